@@ -1,0 +1,147 @@
+import { Navigator, type HistoryPort } from './navigator';
+import type { Binding, RouteEntry } from './route_match';
+import type { Scope } from '../registry/scope';
+
+class PageController {
+  closed = false;
+  constructor(readonly id: number) {}
+  onClose() {
+    this.closed = true;
+  }
+}
+
+const mintBinding: Binding = {
+  dependencies(scope: Scope, route) {
+    scope.lazyPut(PageController, () => new PageController(Number.parseInt(route.params.mintId, 10)));
+  },
+};
+const page = () => Promise.resolve({ default: {} });
+const routes: RouteEntry[] = [
+  { name: '/', page },
+  { name: '/login', page },
+  { name: '/mint/:mintId', page, binding: mintBinding },
+  { name: '/user/bio/edit', page, transition: 'downToUp' },
+  { name: '/pay/success', page },
+];
+
+function fakeHistory() {
+  const entries: { location: string; position: number }[] = [];
+  let index = -1;
+  let pop: (position: number | null) => void = () => undefined;
+  const port: HistoryPort = {
+    push(location, position) {
+      entries.splice(index + 1, entries.length, { location, position });
+      index++;
+    },
+    replace(location, position) {
+      if (index < 0) index = 0;
+      entries[index] = { location, position };
+    },
+    go(delta) {
+      index += delta;
+      queueMicrotask(() => pop(entries[index]?.position ?? null));
+    },
+    listen(onPop) {
+      pop = onPop;
+      return () => undefined;
+    },
+  };
+  const userBack = async () => {
+    index--;
+    pop(entries[index]?.position ?? null);
+    await Promise.resolve();
+  };
+  return { port, userBack, address: () => entries[index]?.location };
+}
+
+function setup() {
+  const history = fakeHistory();
+  const unknown = vi.fn();
+  const navigator = new Navigator(routes, history.port, unknown);
+  navigator.start();
+  const names = () => navigator.stack.map((entry) => entry.context.location);
+  return { navigator, history, unknown, names };
+}
+
+describe('Navigator', () => {
+  it('pushes with a query or arguments and resolves with the result handed back', async () => {
+    const { navigator, names, history } = setup();
+    const result = navigator.push('/pay/success', { query: { orderId: '5' } });
+    expect(names()).toEqual(['/', '/pay/success?orderId=5']);
+    expect(navigator.top?.context.params.orderId).toBe('5');
+    expect(history.address()).toBe('/pay/success?orderId=5');
+    navigator.back(true);
+    await expect(result).resolves.toBe(true);
+    expect(names()).toEqual(['/']);
+
+    navigator.push('/login', { arguments: { from: 'guard' } });
+    expect(navigator.top?.context.arguments).toEqual({ from: 'guard' });
+  });
+
+  it('gives each visit of a route a fresh controller and releases the old one', () => {
+    const { navigator } = setup();
+    navigator.push('/mint/12');
+    const first = navigator.top!.scope.find(PageController);
+    expect(first.id).toBe(12);
+    navigator.back();
+    expect(first.closed).toBe(true);
+    navigator.push('/mint/13');
+    const second = navigator.top!.scope.find(PageController);
+    expect(second).not.toBe(first);
+    expect(second.id).toBe(13);
+  });
+
+  it('replaces the top route, and replaces all routes', async () => {
+    const { navigator, names, history } = setup();
+    const login = navigator.push('/login');
+    navigator.replace('/mint/3');
+    expect(names()).toEqual(['/', '/mint/3']);
+    await expect(login).resolves.toBeUndefined();
+    navigator.replaceAll('/login');
+    expect(names()).toEqual(['/login']);
+    expect(history.address()).toBe('/login');
+  });
+
+  it('goes back until the named route is on top', () => {
+    const { navigator, names } = setup();
+    navigator.push('/mint/1');
+    navigator.push('/mint/2');
+    navigator.push('/pay/success');
+    navigator.backUntil('/');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('never pops the last page', () => {
+    const { navigator, names } = setup();
+    navigator.back();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('pops the stack when the browser goes back, without popping twice for its own back', async () => {
+    const { navigator, names, history } = setup();
+    navigator.push('/mint/1');
+    navigator.push('/login');
+    await history.userBack();
+    expect(names()).toEqual(['/', '/mint/1']);
+    navigator.back();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(names()).toEqual(['/']);
+  });
+
+  it('reports an unknown route and stays where it is', async () => {
+    const { navigator, names, unknown } = setup();
+    await expect(navigator.push('/game/7')).resolves.toBeUndefined();
+    expect(unknown).toHaveBeenCalledWith('/game/7');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('opens a shared address on top of "/" and marks down-to-up routes', () => {
+    const history = fakeHistory();
+    const navigator = new Navigator(routes, history.port, vi.fn());
+    navigator.start('/user/bio/edit');
+    expect(navigator.stack.map((entry) => [entry.route.name, entry.transition])).toEqual([
+      ['/', 'rightToLeft'],
+      ['/user/bio/edit', 'downToUp'],
+    ]);
+  });
+});

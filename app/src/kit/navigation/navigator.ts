@@ -1,0 +1,191 @@
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
+import { globalScope, Scope } from '../registry/scope';
+import { matchRoute, withQuery, type Params, type RouteContext, type RouteEntry, type Transition } from './route_match';
+
+export interface StackEntry {
+  key: number;
+  route: RouteEntry;
+  context: RouteContext;
+  scope: Scope;
+  component: Component;
+  transition: Transition;
+  settle(result: unknown): void;
+}
+
+export interface NavigateOptions {
+  /** Appended to the address as a query string. */
+  query?: Params;
+  /** Handed to the page in memory, never shown in the address. */
+  arguments?: unknown;
+}
+
+/** The part of the browser's history the navigator keeps in step with its stack. */
+export interface HistoryPort {
+  push(location: string, position: number): void;
+  replace(location: string, position: number): void;
+  go(delta: number): void;
+  /** Calls back with the position stored in the entry the user moved to (null when none). */
+  listen(onPop: (position: number | null) => void): () => void;
+}
+
+const components = new WeakMap<RouteEntry, Component>();
+function componentOf(route: RouteEntry): Component {
+  let component = components.get(route);
+  if (!component) {
+    component = markRaw(defineAsyncComponent(route.page));
+    components.set(route, component);
+  }
+  return component;
+}
+
+/**
+ * A stack of route entries. The stack is the truth: the browser's history follows it,
+ * and the browser's back button pops it. Pages below the top stay mounted.
+ */
+export class Navigator {
+  readonly stack: StackEntry[] = shallowReactive([]);
+  private nextKey = 1;
+  private basePosition = 0;
+  private expectedPops = 0;
+  private readonly unlisten: () => void;
+
+  constructor(
+    private readonly routes: readonly RouteEntry[],
+    private readonly history: HistoryPort,
+    private readonly onUnknownRoute: (location: string) => void,
+  ) {
+    this.unlisten = history.listen((position) => this.onPop(position));
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens "/" and, when `location` is another known route, that route on top of it. */
+  start(location = '/'): void {
+    const home = this.create('/', {});
+    if (!home) throw new Error('the route table has no "/"');
+    this.stack.push(home);
+    this.history.replace('/', this.basePosition);
+    if (location !== '/' && matchRoute(this.routes, location)) this.push(location);
+  }
+
+  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.create(location, options, resolve as (r: unknown) => void);
+      if (!entry) return resolve(undefined);
+      this.stack.push(entry);
+      this.history.push(entry.context.location, this.positionOfTop());
+    });
+  }
+
+  replace<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.create(location, options, resolve as (r: unknown) => void);
+      if (!entry) return resolve(undefined);
+      const old = this.stack.pop();
+      this.stack.push(entry);
+      if (old) this.release(old, undefined);
+      this.history.replace(entry.context.location, this.positionOfTop());
+    });
+  }
+
+  /** Removes every route and opens `location` alone. */
+  replaceAll<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.create(location, options, resolve as (r: unknown) => void);
+      if (!entry) return resolve(undefined);
+      const position = this.positionOfTop();
+      const old = this.stack.splice(0, this.stack.length, entry);
+      old.reverse().forEach((gone) => this.release(gone, undefined));
+      this.basePosition = position;
+      this.history.replace(entry.context.location, position);
+    });
+  }
+
+  /** Closes the top page, handing `result` to whoever opened it. The last page stays. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.release(this.stack.pop()!, result);
+    this.expectedPops++;
+    this.history.go(-1);
+  }
+
+  /** Closes pages until the route named `name` is on top. */
+  backUntil(name: string): void {
+    const index = this.stack.map((entry) => entry.route.name).lastIndexOf(name);
+    if (index < 0 || index === this.stack.length - 1) return;
+    const count = this.popTo(index);
+    this.expectedPops++;
+    this.history.go(-count);
+  }
+
+  dispose(): void {
+    this.unlisten();
+    this.stack.splice(0).reverse().forEach((entry) => this.release(entry, undefined));
+  }
+
+  private onPop(position: number | null): void {
+    if (this.expectedPops > 0) {
+      this.expectedPops--;
+      return;
+    }
+    const target = (position ?? this.basePosition) - this.basePosition;
+    if (target >= 0 && target < this.stack.length - 1) {
+      this.popTo(target);
+      return;
+    }
+    // Moved past our root or forward to a page we no longer hold: keep the stack and let
+    // the address bar show its top again.
+    const top = this.top;
+    if (!top || position === null) return;
+    this.basePosition = position - (this.stack.length - 1);
+    this.history.replace(top.context.location, position);
+  }
+
+  private popTo(index: number): number {
+    const removed = this.stack.splice(index + 1);
+    removed.reverse().forEach((entry) => this.release(entry, undefined));
+    return removed.length;
+  }
+
+  private positionOfTop(): number {
+    return this.basePosition + this.stack.length - 1;
+  }
+
+  private create(
+    location: string,
+    options: NavigateOptions,
+    settle: (result: unknown) => void = () => undefined,
+  ): StackEntry | null {
+    const address = withQuery(location, options.query);
+    const match = matchRoute(this.routes, address);
+    if (!match) {
+      this.onUnknownRoute(location);
+      return null;
+    }
+    const context: RouteContext = {
+      name: match.route.name,
+      location: address,
+      params: match.params,
+      query: match.query,
+      arguments: options.arguments,
+    };
+    const scope = new Scope(globalScope);
+    match.route.binding?.dependencies(scope, context);
+    return {
+      key: this.nextKey++,
+      route: match.route,
+      context,
+      scope,
+      component: componentOf(match.route),
+      transition: match.route.transition ?? 'rightToLeft',
+      settle,
+    };
+  }
+
+  private release(entry: StackEntry, result: unknown): void {
+    entry.scope.dispose();
+    entry.settle(result);
+  }
+}
