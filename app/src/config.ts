@@ -1,0 +1,14 @@
+/** Deployment settings, fixed at build time through Vite's environment variables. */
+const env = import.meta.env;
+
+export const config = {
+  /** Root of the platform's REST API; same-origin by default. */
+  apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) || '/api/',
+  /** The web front end that some ads open (paths such as /game/7 are appended after "#"). */
+  webBaseUrl: (env.VITE_WEB_BASE_URL as string | undefined) || 'https://h5.lanyu.example.com/',
+  /** The chain explorer whose pages certify a collectible. */
+  chainExplorerUrl: (env.VITE_CHAIN_EXPLORER_URL as string | undefined) || 'https://zxscan.qq.com/',
+  wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) || 'wx0000000000000000',
+  filingNumber: (env.VITE_FILING_NUMBER as string | undefined) || '沪ICP备2026000000号-1',
+  connectTimeoutMs: 60_000,
+} as const;

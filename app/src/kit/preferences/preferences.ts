@@ -1,0 +1,27 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The device's key-value store (localStorage in a browser), strings and booleans only. */
+export const preferences = {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  },
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  },
+  /** A missing or unreadable value reads as false. */
+  async getBool(key: string): Promise<boolean> {
+    return (await Preferences.get({ key })).value === 'true';
+  },
+  async setBool(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: String(value) });
+  },
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  },
+};
+
+export const PreferenceKeys = {
+  accessToken: 'accessToken',
+  refreshToken: 'refreshToken',
+  isAggree: 'isAggree',
+} as const;

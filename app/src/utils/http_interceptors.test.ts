@@ -1,0 +1,102 @@
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AuthController } from '@/controllers/auth_controller';
+import { openLoadingDialogs } from '@/components/loading/ly_loading_dialog';
+import { preferences } from '@/kit/preferences/preferences';
+import { http, httpClient } from './http_util';
+import { HttpInterceptors } from './http_interceptors';
+import { showToast } from './toast';
+import { nav } from '@/kit/navigation/nav';
+
+vi.mock('./toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => new Promise(() => undefined)) } }));
+
+type Handler = (config: InternalAxiosRequestConfig) => { status: number; data: unknown };
+let handler: Handler;
+const sent: InternalAxiosRequestConfig[] = [];
+
+const adapter: AxiosAdapter = async (config) => {
+  sent.push(config);
+  const { status, data } = handler(config);
+  const response: AxiosResponse = { status, data, statusText: '', headers: {}, config };
+  if (status >= 200 && status < 300) return response;
+  throw new AxiosError('failed', String(status), config, null, response);
+};
+
+const auth = new AuthController();
+beforeAll(() => {
+  httpClient().defaults.adapter = adapter;
+  new HttpInterceptors(auth).install(httpClient());
+  new HttpInterceptors(auth).install(httpClient());
+});
+beforeEach(() => {
+  localStorage.clear();
+  sent.length = 0;
+  vi.mocked(showToast).mockClear();
+  vi.mocked(nav.push).mockClear();
+});
+
+const reply = (status: number, data: unknown) => () => ({ status, data });
+
+describe('HttpInterceptors', () => {
+  it('sends the bearer token everywhere but login, send-code and refresh, and only once', async () => {
+    await preferences.setString('accessToken', 'tok');
+    handler = reply(200, { code: 0 });
+    for (const path of ['/user', '/login', '/send-code', '/refresh-token']) await http.post(path);
+    expect(sent.map((c) => c.headers.get('Authorization') ?? null)).toEqual(['Bearer tok', null, null, null]);
+  });
+
+  it('goes without the header when no token is stored, and a 401 then logs out', async () => {
+    handler = reply(401, { code: 401, msg: '请先登录' });
+    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    expect(sent[0].headers.get('Authorization')).toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith('请重新登录');
+    expect(nav.push).toHaveBeenCalledWith('/login');
+  });
+
+  it('on a 401 with both tokens stores the refreshed access token, stays logged in and still fails the call', async () => {
+    await preferences.setString('accessToken', 'old');
+    await preferences.setString('refreshToken', 'refresh');
+    auth.logged = true;
+    handler = (config) =>
+      config.path === '/refresh-token'
+        ? { status: 200, data: { code: 0, data: { accessToken: 'new' } } }
+        : { status: 401, data: { code: 401 } };
+    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    expect(sent[1].headers.get('RefreshToken')).toBe('refresh');
+    expect(await preferences.getString('accessToken')).toBe('new');
+    expect(auth.logged).toBe(true);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(openLoadingDialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', () => ({ status: 200, data: { code: 1, msg: '过期' } })],
+    ['not an envelope', () => ({ status: 200, data: '<html>' })],
+    ['failing', () => ({ status: 502, data: null })],
+  ])('logs out when the refresh is %s', async (_, refresh) => {
+    await preferences.setString('accessToken', 'old');
+    await preferences.setString('refreshToken', 'refresh');
+    await preferences.setBool('isAggree', true);
+    handler = (config) => (config.path === '/refresh-token' ? refresh() : { status: 401, data: {} });
+    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    expect(showToast).toHaveBeenCalledWith('请重新登录');
+    expect(await preferences.getString('accessToken')).toBeNull();
+    expect(await preferences.getBool('isAggree')).toBe(true);
+    expect(nav.push).toHaveBeenCalledWith('/login');
+    expect(openLoadingDialogs).toHaveLength(0);
+  });
+
+  it.each([
+    [422, { code: 422, msg: '参数错误', data: { mobile: '手机号格式不正确', code: '验证码不能为空' } }, '手机号格式不正确'],
+    [422, { code: 422, msg: '参数错误', data: null }, '参数错误'],
+    [422, { code: 422, msg: '参数错误', data: {} }, null],
+    [500, { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
+    [500, '<html>Internal error</html>', null],
+    [404, { code: 404, msg: '不存在' }, null],
+  ])('on %i with %j shows %j', async (status, body, toast) => {
+    handler = reply(status, body);
+    await expect(http.post('/bind-identity')).rejects.toBeInstanceOf(AxiosError);
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+  });
+});

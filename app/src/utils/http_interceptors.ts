@@ -1,0 +1,83 @@
+import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AuthApi } from '@/apis/auth_api';
+import type { AuthController } from '@/controllers/auth_controller';
+import { LyLoadingDialog } from '@/components/loading/ly_loading_dialog';
+import { nav } from '@/kit/navigation/nav';
+import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
+import { asEnvelope } from './http_util';
+import { showToast } from './toast';
+
+const TOKENLESS_PATHS = new Set(['/login', '/send-code', '/refresh-token']);
+const installed = new WeakSet<AxiosInstance>();
+
+/** Adds the access token to requests and reacts to 401 (refresh or logout), 422 and 500 replies. */
+export class HttpInterceptors {
+  constructor(private readonly auth: AuthController) {}
+
+  install(client: AxiosInstance): void {
+    if (installed.has(client)) return;
+    installed.add(client);
+    client.interceptors.request.use((options) => this.onRequest(options));
+    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await preferences.getString(PreferenceKeys.accessToken);
+    if (token && this._allowedPath(options.path ?? '')) {
+      options.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return options;
+  }
+
+  async onError(error: unknown): Promise<never> {
+    const reply = error instanceof AxiosError ? error.response : undefined;
+    if (reply?.status === 401 && error instanceof AxiosError && error.config?.path !== '/refresh-token') {
+      const accessToken = await preferences.getString(PreferenceKeys.accessToken);
+      const refreshToken = await preferences.getString(PreferenceKeys.refreshToken);
+      if (!accessToken || !refreshToken) await this._logout();
+      else await this._getNewTokens(refreshToken);
+    } else if (reply?.status === 422) {
+      const envelope = asEnvelope<Record<string, unknown> | null>(reply.data);
+      if (envelope.data == null) {
+        if (envelope.msg) showToast(envelope.msg);
+      } else {
+        const first = Object.values(envelope.data)[0];
+        if (first !== undefined) showToast(String(first));
+      }
+    } else if (reply?.status === 500) {
+      const { msg } = asEnvelope(reply.data);
+      if (msg) showToast(msg);
+    }
+    throw error;
+  }
+
+  _allowedPath(path: string): boolean {
+    return !TOKENLESS_PATHS.has(path);
+  }
+
+  async _logout(): Promise<void> {
+    showToast('请重新登录');
+    await this.auth.clear();
+    // Not awaited: the push settles only when the login page closes.
+    void nav.push('/login');
+  }
+
+  async _getNewTokens(refreshToken: string): Promise<void> {
+    void LyLoadingDialog.show({ content: '自动登录中...' });
+    try {
+      const reply = await AuthApi.refreshToken(refreshToken);
+      if (reply.code === 0 && typeof reply.data?.accessToken === 'string') {
+        await preferences.setString(PreferenceKeys.accessToken, reply.data.accessToken);
+        if (typeof reply.data.refreshToken === 'string') {
+          await preferences.setString(PreferenceKeys.refreshToken, reply.data.refreshToken);
+        }
+        LyLoadingDialog.dismiss();
+        return;
+      }
+    } catch {
+      // A refresh that cannot be sent ends the session like a refused one.
+    }
+    LyLoadingDialog.dismiss();
+    await this._logout();
+  }
+}

@@ -1,0 +1,105 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { config } from '@/config';
+
+/** The body of every server reply. */
+export interface Envelope<T = unknown> {
+  code?: number;
+  msg?: string;
+  data?: T;
+}
+
+/** The `data` of every paged list reply. */
+export interface PageResult<T> {
+  rows?: T[];
+  total?: number;
+  hasNextPage?: boolean;
+}
+
+export interface PageQuery {
+  pageNum: number;
+  pageSize: number;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The endpoint path as the API function gave it, before the base URL. */
+    path?: string;
+  }
+  interface AxiosRequestConfig {
+    path?: string;
+  }
+}
+
+/** URL-encodes the query; a null value is sent as its bare name, an undefined one is left out. */
+export function encodeQuery(query: Query | undefined): string {
+  if (!query) return '';
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) =>
+      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+}
+
+/** Base URL + path + query, with a doubled slash after the scheme part collapsed. */
+export function buildUrl(base: string, path: string, query?: Query): string {
+  const joined = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const schemeAt = joined.indexOf('://');
+  const head = schemeAt < 0 ? '' : joined.slice(0, schemeAt + 3);
+  const rest = (schemeAt < 0 ? joined : joined.slice(schemeAt + 3)).replace(/\/{2,}/g, '/');
+  const encoded = encodeQuery(query);
+  const url = head + rest;
+  if (!encoded) return url;
+  return url + (url.includes('?') ? '&' : '?') + encoded;
+}
+
+/** A reply body that is not a JSON object (an HTML error page, say) reads as a failed envelope. */
+export function asEnvelope<T>(body: unknown): Envelope<T> {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Envelope<T>;
+  return { code: -1, msg: '', data: undefined };
+}
+
+let shared: AxiosInstance | null = null;
+
+/** The one HTTP client of the app, created on first use. */
+export function httpClient(): AxiosInstance {
+  if (!shared) {
+    shared = axios.create({
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+      // The browser offers no separate connect timeout; this bounds the whole request instead.
+      timeout: config.connectTimeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+  return shared;
+}
+
+interface RequestOptions {
+  query?: Query;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+async function request<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  const reply = await httpClient().request({
+    method,
+    url: buildUrl(config.apiBaseUrl, path, options.query),
+    path,
+    data: options.body,
+    headers: options.headers,
+  });
+  return asEnvelope<T>(reply.data);
+}
+
+export const http = {
+  get: <T>(path: string, options?: RequestOptions) => request<T>('GET', path, options),
+  post: <T>(path: string, options?: RequestOptions) => request<T>('POST', path, options),
+  put: <T>(path: string, options?: RequestOptions) => request<T>('PUT', path, options),
+  delete: <T>(path: string, options?: RequestOptions) => request<T>('DELETE', path, options),
+};
+
+export type { InternalAxiosRequestConfig };
