@@ -1,0 +1,35 @@
+import { test as base, type Page } from '@playwright/test';
+import { apiLogin, loginAs, smsCode, type Tokens } from './support/session';
+import { startTestServer, type TestServer } from './support/test_server';
+
+interface JourneyFixtures {
+  /** A server of this test's own, on a fresh data folder. */
+  server: TestServer;
+  smsCode: (mobile: string) => Promise<string>;
+  apiLogin: (mobile: string) => Promise<Tokens>;
+  loginAs: (page: Page, mobile: string) => Promise<Tokens>;
+}
+
+export const test = base.extend<JourneyFixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
+  server: async ({}, use, testInfo) => {
+    const server = await startTestServer();
+    try {
+      await use(server);
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('server output', { body: server.log(), contentType: 'text/plain' });
+      }
+      await server.stop();
+    }
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  smsCode: async ({ request }, use) => use((mobile) => smsCode(request, mobile)),
+  apiLogin: async ({ request }, use) => use((mobile) => apiLogin(request, mobile)),
+  loginAs: async ({ request }, use) => use((page, mobile) => loginAs(page, request, mobile)),
+});
+
+export { expect } from '@playwright/test';
+export { acceptAgreement, currentUser, readPreference, storePreferences } from './support/session';
+export { identityNumberAged } from './support/identity_number';
+export { firstSeen, watchTexts } from './support/seen_texts';

@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { currentUser, expect, test } from '../fixtures';
+import { clientDir } from '../support/test_server';
+
+test.describe('the test server', () => {
+  const builtIndex = () => readFileSync(join(clientDir, 'index.html'), 'utf8');
+
+  for (const path of ['/', '/mint/3', '/user/order/7?from=list']) {
+    test(`serves the built client's index page at ${path}`, async ({ request }) => {
+      const reply = await request.get(path);
+      expect(reply.status()).toBe(200);
+      expect(reply.headers()['content-type']).toContain('text/html');
+      expect(await reply.text()).toBe(builtIndex());
+    });
+  }
+
+  test('answers unknown API paths with 404 and an envelope, not the client', async ({ request }) => {
+    const reply = await request.get('/api/no-such-endpoint');
+    expect(reply.status()).toBe(404);
+    expect((await reply.json()).code).not.toBe(0);
+  });
+
+  test('logs a new number in with the code from the demo outbox', async ({ request, smsCode, apiLogin }) => {
+    const tokens = await apiLogin('13912340000');
+    expect(await smsCode('13912340000')).toMatch(/^\d{6}$/);
+    const user = await currentUser(request, tokens.accessToken);
+    expect(user.data).toMatchObject({ mobile: '13912340000', identified: false });
+  });
+
+  test('loads the client in the phone browser without a failed request', async ({ page, baseURL }) => {
+    const failures: string[] = [];
+    page.on('requestfailed', (request) => failures.push(`${request.url()}: ${request.failure()?.errorText}`));
+    page.on('response', (response) => {
+      if (response.url().startsWith(baseURL ?? '') && response.status() >= 400) {
+        failures.push(`${response.url()}: HTTP ${response.status()}`);
+      }
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    expect(failures).toEqual([]);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(375);
+  });
+});

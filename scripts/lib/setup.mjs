@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Runs a command with the terminal as its output and resolves with its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/**
+ * npm keeps its own record of what it installed in node_modules/.package-lock.json;
+ * when that record is missing or older than the lock file, the tree is out of date.
+ */
+export function dependenciesStale() {
+  const installed = join(repoRoot, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return true;
+  return statSync(installed).mtimeMs < statSync(join(repoRoot, 'package-lock.json')).mtimeMs;
+}
+
+/** Installs the locked dependencies when node_modules is missing or stale. */
+export async function ensureDependencies() {
+  if (!dependenciesStale()) return;
+  console.log('> npm ci (node_modules is missing or older than package-lock.json)');
+  // The end-to-end suite drives the system's Chromium; nothing may fetch a browser build.
+  const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+  const code = await run('npm', ['ci'], { env });
+  if (code !== 0) {
+    console.error(`npm ci failed with exit code ${code}`);
+    process.exit(code);
+  }
+}
