@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config.js';
+import { createContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { runSeeds } from './db/seed.js';
+import { seedSteps } from './db/seeds/index.js';
+import { installErrorHandling } from './http/errors.js';
+import { validatorCompiler } from './http/validation.js';
+import { registerRoutes } from './routes/index.js';
+import { FILES_PREFIX } from './util/urls.js';
+
+export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'files');
+
+/** Requests without a body but with a JSON content type are common from HTTP clients: read them as empty. */
+function tolerateEmptyJson(app: FastifyInstance) {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    parse(request, body as string, done);
+  });
+}
+
+async function registerFiles(app: FastifyInstance, config: ServerConfig) {
+  const uploads = uploadsDir(config);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: config.demoDir, prefix: `${FILES_PREFIX}demo/`, maxAge: '1d' });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  if (!config.clientDir) return null;
+  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
+  const clientDir = config.clientDir;
+  return (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    disableRequestLogging: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  tolerateEmptyJson(app);
+  app.decorateRequest('auth', null);
+
+  const db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => db.close());
+  runSeeds(db, seedSteps, { demo: config.demo, now: config.now() });
+  const ctx = createContext(config, db, app.log);
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: '澜屿平台接口', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  // Handlers are copied into child plugins when they are registered, so they come first.
+  installErrorHandling(app, await registerFiles(app, config));
+  await app.register(registerRoutes, { prefix: '/api', ctx });
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  await app.ready();
+  return app;
+}

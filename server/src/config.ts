@@ -1,0 +1,86 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export type SmsProvider = 'outbox' | 'webhook';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Built client to serve at "/", or null when it has not been built. */
+  clientDir: string | null;
+  /** Generated demo pictures, videos and models, served under /api/files/demo/. */
+  demoDir: string;
+  /** Demo mode: SMS outbox, development endpoints, sandbox payments, demo seed. */
+  demo: boolean;
+  publicUrl: string | null;
+  paySecret: string;
+  wxAppId: string;
+  wxMchId: string;
+  alipayAppId: string;
+  sms: { provider: SmsProvider; webhookUrl: string | null; webhookToken: string | null };
+  /** Milliseconds since the epoch; tests replace it with a controllable clock. */
+  now: () => number;
+  logLevel: string;
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export const DEMO_PAY_SECRET = 'lanyu-demo-pay-secret';
+
+export class ConfigError extends Error {}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 3000;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`PORT 不是有效端口：${value}`);
+  return n;
+}
+
+function publicUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL 不是有效地址：${value}`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function sms(env: NodeJS.ProcessEnv, demo: boolean): ServerConfig['sms'] {
+  const webhookUrl = env.SMS_WEBHOOK_URL || null;
+  if (webhookUrl) return { provider: 'webhook', webhookUrl, webhookToken: env.SMS_WEBHOOK_TOKEN || null };
+  if (!demo) {
+    throw new ConfigError(
+      '生产模式需要短信服务：请设置 SMS_WEBHOOK_URL（以及 SMS_WEBHOOK_TOKEN），或去掉 NODE_ENV=production 以演示模式运行。',
+    );
+  }
+  return { provider: 'outbox', webhookUrl: null, webhookToken: null };
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const demo = env.NODE_ENV !== 'production';
+  const defaultClient = path.join(repoRoot, 'app', 'dist');
+  const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : defaultClient;
+  if (!demo && !env.PAY_SECRET) {
+    throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
+  }
+  return {
+    port: port(env.PORT),
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
+    demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
+    demo,
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    paySecret: env.PAY_SECRET || DEMO_PAY_SECRET,
+    wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
+    wxMchId: env.WX_MCH_ID || '1900000109',
+    alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
+    sms: sms(env, demo),
+    now: () => Date.now(),
+    logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+  };
+}

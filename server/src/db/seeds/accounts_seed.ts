@@ -1,0 +1,66 @@
+import type { Db } from '../database.js';
+import type { SeedStep } from '../seed.js';
+import { idCardCheckChar } from '../../services/identity_rules.js';
+import { DEMO_AVATARS } from '../../services/users.js';
+import { saveWebConfig } from '../../services/web_config.js';
+
+export const DEMO_VERIFIED_MOBILE = '13800000001';
+export const DEMO_UNVERIFIED_MOBILE = '13800000002';
+
+const demoIdCard = (first17: string) => first17 + idCardCheckChar(first17);
+
+export const webConfigSeed: SeedStep = {
+  name: 'web_config',
+  demoOnly: false,
+  run(db: Db) {
+    saveWebConfig(db, {
+      about: '/article/1',
+      licenses: [1, 2, 3].map((n) => `/api/files/demo/licenses/license_${n}.svg`),
+      userAgreement: '《澜屿用户协议》',
+      privacyAgreement: '《澜屿隐私协议》',
+      purchaseNotes:
+        '数字藏品为虚拟数字商品，而非实物，仅限实名认证为年满18周岁的中国大陆用户购买。' +
+        '数字藏品的版权由发行方或原创者拥有，除另行取得版权拥有者书面同意外，用户不得将数字藏品用于任何商业用途。' +
+        '本商品一经售出，不支持退换。请勿对数字藏品进行炒作、场外交易、欺诈，或以任何其他非法方式进行使用。',
+    });
+  },
+};
+
+export const demoAccountsSeed: SeedStep = {
+  name: 'demo_accounts',
+  demoOnly: true,
+  run(db: Db, now: number) {
+    const insert = db.prepare(
+      `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
+         person_name, identified_at, created_at)
+       VALUES (@mobile, @nickname, @avatar, @bio, @chainAddress, @identified, @cardType, @idCard,
+         @personName, @identifiedAt, @now)`,
+    );
+    insert.run({
+      mobile: DEMO_VERIFIED_MOBILE,
+      nickname: '青岚藏家',
+      avatar: DEMO_AVATARS[0],
+      bio: '喜欢山海与旧书，收藏每一份限量的心动。',
+      chainAddress: '0x6f1c2a9e4b7d3f0851a6c9e2d4b8f7a1c3e5d902',
+      identified: 1,
+      cardType: 1,
+      idCard: demoIdCard('11010519900307123'),
+      personName: '林青岚',
+      identifiedAt: now,
+      now,
+    });
+    insert.run({
+      mobile: DEMO_UNVERIFIED_MOBILE,
+      nickname: '澜屿藏家0002',
+      avatar: DEMO_AVATARS[1],
+      bio: null,
+      chainAddress: '0x2b9d7e3c1a5f8046d2c7b9e1f3a6d8c4b0e2f715',
+      identified: 0,
+      cardType: null,
+      idCard: null,
+      personName: null,
+      identifiedAt: null,
+      now,
+    });
+  },
+};

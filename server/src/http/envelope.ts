@@ -1,0 +1,47 @@
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type FieldErrors = Record<string, string>;
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: 0, msg, data };
+}
+
+/** A refusal the client reads from the envelope: status 200, a non-zero code. */
+export function refuse(msg: string, code = 1): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/**
+ * An expected failure raised by a service and turned into an envelope by the error handler;
+ * its envelope code repeats the status so that callers can tell the kinds apart.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly data: FieldErrors | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** Invalid input the user must see: 422, with the field mapped to the message. */
+export function invalid(field: string | null, msg: string): ApiError {
+  return new ApiError(422, msg, field ? { [field]: msg } : null);
+}
+
+export function notFound(msg: string): ApiError {
+  return new ApiError(404, msg);
+}
+
+export function forbidden(msg = '无权操作'): ApiError {
+  return new ApiError(403, msg);
+}
+
+export function unauthorized(msg = '请先登录'): ApiError {
+  return new ApiError(401, msg);
+}

@@ -1,0 +1,52 @@
+import { type TSchema, Type } from 'typebox';
+import type { ErrorMessage } from './validation.js';
+import { MOBILE_PATTERN } from '../services/identity_rules.js';
+
+interface TextOptions {
+  min?: number;
+  pattern?: string;
+  errorMessage?: ErrorMessage;
+  description?: string;
+}
+
+/** Every string the server takes is bounded. */
+export const Text = (title: string, max: number, options: TextOptions = {}) =>
+  Type.String({
+    title,
+    maxLength: max,
+    ...(options.min !== undefined ? { minLength: options.min } : {}),
+    ...(options.pattern ? { pattern: options.pattern } : {}),
+    ...(options.errorMessage ? { errorMessage: options.errorMessage } : {}),
+    ...(options.description ? { description: options.description } : {}),
+  });
+
+export const Mobile = (title = '手机号') =>
+  Text(title, 11, {
+    min: 1,
+    pattern: MOBILE_PATTERN,
+    errorMessage: { minLength: `${title}不能为空`, required: `${title}不能为空` },
+  });
+
+export const SmsCode = () => Text('验证码', 6, { min: 1 });
+
+export const Id = (title: string) =>
+  Type.Integer({ title, minimum: 1, maximum: Number.MAX_SAFE_INTEGER, errorMessage: `${title}不正确` });
+
+export const IdParams = <K extends string>(key: K, title: string) =>
+  Type.Object({ [key]: Id(title) } as Record<K, ReturnType<typeof Id>>);
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const PageQuery = Type.Object({
+  pageNum: Type.Optional(Type.Integer({ title: '页码', minimum: 1, maximum: 100000 })),
+  pageSize: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 100 })),
+});
+
+export const Page = <T extends TSchema>(row: T) =>
+  Type.Object({ rows: Type.Array(row), total: Type.Integer(), hasNextPage: Type.Boolean() });
+
+/** The envelope of a successful reply carrying `data`. */
+export const Reply = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), msg: Type.String(), data });
+
+export const MsgReply = Reply(Type.Null());

@@ -1,0 +1,93 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ContextOptions } from '../context.js';
+import { requireUser, userIdOf } from '../http/auth.js';
+import { ok, refuse } from '../http/envelope.js';
+import { Mobile, MsgReply, Nullable, Reply, SmsCode, Text } from '../http/schemas.js';
+import type { CardType } from '../services/identity_rules.js';
+
+const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+
+const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
+
+const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
+  const tags = ['account'];
+
+  app.post(
+    '/send-code',
+    { schema: { tags, body: Type.Object({ mobile: Mobile() }), response: { 200: MsgReply } } },
+    async (request) => {
+      await ctx.smsCodes.send(request.body.mobile);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      schema: {
+        tags,
+        body: Type.Object({
+          mobile: Mobile(),
+          code: SmsCode(),
+          inviteCode: Type.Optional(Nullable(Text('邀请码', 32))),
+        }),
+        response: { 200: Reply(TokenPair) },
+      },
+    },
+    async (request) => {
+      const { mobile, code, inviteCode } = request.body;
+      ctx.smsCodes.verify(mobile, code);
+      const user = ctx.users.findOrRegister(mobile, inviteCode ?? null);
+      return ok(ctx.sessions.issue(user.id), '登录成功');
+    },
+  );
+
+  app.post(
+    '/refresh-token',
+    {
+      schema: {
+        tags,
+        headers: Type.Object({ refreshtoken: Type.Optional(Type.String({ maxLength: 200 })) }),
+        response: { 200: Reply(Nullable(TokenPair)) },
+      },
+    },
+    async (request) => {
+      const token = request.headers.refreshtoken;
+      const pair = token ? ctx.sessions.refresh(token) : null;
+      return pair ? ok(pair, '刷新成功') : refuse('登录已过期，请重新登录');
+    },
+  );
+
+  app.post(
+    '/logout',
+    { onRequest: requireUser(ctx), schema: { tags, response: { 200: MsgReply } } },
+    async (request) => {
+      if (request.auth) ctx.sessions.revoke(request.auth.sessionId);
+      return ok(null, '已退出登录');
+    },
+  );
+
+  app.post(
+    '/bind-identity',
+    {
+      onRequest: requireUser(ctx),
+      schema: {
+        tags,
+        body: Type.Object({
+          cardType: CardType,
+          idCard: Text('证件号码', 32, { min: 1 }),
+          personName: Text('真实姓名', 30, { min: 1 }),
+        }),
+        response: { 200: MsgReply },
+      },
+    },
+    async (request) => {
+      const { cardType, idCard, personName } = request.body;
+      ctx.users.bindIdentity(userIdOf(request), { cardType: cardType as CardType, idCard, personName });
+      return ok(null, '认证成功');
+    },
+  );
+};
+
+export default authRoutes;

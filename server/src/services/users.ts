@@ -1,0 +1,121 @@
+import type { Db } from '../db/database.js';
+import { ApiError, invalid } from '../http/envelope.js';
+import { randomDigits, randomHex } from '../util/crypto.js';
+import { absUrl } from '../util/urls.js';
+import { ageOn, type CardType, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
+
+export interface UserRow {
+  id: number;
+  mobile: string | null;
+  nickname: string;
+  avatar: string;
+  bio: string | null;
+  chainAddress: string;
+  identified: number;
+  deleteStatus: number;
+}
+
+export interface UserRecord {
+  userId: number;
+  username: string;
+  nickname: string;
+  avatar: string;
+  bio: string | null;
+  mobile: string | null;
+  identified: boolean;
+  address: string | null;
+  deleteStatus: number;
+}
+
+export interface UserProfile {
+  userId: number;
+  avatar: string;
+  nickname: string;
+  mobile: string | null;
+}
+
+export interface IdentityForm {
+  cardType: CardType;
+  idCard: string;
+  personName: string;
+}
+
+export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avatars/avatar_${n}.svg`);
+
+const columns = `id, mobile, nickname, avatar, bio, chain_address AS chainAddress, identified,
+  delete_status AS deleteStatus`;
+
+export const username = (id: number) => `ly${100000 + id}`;
+
+export function userRecord(row: UserRow, base: string): UserRecord {
+  return {
+    userId: row.id,
+    username: username(row.id),
+    nickname: row.nickname,
+    avatar: absUrl(base, row.avatar),
+    bio: row.bio,
+    mobile: row.mobile,
+    identified: row.identified === 1,
+    address: row.chainAddress,
+    deleteStatus: row.deleteStatus,
+  };
+}
+
+export function userProfile(row: UserRow, base: string): UserProfile {
+  return { userId: row.id, avatar: absUrl(base, row.avatar), nickname: row.nickname, mobile: row.mobile };
+}
+
+function checkIdentity(form: IdentityForm, today: Date): void {
+  const name = form.personName.trim();
+  if ([...name].length < 2 || [...name].length > 30)
+    throw invalid('personName', '请输入真实姓名（2-30个字）');
+  if (!isValidIdCard(form.cardType, form.idCard)) throw invalid('idCard', '请输入正确的证件号码');
+  if (form.cardType !== 1) return;
+  const birth = parseMainlandIdCard(form.idCard);
+  if (birth && ageOn(birth, today) < 18) throw invalid('idCard', '未满18周岁不允许注册');
+}
+
+export function createUsers(db: Db, now: () => number) {
+  const byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
+  const byMobile = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE mobile = ?`);
+  const insert = db.prepare(
+    `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const setIdentity = db.prepare(
+    `UPDATE users SET identified = 1, card_type = ?, id_card = ?, person_name = ?, identified_at = ?
+     WHERE id = ? AND identified = 0`,
+  );
+
+  return {
+    byId: (id: number): UserRow | null => byId.get(id) ?? null,
+    byMobile: (mobile: string): UserRow | null => byMobile.get(mobile) ?? null,
+
+    /** Finds the number's account or opens a new, unverified one. */
+    findOrRegister: db.transaction((mobile: string, inviteCode: string | null): UserRow => {
+      const existing = byMobile.get(mobile);
+      if (existing) return existing;
+      const avatar = DEMO_AVATARS[Number(randomDigits(2)) % DEMO_AVATARS.length];
+      const chainAddress = `0x${randomHex(20)}`;
+      const id = insert.run(
+        mobile,
+        `澜屿藏家${randomDigits(4)}`,
+        avatar,
+        chainAddress,
+        inviteCode,
+        now(),
+      ).lastInsertRowid;
+      return byId.get(Number(id))!;
+    }),
+
+    bindIdentity(userId: number, form: IdentityForm): void {
+      const user = byId.get(userId);
+      if (!user) throw new ApiError(401, '请先登录');
+      if (user.identified === 1) throw invalid(null, '已完成实名认证');
+      checkIdentity(form, new Date(now()));
+      setIdentity.run(form.cardType, form.idCard, form.personName.trim(), now(), userId);
+    },
+  };
+}
+
+export type Users = ReturnType<typeof createUsers>;

@@ -1,0 +1,93 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type ServerConfig } from '../src/config.js';
+import type { TokenPair } from '../src/services/sessions.js';
+import { RESEND_INTERVAL } from '../src/services/sms_codes.js';
+
+export interface Clock {
+  now: () => number;
+  advance(ms: number): void;
+  set(ms: number): void;
+}
+
+export function manualClock(start = new Date(2025, 5, 1, 10, 0, 0).getTime()): Clock {
+  let current = start;
+  return {
+    now: () => current,
+    advance: (ms) => {
+      current += ms;
+    },
+    set: (ms) => {
+      current = ms;
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: ServerConfig;
+  clock: Clock;
+  /** Sends a request; `token` adds the bearer header. */
+  request(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  /** The latest code in the demo outbox for the number. */
+  smsCode(mobile: string): Promise<string>;
+  /** Logs in through the SMS flow (registering unknown numbers) and answers the token pair. */
+  login(mobile: string): Promise<TokenPair>;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-test-'));
+  const clock = manualClock();
+  const config: ServerConfig = {
+    ...loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') }),
+    now: clock.now,
+    publicUrl: 'http://lanyu.test',
+    ...overrides,
+  };
+  const app = await buildApp(config);
+
+  const request: TestApp['request'] = ({ token, headers, ...options }) =>
+    app.inject({
+      ...options,
+      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+
+  const smsCode = async (mobile: string) => {
+    const reply = await request({ method: 'GET', url: `/api/dev/sms?mobile=${mobile}` });
+    return reply.json().data.code as string;
+  };
+
+  const login = async (mobile: string): Promise<TokenPair> => {
+    let sent = await request({ method: 'POST', url: '/api/send-code', payload: { mobile } });
+    if (sent.statusCode === 422) {
+      clock.advance(RESEND_INTERVAL);
+      sent = await request({ method: 'POST', url: '/api/send-code', payload: { mobile } });
+    }
+    if (sent.json().code !== 0) throw new Error(`send-code failed: ${sent.body}`);
+    const code = await smsCode(mobile);
+    const reply = await request({
+      method: 'POST',
+      url: '/api/login',
+      payload: { mobile, code, inviteCode: null },
+    });
+    if (reply.json().code !== 0) throw new Error(`login failed: ${reply.body}`);
+    return reply.json().data as TokenPair;
+  };
+
+  return {
+    app,
+    config,
+    clock,
+    request,
+    smsCode,
+    login,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
