@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pdfjsAssets } from './build/pdfjs_assets';
 
 export default defineConfig({
   base: '/',
@@ -11,6 +12,7 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'model-viewer' } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    pdfjsAssets(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -25,6 +25,11 @@ export const nav = {
   get top(): StackEntry | undefined {
     return current?.top;
   },
+  /** Whether a page sits above another one, so that going back from it makes sense. */
+  hasPageBelow(entry: StackEntry): boolean {
+    const stack = current?.stack ?? [];
+    return stack.indexOf(entry) > 0;
+  },
 };
 
 export const PAGE_ENTRY: InjectionKey<StackEntry> = Symbol('page entry');
@@ -38,6 +43,10 @@ function entry(): StackEntry {
 /** The route the calling page was opened with. */
 export function usePageRoute(): RouteContext {
   return entry().context;
+}
+
+export function usePageEntry(): StackEntry {
+  return entry();
 }
 
 export function usePageScope(): Scope {

@@ -102,6 +102,15 @@ describe('Navigator', () => {
     expect(history.address()).toBe('/login');
   });
 
+  it('returns to the existing home instead of stacking a second one when a page is replaced by "/"', () => {
+    const { navigator, names } = setup();
+    const home = navigator.stack[0];
+    navigator.push('/login');
+    navigator.replace('/');
+    expect(names()).toEqual(['/']);
+    expect(navigator.stack[0]).toBe(home);
+  });
+
   it('goes back until the named route is on top', () => {
     const { navigator, names } = setup();
     navigator.push('/mint/1');

@@ -48,6 +48,8 @@ export class Navigator {
   private basePosition = 0;
   private expectedPops = 0;
   private readonly unlisten: () => void;
+  /** Keys of entries that left by being replaced; their page vanishes instead of sliding out. */
+  private readonly replacedKeys = new Set<number>();
 
   constructor(
     private readonly routes: readonly RouteEntry[],
@@ -80,12 +82,17 @@ export class Navigator {
   }
 
   replace<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    // The home route holds the tabs for the frame's whole life: replacing a page by "/" returns to it.
+    if (location === '/' && this.stack[0]?.route.name === '/' && this.stack.length > 1) {
+      this.backUntil('/');
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
       const entry = this.create(location, options, resolve as (r: unknown) => void);
       if (!entry) return resolve(undefined);
       const old = this.stack.pop();
       this.stack.push(entry);
-      if (old) this.release(old, undefined);
+      if (old) this.release(old, undefined, true);
       this.history.replace(entry.context.location, this.positionOfTop());
     });
   }
@@ -97,7 +104,7 @@ export class Navigator {
       if (!entry) return resolve(undefined);
       const position = this.positionOfTop();
       const old = this.stack.splice(0, this.stack.length, entry);
-      old.reverse().forEach((gone) => this.release(gone, undefined));
+      old.reverse().forEach((gone) => this.release(gone, undefined, true));
       this.basePosition = position;
       this.history.replace(entry.context.location, position);
     });
@@ -184,7 +191,12 @@ export class Navigator {
     };
   }
 
-  private release(entry: StackEntry, result: unknown): void {
+  wasReplaced(key: number): boolean {
+    return this.replacedKeys.delete(key);
+  }
+
+  private release(entry: StackEntry, result: unknown, replaced = false): void {
+    if (replaced) this.replacedKeys.add(entry.key);
     entry.scope.dispose();
     entry.settle(result);
   }

@@ -1,0 +1,84 @@
+import { AuthApi } from '@/apis/auth_api';
+import { globalScope } from '@/kit/registry/scope';
+import { nav } from '@/kit/navigation/nav';
+import { AuthController } from '@/controllers/auth_controller';
+import { LyLoadingDialog } from '@/components/loading/ly_loading_dialog';
+import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/utils/common_util';
+
+/** Document kinds in picker order; the kind sent is the position plus one. */
+export const cardTypeList = [
+  '身份证',
+  '护照',
+  '港澳通行证',
+  '台湾通行证',
+  '外国人永居身份证',
+  '港澳台居民居住证',
+  '其他',
+] as const;
+
+/** Feeds the one-column card type picker and remembers the row last scrolled to. */
+export class CardTypeRowDelegate {
+  constructor(public initialRow: number) {}
+  get rowCount(): number {
+    return cardTypeList.length;
+  }
+  titleOf(row: number): string {
+    return cardTypeList[row];
+  }
+  onScrolled(row: number): void {
+    this.initialRow = row;
+  }
+}
+
+export class IdentityController {
+  personName = '';
+  idCard = '';
+  cardTypeIndex = 0;
+  cardType = 1;
+  cardTypeName: string = cardTypeList[0];
+  readonly auth = globalScope.find(AuthController);
+
+  onInit(): void {
+    if (this.auth.logged && this.auth.user.identified === true) void nav.replace('/');
+  }
+
+  updateCardType(selectedRows: number[]): void {
+    const row = selectedRows[0] ?? 0;
+    this.cardTypeIndex = row;
+    this.cardType = row + 1;
+    this.cardTypeName = cardTypeList[row];
+  }
+
+  /** The first rule the form breaks, as the toast to show, or null. */
+  private firstProblem(): string | null {
+    if (this.personName === '') return '请输入真实姓名';
+    if (this.idCard === '') return '请输入证件号码';
+    if (!isValidIdCard(this.cardType, this.idCard)) return '请输入正确的证件号码';
+    if (isTeenager(this.cardType, this.idCard)) return '未满18周岁不允许注册';
+    return null;
+  }
+
+  async submitForm(): Promise<void> {
+    const problem = this.firstProblem();
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    void LyLoadingDialog.show({ content: '提交中' });
+    try {
+      const reply = await AuthApi.bindIdentity({
+        cardType: this.cardType,
+        idCard: this.idCard,
+        personName: this.personName,
+      });
+      if (reply.code === 0) {
+        LyLoadingDialog.dismiss();
+        showSuccessToast(reply.msg ?? '');
+        void this.auth.getUser();
+        void nav.replace('/');
+      }
+    } finally {
+      LyLoadingDialog.dismiss();
+    }
+  }
+}
