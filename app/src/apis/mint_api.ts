@@ -1,0 +1,29 @@
+import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { Mint, MintDetail } from './records';
+
+/** The hall's query: the five filters are sent even when empty (as bare names). */
+export interface MintListQuery extends PageQuery {
+  flag?: string | null;
+  name?: string | null;
+  status?: number | null;
+  sortBy?: string | null;
+  sortOrder?: string | null;
+}
+
+export const MintApi = {
+  getMintList: (param: MintListQuery) =>
+    http.get<PageResult<Mint>>('/nft/mint', {
+      query: {
+        flag: param.flag ?? null,
+        name: param.name ?? null,
+        status: param.status ?? null,
+        sortBy: param.sortBy ?? null,
+        sortOrder: param.sortOrder ?? null,
+        pageNum: param.pageNum,
+        pageSize: param.pageSize,
+      },
+    }),
+  getMint: (mintId: number) => http.get<MintDetail>(`/nft/mint/${mintId}`),
+  postFavorite: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/favorite`),
+  postCollect: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/collect`),
+};

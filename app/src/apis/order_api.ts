@@ -1,0 +1,35 @@
+import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { Order, OrderDetail, PayType, UnpaidOrder, WxPayParams } from './records';
+
+export interface OrderForm {
+  mintId?: number;
+  payType?: PayType;
+  addrId?: number | null;
+}
+export interface PayForm {
+  orderId?: number;
+  payType?: PayType;
+  addrId?: number | null;
+}
+
+const payBody = (form: PayForm) => ({
+  orderId: form.orderId ?? null,
+  payType: form.payType ?? null,
+  addrId: form.addrId ?? null,
+});
+
+export const OrderApi = {
+  getUnpaidOrder: (mintId: number) => http.get<UnpaidOrder>('/order/unpaid', { query: { mintId } }),
+  createOrder: (form: OrderForm) =>
+    http.post<Order>('/order', {
+      body: { mintId: form.mintId ?? null, payType: form.payType ?? null, addrId: form.addrId ?? null },
+    }),
+  alipay: (form: PayForm) => http.post<string>('/pay/alipay/app-pay', { body: payBody(form) }),
+  wxpay: (form: PayForm) => http.post<WxPayParams>('/pay/wxpay/app-pay', { body: payBody(form) }),
+  closeOrder: (orderId: number) => http.post<null>(`/order/${orderId}/close`),
+  getOrderPage: (query: PageQuery) =>
+    http.get<PageResult<Order>>('/order', { query: { pageNum: query.pageNum, pageSize: query.pageSize } }),
+  getOrder: (orderId: number) => http.get<OrderDetail>(`/order/${orderId}`),
+  delOrder: (orderId: number) => http.delete<null>(`/order/${orderId}`),
+  confirmGoodsOrder: (goodsOrderId: number) => http.post<null>(`/goods-order/${goodsOrderId}/confirm`),
+};

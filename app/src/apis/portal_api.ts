@@ -1,0 +1,20 @@
+import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { Ad, Article, Notice } from './records';
+
+export interface AdPageQuery extends PageQuery {
+  /** The ad position; the activity tab asks for "activity". */
+  code: string;
+}
+
+export const PortalApi = {
+  getAdList: () => http.get<Ad[]>('/ad/carousel/list'),
+  getTopNoticeList: () => http.get<Notice[]>('/notice/top'),
+  getAdPage: (query: AdPageQuery) =>
+    http.get<PageResult<Ad>>('/ad', {
+      query: { code: query.code, pageNum: query.pageNum, pageSize: query.pageSize },
+    }),
+  getAd: (id: number) => http.get<Ad>(`/ad/${id}`),
+  getArticle: (articleId: number) => http.get<Article>(`/article/${articleId}`),
+  getNoticePage: (query: PageQuery) =>
+    http.get<PageResult<Notice>>('/notice', { query: { pageNum: query.pageNum, pageSize: query.pageSize } }),
+};

@@ -1,0 +1,25 @@
+import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { AddressInfo, Coupon, Mint, UserProfile } from './records';
+import type { MobileForm } from './auth_api';
+
+export type UserFields = { nickname: string } | { bio: string } | { avatar: string };
+export type AddressFields = Omit<AddressInfo, 'id'>;
+
+const page = (query: PageQuery) => ({ pageNum: query.pageNum, pageSize: query.pageSize });
+
+export const UserApi = {
+  putUser: (fields: UserFields) => http.put<null>('/user', { body: fields }),
+  getUserProfile: (mobile: string) => http.get<UserProfile | null>('/user/profile', { query: { mobile } }),
+  delUser: (userId: number, form: MobileForm) =>
+    http.post<null>(`/user/${userId}/apply-cancel-account`, {
+      body: { mobile: form.mobile ?? null, code: form.code ?? null },
+    }),
+  getAddressInfoList: () => http.get<AddressInfo[] | null>('/user/address-info'),
+  getAddressInfo: (id: number) => http.get<AddressInfo>(`/user/address-info/${id}`),
+  postAddressInfo: (address: AddressFields) => http.post<null>('/user/address-info', { body: address }),
+  putAddressInfo: (id: number, address: AddressFields) =>
+    http.put<null>(`/user/address-info/${id}`, { body: address }),
+  delAddressInfo: (id: number) => http.delete<null>(`/user/address-info/${id}`),
+  getUserCollection: (query: PageQuery) => http.get<PageResult<Mint>>('/user/collection', { query: page(query) }),
+  getUserCoupon: (query: PageQuery) => http.get<PageResult<Coupon>>('/user/coupon', { query: page(query) }),
+};
