@@ -14,8 +14,12 @@ export function pdfjsAssets(): Plugin {
     name: 'ly-pdfjs-assets',
     configureServer(server) {
       server.middlewares.use(PDFJS_PUBLIC_PATH, (req, res, next) => {
-        const relative = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\])+/, '');
-        if (!FOLDERS.some((folder) => relative.startsWith(`${folder}/`)) || relative.includes('..')) return next();
+        const relative = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(
+          /^([/\\])+/,
+          '',
+        );
+        if (!FOLDERS.some((folder) => relative.startsWith(`${folder}/`)) || relative.includes('..'))
+          return next();
         try {
           res.end(readFileSync(join(root, relative)));
         } catch {

@@ -68,10 +68,22 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
     '/api/bind-identity',
     { cardType: 3, idCard: 'H1234567890', personName: null },
   ],
-  ['bindMobile', () => AuthApi.bindMobile({ mobile: '1' }), 'POST', '/api/bind-mobile', { mobile: '1', code: null }],
+  [
+    'bindMobile',
+    () => AuthApi.bindMobile({ mobile: '1' }),
+    'POST',
+    '/api/bind-mobile',
+    { mobile: '1', code: null },
+  ],
   ['logout', () => AuthApi.logout(), 'POST', '/api/logout', undefined],
   ['putUser', () => UserApi.putUser({ bio: '' }), 'PUT', '/api/user', { bio: '' }],
-  ['getUserProfile', () => UserApi.getUserProfile('138 0'), 'GET', '/api/user/profile?mobile=138%200', undefined],
+  [
+    'getUserProfile',
+    () => UserApi.getUserProfile('138 0'),
+    'GET',
+    '/api/user/profile?mobile=138%200',
+    undefined,
+  ],
   [
     'delUser',
     () => UserApi.delUser(7, { mobile: '13800000001', code: '1' }),
@@ -84,8 +96,20 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['postAddressInfo', () => UserApi.postAddressInfo(address), 'POST', '/api/user/address-info', address],
   ['putAddressInfo', () => UserApi.putAddressInfo(4, address), 'PUT', '/api/user/address-info/4', address],
   ['delAddressInfo', () => UserApi.delAddressInfo(4), 'DELETE', '/api/user/address-info/4', undefined],
-  ['getUserCollection', () => UserApi.getUserCollection(pageQuery), 'GET', '/api/user/collection?pageNum=2&pageSize=20', undefined],
-  ['getUserCoupon', () => UserApi.getUserCoupon(pageQuery), 'GET', '/api/user/coupon?pageNum=2&pageSize=20', undefined],
+  [
+    'getUserCollection',
+    () => UserApi.getUserCollection(pageQuery),
+    'GET',
+    '/api/user/collection?pageNum=2&pageSize=20',
+    undefined,
+  ],
+  [
+    'getUserCoupon',
+    () => UserApi.getUserCoupon(pageQuery),
+    'GET',
+    '/api/user/coupon?pageNum=2&pageSize=20',
+    undefined,
+  ],
   ['getWebConfig', () => CommonApi.getWebConfig(), 'GET', '/api/config/web-config', undefined],
   [
     'getMintList without filters',
@@ -96,7 +120,15 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
   ],
   [
     'getMintList with filters',
-    () => MintApi.getMintList({ pageNum: 1, pageSize: 20, flag: '限定', status: 1, sortBy: 'price', sortOrder: 'asc' }),
+    () =>
+      MintApi.getMintList({
+        pageNum: 1,
+        pageSize: 20,
+        flag: '限定',
+        status: 1,
+        sortBy: 'price',
+        sortOrder: 'asc',
+      }),
     'GET',
     '/api/nft/mint?flag=%E9%99%90%E5%AE%9A&name&status=1&sortBy=price&sortOrder=asc&pageNum=1&pageSize=20',
     undefined,
@@ -104,9 +136,21 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['getMint', () => MintApi.getMint(12), 'GET', '/api/nft/mint/12', undefined],
   ['postFavorite', () => MintApi.postFavorite(12), 'POST', '/api/nft/mint/12/favorite', undefined],
   ['postCollect', () => MintApi.postCollect(12), 'POST', '/api/nft/mint/12/collect', undefined],
-  ['getUserNftPage', () => NftApi.getUserNftPage(pageQuery), 'GET', '/api/user/nft?pageNum=2&pageSize=20', undefined],
+  [
+    'getUserNftPage',
+    () => NftApi.getUserNftPage(pageQuery),
+    'GET',
+    '/api/user/nft?pageNum=2&pageSize=20',
+    undefined,
+  ],
   ['getUserNft', () => NftApi.getUserNft(9), 'GET', '/api/user/nft/9', undefined],
-  ['postTransfer', () => NftApi.postTransfer(9, { toUser: 3 }), 'POST', '/api/user/nft/9/transfer', { toUser: 3 }],
+  [
+    'postTransfer',
+    () => NftApi.postTransfer(9, { toUser: 3 }),
+    'POST',
+    '/api/user/nft/9/transfer',
+    { toUser: 3 },
+  ],
   ['postExchange', () => NftApi.postExchange(9), 'POST', '/api/user/nft/9/exchange', undefined],
   ['getUnpaidOrder', () => OrderApi.getUnpaidOrder(12), 'GET', '/api/order/unpaid?mintId=12', undefined],
   [
@@ -131,7 +175,13 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
     { orderId: 5, payType: 1, addrId: null },
   ],
   ['closeOrder', () => OrderApi.closeOrder(5), 'POST', '/api/order/5/close', undefined],
-  ['getOrderPage', () => OrderApi.getOrderPage(pageQuery), 'GET', '/api/order?pageNum=2&pageSize=20', undefined],
+  [
+    'getOrderPage',
+    () => OrderApi.getOrderPage(pageQuery),
+    'GET',
+    '/api/order?pageNum=2&pageSize=20',
+    undefined,
+  ],
   ['getOrder', () => OrderApi.getOrder(5), 'GET', '/api/order/5', undefined],
   ['delOrder', () => OrderApi.delOrder(5), 'DELETE', '/api/order/5', undefined],
   ['confirmGoodsOrder', () => OrderApi.confirmGoodsOrder(8), 'POST', '/api/goods-order/8/confirm', undefined],
@@ -146,7 +196,13 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
   ],
   ['getAd', () => PortalApi.getAd(3), 'GET', '/api/ad/3', undefined],
   ['getArticle', () => PortalApi.getArticle(1), 'GET', '/api/article/1', undefined],
-  ['getNoticePage', () => PortalApi.getNoticePage(pageQuery), 'GET', '/api/notice?pageNum=2&pageSize=20', undefined],
+  [
+    'getNoticePage',
+    () => PortalApi.getNoticePage(pageQuery),
+    'GET',
+    '/api/notice?pageNum=2&pageSize=20',
+    undefined,
+  ],
 ];
 
 describe('API modules', () => {
@@ -172,4 +228,3 @@ describe('API modules', () => {
     expect(cases.map(([, , , , body]) => body).some((body) => body instanceof FormData)).toBe(false);
   });
 });
-

@@ -25,7 +25,11 @@ export const AuthApi = {
     }),
   bindIdentity: (form: IdentityForm) =>
     http.post<null>('/bind-identity', {
-      body: { cardType: form.cardType ?? null, idCard: form.idCard ?? null, personName: form.personName ?? null },
+      body: {
+        cardType: form.cardType ?? null,
+        idCard: form.idCard ?? null,
+        personName: form.personName ?? null,
+      },
     }),
   bindMobile: (form: MobileForm) =>
     http.post<null>('/bind-mobile', { body: { mobile: form.mobile ?? null, code: form.code ?? null } }),

@@ -7,7 +7,9 @@ export interface TransferForm {
 
 export const NftApi = {
   getUserNftPage: (query: PageQuery) =>
-    http.get<PageResult<UserNft>>('/user/nft', { query: { pageNum: query.pageNum, pageSize: query.pageSize } }),
+    http.get<PageResult<UserNft>>('/user/nft', {
+      query: { pageNum: query.pageNum, pageSize: query.pageSize },
+    }),
   getUserNft: (userNftId: number) => http.get<UserNft>(`/user/nft/${userNftId}`),
   postTransfer: (userNftId: number, form: TransferForm) =>
     http.post<null>(`/user/nft/${userNftId}/transfer`, { body: { toUser: form.toUser ?? null } }),

@@ -20,6 +20,7 @@ export const UserApi = {
   putAddressInfo: (id: number, address: AddressFields) =>
     http.put<null>(`/user/address-info/${id}`, { body: address }),
   delAddressInfo: (id: number) => http.delete<null>(`/user/address-info/${id}`),
-  getUserCollection: (query: PageQuery) => http.get<PageResult<Mint>>('/user/collection', { query: page(query) }),
+  getUserCollection: (query: PageQuery) =>
+    http.get<PageResult<Mint>>('/user/collection', { query: page(query) }),
   getUserCoupon: (query: PageQuery) => http.get<PageResult<Coupon>>('/user/coupon', { query: page(query) }),
 };

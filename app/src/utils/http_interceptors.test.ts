@@ -87,7 +87,11 @@ describe('HttpInterceptors', () => {
   });
 
   it.each([
-    [422, { code: 422, msg: '参数错误', data: { mobile: '手机号格式不正确', code: '验证码不能为空' } }, '手机号格式不正确'],
+    [
+      422,
+      { code: 422, msg: '参数错误', data: { mobile: '手机号格式不正确', code: '验证码不能为空' } },
+      '手机号格式不正确',
+    ],
     [422, { code: 422, msg: '参数错误', data: null }, '参数错误'],
     [422, { code: 422, msg: '参数错误', data: {} }, null],
     [500, { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],

@@ -39,7 +39,9 @@ export function encodeQuery(query: Query | undefined): string {
   return Object.entries(query)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) =>
-      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+      value === null
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
     )
     .join('&');
 }

@@ -28,3 +28,130 @@ export const WebConfigSchema = Type.Object({
   privacyAgreement: Type.String(),
   purchaseNotes: Type.String(),
 });
+
+const MediaFields = {
+  name: Type.String(),
+  displayUrl: Type.String(),
+  url: Type.String(),
+  metadata: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  price: Type.Number(),
+  powerType: Type.Integer(),
+  publishCount: Type.Integer(),
+  flag: Type.String(),
+  author: Type.String(),
+  authorAvatar: Type.String(),
+  epName: Type.String(),
+  seriesName: Type.String(),
+  publishTime: Type.String(),
+  content: Type.String(),
+  videoUrl: Type.String(),
+  certificateUrl: Type.String(),
+};
+
+export const MintSchema = Type.Object({
+  mintId: Type.Integer(),
+  ...MediaFields,
+  status: Type.Integer(),
+  favorited: Type.Integer(),
+  favoriteCount: Type.Integer(),
+  collected: Type.Integer(),
+  nftIdBegin: Type.String(),
+});
+
+export const GoodsSchema = Type.Object({
+  goodsId: Type.Integer(),
+  goodsName: Type.String(),
+  goodsImage: Type.String(),
+  goodsPrice: Type.Optional(Type.Number()),
+  goodsNum: Type.Optional(Type.Integer()),
+  goodsDesc: Type.String(),
+});
+
+export const UserNftSchema = Type.Object({
+  userNftId: Type.Integer(),
+  mintId: Type.Integer(),
+  ...MediaFields,
+  nftId: Type.String(),
+  holdTime: Type.String(),
+});
+
+export const OrderSchema = Type.Object({
+  orderId: Type.Integer(),
+  orderNo: Type.String(),
+  orderStatus: Type.Integer(),
+  payType: Type.Integer(),
+  price: Type.Number(),
+  payPrice: Type.Number(),
+  payTime: Type.Optional(Type.String()),
+  createTime: Type.String(),
+  userNftId: Type.Optional(Type.Integer()),
+  mintId: Type.Integer(),
+  name: Type.String(),
+  displayUrl: Type.String(),
+  epName: Type.String(),
+  powerType: Type.Integer(),
+});
+
+export const GoodsOrderSchema = Type.Object({
+  goodsOrderId: Type.Integer(),
+  orderStatus: Type.Integer(),
+  dvyFlowNo: Type.Optional(Type.String()),
+  finishTime: Type.Optional(Type.String()),
+});
+
+export const OrderAddressSchema = Type.Object({ name: Type.String(), tel: Type.String(), address: Type.String() });
+
+export const AddressSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  tel: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  county: Type.String(),
+  areaCode: Type.String(),
+  addressDetail: Type.String(),
+  isDefault: Type.Boolean(),
+});
+
+export const CouponSchema = Type.Object({
+  couponId: Type.Integer(),
+  amount: Type.Number(),
+  createTime: Type.String(),
+  status: Type.Integer(),
+  name: Type.String(),
+  displayUrl: Type.String(),
+  price: Type.Number(),
+});
+
+export const AdSchema = Type.Object({
+  id: Type.Integer(),
+  adName: Type.String(),
+  adImage: Type.String(),
+  adContent: Type.String(),
+  adUrl: Type.Optional(Type.String()),
+  sourceId: Type.Optional(Type.String()),
+});
+
+export const NoticeSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  publishTime: Type.Optional(Type.String()),
+  top: Type.Boolean(),
+});
+
+export const ArticleSchema = Type.Object({
+  articleId: Type.Integer(),
+  articleTitle: Type.String(),
+  articleContent: Type.String(),
+});
+
+export const WxPaySchema = Type.Object({
+  appid: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  package: Type.String(),
+  noncestr: Type.String(),
+  timestamp: Type.Integer(),
+  sign: Type.String(),
+});

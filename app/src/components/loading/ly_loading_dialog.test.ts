@@ -13,7 +13,10 @@ describe('LyLoadingDialog', () => {
     void LyLoadingDialog.show({ content: '登录中...' });
     void LyLoadingDialog.show();
     await nextTick();
-    expect(host.findAll('[data-testid="loading-dialog"]').map((d) => d.text())).toEqual(['登录中...', '加载中...']);
+    expect(host.findAll('[data-testid="loading-dialog"]').map((d) => d.text())).toEqual([
+      '登录中...',
+      '加载中...',
+    ]);
   });
 
   it('closes the most recent dialog on dismiss, and a second dismiss only closes what is still open', async () => {

@@ -17,7 +17,8 @@ function navigator(): Navigator {
 /** The running app's navigation, callable from controllers, interceptors and guards. */
 export const nav = {
   push: <T = unknown>(location: string, options?: NavigateOptions) => navigator().push<T>(location, options),
-  replace: <T = unknown>(location: string, options?: NavigateOptions) => navigator().replace<T>(location, options),
+  replace: <T = unknown>(location: string, options?: NavigateOptions) =>
+    navigator().replace<T>(location, options),
   replaceAll: <T = unknown>(location: string, options?: NavigateOptions) =>
     navigator().replaceAll<T>(location, options),
   back: (result?: unknown) => navigator().back(result),

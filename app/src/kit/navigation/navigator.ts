@@ -1,6 +1,13 @@
 import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
 import { globalScope, Scope } from '../registry/scope';
-import { matchRoute, withQuery, type Params, type RouteContext, type RouteEntry, type Transition } from './route_match';
+import {
+  matchRoute,
+  withQuery,
+  type Params,
+  type RouteContext,
+  type RouteEntry,
+  type Transition,
+} from './route_match';
 
 export interface StackEntry {
   key: number;
@@ -129,7 +136,10 @@ export class Navigator {
 
   dispose(): void {
     this.unlisten();
-    this.stack.splice(0).reverse().forEach((entry) => this.release(entry, undefined));
+    this.stack
+      .splice(0)
+      .reverse()
+      .forEach((entry) => this.release(entry, undefined));
   }
 
   private onPop(position: number | null): void {

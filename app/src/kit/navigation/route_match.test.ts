@@ -22,9 +22,12 @@ describe('matchRoute', () => {
     expect(match?.params).toEqual(params);
   });
 
-  it.each(['/mint', '/mint/1/pay/2', '/game/7', '/nope', '/mint/%E0%A4%A'])('finds no route for %s', (location) => {
-    expect(matchRoute(routes, location)).toBeNull();
-  });
+  it.each(['/mint', '/mint/1/pay/2', '/game/7', '/nope', '/mint/%E0%A4%A'])(
+    'finds no route for %s',
+    (location) => {
+      expect(matchRoute(routes, location)).toBeNull();
+    },
+  );
 
   it('lets a path parameter win over a query parameter of the same name', () => {
     expect(matchRoute(routes, '/mint/3?mintId=9')?.params.mintId).toBe('3');

@@ -65,7 +65,10 @@ describe('Scope', () => {
     scope.lazyPut(Counter, () => new Counter());
     const counter = scope.find(Counter);
     const seen: number[] = [];
-    watch(() => counter.count, (value) => seen.push(value));
+    watch(
+      () => counter.count,
+      (value) => seen.push(value),
+    );
     counter.count = 3;
     await nextTick();
     expect(seen).toEqual([3]);

@@ -12,7 +12,8 @@ export type Ctor<T> = abstract new (...args: any[]) => T;
 export type Factory<T> = () => T;
 
 /** Reports failures of lifecycle hooks: nobody awaits them, so they would otherwise vanish unseen. */
-export let reportHookError: (error: unknown) => void = (error) => console.warn('controller hook failed', error);
+export let reportHookError: (error: unknown) => void = (error) =>
+  console.warn('controller hook failed', error);
 export function setHookErrorReporter(reporter: (error: unknown) => void): void {
   reportHookError = reporter;
 }

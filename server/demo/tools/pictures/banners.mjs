@@ -14,8 +14,8 @@ export const BANNERS = [
 /** Rows of the activity tab, one per kind of web activity. */
 export const ACTIVITIES = [
   { key: 'activity_airdrop', art: 'flowing_light', title: '空投福利', subtitle: '每周五 20:00 准时开启', accent: '#c9b6ff' },
-  { key: 'activity_treasure_hunt', art: 'star_chart', title: '星宿寻宝', subtitle: '集齐二十八宿 赢取限定藏品', accent: '#f1d58c' },
-  { key: 'activity_exhibition', art: 'ink_mountains', title: '云上展览', subtitle: '国风数字艺术线上展 正在展出', accent: '#f0c9a0' },
+  { key: 'activity_treasure_hunt', art: 'sea_cliff', title: '寻宝游戏', subtitle: '寻找海上仙山 赢取限定藏品', accent: '#f2d58f', viewY: 300 },
+  { key: 'activity_exhibition', art: 'ink_mountains', title: '云上展览', subtitle: '国风数字艺术线上展 正在展出', accent: '#f0c9a0', viewY: 360 },
 ];
 
 const shade = (id, strength) =>
