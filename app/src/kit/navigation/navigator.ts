@@ -39,7 +39,7 @@ const components = new WeakMap<RouteEntry, Component>();
 function componentOf(route: RouteEntry): Component {
   let component = components.get(route);
   if (!component) {
-    component = markRaw(defineAsyncComponent(route.page));
+    component = markRaw(defineAsyncComponent(() => route.page().then((module) => module.default)));
     components.set(route, component);
   }
   return component;
