@@ -14,6 +14,9 @@ export default defineConfig({
   workers: 4,
   // Each test has a server of its own; a test that needs a retry has a fault to fix.
   retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  // Each test starts a server of its own and some wait out toasts: leave room on a busy machine.
+  timeout: 60_000,
   reporter: 'list',
   use: {
     viewport: { width: 375, height: 812 },
