@@ -33,6 +33,10 @@ test.describe('a stored access token that the server refuses', () => {
     expect(await firstSeen(page, '自动登录中...')).toBeDefined();
     await expect(page).toHaveURL((url) => url.pathname === '/');
     expect(await firstSeen(page, '请重新登录')).toBeUndefined();
-    expect(await readPreference(page, 'refreshToken')).toBeTruthy();
+    // The stored session can still be renewed the next time its access token runs out.
+    const renewal = await page.request.post('/api/refresh-token', {
+      headers: { RefreshToken: (await readPreference(page, 'refreshToken')) ?? '' },
+    });
+    expect((await renewal.json()).code).toBe(0);
   });
 });
