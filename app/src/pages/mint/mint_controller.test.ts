@@ -1,0 +1,180 @@
+import { MintApi } from '@/apis/mint_api';
+import type { Mint, MintDetail } from '@/apis/records';
+import { AuthController } from '@/controllers/auth_controller';
+import { UpdateMintEvent } from '@/events/update_mint_event';
+import { nav } from '@/kit/navigation/nav';
+import { globalScope, Scope } from '@/kit/registry/scope';
+import type { Envelope } from '@/utils/http_util';
+import { MintBinding } from './mint_binding';
+import { MintController } from './mint_controller';
+
+vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn() } }));
+
+const auth = globalScope.put(AuthController, () => new AuthController());
+
+const mint = (fields: Mint = {}): Mint => ({
+  mintId: 12,
+  name: '青山',
+  status: 1,
+  price: 9.9,
+  favorited: 0,
+  favoriteCount: 5,
+  collected: 0,
+  ...fields,
+});
+const detail = (fields: Mint = {}, goodsList: MintDetail['goodsList'] = []): Envelope<MintDetail> => ({
+  code: 0,
+  data: { mint: mint(fields), goodsList },
+});
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let scope: Scope;
+async function open(mintId = '12'): Promise<MintController> {
+  scope = new Scope();
+  const route = { name: '/mint/:mintId', location: `/mint/${mintId}`, params: { mintId }, query: {} };
+  MintBinding.dependencies(scope, route);
+  const controller = scope.find(MintController);
+  await flush();
+  return controller;
+}
+
+beforeEach(() => {
+  auth.logged = true;
+  auth.user = { identified: true };
+  vi.mocked(nav.push).mockClear();
+  vi.spyOn(MintApi, 'getMint').mockResolvedValue(detail());
+});
+afterEach(() => scope.dispose());
+
+describe('MintController loading', () => {
+  it('loads the collectible of the route and its goods', async () => {
+    const goods = [{ goodsName: '明信片' }];
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({ powerType: 1 }, goods));
+    const controller = await open('13');
+    expect(MintApi.getMint).toHaveBeenCalledWith(13);
+    expect(controller.mintId).toBe(13);
+    expect(controller.mint).toMatchObject({ name: '青山', powerType: 1 });
+    expect(controller.goodsList).toEqual(goods);
+    expect(controller.loaded).toBe(true);
+  });
+
+  it.each([
+    [1, '立即购买', true],
+    [2, '已售罄', false],
+    [0, '即将开售', false],
+    [3, '即将开售', false],
+    [undefined, '即将开售', false],
+  ])('shows the buy button of status %s as %s (enabled: %s)', async (status, text, enabled) => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status }));
+    const controller = await open();
+    expect(controller.buttonText).toBe(text);
+    expect(controller.buttonEnabled).toBe(enabled);
+  });
+
+  it('reads a missing goods list as empty', async () => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({}, null));
+    expect((await open()).goodsList).toEqual([]);
+  });
+
+  it('stays on the loading view when the server refuses the record', async () => {
+    vi.mocked(MintApi.getMint).mockResolvedValue({ code: 404, msg: '藏品不存在' });
+    const controller = await open();
+    expect(controller.loaded).toBe(false);
+    expect(controller.loadFailed).toBe(false);
+  });
+
+  it('offers a retry when the record cannot be fetched, and loads it on retry', async () => {
+    vi.mocked(MintApi.getMint).mockRejectedValueOnce(new Error('Network Error'));
+    const controller = await open();
+    expect(controller.loadFailed).toBe(true);
+    await controller.getMint();
+    expect(controller.loadFailed).toBe(false);
+    expect(controller.loaded).toBe(true);
+  });
+});
+
+describe('MintController actions', () => {
+  it.each([
+    [true, 1, 6],
+    [false, 0, 4],
+  ])('favourite answered %s sets the heart and count and tells the mint hall', async (answer, favorited, count) => {
+    const controller = await open();
+    vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: answer });
+    const heard: Mint[] = [];
+    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+    await controller.postFavorite();
+    expect(MintApi.postFavorite).toHaveBeenCalledWith(12);
+    expect(controller.mint).toMatchObject({ favorited, favoriteCount: count });
+    await flush();
+    expect(heard).toEqual([expect.objectContaining({ mintId: 12, favorited, favoriteCount: count })]);
+    subscription.cancel();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('collect answered %s sets the star to %s without touching the favourite count', async (answer, collected) => {
+    const controller = await open();
+    vi.spyOn(MintApi, 'postCollect').mockResolvedValue({ code: 0, data: answer });
+    const heard: Mint[] = [];
+    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+    await controller.postCollect();
+    expect(MintApi.postCollect).toHaveBeenCalledWith(12);
+    expect(controller.mint).toMatchObject({ collected, favoriteCount: 5, favorited: 0 });
+    await flush();
+    expect(heard).toEqual([]);
+    subscription.cancel();
+  });
+
+  it('changes nothing and tells no one when the server refuses a mark', async () => {
+    const controller = await open();
+    vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 1, msg: '操作失败' });
+    vi.spyOn(MintApi, 'postCollect').mockResolvedValue({ code: 1, msg: '操作失败' });
+    const heard: Mint[] = [];
+    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+    await controller.postFavorite();
+    await controller.postCollect();
+    await flush();
+    expect(controller.mint).toEqual(mint());
+    expect(heard).toEqual([]);
+    subscription.cancel();
+  });
+
+  it.each([
+    ['logged out', false, {}, '/login'],
+    ['not verified', true, { identified: false }, '/identity'],
+  ])('sends a %s user to %s for favourite, collect and buy, asking the server nothing', async (_, logged, user, route) => {
+    const controller = await open();
+    auth.logged = logged;
+    auth.user = user;
+    const favorite = vi.spyOn(MintApi, 'postFavorite');
+    const collect = vi.spyOn(MintApi, 'postCollect');
+    await controller.postFavorite();
+    await controller.postCollect();
+    controller.onBuy();
+    expect(vi.mocked(nav.push).mock.calls).toEqual([[route], [route], [route]]);
+    expect(favorite).not.toHaveBeenCalled();
+    expect(collect).not.toHaveBeenCalled();
+  });
+
+  it('opens the checkout of this collectible for a verified user', async () => {
+    const controller = await open();
+    controller.onBuy();
+    expect(nav.push).toHaveBeenCalledWith('/mint/12/pay');
+  });
+
+  it('does nothing on buy while the button is disabled', async () => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 2 }));
+    const controller = await open();
+    controller.onBuy();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('creates a fresh controller for each opening of the route', async () => {
+    const first = await open('12');
+    scope.dispose();
+    const second = await open('13');
+    expect(second).not.toBe(first);
+    expect(second.mintId).toBe(13);
+  });
+});

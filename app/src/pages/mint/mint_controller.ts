@@ -1,0 +1,93 @@
+import { MintApi } from '@/apis/mint_api';
+import { MintStatus, type Goods, type Mint } from '@/apis/records';
+import { UpdateMintEvent } from '@/events/update_mint_event';
+import { nav } from '@/kit/navigation/nav';
+import type { RouteContext } from '@/kit/navigation/route_match';
+import { userLogged } from '@/utils/common_util';
+import { applyFavorite } from './mint_marks';
+
+export interface BuyButtonState {
+  text: string;
+  enabled: boolean;
+}
+
+/** The buy button follows the sale state: on sale, sold out, or anything else (not yet on sale). */
+export function buyButtonFor(status: number | undefined): BuyButtonState {
+  if (status === MintStatus.soldOut) return { text: '已售罄', enabled: false };
+  if (status !== MintStatus.onSale) return { text: '即将开售', enabled: false };
+  return { text: '立即购买', enabled: true };
+}
+
+/** One collectible: its record, its goods, the favourite and collect marks and the buy button. */
+export class MintController {
+  mintId = 0;
+  mint: Mint = {};
+  goodsList: Goods[] = [];
+  buttonText = '立即购买';
+  buttonEnabled = true;
+  /** The record could not be fetched at all (network down, 500): the page offers a retry. */
+  loadFailed = false;
+  /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
+  _busy = new Set<'favorite' | 'collect'>();
+
+  constructor(private readonly _route: RouteContext) {}
+
+  get loaded(): boolean {
+    return Object.keys(this.mint).length > 0;
+  }
+
+  onInit(): void {
+    this.mintId = Number.parseInt(this._route.params.mintId ?? '', 10);
+    void this.getMint();
+  }
+
+  async getMint(): Promise<void> {
+    this.loadFailed = false;
+    let reply;
+    try {
+      reply = await MintApi.getMint(this.mintId);
+    } catch {
+      // Already toasted by the interceptor when the server answered; the page offers a retry.
+      this.loadFailed = true;
+      return;
+    }
+    if (reply.code !== 0) return;
+    this.mint = reply.data?.mint ?? {};
+    this.goodsList = reply.data?.goodsList ?? [];
+    const button = buyButtonFor(this.mint.status);
+    this.buttonText = button.text;
+    this.buttonEnabled = button.enabled;
+  }
+
+  async postFavorite(): Promise<void> {
+    await this._mark('favorite', async (mintId) => {
+      const reply = await MintApi.postFavorite(mintId);
+      if (reply.code !== 0) return;
+      applyFavorite(this.mint, reply.data === true);
+      UpdateMintEvent.fire(this.mint);
+    });
+  }
+
+  async postCollect(): Promise<void> {
+    await this._mark('collect', async (mintId) => {
+      const reply = await MintApi.postCollect(mintId);
+      if (reply.code === 0) this.mint.collected = reply.data === true ? 1 : 0;
+    });
+  }
+
+  onBuy(): void {
+    if (!this.buttonEnabled || !userLogged()) return;
+    void nav.push(`/mint/${this.mintId}/pay`);
+  }
+
+  async _mark(kind: 'favorite' | 'collect', send: (mintId: number) => Promise<void>): Promise<void> {
+    const mintId = this.mint.mintId;
+    if (mintId === undefined || this._busy.has(kind) || !userLogged()) return;
+    this._busy.add(kind);
+    try {
+      await send(mintId);
+    } finally {
+      this._busy.delete(kind);
+    }
+  }
+}
