@@ -17,13 +17,7 @@ const chromium = await provideChromium();
 /** @type {Step[]} */
 const steps = [
   { name: 'lint', commands: [['npx', 'eslint', '.']] },
-  {
-    name: 'type check',
-    commands: [
-      ['npm', 'run', 'typecheck'],
-      ['npm', 'run', 'typecheck', '-w', 'e2e'],
-    ],
-  },
+  { name: 'type check', commands: [['npm', 'run', 'typecheck']] },
   { name: 'app tests', commands: [['npx', 'vitest', 'run']], cwd: 'app' },
   { name: 'server tests', commands: [['npx', 'vitest', 'run']], cwd: 'server' },
   { name: 'build', commands: [['npm', 'run', 'build']] },

@@ -47,6 +47,14 @@ describe('AuthCard', () => {
     expect(card.text()).toBe('');
   });
 
+  it('shows the identity prompt when the session had already loaded before the card was built', async () => {
+    await preferences.setString('accessToken', 't');
+    session(true, { identified: false });
+    const card = mount(AuthCard);
+    await flushPromises();
+    expect(card.text()).toContain('去认证');
+  });
+
   it('never shows for a verified user', async () => {
     await preferences.setString('accessToken', 't');
     session(true, { identified: true });
