@@ -30,7 +30,8 @@ function loadBook(viewer: Element, duration = 1.5) {
   return viewer as Element & typeof animation;
 }
 
-const buttons = (wrapper: Awaited<ReturnType<typeof player>>) => wrapper.findAll('button').map((b) => b.text());
+const buttons = (wrapper: Awaited<ReturnType<typeof player>>) =>
+  wrapper.findAll('button').map((b) => b.text());
 
 describe('viewerAttributes', () => {
   it.each([

@@ -1,0 +1,142 @@
+import { mount } from '@vue/test-utils';
+import type { Mint } from '@/apis/records';
+import { nav } from '@/kit/navigation/nav';
+import LyMintCard from './ly_mint_card.vue';
+import LyMintCardInfo from './ly_mint_card_info.vue';
+import LyPowerTypeTag from './ly_power_type_tag.vue';
+import { SOLD_OUT_ICON } from './mint_icons';
+
+vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
+
+const mint = (fields: Partial<Mint> = {}): Mint => ({
+  mintId: 7,
+  name: '青山入梦',
+  displayUrl: 'https://cdn.test/cover.jpg',
+  status: 1,
+  publishTime: '2024-01-01 10:00',
+  favoriteCount: 12,
+  favorited: 0,
+  powerType: 0,
+  publishCount: 1000,
+  flag: '',
+  author: '墨白',
+  authorAvatar: 'https://cdn.test/author.jpg',
+  price: 9.9,
+  ...fields,
+});
+
+function card(fields: Partial<Mint> = {}, props: Record<string, unknown> = {}) {
+  return mount(LyMintCard, { props: { mint: mint(fields), showState: true, showAuthor: true, ...props } });
+}
+
+const stateTip = (wrapper: ReturnType<typeof card>) =>
+  wrapper.find('.ly-card__overlay--top-left .ly-card-tip');
+const tagTexts = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.ly-mint-tags > .ly-card-tag').map((tag) => tag.text().replace(/\s+/g, ''));
+
+beforeEach(() => vi.mocked(nav.push).mockClear());
+
+describe('LyMintCard', () => {
+  it.each([
+    [1, '热销中', 'fire', '#07C160'],
+    [2, '已售罄', SOLD_OUT_ICON, '#F44336'],
+    [0, '2024-01-01 10:00 开售', 'clock', '#FF9800'],
+    [5, '2024-01-01 10:00 开售', 'clock', '#FF9800'],
+    [undefined, '2024-01-01 10:00 开售', 'clock', '#FF9800'],
+  ])('with status %s shows the tip %s in its state colour', (status, text, icon, color) => {
+    const tip = stateTip(card({ status }));
+    expect(tip.text()).toBe(text);
+    expect(tip.attributes('style')?.toUpperCase()).toContain(`COLOR: ${color}`);
+    const iconElement = tip.find('.van-icon');
+    if (icon.startsWith('data:')) expect(iconElement.find('img').attributes('src')).toBe(icon);
+    else expect(iconElement.classes()).toContain(`van-icon-${icon}`);
+  });
+
+  it('shows 已售罄 whatever the sale time when sold out', () => {
+    expect(stateTip(card({ status: 2, publishTime: '2099-01-01 00:00' })).text()).toBe('已售罄');
+  });
+
+  it('shows the limit tag, then one tag per flag word in order', () => {
+    expect(tagTexts(card({ flag: '数字藏品,限定' }))).toEqual(['限量1000份', '数字藏品', '限定']);
+    expect(tagTexts(card({ flag: '' }))).toEqual(['限量1000份']);
+  });
+
+  it.each([
+    [1, 'like', 12],
+    [0, 'like-o', 12],
+    [undefined, 'like-o', 0],
+  ])('with favorited %s shows the %s heart and the count', (favorited, icon, count) => {
+    const fields = favorited === undefined ? { favorited, favoriteCount: undefined } : { favorited };
+    const tip = card(fields).get('.ly-mint-card__favorite');
+    expect(tip.text()).toBe(String(count));
+    expect(tip.find('.van-icon').classes()).toContain(`van-icon-${icon}`);
+  });
+
+  it('calls the favourite handler on a heart tap without opening the mint', async () => {
+    const onFavorite = vi.fn();
+    const wrapper = card({}, { onFavorite });
+    await wrapper.get('.ly-mint-card__favorite').trigger('click');
+    expect(onFavorite).toHaveBeenCalledTimes(1);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('opens the mint page on a tap anywhere else', async () => {
+    const wrapper = card({ mintId: 42 }, { onFavorite: vi.fn() });
+    await wrapper.get('.ly-card__name').trigger('click');
+    await stateTip(wrapper).trigger('click');
+    expect(nav.push).toHaveBeenCalledTimes(2);
+    expect(nav.push).toHaveBeenCalledWith('/mint/42');
+  });
+
+  it('shows the power tag over the picture', () => {
+    expect(card({ powerType: 2 }).get('.ly-card__overlay--bottom-left').text()).toBe('兑换卡');
+  });
+
+  it('shows only the price, without state or author, as the favourites list uses it', () => {
+    const wrapper = card({}, { showState: false, showAuthor: false });
+    expect(stateTip(wrapper).exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('墨白');
+    expect(wrapper.get('.ly-mint-card-info__price').text()).toBe('￥9.90');
+  });
+
+  it('shows the author with a 32 × 32 picture and the price', () => {
+    const info = card().getComponent(LyMintCardInfo);
+    expect(info.text()).toBe('墨白￥9.90');
+    expect(info.get('.ly-avatar').attributes('style')).toContain('width: 32px');
+  });
+});
+
+describe('LyMintCardInfo', () => {
+  it('shows the author without a picture when no address is given, and no price when none is given', () => {
+    const wrapper = mount(LyMintCardInfo, { props: { author: '星野', showAuthor: true } });
+    expect(wrapper.find('.ly-avatar').exists()).toBe(false);
+    expect(wrapper.text()).toBe('星野');
+  });
+
+  it('aligns the price right beside the author and left without it', () => {
+    const beside = mount(LyMintCardInfo, { props: { author: '星野', price: 10, showAuthor: true } });
+    const alone = mount(LyMintCardInfo, { props: { author: '星野', price: 10, showAuthor: false } });
+    expect(beside.get('.ly-mint-card-info__price').classes()).not.toContain(
+      'ly-mint-card-info__price--start',
+    );
+    expect(alone.get('.ly-mint-card-info__price').classes()).toContain('ly-mint-card-info__price--start');
+    expect(alone.text()).toBe('￥10.00');
+  });
+});
+
+describe('LyPowerTypeTag', () => {
+  it.each([
+    [1, '商品赋能', '#667EEA'],
+    [2, '兑换卡', '#F9D423'],
+    [3, '数字门票', '#00DBDE'],
+  ])('shows %s as %s in white on its gradient', (powerType, text, from) => {
+    const part = mount(LyPowerTypeTag, { props: { powerType } }).get('.ly-card-tag__part');
+    expect(part.text()).toBe(text);
+    expect(part.attributes('style')).toMatch(/color: (#fff|rgb\(255, 255, 255\))/);
+    expect(part.attributes('style')).toContain(from);
+  });
+
+  it.each([0, 4, null, undefined])('shows nothing for %s', (powerType) => {
+    expect(mount(LyPowerTypeTag, { props: { powerType } }).find('.ly-card-tag').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import type { MintMetadata } from '@/apis/records';
+import { nav } from '@/kit/navigation/nav';
+import LyMintStage from './ly_mint_stage.vue';
+
+vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../player/model_viewer_loader', async (original) => ({
+  ...(await original<typeof import('../player/model_viewer_loader')>()),
+  loadModelViewer: vi.fn(() => Promise.resolve()),
+}));
+
+async function stage(
+  url: string,
+  props: { metadata?: MintMetadata; interactive?: boolean; modelHeight?: number } = {},
+) {
+  const wrapper = mount(LyMintStage, { props: { url, padding: '68px 0 32px', ...props } });
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  return wrapper;
+}
+
+const shows = (wrapper: Awaited<ReturnType<typeof stage>>) => ({
+  picture: wrapper.find('.ly-image').exists(),
+  video: wrapper.find('video').exists(),
+  model: wrapper.find('model-viewer').exists(),
+});
+
+beforeEach(() => vi.mocked(nav.push).mockClear());
+
+describe('LyMintStage', () => {
+  it.each([
+    ['https://cdn.test/a.png', { picture: true, video: false, model: false }],
+    ['https://cdn.test/a.mp4', { picture: false, video: true, model: false }],
+    ['https://cdn.test/a.glb', { picture: false, video: false, model: true }],
+    ['https://cdn.test/a.fbx', { picture: false, video: false, model: false }],
+    ['https://cdn.test/a.mp3', { picture: false, video: false, model: false }],
+    ['https://cdn.test/a.JPG', { picture: false, video: false, model: false }],
+    ['', { picture: false, video: false, model: false }],
+  ])('for %s shows %j', async (url, expected) => {
+    expect(shows(await stage(url))).toEqual(expected);
+  });
+
+  it('shows a picture 180 × 180 inside the padding and opens its preview on a tap', async () => {
+    const wrapper = await stage('https://cdn.test/a.png');
+    expect(wrapper.attributes('style')).toContain('padding: 68px 0px 32px');
+    expect(wrapper.get('.ly-image').attributes('style')).toContain('width: 180px');
+    await wrapper.get('.ly-image').trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('/image-preview', {
+      arguments: { allConfig: [['https://cdn.test/a.png']], initGroupId: 0, initIndexId: 0 },
+    });
+  });
+
+  it('shows a model edge to edge in a box of the model height', async () => {
+    const wrapper = await stage('https://cdn.test/a.glb', { modelHeight: 400 });
+    expect(wrapper.attributes('style')).toContain('height: 400px');
+    expect(wrapper.attributes('style')).not.toContain('padding');
+  });
+
+  it('fills the height it is given when no model height is set', async () => {
+    expect((await stage('https://cdn.test/a.glb')).attributes('style')).toContain('height: 100%');
+  });
+
+  it('hands the interactive flag and the book mode to the model player', async () => {
+    const wrapper = await stage('https://cdn.test/book.glb', {
+      metadata: { modelType: 'book' },
+      interactive: true,
+    });
+    expect(wrapper.get('model-viewer').attributes('animation-name')).toBe('Key|root|rootAction');
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['上一页', '下一页', '重置']);
+  });
+});

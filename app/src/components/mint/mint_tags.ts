@@ -1,0 +1,45 @@
+import { MintStatus, PowerType } from '@/apis/records';
+import { SOLD_OUT_ICON } from './mint_icons';
+
+export interface PowerTag {
+  text: string;
+  gradient: string;
+}
+
+const POWER_TAGS: Record<number, PowerTag> = {
+  [PowerType.goods]: { text: '商品赋能', gradient: 'linear-gradient(to bottom right, #667EEA, #764BA2)' },
+  [PowerType.exchangeCard]: { text: '兑换卡', gradient: 'linear-gradient(to right, #F9D423, #FF4E50)' },
+  [PowerType.ticket]: { text: '数字门票', gradient: 'linear-gradient(to right, #00DBDE, #FC00FF)' },
+};
+
+/** The tag of a kind of benefit; null for a collectible that grants none. */
+export function powerTag(powerType?: number | null): PowerTag | null {
+  return (powerType != null && POWER_TAGS[powerType]) || null;
+}
+
+export const StateColors = { soldOut: '#F44336', onSale: '#07C160', upcoming: '#FF9800' } as const;
+
+export interface StateTip {
+  text: string;
+  /** A Vant icon name or a picture address. */
+  icon: string;
+  color: string;
+}
+
+/** The sale state as the card's corner tip shows it. */
+export function stateTip(status?: number | null, publishTime?: string | null): StateTip {
+  if (status === MintStatus.soldOut)
+    return { text: '已售罄', icon: SOLD_OUT_ICON, color: StateColors.soldOut };
+  if (status === MintStatus.onSale) return { text: '热销中', icon: 'fire', color: StateColors.onSale };
+  return { text: `${publishTime ?? ''} 开售`, icon: 'clock', color: StateColors.upcoming };
+}
+
+/** The value of the "限量" tag: the number of copies issued followed by "份". */
+export function limitText(publishCount?: number | null): string {
+  return `${publishCount ?? 0}份`;
+}
+
+/** The extra tag words of a comma-separated flag text, in order; empty words show no tag. */
+export function flagTags(flag?: string | null): string[] {
+  return (flag ?? '').split(',').filter((word) => word !== '');
+}
