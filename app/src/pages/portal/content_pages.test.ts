@@ -1,0 +1,130 @@
+import '@/components/html/test_node_name';
+import { flushPromises } from '@vue/test-utils';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { PortalApi } from '@/apis/portal_api';
+import AdPage from './ad_page.vue';
+import ArticlePage from './article_page.vue';
+import { AdBinding } from './ad_binding';
+import { ArticleBinding } from './article_binding';
+import { closePages, mountPage } from './page_test_support';
+
+vi.mock('@/kit/navigation/nav', async (original) => ({
+  ...(await original<typeof import('@/kit/navigation/nav')>()),
+  nav: { push: vi.fn(), back: vi.fn(), hasPageBelow: () => true },
+}));
+vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+
+const notFound = () =>
+  new AxiosError('Not Found', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status: 404,
+    statusText: 'Not Found',
+    data: { code: 404, msg: '广告不存在', data: null },
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
+
+interface PageCase {
+  label: string;
+  open: (id: string) => ReturnType<typeof mountPage>;
+  request: () => ReturnType<typeof vi.spyOn>;
+  record: (title: string, content: string) => object;
+}
+
+const pages: PageCase[] = [
+  {
+    label: 'AdPage',
+    open: (id) => mountPage(AdPage, { binding: AdBinding, name: '/ad/:id', params: { id } }),
+    request: () => vi.spyOn(PortalApi, 'getAd'),
+    record: (adName, adContent) => ({ id: 3, adName, adContent }),
+  },
+  {
+    label: 'ArticlePage',
+    open: (articleId) =>
+      mountPage(ArticlePage, { binding: ArticleBinding, name: '/article/:articleId', params: { articleId } }),
+    request: () => vi.spyOn(PortalApi, 'getArticle'),
+    record: (articleTitle, articleContent) => ({ articleId: 3, articleTitle, articleContent }),
+  },
+];
+
+const title = (page: ReturnType<typeof mountPage>) => page.wrapper.find('.van-nav-bar__title').text();
+
+afterEach(closePages);
+
+describe.each(pages)('$label', ({ open, request, record }) => {
+  it('shows the loading box until the record arrives, then its title and content', async () => {
+    let answer!: (value: unknown) => void;
+    request().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = open('3');
+    await flushPromises();
+    expect(page.wrapper.text()).toContain('加载中...');
+    expect(title(page)).toBe('');
+
+    answer({
+      code: 0,
+      data: record('新春活动', '<p>活动<b>规则</b></p><script>window.__pwned = 1</script>'),
+    });
+    await flushPromises();
+    expect(request()).toHaveBeenCalledWith(3);
+    expect(title(page)).toBe('新春活动');
+    expect(page.wrapper.find('.ly-html-view b').text()).toBe('规则');
+    expect(page.wrapper.find('script').exists()).toBe(false);
+    expect(page.wrapper.text()).not.toContain('加载中...');
+  });
+
+  it('shows an empty page under the title when the content is empty', async () => {
+    request().mockResolvedValue({ code: 0, data: record('空白', '') });
+    const page = open('3');
+    await flushPromises();
+    expect(title(page)).toBe('空白');
+    expect(page.wrapper.find('.ly-html-view').text()).toBe('');
+  });
+
+  it.each([
+    ['the network is down', () => Promise.reject(new Error('Network Error'))],
+    ['the server refuses', () => Promise.resolve({ code: 1, msg: '系统繁忙' })],
+  ])('offers a retry instead of spinning forever when %s', async (_, fail) => {
+    request()
+      .mockImplementationOnce(fail)
+      .mockResolvedValueOnce({ code: 0, data: record('再试一次', '<p>好了</p>') });
+    const page = open('3');
+    await flushPromises();
+    expect(page.wrapper.text()).not.toContain('加载中...');
+    await page.wrapper.find('[role="button"].van-empty').trigger('click');
+    await flushPromises();
+    expect(title(page)).toBe('再试一次');
+    expect(page.wrapper.text()).toContain('好了');
+  });
+
+  it.each([
+    ['the server does not have it', () => Promise.reject(notFound())],
+    ['the reply carries no record', () => Promise.resolve({ code: 0, data: null })],
+  ])('says 内容不存在 when %s', async (_, reply) => {
+    request().mockImplementation(reply);
+    const page = open('3');
+    await flushPromises();
+    expect(page.wrapper.text()).toContain('内容不存在');
+    expect(title(page)).toBe('');
+  });
+
+  it.each([['abc'], ['3x'], ['-1'], ['']])('asks for nothing when the id is %j', async (id) => {
+    const spy = request();
+    const page = open(id);
+    await flushPromises();
+    expect(spy).not.toHaveBeenCalled();
+    expect(page.wrapper.text()).toContain('内容不存在');
+  });
+});
+
+describe('ArticlePage', () => {
+  it('holds the article in an untitled page card', async () => {
+    vi.spyOn(PortalApi, 'getArticle').mockResolvedValue({
+      code: 0,
+      data: { articleTitle: '藏品故事', articleContent: '<p>正文</p>' },
+    });
+    const page = pages[1].open('4');
+    await flushPromises();
+    const card = page.wrapper.find('.ly-page-card');
+    expect(card.find('.ly-page-card__title').exists()).toBe(false);
+    expect(card.find('.ly-html-view').text()).toBe('正文');
+  });
+});

@@ -1,0 +1,143 @@
+import '@/components/html/test_node_name';
+import { flushPromises } from '@vue/test-utils';
+import { nav } from '@/kit/navigation/nav';
+import { Scope } from '@/kit/registry/scope';
+import type { RouteContext } from '@/kit/navigation/route_match';
+import { closePages, mountPage } from '@/pages/portal/page_test_support';
+import ImagePreviewPage from './image_preview_page.vue';
+import RichTextPreviewPage from './rich_text_preview_page.vue';
+import { ImagePreviewBinding } from './image_preview_binding';
+import { ImagePreviewController } from './image_preview_controller';
+import { RichTextPreviewBinding } from './rich_text_preview_binding';
+import type { ImagePreviewArguments, RichTextPreviewArguments } from './preview_arguments';
+
+vi.mock('@/kit/navigation/nav', async (original) => ({
+  ...(await original<typeof import('@/kit/navigation/nav')>()),
+  nav: { push: vi.fn(), back: vi.fn(), hasPageBelow: () => true },
+}));
+vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+
+const pics = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `https://cdn.test/${prefix}${i + 1}.png`);
+
+function gallery(args: unknown): ImagePreviewController {
+  const scope = new Scope();
+  const context: RouteContext = {
+    name: '/image-preview',
+    location: '/image-preview',
+    params: {},
+    query: {},
+    arguments: args,
+  };
+  ImagePreviewBinding.dependencies(scope, context);
+  return scope.find(ImagePreviewController);
+}
+
+afterEach(() => {
+  closePages();
+  document.body.innerHTML = '';
+  vi.mocked(nav.back).mockClear();
+});
+
+describe('ImagePreviewController', () => {
+  it.each<[string, unknown]>([
+    ['no arguments', undefined],
+    ['an empty map', {}],
+    ['arguments of the wrong kinds', { allConfig: 'a.png', initGroupId: '1', initIndexId: -2 }],
+  ])('starts with no groups at position 0 for %s', (_, args) => {
+    const controller = gallery(args);
+    expect([controller.allConfig, controller.initGroupId, controller.initIndexId]).toEqual([[], 0, 0]);
+    expect(controller.images).toEqual([]);
+    expect(controller.startPosition).toBe(0);
+  });
+
+  it.each<[string, ImagePreviewArguments, number]>([
+    ['the third picture of one group of three', { allConfig: [pics('a', 3)], initIndexId: 2 }, 2],
+    ['the first picture by default', { allConfig: [pics('a', 3)] }, 0],
+    [
+      'a picture of the second group, counted after the first',
+      { allConfig: [pics('a', 2), pics('b', 3)], initGroupId: 1, initIndexId: 1 },
+      3,
+    ],
+    ['the last picture for a position past the end', { allConfig: [pics('a', 3)], initIndexId: 9 }, 2],
+    [
+      'the last group for a group past the end',
+      { allConfig: [pics('a', 2), pics('b', 2)], initGroupId: 5 },
+      2,
+    ],
+  ])('opens at %s', (_, args, position) => {
+    const controller = gallery(args);
+    expect(controller.images).toEqual((args.allConfig ?? []).flat());
+    expect(controller.startPosition).toBe(position);
+  });
+});
+
+describe('ImagePreviewPage', () => {
+  async function openGallery(args: ImagePreviewArguments) {
+    const { wrapper } = mountPage(ImagePreviewPage, {
+      binding: ImagePreviewBinding,
+      name: '/image-preview',
+      arguments: args,
+    });
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('shows the third of three pictures first, with its position', async () => {
+    const page = await openGallery({ allConfig: [pics('a', 3)], initGroupId: 0, initIndexId: 2 });
+    expect(page.text()).toContain('3 / 3');
+    expect(page.findAll('.van-image-preview__image img').map((img) => img.attributes('src'))).toContain(
+      'https://cdn.test/a3.png',
+    );
+  });
+
+  it('jumps to a picture chosen in the overview of all pictures', async () => {
+    const page = await openGallery({ allConfig: [pics('a', 2), pics('b', 2)] });
+    expect(page.text()).toContain('1 / 4');
+    await page.find('[aria-label="全部图片"][role="button"]').trigger('click');
+    await flushPromises();
+    expect(page.text()).toContain('第 2 组');
+    await page.find('[aria-label="第 4 张"]').trigger('click');
+    await flushPromises();
+    expect(page.text()).toContain('4 / 4');
+  });
+
+  it('goes back from its back arrow', async () => {
+    const page = await openGallery({ allConfig: [pics('a', 1)] });
+    await page.find('[aria-label="返回"]').trigger('click');
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RichTextPreviewPage', () => {
+  const open = (args?: RichTextPreviewArguments) =>
+    mountPage(RichTextPreviewPage, {
+      binding: RichTextPreviewBinding,
+      name: '/rich-text-preview',
+      arguments: args,
+    }).wrapper;
+
+  it('shows an untitled card with no content when opened without arguments', async () => {
+    const page = open();
+    await flushPromises();
+    expect(page.find('.ly-page-card__title').exists()).toBe(false);
+    expect(page.find('.ly-page-card .ly-html-view').text()).toBe('');
+    expect(page.find('.van-nav-bar__title').text()).toBe('');
+  });
+
+  it('renders a goods description with a link and a picture inside the titled card', async () => {
+    const page = open({
+      title: '限定礼盒',
+      richText:
+        '<p>详见<a href="https://lanyu.test/box">说明</a></p><img src="https://cdn.test/box.png" onerror="window.__pwned=1">',
+    });
+    await flushPromises();
+    const card = page.find('.ly-page-card');
+    expect(card.find('.ly-page-card__title').text()).toBe('限定礼盒');
+    expect(card.find('a').attributes('href')).toBe('https://lanyu.test/box');
+    expect(card.find('.ly-html-view__image .ly-image img').attributes('src')).toBe(
+      'https://cdn.test/box.png',
+    );
+    expect(card.find('[onerror]').exists()).toBe(false);
+  });
+});
