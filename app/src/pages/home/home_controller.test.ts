@@ -50,7 +50,10 @@ beforeEach(() => {
   auth.logged = true;
   auth.user = { identified: true };
   vi.mocked(nav.push).mockClear();
-  vi.spyOn(PortalApi, 'getTopNoticeList').mockResolvedValue({ code: 0, data: [{ title: '公告', content: '<p>x</p>' }] });
+  vi.spyOn(PortalApi, 'getTopNoticeList').mockResolvedValue({
+    code: 0,
+    data: [{ title: '公告', content: '<p>x</p>' }],
+  });
   vi.spyOn(PortalApi, 'getAdList').mockResolvedValue({ code: 0, data: [{ id: 1, adImage: 'a.png' }] });
   vi.spyOn(MintApi, 'getMintList').mockResolvedValue(page(ids(1, 20), true));
 });
@@ -111,7 +114,11 @@ describe('HomeController loading', () => {
     await refreshed;
     expect(requestedPages()).toEqual([1, 2, 1]);
     expect(shownIds(controller)).toEqual([7, 8]);
-    expect(controller.refreshController).toMatchObject({ refreshing: false, loading: false, finished: false });
+    expect(controller.refreshController).toMatchObject({
+      refreshing: false,
+      loading: false,
+      finished: false,
+    });
     expect(PortalApi.getTopNoticeList).toHaveBeenCalledTimes(2);
     expect(PortalApi.getAdList).toHaveBeenCalledTimes(2);
 
@@ -179,35 +186,41 @@ describe('HomeController failures', () => {
     expect(shownIds(controller)).toEqual(ids(1, 20));
   });
 
-  it.each(failures)('retries the same page, not the one after, when loading more fails because %s', async (_, fail) => {
-    const controller = await opened();
-    vi.mocked(MintApi.getMintList).mockImplementationOnce(fail);
-    await controller.onLoad();
-    expect(controller.refreshController).toMatchObject({ loading: false, failed: true, finished: false });
-    vi.mocked(MintApi.getMintList).mockResolvedValueOnce(page(ids(21, 20), false));
-    await controller.onLoad();
-    expect(requestedPages()).toEqual([1, 2, 2]);
-    expect(shownIds(controller)).toEqual(ids(1, 40));
-    expect(controller.refreshController).toMatchObject({ failed: false, finished: true });
-  });
+  it.each(failures)(
+    'retries the same page, not the one after, when loading more fails because %s',
+    async (_, fail) => {
+      const controller = await opened();
+      vi.mocked(MintApi.getMintList).mockImplementationOnce(fail);
+      await controller.onLoad();
+      expect(controller.refreshController).toMatchObject({ loading: false, failed: true, finished: false });
+      vi.mocked(MintApi.getMintList).mockResolvedValueOnce(page(ids(21, 20), false));
+      await controller.onLoad();
+      expect(requestedPages()).toEqual([1, 2, 2]);
+      expect(shownIds(controller)).toEqual(ids(1, 40));
+      expect(controller.refreshController).toMatchObject({ failed: false, finished: true });
+    },
+  );
 });
 
 describe('HomeController favourites', () => {
   it.each([
     [true, 1, 11],
     [false, 0, 9],
-  ])('sets the heart from the answer %s and moves the count, telling the other lists', async (answer, favorited, count) => {
-    const controller = await opened();
-    vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: answer });
-    const heard: Mint[] = [];
-    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
-    await controller.postFavorite(2);
-    expect(MintApi.postFavorite).toHaveBeenCalledWith(3);
-    expect(controller.mints[2]).toMatchObject({ favorited, favoriteCount: count });
-    await flush();
-    expect(heard).toEqual([expect.objectContaining({ mintId: 3, favorited, favoriteCount: count })]);
-    subscription.cancel();
-  });
+  ])(
+    'sets the heart from the answer %s and moves the count, telling the other lists',
+    async (answer, favorited, count) => {
+      const controller = await opened();
+      vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: answer });
+      const heard: Mint[] = [];
+      const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+      await controller.postFavorite(2);
+      expect(MintApi.postFavorite).toHaveBeenCalledWith(3);
+      expect(controller.mints[2]).toMatchObject({ favorited, favoriteCount: count });
+      await flush();
+      expect(heard).toEqual([expect.objectContaining({ mintId: 3, favorited, favoriteCount: count })]);
+      subscription.cancel();
+    },
+  );
 
   it('changes nothing when the server refuses the toggle', async () => {
     const controller = await opened();

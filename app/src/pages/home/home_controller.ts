@@ -17,6 +17,9 @@ export class HomeController {
   notices: Notice[] = [];
   ads: Ad[] = [];
   adsIndex = 0;
+  /** Whether the first notice and ad requests have ended; until then the view keeps their room. */
+  noticesLoaded = false;
+  adsLoaded = false;
   mints: Mint[] = [];
   hasNextPage = false;
   param: MintParam = {
@@ -52,13 +55,21 @@ export class HomeController {
   }
 
   async getTopNoticeList(): Promise<void> {
-    const reply = await PortalApi.getTopNoticeList();
-    if (reply.code === 0) this.notices = reply.data ?? [];
+    try {
+      const reply = await PortalApi.getTopNoticeList();
+      if (reply.code === 0) this.notices = reply.data ?? [];
+    } finally {
+      this.noticesLoaded = true;
+    }
   }
 
   async getAdList(): Promise<void> {
-    const reply = await PortalApi.getAdList();
-    if (reply.code === 0) this.ads = reply.data ?? [];
+    try {
+      const reply = await PortalApi.getAdList();
+      if (reply.code === 0) this.ads = reply.data ?? [];
+    } finally {
+      this.adsLoaded = true;
+    }
   }
 
   /** Loads the page `param.pageNum` names and appends it; false when the server refused it. */
