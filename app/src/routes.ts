@@ -2,6 +2,7 @@ import type { RouteEntry } from '@/kit/navigation/route_match';
 import { TabsBinding } from '@/pages/tabs/tabs_binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { IdentityBinding } from '@/pages/identity/identity_binding';
+import { MintBinding } from '@/pages/mint/mint_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
@@ -12,6 +13,7 @@ export const routes: RouteEntry[] = [
   { name: '/', page: () => import('@/pages/tabs/tabs_page.vue'), binding: TabsBinding },
   { name: '/login', page: () => import('@/pages/login/login_page.vue'), binding: LoginBinding },
   { name: '/identity', page: () => import('@/pages/identity/identity_page.vue'), binding: IdentityBinding },
+  { name: '/mint/:mintId', page: () => import('@/pages/mint/mint_page.vue'), binding: MintBinding },
   {
     name: '/image-preview',
     page: () => import('@/pages/preview/image_preview_page.vue'),

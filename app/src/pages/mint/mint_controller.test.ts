@@ -97,34 +97,40 @@ describe('MintController actions', () => {
   it.each([
     [true, 1, 6],
     [false, 0, 4],
-  ])('favourite answered %s sets the heart and count and tells the mint hall', async (answer, favorited, count) => {
-    const controller = await open();
-    vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: answer });
-    const heard: Mint[] = [];
-    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
-    await controller.postFavorite();
-    expect(MintApi.postFavorite).toHaveBeenCalledWith(12);
-    expect(controller.mint).toMatchObject({ favorited, favoriteCount: count });
-    await flush();
-    expect(heard).toEqual([expect.objectContaining({ mintId: 12, favorited, favoriteCount: count })]);
-    subscription.cancel();
-  });
+  ])(
+    'favourite answered %s sets the heart and count and tells the mint hall',
+    async (answer, favorited, count) => {
+      const controller = await open();
+      vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: answer });
+      const heard: Mint[] = [];
+      const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+      await controller.postFavorite();
+      expect(MintApi.postFavorite).toHaveBeenCalledWith(12);
+      expect(controller.mint).toMatchObject({ favorited, favoriteCount: count });
+      await flush();
+      expect(heard).toEqual([expect.objectContaining({ mintId: 12, favorited, favoriteCount: count })]);
+      subscription.cancel();
+    },
+  );
 
   it.each([
     [true, 1],
     [false, 0],
-  ])('collect answered %s sets the star to %s without touching the favourite count', async (answer, collected) => {
-    const controller = await open();
-    vi.spyOn(MintApi, 'postCollect').mockResolvedValue({ code: 0, data: answer });
-    const heard: Mint[] = [];
-    const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
-    await controller.postCollect();
-    expect(MintApi.postCollect).toHaveBeenCalledWith(12);
-    expect(controller.mint).toMatchObject({ collected, favoriteCount: 5, favorited: 0 });
-    await flush();
-    expect(heard).toEqual([]);
-    subscription.cancel();
-  });
+  ])(
+    'collect answered %s sets the star to %s without touching the favourite count',
+    async (answer, collected) => {
+      const controller = await open();
+      vi.spyOn(MintApi, 'postCollect').mockResolvedValue({ code: 0, data: answer });
+      const heard: Mint[] = [];
+      const subscription = UpdateMintEvent.stream.listen((m) => heard.push(m));
+      await controller.postCollect();
+      expect(MintApi.postCollect).toHaveBeenCalledWith(12);
+      expect(controller.mint).toMatchObject({ collected, favoriteCount: 5, favorited: 0 });
+      await flush();
+      expect(heard).toEqual([]);
+      subscription.cancel();
+    },
+  );
 
   it('changes nothing and tells no one when the server refuses a mark', async () => {
     const controller = await open();
@@ -143,18 +149,33 @@ describe('MintController actions', () => {
   it.each([
     ['logged out', false, {}, '/login'],
     ['not verified', true, { identified: false }, '/identity'],
-  ])('sends a %s user to %s for favourite, collect and buy, asking the server nothing', async (_, logged, user, route) => {
+  ])(
+    'sends a %s user to %s for favourite, collect and buy, asking the server nothing',
+    async (_, logged, user, route) => {
+      const controller = await open();
+      auth.logged = logged;
+      auth.user = user;
+      const favorite = vi.spyOn(MintApi, 'postFavorite');
+      const collect = vi.spyOn(MintApi, 'postCollect');
+      await controller.postFavorite();
+      await controller.postCollect();
+      controller.onBuy();
+      expect(vi.mocked(nav.push).mock.calls).toEqual([[route], [route], [route]]);
+      expect(favorite).not.toHaveBeenCalled();
+      expect(collect).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ignores a second favourite tap while the first is under way', async () => {
     const controller = await open();
-    auth.logged = logged;
-    auth.user = user;
-    const favorite = vi.spyOn(MintApi, 'postFavorite');
-    const collect = vi.spyOn(MintApi, 'postCollect');
+    let answer!: (reply: Envelope<boolean>) => void;
+    vi.spyOn(MintApi, 'postFavorite').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = controller.postFavorite();
     await controller.postFavorite();
-    await controller.postCollect();
-    controller.onBuy();
-    expect(vi.mocked(nav.push).mock.calls).toEqual([[route], [route], [route]]);
-    expect(favorite).not.toHaveBeenCalled();
-    expect(collect).not.toHaveBeenCalled();
+    answer({ code: 0, data: true });
+    await first;
+    expect(MintApi.postFavorite).toHaveBeenCalledTimes(1);
+    expect(controller.mint).toMatchObject({ favorited: 1, favoriteCount: 6 });
   });
 
   it('opens the checkout of this collectible for a verified user', async () => {

@@ -1,0 +1,172 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { CommonApi } from '@/apis/common_api';
+import { MintApi } from '@/apis/mint_api';
+import type { Mint, MintDetail } from '@/apis/records';
+import { AuthController } from '@/controllers/auth_controller';
+import { ConfigController } from '@/controllers/config_controller';
+import { nav, PAGE_ENTRY } from '@/kit/navigation/nav';
+import type { StackEntry } from '@/kit/navigation/navigator';
+import { globalScope, Scope } from '@/kit/registry/scope';
+import type { Envelope } from '@/utils/http_util';
+import { MintBinding } from './mint_binding';
+import { BUILT_IN_PURCHASE_NOTES } from './mint_notes';
+import MintPage from './mint_page.vue';
+
+vi.mock('@/kit/navigation/nav', async (original) => ({
+  ...(await original<typeof import('@/kit/navigation/nav')>()),
+  nav: { push: vi.fn(() => Promise.resolve()), hasPageBelow: () => true, back: vi.fn() },
+}));
+
+const auth = globalScope.put(AuthController, () => new AuthController());
+vi.spyOn(CommonApi, 'getWebConfig').mockResolvedValue({ code: 0, data: {} });
+const config = globalScope.put(ConfigController, () => new ConfigController());
+
+const mint = (fields: Mint = {}): Mint => ({
+  mintId: 12,
+  name: '青山入梦',
+  url: 'https://cdn.test/work.jpg',
+  status: 1,
+  price: 9.9,
+  powerType: 0,
+  publishCount: 500,
+  favorited: 0,
+  favoriteCount: 5,
+  collected: 0,
+  author: '墨白',
+  certificateUrl: '',
+  ...fields,
+});
+const reply = (fields: Mint = {}, goodsList: MintDetail['goodsList'] = []): Envelope<MintDetail> => ({
+  code: 0,
+  data: { mint: mint(fields), goodsList },
+});
+
+// The media stage and the story pull in players and the HTML renderer; their own tests cover them.
+const stubs = { LyMintStage: true, LyMintStoryCard: true, LyMintChainInfoCard: true };
+
+let scope: Scope;
+async function page(fields: Mint = {}, goodsList: MintDetail['goodsList'] = []) {
+  vi.spyOn(MintApi, 'getMint').mockResolvedValue(reply(fields, goodsList));
+  return mountPage();
+}
+async function mountPage() {
+  scope = new Scope();
+  const context = { name: '/mint/:mintId', location: '/mint/12', params: { mintId: '12' }, query: {} };
+  MintBinding.dependencies(scope, context);
+  const entry = { key: 1, context, scope } as unknown as StackEntry;
+  const wrapper = mount(MintPage, { global: { provide: { [PAGE_ENTRY as symbol]: entry }, stubs } });
+  await flushPromises();
+  return wrapper;
+}
+const buyButton = (wrapper: Awaited<ReturnType<typeof mountPage>>) =>
+  wrapper.find('.mint-bottom-bar__button');
+
+beforeEach(() => {
+  auth.logged = true;
+  auth.user = { identified: true };
+  config.webConfig = {};
+  vi.mocked(nav.push).mockClear();
+});
+afterEach(() => scope.dispose());
+
+describe('MintPage sale states', () => {
+  it.each([
+    ['on sale', 1, '立即购买', false],
+    ['sold out', 2, '已售罄', true],
+    ['not yet on sale', 0, '即将开售', true],
+    ['in an unknown state', 7, '即将开售', true],
+  ])('shows a collectible %s with the button %s', async (_, status, text, disabled) => {
+    const button = buyButton(await page({ status }));
+    expect(button.text()).toBe(text);
+    expect(button.attributes('disabled') !== undefined).toBe(disabled);
+  });
+
+  it('opens the checkout from the enabled button', async () => {
+    await buyButton(await page({ status: 1 })).trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('/mint/12/pay');
+  });
+
+  it.each([2, 0])('does not react to a tap on the disabled button (status %i)', async (status) => {
+    await buyButton(await page({ status })).trigger('click');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('sends a logged-out buyer to login', async () => {
+    const wrapper = await page({ status: 1 });
+    auth.logged = false;
+    await buyButton(wrapper).trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    [9.9, '￥9.90'],
+    [undefined, '￥0.00'],
+  ])('shows the price %s as %s', async (price, text) => {
+    expect((await page({ price })).find('.mint-bottom-bar__price').text()).toBe(text);
+  });
+});
+
+describe('MintPage cards', () => {
+  it('shows only the loading view until the record arrives', async () => {
+    vi.spyOn(MintApi, 'getMint').mockReturnValue(new Promise(() => {}));
+    const wrapper = await mountPage();
+    expect(wrapper.text()).toContain('加载中...');
+    expect(wrapper.find('.mint-bottom-bar').exists()).toBe(false);
+  });
+
+  it('offers a retry when the record cannot be fetched, and shows it after the retry', async () => {
+    vi.spyOn(MintApi, 'getMint').mockRejectedValueOnce(new Error('Network Error'));
+    const wrapper = await mountPage();
+    expect(wrapper.text()).toContain('加载失败，点击重试');
+    vi.mocked(MintApi.getMint).mockResolvedValue(reply());
+    await wrapper.find('.van-empty').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('立即购买');
+  });
+
+  it.each([
+    [{ purchaseNotes: '仅限成年人购买。' }, '仅限成年人购买。'],
+    [{}, BUILT_IN_PURCHASE_NOTES],
+  ])('shows the purchase notes of the configuration %j', async (webConfig, notes) => {
+    config.webConfig = webConfig;
+    const wrapper = await page();
+    expect(wrapper.text()).toContain('购买须知');
+    expect(wrapper.find('.mint-page__notes').text()).toBe(notes);
+  });
+
+  it.each([
+    ['', false],
+    ['https://cdn.test/cert.jpg', true],
+  ])('shows the certificate card for the address %j: %s', async (certificateUrl, shown) => {
+    expect((await page({ certificateUrl })).text().includes('作品登记证书')).toBe(shown);
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+    [0, false],
+  ])('shows the goods card for power type %i: %s', async (powerType, shown) => {
+    const wrapper = await page({ powerType }, [
+      { goodsName: '限定明信片', goodsImage: 'https://cdn.test/g.jpg' },
+    ]);
+    expect(wrapper.text().includes('限定明信片')).toBe(shown);
+  });
+
+  it('shows the author row and the favourite count, and marks the heart when favourited', async () => {
+    const wrapper = await page({ favorited: 1, favoriteCount: 8 });
+    expect(wrapper.find('.mint-page__author').text()).toBe('墨白作者');
+    const heart = wrapper.find('[aria-label="收藏"]');
+    expect(heart.text()).toBe('8');
+    expect(heart.attributes('aria-pressed')).toBe('true');
+  });
+
+  it('updates the heart and count as soon as the favourite is answered', async () => {
+    const wrapper = await page({ favorited: 0, favoriteCount: 5 });
+    vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: true });
+    await wrapper.find('[aria-label="收藏"]').trigger('click');
+    await flushPromises();
+    const heart = wrapper.find('[aria-label="收藏"]');
+    expect(heart.text()).toBe('6');
+    expect(heart.attributes('aria-pressed')).toBe('true');
+  });
+});
