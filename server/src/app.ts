@@ -1,11 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { ServerConfig } from './config.js';
-import { createContext } from './context.js';
+import { createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
@@ -13,8 +12,6 @@ import { installErrorHandling } from './http/errors.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
 import { FILES_PREFIX } from './util/urls.js';
-
-export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'files');
 
 /** Requests without a body but with a JSON content type are common from HTTP clients: read them as empty. */
 function tolerateEmptyJson(app: FastifyInstance) {
@@ -45,7 +42,7 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   tolerateEmptyJson(app);
@@ -53,14 +50,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
-  runSeeds(db, seedSteps, { demo: config.demo, now: config.now() });
   const ctx = createContext(config, db, app.log);
+  runSeeds(db, seedSteps, ctx, { demo: config.demo, now: config.now() });
 
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',
       info: { title: '澜屿平台接口', version: '1.0.0' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    // A multipart body is read by the handler, not validated, so its schema is shown only here.
+    transform: ({ schema, url }) => {
+      const { multipartBody, ...rest } = (schema ?? {}) as Record<string, unknown>;
+      return { schema: (multipartBody ? { ...rest, body: multipartBody } : rest) as typeof schema, url };
     },
   });
   // Handlers are copied into child plugins when they are registered, so they come first.

@@ -1,25 +1,53 @@
 import type { FastifyBaseLogger } from 'fastify';
+import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import { createAccount } from './services/account.js';
+import { createAddresses } from './services/addresses.js';
+import { createCatalogue } from './services/catalogue.js';
+import { createMintMarks } from './services/mint_marks.js';
+import { createMints } from './services/mints.js';
+import { createNfts } from './services/nfts.js';
+import { createOrders } from './services/orders.js';
+import { createPayments } from './services/payments.js';
+import { createPortal } from './services/portal.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
 import { createSmsSender, OutboxSmsSender } from './services/sms_sender.js';
+import { createUploads } from './services/uploads.js';
 import { createUsers } from './services/users.js';
 import { createWebConfig } from './services/web_config.js';
+
+export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'files');
 
 /** Everything a route plugin needs, built once per app. */
 export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogger) {
   const now = config.now;
   const sms = createSmsSender(config, log);
+  const users = createUsers(db, now);
+  const smsCodes = createSmsCodes(db, sms, now);
+  const mints = createMints(db, now);
+  const addresses = createAddresses(db, now);
+  const orders = createOrders(db, now, { mints, users, addresses });
   return {
     config,
     db,
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(db, now),
-    smsCodes: createSmsCodes(db, sms, now),
-    users: createUsers(db, now),
+    smsCodes,
+    users,
+    account: createAccount(db, now, { users, smsCodes }),
     webConfig: createWebConfig(db),
+    mints,
+    marks: createMintMarks(db, now),
+    addresses,
+    orders,
+    payments: createPayments(db, config, orders),
+    nfts: createNfts(db, now, users),
+    portal: createPortal(db),
+    catalogue: createCatalogue(db, now),
+    uploads: createUploads(db, uploadsDir(config), now),
   };
 }
 

@@ -99,7 +99,11 @@ export const GoodsOrderSchema = Type.Object({
   finishTime: Type.Optional(Type.String()),
 });
 
-export const OrderAddressSchema = Type.Object({ name: Type.String(), tel: Type.String(), address: Type.String() });
+export const OrderAddressSchema = Type.Object({
+  name: Type.String(),
+  tel: Type.String(),
+  address: Type.String(),
+});
 
 export const AddressSchema = Type.Object({
   id: Type.Integer(),

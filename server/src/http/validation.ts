@@ -32,8 +32,9 @@ function resolve(root: SchemaNode, schemaPath: string): { node: SchemaNode; pare
   return { node: (node ?? root) as SchemaNode, parent };
 }
 
+/** A single override text stands for every failure but a missing field, which reads "不能为空". */
 function pick(override: ErrorMessage | undefined, keyword: string): string | undefined {
-  if (typeof override === 'string') return override;
+  if (typeof override === 'string') return keyword === 'required' ? undefined : override;
   return override?.[keyword];
 }
 

@@ -43,18 +43,19 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     },
   );
 
+  // Refusals here are always 200 with code 1: the client reads a 401 on this request as a dead session.
   app.post(
     '/refresh-token',
     {
       schema: {
         tags,
-        headers: Type.Object({ refreshtoken: Type.Optional(Type.String({ maxLength: 200 })) }),
+        headers: Type.Object({ refreshtoken: Type.Optional(Type.String({ title: '刷新令牌' })) }),
         response: { 200: Reply(Nullable(TokenPair)) },
       },
     },
     async (request) => {
       const token = request.headers.refreshtoken;
-      const pair = token ? ctx.sessions.refresh(token) : null;
+      const pair = token && token.length <= 200 ? ctx.sessions.refresh(token) : null;
       return pair ? ok(pair, '刷新成功') : refuse('登录已过期，请重新登录');
     },
   );
@@ -86,6 +87,18 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       const { cardType, idCard, personName } = request.body;
       ctx.users.bindIdentity(userIdOf(request), { cardType: cardType as CardType, idCard, personName });
       return ok(null, '认证成功');
+    },
+  );
+
+  app.post(
+    '/bind-mobile',
+    {
+      onRequest: requireUser(ctx),
+      schema: { tags, body: Type.Object({ mobile: Mobile(), code: SmsCode() }), response: { 200: MsgReply } },
+    },
+    async (request) => {
+      ctx.account.bindMobile(userIdOf(request), request.body.mobile, request.body.code);
+      return ok(null, '绑定成功');
     },
   );
 };

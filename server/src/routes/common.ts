@@ -1,17 +1,57 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
-import { ok } from '../http/envelope.js';
+import { requireUser, userIdOf } from '../http/auth.js';
+import { invalid, ok } from '../http/envelope.js';
 import { WebConfigSchema } from '../http/records.js';
 import { Reply } from '../http/schemas.js';
-import { baseUrl } from '../util/urls.js';
+import { MAX_UPLOAD_BYTES, UPLOAD_FOLDERS, isUploadFolder } from '../services/uploads.js';
+import { absUrl, baseUrl } from '../util/urls.js';
 
 const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['common'];
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
+  });
 
   app.get(
     '/config/web-config',
     { schema: { tags, response: { 200: Reply(WebConfigSchema) } } },
     async (request) => ok(ctx.webConfig.record(baseUrl(request, ctx.config.publicUrl))),
+  );
+
+  app.post(
+    '/upload-file',
+    {
+      onRequest: requireUser(ctx),
+      schema: {
+        tags,
+        consumes: ['multipart/form-data'],
+        multipartBody: Type.Object({
+          path: Type.String({ enum: [...UPLOAD_FOLDERS], description: '存储目录' }),
+          file: Type.String({ format: 'binary', description: 'JPEG、PNG、WebP 或 GIF 图片，最大 5MB' }),
+        }),
+        response: { 200: Reply(Type.String()) },
+      },
+    },
+    async (request) => {
+      if (!request.isMultipart()) throw invalid('file', '请以表单方式上传文件');
+      let folder: string | undefined;
+      let bytes: Buffer | null = null;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const content = await part.toBuffer();
+          if (part.fieldname === 'file') bytes = content;
+        } else if (part.fieldname === 'path') {
+          folder = String(part.value);
+        }
+      }
+      if (!isUploadFolder(folder)) throw invalid('path', '不支持的存储目录');
+      if (!bytes) throw invalid('file', '请选择要上传的文件');
+      const stored = ctx.uploads.store(userIdOf(request), folder, bytes);
+      return ok(absUrl(baseUrl(request, ctx.config.publicUrl), stored), '上传成功');
+    },
   );
 };
 

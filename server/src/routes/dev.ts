@@ -1,12 +1,62 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
-import { notFound, ok } from '../http/envelope.js';
-import { Reply, Text } from '../http/schemas.js';
+import { invalid, notFound, ok } from '../http/envelope.js';
+import { IdParams, MsgReply, Reply, Text } from '../http/schemas.js';
+import type { MintSpec } from '../services/catalogue.js';
+import { toCents } from '../util/money.js';
+import { parseTime } from '../util/time.js';
+import { baseUrl, ownPath } from '../util/urls.js';
+import { DevAd, DevArticle, DevMint, DevNotice } from './dev_schemas.js';
+
+function time(field: string, text: string | null | undefined, fallback: number | null): number | null {
+  if (!text) return fallback;
+  const ms = parseTime(text);
+  if (ms === null) throw invalid(field, '时间不正确');
+  return ms;
+}
+
+function mintSpec(
+  body: Static<typeof DevMint>,
+  stored: (value: string | undefined) => string,
+  now: number,
+): MintSpec {
+  return {
+    name: body.name,
+    displayUrl: stored(body.displayUrl),
+    url: stored(body.url),
+    metadata: body.metadata ?? null,
+    priceCents: toCents('price', body.price),
+    status: body.status ?? 1,
+    powerType: body.powerType ?? 0,
+    publishCount: body.publishCount,
+    flag: body.flag ?? '',
+    author: body.author ?? '',
+    authorAvatar: stored(body.authorAvatar),
+    epName: body.epName ?? '',
+    seriesName: body.seriesName ?? '',
+    publishTime: time('publishTime', body.publishTime, now)!,
+    content: body.content ?? '',
+    videoUrl: stored(body.videoUrl),
+    certificateUrl: stored(body.certificateUrl),
+    sort: 0,
+    goods: (body.goodsList ?? []).map((g, i) => ({
+      goodsName: g.goodsName,
+      goodsImage: stored(g.goodsImage),
+      goodsPriceCents: g.goodsPrice == null ? null : toCents(`goodsList.${i}.goodsPrice`, g.goodsPrice),
+      goodsNum: g.goodsNum ?? null,
+      goodsDesc: g.goodsDesc ?? '',
+    })),
+  };
+}
 
 /** Development endpoints: registered only in demo mode, open without a token. */
 const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['dev'];
+  const storedFor = (request: Parameters<typeof baseUrl>[0]) => {
+    const base = baseUrl(request, ctx.config.publicUrl);
+    return (value: string | undefined) => (value ? (ownPath(base, value) ?? value) : '');
+  };
 
   app.get(
     '/dev/sms',
@@ -21,6 +71,76 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       const entry = ctx.outbox?.latestFor(request.query.mobile);
       if (!entry) throw notFound('没有发往该号码的验证码');
       return ok({ mobile: entry.mobile, code: entry.code });
+    },
+  );
+
+  app.post(
+    '/dev/mint',
+    { schema: { tags, body: DevMint, response: { 200: Reply(Type.Object({ mintId: Type.Integer() })) } } },
+    async (request) =>
+      ok({ mintId: ctx.catalogue.addMint(mintSpec(request.body, storedFor(request), ctx.now())) }),
+  );
+
+  app.post(
+    '/dev/ad',
+    { schema: { tags, body: DevAd, response: { 200: Reply(Type.Object({ id: Type.Integer() })) } } },
+    async (request) => {
+      const { position, adName, adImage, adContent, adUrl, sourceId } = request.body;
+      const stored = storedFor(request);
+      const id = ctx.catalogue.addAd({
+        position,
+        adName,
+        adImage: stored(adImage),
+        adContent: adContent ?? '',
+        adUrl: adUrl || null,
+        sourceId: sourceId || null,
+        sort: 0,
+      });
+      return ok({ id });
+    },
+  );
+
+  app.post(
+    '/dev/notice',
+    { schema: { tags, body: DevNotice, response: { 200: Reply(Type.Object({ id: Type.Integer() })) } } },
+    async (request) => {
+      const { title, content, publishTime, top } = request.body;
+      const id = ctx.catalogue.addNotice({
+        title,
+        content,
+        publishTime: time('publishTime', publishTime, ctx.now()),
+        top: top ?? false,
+      });
+      return ok({ id });
+    },
+  );
+
+  app.post(
+    '/dev/article',
+    {
+      schema: {
+        tags,
+        body: DevArticle,
+        response: { 200: Reply(Type.Object({ articleId: Type.Integer() })) },
+      },
+    },
+    async (request) =>
+      ok({ articleId: ctx.catalogue.addArticle(request.body.articleTitle, request.body.articleContent) }),
+  );
+
+  app.post(
+    '/dev/goods-order/:goodsOrderId/ship',
+    {
+      schema: {
+        tags,
+        params: IdParams('goodsOrderId', '订单编号'),
+        body: Type.Object({ dvyFlowNo: Text('快递单号', 40, { min: 1 }) }),
+        response: { 200: MsgReply },
+      },
+    },
+    async (request) => {
+      ctx.catalogue.shipGoodsOrder(request.params.goodsOrderId, request.body.dvyFlowNo);
+      return ok(null, '已发货');
     },
   );
 };

@@ -1,14 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ContextOptions } from '../context.js';
+import addressRoutes from './address.js';
 import authRoutes from './auth.js';
 import commonRoutes from './common.js';
 import devRoutes from './dev.js';
+import mintRoutes from './mint.js';
+import nftRoutes from './nft.js';
+import orderRoutes from './order.js';
+import payRoutes from './pay.js';
+import portalRoutes from './portal.js';
 import userRoutes from './user.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
-  await app.register(authRoutes, options);
-  await app.register(commonRoutes, options);
-  await app.register(userRoutes, options);
+  for (const routes of [
+    authRoutes,
+    commonRoutes,
+    userRoutes,
+    addressRoutes,
+    mintRoutes,
+    nftRoutes,
+    orderRoutes,
+    payRoutes,
+    portalRoutes,
+  ]) {
+    await app.register(routes, options);
+  }
   if (ctx.config.demo) await app.register(devRoutes, options);
 };

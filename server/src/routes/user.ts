@@ -1,21 +1,96 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
-import { ok, unauthorized } from '../http/envelope.js';
-import { UserSchema } from '../http/records.js';
-import { Reply } from '../http/schemas.js';
-import { userRecord } from '../services/users.js';
-import { baseUrl } from '../util/urls.js';
+import { ok, refuse, unauthorized } from '../http/envelope.js';
+import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '../http/records.js';
+import {
+  IdParams,
+  Mobile,
+  MsgReply,
+  Nullable,
+  Page,
+  PageQuery,
+  Reply,
+  SmsCode,
+  Text,
+} from '../http/schemas.js';
+import type { ProfileChange } from '../services/account.js';
+import { userProfile, userRecord } from '../services/users.js';
+import { baseUrl, ownPath } from '../util/urls.js';
+
+const ProfileBody = Type.Object({
+  nickname: Type.Optional(Text('昵称', 20, { min: 1 })),
+  bio: Type.Optional(Text('简介', 60)),
+  avatar: Type.Optional(Text('头像', 500, { min: 1 })),
+});
 
 const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['user'];
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
   app.addHook('onRequest', requireUser(ctx));
 
   app.get('/user', { schema: { tags, response: { 200: Reply(UserSchema) } } }, async (request) => {
     const user = ctx.users.byId(userIdOf(request));
     if (!user) throw unauthorized();
-    return ok(userRecord(user, baseUrl(request, ctx.config.publicUrl)));
+    return ok(userRecord(user, base(request)));
   });
+
+  app.put('/user', { schema: { tags, body: ProfileBody, response: { 200: MsgReply } } }, async (request) => {
+    const { nickname, bio, avatar } = request.body;
+    const change: ProfileChange = {};
+    if (nickname !== undefined) change.nickname = nickname;
+    if (bio !== undefined) change.bio = bio;
+    if (avatar !== undefined) change.avatarPath = ownPath(base(request), avatar);
+    ctx.account.update(userIdOf(request), change);
+    return ok(null, '修改成功');
+  });
+
+  app.get(
+    '/user/profile',
+    {
+      schema: {
+        tags,
+        querystring: Type.Object({ mobile: Text('手机号', 20, { min: 1 }) }),
+        response: { 200: Reply(Nullable(UserProfileSchema)) },
+      },
+    },
+    async (request) => {
+      const user = ctx.users.byMobile(request.query.mobile);
+      return ok(user ? userProfile(user, base(request)) : null);
+    },
+  );
+
+  app.post(
+    '/user/:userId/apply-cancel-account',
+    {
+      schema: {
+        tags,
+        params: IdParams('userId', '用户编号'),
+        body: Type.Object({ mobile: Mobile(), code: SmsCode() }),
+        response: { 200: MsgReply },
+      },
+    },
+    async (request) => {
+      const { mobile, code } = request.body;
+      const outcome = ctx.account.applyCancel(userIdOf(request), request.params.userId, mobile, code);
+      return outcome === 'pending'
+        ? refuse('正在审核,请耐心等待!')
+        : ok(null, '注销申请已提交，请耐心等待审核');
+    },
+  );
+
+  app.get(
+    '/user/collection',
+    { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(MintSchema)) } } },
+    async (request) => ok(ctx.mints.favorites(userIdOf(request), request.query, base(request))),
+  );
+
+  app.get(
+    '/user/coupon',
+    { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(CouponSchema)) } } },
+    async (request) => ok(ctx.nfts.coupons(userIdOf(request), request.query, base(request))),
+  );
 };
 
 export default userRoutes;

@@ -18,7 +18,7 @@ export interface WebConfigValues {
   purchaseNotes: string;
 }
 
-export function saveWebConfig(db: Db, values: WebConfigValues): void {
+export function saveWebConfig(db: Db, values: Partial<WebConfigValues>): void {
   const upsert = db.prepare(
     'INSERT INTO web_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   );

@@ -1,5 +1,6 @@
-import type { Db } from '../database.js';
+import type { AppContext } from '../../context.js';
 import type { SeedStep } from '../seed.js';
+import { loadMediaCatalogue } from './media_catalogue.js';
 import { idCardCheckChar } from '../../services/identity_rules.js';
 import { DEMO_AVATARS } from '../../services/users.js';
 import { saveWebConfig } from '../../services/web_config.js';
@@ -9,13 +10,16 @@ export const DEMO_UNVERIFIED_MOBILE = '13800000002';
 
 const demoIdCard = (first17: string) => first17 + idCardCheckChar(first17);
 
-export const webConfigSeed: SeedStep = {
+export const webConfigSeed: SeedStep<AppContext> = {
   name: 'web_config',
   demoOnly: false,
-  run(db: Db) {
+  run({ db, config }) {
+    const pictures = loadMediaCatalogue(config.demoDir).all('licence');
     saveWebConfig(db, {
       about: '/article/1',
-      licenses: [1, 2, 3].map((n) => `/api/files/demo/licenses/license_${n}.svg`),
+      licenses: pictures.length
+        ? pictures.map((picture) => picture.path)
+        : [1, 2, 3].map((n) => `/api/files/demo/licenses/license_${n}.svg`),
       userAgreement: '《澜屿用户协议》',
       privacyAgreement: '《澜屿隐私协议》',
       purchaseNotes:
@@ -26,10 +30,11 @@ export const webConfigSeed: SeedStep = {
   },
 };
 
-export const demoAccountsSeed: SeedStep = {
+export const demoAccountsSeed: SeedStep<AppContext> = {
   name: 'demo_accounts',
   demoOnly: true,
-  run(db: Db, now: number) {
+  run({ db, now: clock }) {
+    const now = clock();
     const insert = db.prepare(
       `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
          person_name, identified_at, created_at)

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_PAY_SECRET, loadConfig } from './config.js';
+
+describe('loading the configuration', () => {
+  it('uses the demo defaults outside production', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 3000,
+      host: '0.0.0.0',
+      demo: true,
+      publicUrl: null,
+      paySecret: DEMO_PAY_SECRET,
+    });
+    expect(config.sms.provider).toBe('outbox');
+    expect(config.dataDir).toMatch(/data$/);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production', SMS_WEBHOOK_URL: 'https://sms.example.com/send' }, /PAY_SECRET/],
+    [{ NODE_ENV: 'production', PAY_SECRET: 'k' }, /短信服务/],
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+  ])('refuses %j with a clear message', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('runs production with a real SMS gateway and its own key', () => {
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      PAY_SECRET: 'k',
+      SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+      PUBLIC_URL: 'https://lanyu.example.com/',
+    });
+    expect(config).toMatchObject({
+      demo: false,
+      paySecret: 'k',
+      publicUrl: 'https://lanyu.example.com',
+      sms: { provider: 'webhook' },
+    });
+  });
+});

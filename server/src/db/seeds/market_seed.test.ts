@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../../../test/helper.js';
+import { getFileKind } from '../../../test/file_kind.js';
+
+interface Mint {
+  mintId: number;
+  url: string;
+  displayUrl: string;
+  metadata?: { modelType?: string };
+  status: number;
+  powerType: number;
+  content: string;
+  videoUrl: string;
+  certificateUrl: string;
+  authorAvatar: string;
+}
+interface Ad {
+  adUrl?: string;
+  adImage: string;
+}
+
+let t: TestApp;
+let mints: Mint[];
+beforeAll(async () => {
+  t = await createTestApp();
+  mints = (await get('/api/nft/mint?pageNum=1&pageSize=100')).data.rows;
+});
+afterAll(async () => {
+  await t.close();
+});
+
+async function get(url: string, token?: string) {
+  return (await t.request({ method: 'GET', url, token })).json();
+}
+
+const linkKind = (ad: Ad) => {
+  if (!ad.adUrl) return 'none';
+  if (ad.adUrl.startsWith('http')) return 'outside';
+  if (/^\/(airdrop|game|gift|exhibition)\//.test(ad.adUrl)) return 'web';
+  return 'route';
+};
+
+const served = async (address: string) =>
+  (await t.request({ method: 'GET', url: new URL(address).pathname })).statusCode;
+
+describe('the demo catalogue', () => {
+  it('offers at least 12 collectibles of every media kind', () => {
+    expect(mints.length).toBeGreaterThanOrEqual(12);
+    const kinds = new Set(
+      mints.map((m) =>
+        getFileKind(m.url) === 'model' ? `model:${m.metadata?.modelType}` : getFileKind(m.url),
+      ),
+    );
+    expect([...kinds].sort()).toEqual(['image', 'model:book', 'model:normal', 'video']);
+  });
+
+  it('covers every sale state and power type', () => {
+    const statuses = new Set(mints.map((m) => (m.status === 1 || m.status === 2 ? m.status : 'other')));
+    expect(statuses).toEqual(new Set([1, 2, 'other']));
+    const powers = new Set(mints.map((m) => ([1, 2, 3].includes(m.powerType) ? m.powerType : 'none')));
+    expect(powers).toEqual(new Set([1, 2, 3, 'none']));
+  });
+
+  it('tells every story in HTML, with goods for goods mints and some videos and certificates', async () => {
+    expect(mints.every((m) => m.content.includes('<p>'))).toBe(true);
+    expect(mints.filter((m) => m.videoUrl && getFileKind(m.url) !== 'video').length).toBeGreaterThanOrEqual(
+      2,
+    );
+    expect(mints.filter((m) => m.certificateUrl).length).toBeGreaterThanOrEqual(2);
+    for (const mint of mints.filter((m) => m.powerType === 1)) {
+      expect((await get(`/api/nft/mint/${mint.mintId}`)).data.goodsList.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('serves every media file it names', async () => {
+    const addresses = new Set(
+      mints.flatMap((m) => [m.url, m.displayUrl, m.videoUrl, m.certificateUrl, m.authorAvatar]),
+    );
+    for (const address of [...addresses].filter(Boolean))
+      expect([address, await served(address)]).toEqual([address, 200]);
+  });
+});
+
+describe('the demo portal', () => {
+  it.each([
+    ['carousel', '/api/ad/carousel/list'],
+    ['activity', '/api/ad?code=activity&pageNum=1&pageSize=100'],
+  ])('has %s ads of every link kind with served pictures', async (_label, url) => {
+    const data = (await get(url)).data;
+    const ads: Ad[] = Array.isArray(data) ? data : data.rows;
+    expect(new Set(ads.map(linkKind))).toEqual(new Set(['outside', 'web', 'route', 'none']));
+    for (const ad of ads) expect(await served(ad.adImage)).toBe(200);
+    for (const route of ads.filter((ad) => linkKind(ad) === 'route').map((ad) => ad.adUrl!)) {
+      const [, kind, id] = route.split('/');
+      const api = kind === 'mint' ? `/api/nft/mint/${id}` : `/api/${kind}/${id}`;
+      expect((await get(api)).code).toBe(0);
+    }
+  });
+
+  it('has pinned and ordinary notices', async () => {
+    const all = (await get('/api/notice?pageNum=1&pageSize=100')).data.rows;
+    expect(new Set(all.map((n: { top: boolean }) => n.top))).toEqual(new Set([true, false]));
+    expect((await get('/api/notice/top')).data.length).toBeGreaterThan(0);
+  });
+
+  it('opens the about article and serves the licence pictures', async () => {
+    const config = (await get('/api/config/web-config')).data;
+    const articleId = /^\/article\/(\d+)$/.exec(config.about)![1];
+    expect((await get(`/api/article/${articleId}`)).data.articleTitle).toBe('关于澜屿');
+    const licences = config.licenseList[0].split(',');
+    expect(licences.length).toBeGreaterThan(0);
+    for (const address of licences) expect(await served(address)).toBe(200);
+  });
+});
+
+describe('the verified demo account', () => {
+  it('owns holdings, orders in several states, a coupon and favourites', async () => {
+    const { accessToken } = await t.login('13800000001');
+    expect((await get('/api/user/nft?pageNum=1&pageSize=20', accessToken)).data.total).toBeGreaterThan(2);
+    const orders = (await get('/api/order?pageNum=1&pageSize=50', accessToken)).data.rows;
+    expect(new Set(orders.map((o: { orderStatus: number }) => o.orderStatus))).toEqual(new Set([2, 3]));
+    expect((await get('/api/user/coupon?pageNum=1&pageSize=20', accessToken)).data.total).toBe(1);
+    expect((await get('/api/user/collection?pageNum=1&pageSize=20', accessToken)).data.total).toBe(3);
+    expect((await get('/api/user/address-info', accessToken)).data.length).toBe(2);
+  });
+});

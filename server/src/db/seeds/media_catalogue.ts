@@ -1,0 +1,63 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { FILES_PREFIX } from '../../util/urls.js';
+
+export type MediaKind =
+  | 'picture'
+  | 'video'
+  | 'poster'
+  | 'model'
+  | 'book'
+  | 'banner'
+  | 'activity'
+  | 'authorAvatar'
+  | 'userAvatar'
+  | 'goods'
+  | 'licence'
+  | 'certificate';
+
+export interface MediaEntry {
+  file: string;
+  kind: MediaKind;
+  title?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface MediaItem {
+  /** The stored path, served under /api/files/demo/media/. */
+  path: string;
+  title: string;
+}
+
+export interface MediaCatalogue {
+  /** The index-th file of a kind, wrapping round when there are fewer. */
+  pick(kind: MediaKind, index?: number): MediaItem;
+  all(kind: MediaKind): MediaItem[];
+  /** A file by name; it must be listed in the manifest. */
+  file(name: string): MediaItem;
+}
+
+export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
+  const manifest = path.join(demoDir, 'media', 'manifest.json');
+  const entries: MediaEntry[] = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')) : [];
+  const byKind = (kind: MediaKind) => entries.filter((entry) => entry.kind === kind);
+  const item = (entry: MediaEntry): MediaItem => ({
+    path: `${FILES_PREFIX}demo/media/${entry.file}`,
+    title: entry.title ?? '',
+  });
+  return {
+    pick(kind, index = 0) {
+      const list = byKind(kind);
+      if (list.length === 0)
+        throw new Error(`the demo media manifest (${manifest}) lists no file of kind "${kind}"`);
+      return item(list[index % list.length]);
+    },
+    all: (kind) => byKind(kind).map(item),
+    file(name) {
+      const entry = entries.find((e) => e.file === name);
+      if (!entry) throw new Error(`the demo media manifest (${manifest}) does not list ${name}`);
+      return item(entry);
+    },
+  };
+}

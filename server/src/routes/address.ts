@@ -1,0 +1,72 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ContextOptions } from '../context.js';
+import { requireUser, userIdOf } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { AddressSchema } from '../http/records.js';
+import { IdParams, Mobile, MsgReply, Reply, Text } from '../http/schemas.js';
+
+const AddressBody = Type.Object({
+  name: Text('姓名', 30, { min: 1 }),
+  tel: Mobile('电话'),
+  province: Text('省份', 20, {
+    min: 1,
+    errorMessage: { minLength: '地区不能为空', required: '地区不能为空' },
+  }),
+  city: Text('城市', 20, { min: 1, errorMessage: { minLength: '地区不能为空', required: '地区不能为空' } }),
+  county: Text('区县', 20, { min: 1, errorMessage: { minLength: '地区不能为空', required: '地区不能为空' } }),
+  areaCode: Text('地区', 6, {
+    pattern: '^\\d{6}$',
+    errorMessage: { pattern: '地区不正确', required: '地区不能为空' },
+  }),
+  addressDetail: Text('详细地址', 120, { min: 1 }),
+  isDefault: Type.Boolean({ title: '默认地址', errorMessage: '默认地址不正确' }),
+});
+
+const Params = IdParams('id', '地址编号');
+
+const addressRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
+  const tags = ['address'];
+  app.addHook('onRequest', requireUser(ctx));
+
+  app.get(
+    '/user/address-info',
+    { schema: { tags, response: { 200: Reply(Type.Array(AddressSchema)) } } },
+    async (request) => ok(ctx.addresses.list(userIdOf(request))),
+  );
+
+  app.get(
+    '/user/address-info/:id',
+    { schema: { tags, params: Params, response: { 200: Reply(AddressSchema) } } },
+    async (request) => ok(ctx.addresses.get(userIdOf(request), request.params.id)),
+  );
+
+  app.post(
+    '/user/address-info',
+    { schema: { tags, body: AddressBody, response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.addresses.create(userIdOf(request), request.body);
+      return ok(null, '保存成功');
+    },
+  );
+
+  app.put(
+    '/user/address-info/:id',
+    { schema: { tags, params: Params, body: AddressBody, response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.addresses.update(userIdOf(request), request.params.id, request.body);
+      return ok(null, '保存成功');
+    },
+  );
+
+  app.delete(
+    '/user/address-info/:id',
+    { schema: { tags, params: Params, response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.addresses.remove(userIdOf(request), request.params.id);
+      return ok(null, '删除成功');
+    },
+  );
+};
+
+export default addressRoutes;

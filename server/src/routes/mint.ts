@@ -1,0 +1,88 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ContextOptions } from '../context.js';
+import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { GoodsSchema, MintSchema } from '../http/records.js';
+import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
+import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
+import { baseUrl } from '../util/urls.js';
+
+const SORT_PATTERN = `^(|${Object.keys(SORT_COLUMNS).join('|')})$`;
+
+/** The client sends unset filters as bare names, which arrive as empty texts. */
+const MintQuery = Type.Object({
+  ...PageQuery.properties,
+  flag: Type.Optional(Text('标签', 30)),
+  name: Type.Optional(Text('名称', 50)),
+  status: Type.Optional(Text('状态', 4, { pattern: '^(-?\\d{1,3})?$', errorMessage: '状态不正确' })),
+  sortBy: Type.Optional(Text('排序字段', 20, { pattern: SORT_PATTERN, errorMessage: '排序字段不正确' })),
+  sortOrder: Type.Optional(Text('排序方式', 4, { pattern: '^(|asc|desc)$', errorMessage: '排序方式不正确' })),
+});
+
+const Params = IdParams('mintId', '藏品编号');
+const orNull = (text: string | undefined) => (text ? text : null);
+
+const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
+  const tags = ['mint'];
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+
+  app.get(
+    '/nft/mint',
+    {
+      onRequest: optionalUser(ctx),
+      schema: { tags, querystring: MintQuery, response: { 200: Reply(Page(MintSchema)) } },
+    },
+    async (request) => {
+      const { flag, name, status, sortBy, sortOrder, pageNum, pageSize } = request.query;
+      const filter = {
+        flag: orNull(flag),
+        name: orNull(name),
+        status: parseStatusFilter(status),
+        sortBy: orNull(sortBy) as SortBy | null,
+        sortOrder: orNull(sortOrder) as SortOrder | null,
+      };
+      return ok(ctx.mints.list(filter, { pageNum, pageSize }, request.auth?.userId ?? null, base(request)));
+    },
+  );
+
+  app.get(
+    '/nft/mint/:mintId',
+    {
+      onRequest: optionalUser(ctx),
+      schema: {
+        tags,
+        params: Params,
+        response: { 200: Reply(Type.Object({ mint: MintSchema, goodsList: Type.Array(GoodsSchema) })) },
+      },
+    },
+    async (request) =>
+      ok(ctx.mints.detail(request.params.mintId, request.auth?.userId ?? null, base(request))),
+  );
+
+  app.post(
+    '/nft/mint/:mintId/favorite',
+    {
+      onRequest: requireUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
+    },
+    async (request) => {
+      const favorited = ctx.marks.toggleFavorite(userIdOf(request), request.params.mintId);
+      return ok(favorited, favorited ? '收藏成功' : '已取消收藏');
+    },
+  );
+
+  app.post(
+    '/nft/mint/:mintId/collect',
+    {
+      onRequest: requireUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
+    },
+    async (request) => {
+      const collected = ctx.marks.toggleCollect(userIdOf(request), request.params.mintId);
+      return ok(collected, collected ? '已关注' : '已取消关注');
+    },
+  );
+};
+
+export default mintRoutes;

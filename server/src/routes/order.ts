@@ -1,0 +1,131 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ContextOptions } from '../context.js';
+import { requireUser, userIdOf } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import {
+  GoodsOrderSchema,
+  GoodsSchema,
+  MintSchema,
+  OrderAddressSchema,
+  OrderSchema,
+} from '../http/records.js';
+import { Id, IdParams, MsgReply, Nullable, Page, PageQuery, Reply } from '../http/schemas.js';
+import type { PayType } from '../services/power_types.js';
+import { baseUrl } from '../util/urls.js';
+
+export const PayTypeSchema = Type.Integer({
+  title: '支付方式',
+  minimum: 1,
+  maximum: 2,
+  errorMessage: '支付方式不正确',
+});
+
+const Params = IdParams('orderId', '订单编号');
+
+const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
+  const tags = ['order'];
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  app.addHook('onRequest', requireUser(ctx));
+
+  app.get(
+    '/order/unpaid',
+    {
+      schema: {
+        tags,
+        querystring: Type.Object({ mintId: Id('藏品编号') }),
+        response: {
+          200: Reply(
+            Type.Object({
+              order: Nullable(OrderSchema),
+              goodsOrder: Nullable(GoodsOrderSchema),
+              addressInfo: Nullable(OrderAddressSchema),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => ok(ctx.orders.unpaid(userIdOf(request), request.query.mintId, base(request))),
+  );
+
+  app.post(
+    '/order',
+    {
+      schema: {
+        tags,
+        body: Type.Object({
+          mintId: Id('藏品编号'),
+          payType: PayTypeSchema,
+          addrId: Nullable(Id('收货地址')),
+        }),
+        response: { 200: Reply(OrderSchema) },
+      },
+    },
+    async (request) => {
+      const { mintId, payType, addrId } = request.body;
+      const order = ctx.orders.create(
+        userIdOf(request),
+        { mintId, payType: payType as PayType, addrId },
+        base(request),
+      );
+      return ok(order, '下单成功');
+    },
+  );
+
+  app.get(
+    '/order',
+    { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(OrderSchema)) } } },
+    async (request) => ok(ctx.orders.page(userIdOf(request), request.query, base(request))),
+  );
+
+  app.get(
+    '/order/:orderId',
+    {
+      schema: {
+        tags,
+        params: Params,
+        response: {
+          200: Reply(
+            Type.Object({
+              order: OrderSchema,
+              mint: MintSchema,
+              goodsOrder: Nullable(GoodsOrderSchema),
+              goodsList: Type.Array(GoodsSchema),
+              addressInfo: Nullable(OrderAddressSchema),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) => ok(ctx.orders.detail(userIdOf(request), request.params.orderId, base(request))),
+  );
+
+  app.post(
+    '/order/:orderId/close',
+    { schema: { tags, params: Params, response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.orders.close(userIdOf(request), request.params.orderId);
+      return ok(null, '订单已关闭');
+    },
+  );
+
+  app.delete(
+    '/order/:orderId',
+    { schema: { tags, params: Params, response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.orders.remove(userIdOf(request), request.params.orderId);
+      return ok(null, '订单已删除');
+    },
+  );
+
+  app.post(
+    '/goods-order/:goodsOrderId/confirm',
+    { schema: { tags, params: IdParams('goodsOrderId', '订单编号'), response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.orders.confirmGoods(userIdOf(request), request.params.goodsOrderId);
+      return ok(null, '确认收货成功');
+    },
+  );
+};
+
+export default orderRoutes;

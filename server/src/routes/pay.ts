@@ -1,0 +1,55 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ContextOptions } from '../context.js';
+import { requireUser, userIdOf } from '../http/auth.js';
+import { ok, refuse } from '../http/envelope.js';
+import { WxPaySchema } from '../http/records.js';
+import { Id, Nullable, Reply } from '../http/schemas.js';
+import { PayTypeSchema } from './order.js';
+
+const PayBody = Type.Object({
+  orderId: Id('订单编号'),
+  payType: PayTypeSchema,
+  addrId: Nullable(Id('收货地址')),
+});
+
+const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
+  const tags = ['pay'];
+  app.addHook('onRequest', requireUser(ctx));
+
+  app.post(
+    '/pay/alipay/app-pay',
+    { schema: { tags, body: PayBody, response: { 200: Reply(Type.String()) } } },
+    async (request) => ok(ctx.payments.alipay(userIdOf(request), request.body.orderId, request.body.addrId)),
+  );
+
+  app.post(
+    '/pay/wxpay/app-pay',
+    { schema: { tags, body: PayBody, response: { 200: Reply(WxPaySchema) } } },
+    async (request) => ok(ctx.payments.wxpay(userIdOf(request), request.body.orderId, request.body.addrId)),
+  );
+
+  // The sandbox channel stands in for the payment providers while demoing and testing.
+  if (ctx.config.demo) {
+    app.post(
+      '/pay/sandbox/confirm',
+      {
+        schema: {
+          tags: ['dev'],
+          body: Type.Object({ orderId: Id('订单编号') }),
+          response: {
+            200: Reply(Nullable(Type.Object({ orderId: Type.Integer(), userNftId: Type.Integer() }))),
+          },
+        },
+      },
+      async (request) => {
+        const { orderId } = request.body;
+        const result = ctx.payments.settle(userIdOf(request), orderId);
+        if (result.alreadyPaid) return refuse('订单已支付，请勿重复支付');
+        return ok({ orderId, userNftId: result.userNftId }, '支付成功');
+      },
+    );
+  }
+};
+
+export default payRoutes;

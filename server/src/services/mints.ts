@@ -1,0 +1,173 @@
+import type { Static } from 'typebox';
+import type { Db } from '../db/database.js';
+import { invalid, notFound } from '../http/envelope.js';
+import type { GoodsSchema, MintSchema } from '../http/records.js';
+import { yuan } from '../util/money.js';
+import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { absHtml, absUrl } from '../util/urls.js';
+import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
+import { PAY_WINDOW_MS } from './power_types.js';
+
+export type MintRecord = Static<typeof MintSchema>;
+export type GoodsRecord = Static<typeof GoodsSchema>;
+
+export const SORT_COLUMNS = {
+  publishTime: 'm.publish_time',
+  price: 'm.price_cents',
+  favoriteCount: 'm.favorite_count',
+  createTime: 'm.created_at',
+} as const;
+export type SortBy = keyof typeof SORT_COLUMNS;
+export type SortOrder = 'asc' | 'desc';
+
+export interface MintFilter {
+  flag: string | null;
+  name: string | null;
+  status: number | null;
+  sortBy: SortBy | null;
+  sortOrder: SortOrder | null;
+}
+
+/**
+ * The sale state as the client sees it: an on-sale mint waits for its publish time, and counts
+ * as sold out once sold copies plus live reservations reach the edition size.
+ */
+export const EFFECTIVE_STATUS = `CASE
+  WHEN m.status = 1 AND m.publish_time > @now THEN 0
+  WHEN m.status = 1 AND m.sold_count + (SELECT count(*) FROM orders o
+    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time > @cutoff) >= m.publish_count THEN 2
+  ELSE m.status END`;
+
+const MINT_SELECT = `SELECT m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
+  ${EFFECTIVE_STATUS} AS status,
+  EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId) AS favorited,
+  EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId) AS collected
+  FROM mints m`;
+
+const FILTER = `WHERE (@flag IS NULL OR instr(',' || m.flag || ',', ',' || @flag || ',') > 0)
+  AND (@name IS NULL OR instr(m.name, @name) > 0)
+  AND (@status IS NULL OR (${EFFECTIVE_STATUS}) = @status)`;
+
+interface MintRow extends MediaRow {
+  id: number;
+  favoriteCount: number;
+  chainPrefix: string;
+  status: number;
+  favorited: number;
+  collected: number;
+}
+
+interface GoodsRow {
+  id: number;
+  goodsName: string;
+  goodsImage: string;
+  goodsPriceCents: number | null;
+  goodsNum: number | null;
+  goodsDesc: string;
+}
+
+export function mintRecord(row: MintRow, base: string): MintRecord {
+  return {
+    mintId: row.id,
+    ...mediaFields(row, base),
+    status: row.status,
+    favorited: row.favorited ? 1 : 0,
+    favoriteCount: row.favoriteCount,
+    collected: row.collected ? 1 : 0,
+    nftIdBegin: `${row.chainPrefix}_1`,
+  };
+}
+
+function goodsRecord(row: GoodsRow, base: string): GoodsRecord {
+  return {
+    goodsId: row.id,
+    goodsName: row.goodsName,
+    goodsImage: absUrl(base, row.goodsImage),
+    ...(row.goodsPriceCents !== null ? { goodsPrice: yuan(row.goodsPriceCents) } : {}),
+    ...(row.goodsNum !== null ? { goodsNum: row.goodsNum } : {}),
+    goodsDesc: absHtml(base, row.goodsDesc),
+  };
+}
+
+export function createMints(db: Db, now: () => number) {
+  const bind = (userId: number | null) => ({ now: now(), cutoff: now() - PAY_WINDOW_MS, userId });
+  const byId = db.prepare<[object], MintRow>(`${MINT_SELECT} WHERE m.id = @mintId`);
+  const goods = db.prepare<[number], GoodsRow>(
+    `SELECT id, goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
+       goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ? ORDER BY sort, id`,
+  );
+  const count = db.prepare<[object], { total: number }>(`SELECT count(*) AS total FROM mints m ${FILTER}`);
+  const pages = new Map<string, ReturnType<typeof db.prepare<[object], MintRow>>>();
+  const favoritePage = db.prepare<[object], MintRow>(
+    `${MINT_SELECT} JOIN favorites fav ON fav.mint_id = m.id AND fav.user_id = @userId
+     ORDER BY fav.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const favoriteCount = db.prepare<[number], { total: number }>(
+    'SELECT count(*) AS total FROM favorites WHERE user_id = ?',
+  );
+
+  /** One statement per sort; the ORDER BY comes only from the fixed column list above. */
+  function pageStatement(sortBy: SortBy | null, sortOrder: SortOrder | null) {
+    const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
+    const order = sortBy
+      ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}`
+      : 'm.sort ASC, m.id DESC';
+    let statement = pages.get(order);
+    if (!statement) {
+      statement = db.prepare(`${MINT_SELECT} ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset`);
+      pages.set(order, statement);
+    }
+    return statement;
+  }
+
+  return {
+    list(filter: MintFilter, page: PageQuery, userId: number | null, base: string): PageResult<MintRecord> {
+      const window = pageWindow(page);
+      const params = {
+        ...bind(userId),
+        flag: filter.flag,
+        name: filter.name,
+        status: filter.status,
+        ...window,
+      };
+      const rows = pageStatement(filter.sortBy, filter.sortOrder).all(params);
+      return pageResult(
+        rows.map((row) => mintRecord(row, base)),
+        count.get(params)!.total,
+        window,
+      );
+    },
+
+    favorites(userId: number, page: PageQuery, base: string): PageResult<MintRecord> {
+      const window = pageWindow(page);
+      const rows = favoritePage.all({ ...bind(userId), ...window });
+      return pageResult(
+        rows.map((row) => mintRecord(row, base)),
+        favoriteCount.get(userId)!.total,
+        window,
+      );
+    },
+
+    row(mintId: number, userId: number | null = null): MintRow | null {
+      return byId.get({ ...bind(userId), mintId }) ?? null;
+    },
+
+    detail(mintId: number, userId: number | null, base: string) {
+      const row = byId.get({ ...bind(userId), mintId });
+      if (!row) throw notFound('藏品不存在');
+      return { mint: mintRecord(row, base), goodsList: goods.all(mintId).map((g) => goodsRecord(g, base)) };
+    },
+
+    goodsList(mintId: number, base: string): GoodsRecord[] {
+      return goods.all(mintId).map((g) => goodsRecord(g, base));
+    },
+  };
+}
+
+export type Mints = ReturnType<typeof createMints>;
+
+export function parseStatusFilter(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  if (!/^-?\d{1,3}$/.test(text)) throw invalid('status', '状态不正确');
+  return Number(text);
+}

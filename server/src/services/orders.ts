@@ -1,0 +1,199 @@
+import type { Db } from '../db/database.js';
+import { invalid, notFound } from '../http/envelope.js';
+import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
+import type { Mints } from './mints.js';
+import {
+  type GoodsOrderRow,
+  ORDER_SELECT,
+  type OrderRecord,
+  type OrderRow,
+  goodsOrderRecord,
+  orderAddress,
+  orderNo,
+  orderRecord,
+  orderStatus,
+} from './order_records.js';
+import {
+  GoodsOrderStatus,
+  MintStatus,
+  OrderStatus,
+  PAY_WINDOW_MS,
+  type PayType,
+  PowerType,
+} from './power_types.js';
+import type { Users } from './users.js';
+
+export interface OrderForm {
+  mintId: number;
+  payType: PayType;
+  addrId: number | null;
+}
+
+const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
+  FROM goods_orders g`;
+
+export function createOrders(
+  db: Db,
+  now: () => number,
+  deps: { mints: Mints; users: Users; addresses: Addresses },
+) {
+  const byId = db.prepare<[number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`,
+  );
+  const liveUnpaid = db.prepare<[number, number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
+  );
+  const expireStale = db.prepare(
+    `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+     WHERE user_id = ? AND status = 1 AND create_time <= ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time, addr_name,
+       addr_tel, addr_text) VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText)`,
+  );
+  const setOrderNo = db.prepare('UPDATE orders SET order_no = ? WHERE id = ?');
+  const setAddress = db.prepare('UPDATE orders SET addr_name = ?, addr_tel = ?, addr_text = ? WHERE id = ?');
+  const close = db.prepare('UPDATE orders SET status = 3, close_time = ? WHERE id = ? AND status = 1');
+  const hide = db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?');
+  const page = db.prepare<[object], OrderRow>(
+    `${ORDER_SELECT} WHERE o.user_id = @userId AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
+     LIMIT @limit OFFSET @offset`,
+  );
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM orders WHERE user_id = ? AND hidden = 0',
+  );
+  const goodsOrderOf = db.prepare<[number], GoodsOrderRow>(`${GOODS_ORDER_SELECT} WHERE g.order_id = ?`);
+  const ownGoodsOrder = db.prepare<[number, number], GoodsOrderRow>(
+    `${GOODS_ORDER_SELECT} JOIN orders o ON o.id = g.order_id WHERE g.id = ? AND o.user_id = ? AND o.hidden = 0`,
+  );
+  const receive = db.prepare(
+    'UPDATE goods_orders SET status = 3, finish_time = ? WHERE id = ? AND status = 2',
+  );
+
+  const cutoff = () => now() - PAY_WINDOW_MS;
+
+  function own(userId: number, orderId: number): OrderRow {
+    const row = byId.get(orderId, userId);
+    if (!row) throw notFound('订单不存在');
+    return row;
+  }
+
+  function shippingAddress(userId: number, addrId: number | null): AddressRecord {
+    const address = addrId === null ? null : deps.addresses.find(userId, addrId);
+    if (!address) throw invalid('addrId', '请选择收货地址');
+    return address;
+  }
+
+  function saleRefusal(status: number): string | null {
+    if (status === MintStatus.OnSale) return null;
+    return status === MintStatus.SoldOut ? '藏品已售罄' : '藏品暂未开售';
+  }
+
+  /**
+   * Reserves one copy. Runs as one immediate transaction, so the check of the remaining copies and
+   * the reservation cannot be split by another buyer.
+   */
+  const create = db.transaction((userId: number, form: OrderForm): OrderRow => {
+    if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
+    expireStale.run(userId, cutoff());
+    const existing = liveUnpaid.get(userId, form.mintId, cutoff());
+    if (existing) return existing;
+    const mint = deps.mints.row(form.mintId);
+    if (!mint) throw notFound('藏品不存在');
+    const refusal = saleRefusal(mint.status);
+    if (refusal) throw invalid(null, refusal);
+    const address = mint.powerType === PowerType.Goods ? shippingAddress(userId, form.addrId) : null;
+    const at = now();
+    const id = Number(
+      insert.run({
+        userId,
+        mintId: form.mintId,
+        payType: form.payType,
+        price: mint.priceCents,
+        now: at,
+        addrName: address?.name ?? null,
+        addrTel: address?.tel ?? null,
+        addrText: address ? addressLine(address) : null,
+      }).lastInsertRowid,
+    );
+    setOrderNo.run(orderNo(at, id), id);
+    return byId.get(id, userId)!;
+  });
+
+  return {
+    create: (userId: number, form: OrderForm, base: string): OrderRecord =>
+      orderRecord(create.immediate(userId, form), now(), base),
+
+    unpaid(userId: number, mintId: number, base: string) {
+      const row = liveUnpaid.get(userId, mintId, cutoff());
+      return {
+        order: row ? orderRecord(row, now(), base) : null,
+        goodsOrder: null,
+        addressInfo: row ? orderAddress(row) : null,
+      };
+    },
+
+    page(userId: number, query: PageQuery, base: string): PageResult<OrderRecord> {
+      expireStale.run(userId, cutoff());
+      const window = pageWindow(query);
+      const rows = page.all({ userId, ...window });
+      return pageResult(
+        rows.map((row) => orderRecord(row, now(), base)),
+        count.get(userId)!.n,
+        window,
+      );
+    },
+
+    detail(userId: number, orderId: number, base: string) {
+      const row = own(userId, orderId);
+      const goodsOrder = goodsOrderOf.get(orderId);
+      return {
+        order: orderRecord(row, now(), base),
+        mint: deps.mints.detail(row.mintId, userId, base).mint,
+        goodsOrder: goodsOrder ? goodsOrderRecord(goodsOrder) : null,
+        goodsList: row.powerType === PowerType.Goods ? deps.mints.goodsList(row.mintId, base) : [],
+        addressInfo: orderAddress(row),
+      };
+    },
+
+    /** The payable order of its owner, with the address chosen at payment time if one is given. */
+    payable: db.transaction((userId: number, orderId: number, addrId: number | null): OrderRow => {
+      const row = own(userId, orderId);
+      const status = orderStatus(row, now());
+      if (status === OrderStatus.Paid) throw invalid(null, '订单已支付，请勿重复支付');
+      if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
+      if (row.powerType === PowerType.Goods && addrId !== null) {
+        const address = shippingAddress(userId, addrId);
+        setAddress.run(address.name, address.tel, addressLine(address), orderId);
+      }
+      if (row.powerType === PowerType.Goods && row.addrName === null && addrId === null) {
+        throw invalid('addrId', '请选择收货地址');
+      }
+      return own(userId, orderId);
+    }),
+
+    close: db.transaction((userId: number, orderId: number): void => {
+      const row = own(userId, orderId);
+      if (orderStatus(row, now()) !== OrderStatus.Unpaid) throw invalid(null, '只能关闭待付款的订单');
+      close.run(now(), orderId);
+    }),
+
+    /** Hides the order from its owner; an unpaid one is closed first so that its copy is released. */
+    remove: db.transaction((userId: number, orderId: number): void => {
+      own(userId, orderId);
+      close.run(now(), orderId);
+      hide.run(orderId);
+    }),
+
+    confirmGoods: db.transaction((userId: number, goodsOrderId: number): void => {
+      const goodsOrder = ownGoodsOrder.get(goodsOrderId, userId);
+      if (!goodsOrder) throw notFound('订单不存在');
+      if (goodsOrder.status === GoodsOrderStatus.Received) throw invalid(null, '订单已确认收货');
+      if (goodsOrder.status !== GoodsOrderStatus.Shipped) throw invalid(null, '商品尚未发货，无法确认收货');
+      receive.run(now(), goodsOrderId);
+    }),
+  };
+}
+
+export type Orders = ReturnType<typeof createOrders>;

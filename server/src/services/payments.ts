@@ -1,0 +1,130 @@
+import type { Static } from 'typebox';
+import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/database.js';
+import { invalid, notFound } from '../http/envelope.js';
+import type { WxPaySchema } from '../http/records.js';
+import { hmacSha256, randomHex } from '../util/crypto.js';
+import { formatTime } from '../util/time.js';
+import type { OrderRow } from './order_records.js';
+import { orderStatus } from './order_records.js';
+import type { Orders } from './orders.js';
+import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
+
+export type WxPayParams = Static<typeof WxPaySchema>;
+
+export interface Settlement {
+  alreadyPaid: boolean;
+  userNftId: number;
+}
+
+type SettleRow = Pick<
+  OrderRow,
+  'id' | 'userId' | 'mintId' | 'status' | 'createTime' | 'userNftId' | 'addrName' | 'powerType'
+>;
+
+const amount = (cents: number) => (cents / 100).toFixed(2);
+
+/** "k=v" pairs sorted by key, the text both channels sign. */
+const signingText = (params: Record<string, string>) =>
+  Object.keys(params)
+    .sort()
+    .map((key) => `${key}=${params[key]}`)
+    .join('&');
+
+export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
+  const now = config.now;
+  const setPayType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?');
+  const order = db.prepare<[number, number], SettleRow>(
+    `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
+       o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
+     FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`,
+  );
+  const takeSerial = db.prepare<[number], { serial: number; chainPrefix: string }>(
+    'UPDATE mints SET sold_count = sold_count + 1 WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix',
+  );
+  const insertNft = db.prepare(
+    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const markPaid = db.prepare(
+    `UPDATE orders SET status = 2, pay_time = ?, user_nft_id = ? WHERE id = ? AND status = 1 AND create_time > ?`,
+  );
+  const insertGoodsOrder = db.prepare(
+    'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)',
+  );
+
+  /**
+   * Pays the order exactly once: the reservation becomes a holding with the next serial number,
+   * and goods get their delivery. A second call finds the order paid and changes nothing.
+   */
+  const settle = db.transaction((userId: number, orderId: number): Settlement => {
+    const row = order.get(orderId, userId);
+    if (!row) throw notFound('订单不存在');
+    const status = orderStatus(row, now());
+    if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
+    if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
+    if (row.powerType === PowerType.Goods && row.addrName === null) throw invalid('addrId', '请选择收货地址');
+    const at = now();
+    const { serial, chainPrefix } = takeSerial.get(row.mintId)!;
+    const userNftId = Number(
+      insertNft.run(row.mintId, userId, serial, `${chainPrefix}_${serial}`, at, at).lastInsertRowid,
+    );
+    if (markPaid.run(at, userNftId, orderId, at - PAY_WINDOW_MS).changes !== 1)
+      throw new Error('order changed while paying');
+    if (row.powerType === PowerType.Goods) insertGoodsOrder.run(orderId, at);
+    return { alreadyPaid: false, userNftId };
+  });
+
+  function prepare(userId: number, orderId: number, addrId: number | null, payType: PayType): OrderRow {
+    const row = orders.payable(userId, orderId, addrId);
+    setPayType.run(payType, orderId);
+    return row;
+  }
+
+  return {
+    settle: (userId: number, orderId: number) => settle.immediate(userId, orderId),
+
+    /** The Alipay app-pay order string, signed with HMAC-SHA256 under the payment key. */
+    alipay(userId: number, orderId: number, addrId: number | null): string {
+      const row = prepare(userId, orderId, addrId, PayType.Alipay);
+      const remaining = Math.max(1, Math.floor((row.createTime + PAY_WINDOW_MS - now()) / 60_000));
+      const params: Record<string, string> = {
+        app_id: config.alipayAppId,
+        method: 'alipay.trade.app.pay',
+        charset: 'utf-8',
+        sign_type: 'HMAC-SHA256',
+        timestamp: formatTime(now())!,
+        version: '1.0',
+        biz_content: JSON.stringify({
+          out_trade_no: row.orderNo,
+          total_amount: amount(row.payPriceCents),
+          subject: row.name,
+          product_code: 'QUICK_MSECURITY_PAY',
+          timeout_express: `${remaining}m`,
+        }),
+      };
+      const sign = hmacSha256(config.paySecret, signingText(params), 'base64');
+      const encoded = Object.keys(params)
+        .sort()
+        .map((key) => `${key}=${encodeURIComponent(params[key])}`);
+      return [...encoded, `sign=${encodeURIComponent(sign)}`].join('&');
+    },
+
+    /** WeChat app-pay parameters; the sign follows WeChat's HMAC-SHA256 rule ("&key=" then upper-case hex). */
+    wxpay(userId: number, orderId: number, addrId: number | null): WxPayParams {
+      const row = prepare(userId, orderId, addrId, PayType.WeChat);
+      const params = {
+        appid: config.wxAppId,
+        partnerid: config.wxMchId,
+        prepayid: `wx${hmacSha256(config.paySecret, `prepay:${row.orderNo}`).slice(0, 30)}`,
+        package: 'Sign=WXPay',
+        noncestr: randomHex(16),
+        timestamp: String(Math.floor(now() / 1000)),
+      };
+      const text = `${signingText(params)}&key=${config.paySecret}`;
+      const sign = hmacSha256(config.paySecret, text).toUpperCase();
+      return { ...params, timestamp: Number(params.timestamp), sign };
+    },
+  };
+}
+
+export type Payments = ReturnType<typeof createPayments>;
