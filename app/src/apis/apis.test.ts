@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { httpClient } from '@/utils/http_util';
 import { AuthApi } from './auth_api';
@@ -205,7 +206,50 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
   ],
 ];
 
+/** The server's OpenAPI paths, read from the real app built on a temporary data folder. */
+async function serverOperations(): Promise<Set<string>> {
+  const helper = new URL('../../../server/test/helper.ts', import.meta.url).href;
+  const { createTestApp } = (await import(/* @vite-ignore */ helper)) as {
+    createTestApp(): Promise<{
+      request(o: object): Promise<{ json(): { paths: Record<string, object> } }>;
+      close(): Promise<void>;
+    }>;
+  };
+  const server = await createTestApp();
+  try {
+    const { paths } = (await server.request({ method: 'GET', url: '/api/openapi.json' })).json();
+    const operations = new Set<string>();
+    for (const [path, methods] of Object.entries(paths)) {
+      for (const method of Object.keys(methods))
+        operations.add(`${method.toUpperCase()} ${path.replace(/\{[^}]+\}/g, '{}')}`);
+    }
+    return operations;
+  } finally {
+    await server.close();
+  }
+}
+
+/** "/api/user/7/apply-cancel-account?x=1" → "/api/user/{}/apply-cancel-account". */
+function template(url: string): string {
+  return url.split('?')[0].replace(/\/\d+(?=\/|$)/g, '/{}');
+}
+
 describe('API modules', () => {
+  it('only call operations that the server declares', { timeout: 30_000 }, async () => {
+    const operations = await serverOperations();
+    const missing: string[] = [];
+    for (const [name, call, method, url] of [
+      ...cases,
+      ['refreshToken', () => AuthApi.refreshToken('r'), 'POST', '/api/refresh-token'] as const,
+      ['uploadFile', () => CommonApi.uploadFile(new FormData()), 'POST', '/api/upload-file'] as const,
+    ]) {
+      const key = `${method} ${template(url)}`;
+      if (!operations.has(key)) missing.push(`${name}: ${key}`);
+      void call;
+    }
+    expect(missing).toEqual([]);
+  });
+
   it.each(cases)('%s sends %s %s with body %j', async (_, call, method, url, body) => {
     const request = await send(call);
     expect([request.method, request.url]).toEqual([method, url]);
