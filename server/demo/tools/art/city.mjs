@@ -6,11 +6,14 @@ const WINDOW_COLORS = ['#ffd27a', '#ffe9b0', '#7fe3ff', '#ff9f6b'];
 
 function building(rng, x, w, h, base, fill, lit) {
   let out = `<rect x="${round(x)}" y="${round(base - h)}" width="${round(w)}" height="${round(h)}" fill="${fill}"/>`;
-  if (rng.chance(0.3)) out += `<path d="M${round(x)},${round(base - h)} L${round(x + w / 2)},${round(base - h - w * 0.6)} L${round(x + w)},${round(base - h)} Z" fill="${fill}"/>`;
-  if (rng.chance(0.25)) out += `<rect x="${round(x + w / 2 - 1)}" y="${round(base - h - 40)}" width="2" height="40" fill="${fill}"/><circle cx="${round(x + w / 2)}" cy="${round(base - h - 40)}" r="2.5" fill="#ff4d6d"/>`;
+  if (rng.chance(0.3))
+    out += `<path d="M${round(x)},${round(base - h)} L${round(x + w / 2)},${round(base - h - w * 0.6)} L${round(x + w)},${round(base - h)} Z" fill="${fill}"/>`;
+  if (rng.chance(0.25))
+    out += `<rect x="${round(x + w / 2 - 1)}" y="${round(base - h - 40)}" width="2" height="40" fill="${fill}"/><circle cx="${round(x + w / 2)}" cy="${round(base - h - 40)}" r="2.5" fill="#ff4d6d"/>`;
   for (let wy = base - h + 10; wy < base - 8; wy += 12) {
     for (let wx = x + 5; wx < x + w - 8; wx += 9) {
-      if (rng.chance(lit)) out += `<rect x="${round(wx)}" y="${round(wy)}" width="5" height="6" fill="${rng.pick(WINDOW_COLORS)}" opacity="${round(rng.range(0.55, 1), 2)}"/>`;
+      if (rng.chance(lit))
+        out += `<rect x="${round(wx)}" y="${round(wy)}" width="5" height="6" fill="${rng.pick(WINDOW_COLORS)}" opacity="${round(rng.range(0.55, 1), 2)}"/>`;
     }
   }
   return out;
@@ -18,7 +21,7 @@ function building(rng, x, w, h, base, fill, lit) {
 
 function skyline(rng, base, minH, maxH, fill, lit) {
   let out = '';
-  for (let x = -10; x < S; ) {
+  for (let x = -10; x < S;) {
     const w = rng.range(28, 70);
     out += building(rng, x, w, rng.range(minH, maxH), base, fill, lit);
     x += w + rng.range(-6, 4);
@@ -28,8 +31,15 @@ function skyline(rng, base, minH, maxH, fill, lit) {
 
 export function nightCity(rng, id) {
   const defs = [
-    linear(id('sky'), [[0, '#070b26'], [0.55, '#2f1a5a'], [1, '#c4517e']]),
-    linear(id('river'), [[0, '#3a1f55'], [1, '#070a1f']]),
+    linear(id('sky'), [
+      [0, '#070b26'],
+      [0.55, '#2f1a5a'],
+      [1, '#c4517e'],
+    ]),
+    linear(id('river'), [
+      [0, '#3a1f55'],
+      [1, '#070a1f'],
+    ]),
     glow(id('glow'), 3),
     blur(id('ref'), 3),
   ];
@@ -70,13 +80,20 @@ ${[...text].map((ch, i) => `<text x="${x}" y="${y + i * 48}" font-size="36" fill
 export function cyberChangan(rng, id) {
   const horizon = 470;
   const defs = [
-    linear(id('sky'), [[0, '#07000f'], [1, '#3a0050']]),
-    linear(id('sun'), [[0, '#ffe066'], [1, '#ff2d95']]),
+    linear(id('sky'), [
+      [0, '#07000f'],
+      [1, '#3a0050'],
+    ]),
+    linear(id('sun'), [
+      [0, '#ffe066'],
+      [1, '#ff2d95'],
+    ]),
     glow(id('neon'), 4),
     `<mask id="${id('bands')}"><rect width="${S}" height="${S}" fill="#fff"/>${Array.from({ length: 7 }, (_, i) => `<rect y="${330 + i * 20}" width="${S}" height="${3 + i * 1.5}" fill="#000"/>`).join('')}</mask>`,
   ];
   let grid = '';
-  for (let i = -12; i <= 12; i += 1) grid += `<line x1="375" y1="${horizon}" x2="${375 + i * 90}" y2="${S}" stroke="#ff3fd1" stroke-width="1.5" opacity="0.7"/>`;
+  for (let i = -12; i <= 12; i += 1)
+    grid += `<line x1="375" y1="${horizon}" x2="${375 + i * 90}" y2="${S}" stroke="#ff3fd1" stroke-width="1.5" opacity="0.7"/>`;
   for (let k = 1; k < 12; k += 1) {
     const y = horizon + (S - horizon) * (k / 12) ** 1.8;
     grid += `<line x1="0" y1="${round(y)}" x2="${S}" y2="${round(y)}" stroke="#39f3ff" stroke-width="1.5" opacity="0.7"/>`;
@@ -99,8 +116,11 @@ function lantern(x, y, size, id, mark = '') {
   const rx = size;
   const ry = size * 0.82;
   let ribs = '';
-  for (const k of [0.35, 0.7]) ribs += `<ellipse cx="0" cy="0" rx="${round(rx * k)}" ry="${ry}" fill="none" stroke="#8c0d14" stroke-width="${round(size / 30, 2)}" opacity="0.8"/>`;
-  const text = mark ? `<text x="0" y="${round(size * 0.3)}" font-size="${round(size * 0.9)}" text-anchor="middle" fill="#ffd36b" font-family="${SERIF}" font-weight="900">${mark}</text>` : '';
+  for (const k of [0.35, 0.7])
+    ribs += `<ellipse cx="0" cy="0" rx="${round(rx * k)}" ry="${ry}" fill="none" stroke="#8c0d14" stroke-width="${round(size / 30, 2)}" opacity="0.8"/>`;
+  const text = mark
+    ? `<text x="0" y="${round(size * 0.3)}" font-size="${round(size * 0.9)}" text-anchor="middle" fill="#ffd36b" font-family="${SERIF}" font-weight="900">${mark}</text>`
+    : '';
   return `<g transform="translate(${round(x)},${round(y)})"><line x1="0" y1="${round(-ry - size * 0.6)}" x2="0" y2="${round(-ry)}" stroke="#d6a643" stroke-width="2"/>
 <ellipse cx="0" cy="0" rx="${rx}" ry="${ry}" fill="url(#${id('lamp')})" filter="url(#${id('glow')})"/>${ribs}${text}
 <rect x="${round(-rx * 0.45)}" y="${round(-ry - size * 0.12)}" width="${round(rx * 0.9)}" height="${round(size * 0.2)}" rx="3" fill="#d6a643"/>
@@ -110,16 +130,35 @@ function lantern(x, y, size, id, mark = '') {
 
 export function lanternFestival(rng, id) {
   const defs = [
-    radial(id('bg'), [[0, '#4a0d22'], [1, '#12030a']], { cy: 0.4, r: 0.8 }),
-    radial(id('lamp'), [[0, '#ffb35c'], [0.55, '#f0402c'], [1, '#a5101a']], { cx: 0.42, cy: 0.4 }),
+    radial(
+      id('bg'),
+      [
+        [0, '#4a0d22'],
+        [1, '#12030a'],
+      ],
+      { cy: 0.4, r: 0.8 },
+    ),
+    radial(
+      id('lamp'),
+      [
+        [0, '#ffb35c'],
+        [0.55, '#f0402c'],
+        [1, '#a5101a'],
+      ],
+      { cx: 0.42, cy: 0.4 },
+    ),
     glow(id('glow'), 10),
     blur(id('bokeh'), 9),
   ];
   let bokeh = '';
-  for (let i = 0; i < 30; i += 1) bokeh += `<circle cx="${round(rng.range(0, S))}" cy="${round(rng.range(0, S))}" r="${round(rng.range(14, 50))}" fill="${rng.pick(['#ff9a3c', '#ffcf6b', '#ff5a4d'])}" opacity="${round(rng.range(0.08, 0.28), 2)}" filter="url(#${id('bokeh')})"/>`;
+  for (let i = 0; i < 30; i += 1)
+    bokeh += `<circle cx="${round(rng.range(0, S))}" cy="${round(rng.range(0, S))}" r="${round(rng.range(14, 50))}" fill="${rng.pick(['#ff9a3c', '#ffcf6b', '#ff5a4d'])}" opacity="${round(rng.range(0.08, 0.28), 2)}" filter="url(#${id('bokeh')})"/>`;
   let strings = '';
   let lanterns = '';
-  [[140, 16, 34], [300, 22, 50]].forEach(([y, sag, size], row) => {
+  [
+    [140, 16, 34],
+    [300, 22, 50],
+  ].forEach(([y, sag, size], row) => {
     strings += `<path d="M-10,${y} Q375,${y + sag * 4} 760,${y}" stroke="#d6a643" stroke-width="1.5" fill="none" opacity="0.7"/>`;
     for (let x = 60 + row * 50; x < S; x += 150 + row * 40) {
       if (row === 1 && Math.abs(x - 375) < 170) continue;

@@ -21,10 +21,23 @@ export function greenMountains(rng, id) {
     [430, 90, '#1d5a86', '#3f8f6f'],
     [500, 70, '#1a4d73', '#b99a5b'],
   ];
-  const defs = [linear(id('silk'), [[0, '#f1e6cc'], [1, '#e4d3ac']]), paper(id('grain'), { strength: 0.1 }), blur(id('mist'), 14)];
+  const defs = [
+    linear(id('silk'), [
+      [0, '#f1e6cc'],
+      [1, '#e4d3ac'],
+    ]),
+    paper(id('grain'), { strength: 0.1 }),
+    blur(id('mist'), 14),
+  ];
   let hills = '';
   layers.forEach(([y, amp, top, bottom], i) => {
-    defs.push(linear(id(`m${i}`), [[0, top], [0.55, bottom], [1, '#e9dcc0', 0.2]]));
+    defs.push(
+      linear(id(`m${i}`), [
+        [0, top],
+        [0.55, bottom],
+        [1, '#e9dcc0', 0.2],
+      ]),
+    );
     hills += `<path d="${ridgePath(rng, { y, amp, width: S + 40, x0: -20, bottom: y + 260 })}" fill="url(#${id(`m${i}`)})"/>`;
     hills += `<rect x="-20" y="${y + 60}" width="${S + 40}" height="40" fill="#f4ead4" opacity="0.55" filter="url(#${id('mist')})"/>`;
   });
@@ -48,11 +61,26 @@ function pavilion(x, y) {
 }
 
 export function inkMountains(rng, id) {
-  const defs = [paper(id('grain'), { strength: 0.07, seed: 8 }), inkEdge(id('ink'), { scale: 14 }), blur(id('wash'), 3), blur(id('far'), 7)];
-  const greys = [['#c9c6bf', 'far'], ['#8f8c86', 'wash'], ['#55524d', 'wash'], ['#262422', 'ink']];
+  const defs = [
+    paper(id('grain'), { strength: 0.07, seed: 8 }),
+    inkEdge(id('ink'), { scale: 14 }),
+    blur(id('wash'), 3),
+    blur(id('far'), 7),
+  ];
+  const greys = [
+    ['#c9c6bf', 'far'],
+    ['#8f8c86', 'wash'],
+    ['#55524d', 'wash'],
+    ['#262422', 'ink'],
+  ];
   let hills = '';
   greys.forEach(([grey, filter], i) => {
-    defs.push(linear(id(`g${i}`), [[0, grey], [1, grey, 0.05]]));
+    defs.push(
+      linear(id(`g${i}`), [
+        [0, grey],
+        [1, grey, 0.05],
+      ]),
+    );
     hills += `<path d="${ridgePath(rng, { y: 330 + i * 80, amp: 150 - i * 25, width: S + 60, x0: -30, bottom: 560 + i * 80, rough: 0.6 })}" fill="url(#${id(`g${i}`)})" filter="url(#${id(filter)})"/>`;
   });
   let birds = '';
@@ -92,14 +120,29 @@ function leaves(rng, x, y, count, color) {
 
 export function bambooMoon(rng, id) {
   const defs = [
-    linear(id('night'), [[0, '#0e2f36'], [1, '#04141a']]),
-    radial(id('moon'), [[0, '#fffbe8'], [0.7, '#f3e6b4'], [1, '#d9c98a']]),
-    radial(id('halo'), [[0, '#f3e6b4', 0.45], [1, '#f3e6b4', 0]]),
+    linear(id('night'), [
+      [0, '#0e2f36'],
+      [1, '#04141a'],
+    ]),
+    radial(id('moon'), [
+      [0, '#fffbe8'],
+      [0.7, '#f3e6b4'],
+      [1, '#d9c98a'],
+    ]),
+    radial(id('halo'), [
+      [0, '#f3e6b4', 0.45],
+      [1, '#f3e6b4', 0],
+    ]),
     blur(id('soft'), 2.5),
   ];
   let stalks = '';
   let foliage = '';
-  for (const [x, h, w, c] of [[120, 760, 20, '#06191d'], [210, 640, 14, '#0b2529'], [560, 720, 22, '#041215'], [650, 600, 15, '#0b2529']]) {
+  for (const [x, h, w, c] of [
+    [120, 760, 20, '#06191d'],
+    [210, 640, 14, '#0b2529'],
+    [560, 720, 22, '#041215'],
+    [650, 600, 15, '#0b2529'],
+  ]) {
     const lean = rng.range(-40, 40);
     stalks += bamboo(rng, x, h, w, c, lean);
     for (let k = 0; k < 3; k += 1) {
@@ -108,7 +151,8 @@ export function bambooMoon(rng, id) {
     }
   }
   let flies = '';
-  for (let i = 0; i < 26; i += 1) flies += `<circle cx="${round(rng.range(40, 710))}" cy="${round(rng.range(380, 720))}" r="${round(rng.range(1.5, 3.2))}" fill="#e9ff9a" opacity="${round(rng.range(0.4, 1), 2)}" filter="url(#${id('soft')})"/>`;
+  for (let i = 0; i < 26; i += 1)
+    flies += `<circle cx="${round(rng.range(40, 710))}" cy="${round(rng.range(380, 720))}" r="${round(rng.range(1.5, 3.2))}" fill="#e9ff9a" opacity="${round(rng.range(0.4, 1), 2)}" filter="url(#${id('soft')})"/>`;
   const body = `<rect width="${S}" height="${S}" fill="url(#${id('night')})"/>
 <circle cx="390" cy="300" r="260" fill="url(#${id('halo')})"/><circle cx="390" cy="300" r="150" fill="url(#${id('moon')})"/>
 <g opacity="0.9">${stalks}${foliage}</g>${flies}

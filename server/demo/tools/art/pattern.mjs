@@ -4,7 +4,8 @@ import { SERIF, glow, linear, paper, radial, seal } from '../lib/svg.mjs';
 const S = 750;
 const C = S / 2;
 
-const petal = (len, width) => `M0,0 C${width},${-len * 0.35} ${width * 0.8},${-len * 0.8} 0,${-len} C${-width * 0.8},${-len * 0.8} ${-width},${-len * 0.35} 0,0 Z`;
+const petal = (len, width) =>
+  `M0,0 C${width},${-len * 0.35} ${width * 0.8},${-len * 0.8} 0,${-len} C${-width * 0.8},${-len * 0.8} ${-width},${-len * 0.35} 0,0 Z`;
 
 function ring(count, radius, shape, attrs, offset = 0) {
   let out = '';
@@ -26,22 +27,41 @@ function dots(count, radius, r, fill) {
 
 export function lotusMandala(rng, id) {
   const defs = [
-    radial(id('bg'), [[0, '#14343a'], [1, '#061417']]),
-    linear(id('gold'), [[0, '#ffe7a3'], [1, '#c58b2c']]),
-    linear(id('teal'), [[0, '#7fe0d0'], [1, '#1f7f7a']]),
-    linear(id('rose'), [[0, '#ffb3c1'], [1, '#d9476b']]),
+    radial(id('bg'), [
+      [0, '#14343a'],
+      [1, '#061417'],
+    ]),
+    linear(id('gold'), [
+      [0, '#ffe7a3'],
+      [1, '#c58b2c'],
+    ]),
+    linear(id('teal'), [
+      [0, '#7fe0d0'],
+      [1, '#1f7f7a'],
+    ]),
+    linear(id('rose'), [
+      [0, '#ffb3c1'],
+      [1, '#d9476b'],
+    ]),
     glow(id('glow'), 3),
   ];
   const layers = [
     ring(36, 250, petal(90, 18), `fill="none" stroke="url(#${id('gold')})" stroke-width="2"`),
     dots(72, 345, 3, '#e9c46a'),
-    ring(24, 160, petal(110, 30), `fill="url(#${id('teal')})" opacity="0.85" stroke="#0b2b2e" stroke-width="2"`, 7.5),
+    ring(
+      24,
+      160,
+      petal(110, 30),
+      `fill="url(#${id('teal')})" opacity="0.85" stroke="#0b2b2e" stroke-width="2"`,
+      7.5,
+    ),
     ring(16, 100, petal(90, 34), `fill="url(#${id('gold')})" stroke="#3b2a0c" stroke-width="1.5"`),
     ring(12, 40, petal(80, 30), `fill="url(#${id('rose')})" stroke="#6b1530" stroke-width="1.5"`, 15),
     dots(48, 205, 2.5, '#ffe7a3'),
   ];
   let arcs = '';
-  for (let r = 270; r <= 330; r += 20) arcs += `<circle cx="${C}" cy="${C}" r="${r}" fill="none" stroke="#c58b2c" stroke-width="${r === 330 ? 3 : 1}" stroke-dasharray="${r === 290 ? '4 8' : 'none'}" opacity="0.7"/>`;
+  for (let r = 270; r <= 330; r += 20)
+    arcs += `<circle cx="${C}" cy="${C}" r="${r}" fill="none" stroke="#c58b2c" stroke-width="${r === 330 ? 3 : 1}" stroke-dasharray="${r === 290 ? '4 8' : 'none'}" opacity="0.7"/>`;
   const body = `<rect width="${S}" height="${S}" fill="url(#${id('bg')})"/>${arcs}<g filter="url(#${id('glow')})">${layers.join('')}</g>
 <circle cx="${C}" cy="${C}" r="30" fill="url(#${id('gold')})"/><circle cx="${C}" cy="${C}" r="14" fill="#fff4d6"/>
 ${[0, 90, 180, 270].map((a) => `<g transform="rotate(${a} ${C} ${C})"><path d="M${C},18 L${C + 14},40 L${C},62 L${C - 14},40 Z" fill="url(#${id('gold')})"/></g>`).join('')}`;
@@ -57,8 +77,15 @@ function scroll(x, y, size, angle) {
 
 export function blueWhitePlate(rng, id) {
   const defs = [
-    radial(id('bg'), [[0, '#f5f1e8'], [1, '#dcd4c3']]),
-    radial(id('plate'), [[0, '#fdfcf8'], [0.85, '#f1eee6'], [1, '#d9d4c7']]),
+    radial(id('bg'), [
+      [0, '#f5f1e8'],
+      [1, '#dcd4c3'],
+    ]),
+    radial(id('plate'), [
+      [0, '#fdfcf8'],
+      [0.85, '#f1eee6'],
+      [1, '#d9d4c7'],
+    ]),
     paper(id('grain'), { strength: 0.05, freq: 1.2 }),
     glow(id('ink'), 0.8),
   ];
@@ -66,9 +93,16 @@ export function blueWhitePlate(rng, id) {
   let scrolls = '';
   for (let i = 0; i < 10; i += 1) {
     const a = (i / 10) * Math.PI * 2;
-    scrolls += scroll(round(C + Math.cos(a) * 178), round(C + Math.sin(a) * 178), 0.78, round((a * 180) / Math.PI + 90));
+    scrolls += scroll(
+      round(C + Math.cos(a) * 178),
+      round(C + Math.sin(a) * 178),
+      0.78,
+      round((a * 180) / Math.PI + 90),
+    );
   }
-  const lotus = ring(8, 6, petal(70, 30), `fill="#3a6ad0" stroke="#163a87" stroke-width="2"`) + ring(8, 4, petal(46, 20), `fill="#fdfcf8" stroke="#163a87" stroke-width="2"`, 22.5);
+  const lotus =
+    ring(8, 6, petal(70, 30), `fill="#3a6ad0" stroke="#163a87" stroke-width="2"`) +
+    ring(8, 4, petal(46, 20), `fill="#fdfcf8" stroke="#163a87" stroke-width="2"`, 22.5);
   const body = `<g filter="url(#${id('grain')})"><rect width="${S}" height="${S}" fill="url(#${id('bg')})"/></g>
 <ellipse cx="${C + 10}" cy="${C + 16}" rx="330" ry="330" fill="#000" opacity="0.12"/>
 <circle cx="${C}" cy="${C}" r="330" fill="url(#${id('plate')})"/>
@@ -85,10 +119,35 @@ ${ring(24, 124, 'M-8,0 L0,-16 L8,0 Z', blue)}${lotus}
 
 export function flyingRibbons(rng, id) {
   const defs = [
-    linear(id('bg'), [[0, '#c96a3b'], [0.6, '#9c3b2a'], [1, '#5c1f1a']]),
-    linear(id('r1'), [[0, '#3fb8a8'], [1, '#1f6f7a']], { x1: 0, y1: 0, x2: 1, y2: 0 }),
-    linear(id('r2'), [[0, '#f3d27a'], [1, '#e08a3c']], { x1: 0, y1: 0, x2: 1, y2: 0 }),
-    linear(id('r3'), [[0, '#f2e6d0'], [1, '#d9b98f']], { x1: 0, y1: 0, x2: 1, y2: 0 }),
+    linear(id('bg'), [
+      [0, '#c96a3b'],
+      [0.6, '#9c3b2a'],
+      [1, '#5c1f1a'],
+    ]),
+    linear(
+      id('r1'),
+      [
+        [0, '#3fb8a8'],
+        [1, '#1f6f7a'],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
+    linear(
+      id('r2'),
+      [
+        [0, '#f3d27a'],
+        [1, '#e08a3c'],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
+    linear(
+      id('r3'),
+      [
+        [0, '#f2e6d0'],
+        [1, '#d9b98f'],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
     paper(id('grain'), { strength: 0.12, seed: 5 }),
     glow(id('glow'), 5),
   ];
@@ -121,32 +180,66 @@ function branch(rng, x, y, angle, length, width, depth, out) {
   const x2 = x + Math.cos(rad) * length;
   const y2 = y + Math.sin(rad) * length;
   const bend = rng.range(-0.25, 0.25) * length;
-  out.strokes.push(`<path d="M${round(x)},${round(y)} Q${round((x + x2) / 2 + bend)},${round((y + y2) / 2 - bend)} ${round(x2)},${round(y2)}" stroke="#2a1d16" stroke-width="${round(width, 1)}" fill="none" stroke-linecap="round"/>`);
+  out.strokes.push(
+    `<path d="M${round(x)},${round(y)} Q${round((x + x2) / 2 + bend)},${round((y + y2) / 2 - bend)} ${round(x2)},${round(y2)}" stroke="#2a1d16" stroke-width="${round(width, 1)}" fill="none" stroke-linecap="round"/>`,
+  );
   if (depth === 0 || width < 1.2) {
     out.tips.push([x2, y2]);
     return;
   }
   if (rng.chance(0.5)) out.tips.push([x2, y2]);
-  branch(rng, x2, y2, angle + rng.range(-35, -10), length * rng.range(0.6, 0.8), width * 0.65, depth - 1, out);
-  if (rng.chance(0.75)) branch(rng, x2, y2, angle + rng.range(10, 40), length * rng.range(0.55, 0.75), width * 0.6, depth - 1, out);
+  branch(
+    rng,
+    x2,
+    y2,
+    angle + rng.range(-35, -10),
+    length * rng.range(0.6, 0.8),
+    width * 0.65,
+    depth - 1,
+    out,
+  );
+  if (rng.chance(0.75))
+    branch(
+      rng,
+      x2,
+      y2,
+      angle + rng.range(10, 40),
+      length * rng.range(0.55, 0.75),
+      width * 0.6,
+      depth - 1,
+      out,
+    );
 }
 
 function blossom(rng, x, y) {
   const r = rng.range(9, 16);
   const spin = rng.range(0, 72);
-  const petals = [0, 72, 144, 216, 288].map((a) => `<circle cx="0" cy="${round(-r * 0.75)}" r="${round(r * 0.62)}" fill="#e8566a" transform="rotate(${round(a + spin)})"/>`).join('');
+  const petals = [0, 72, 144, 216, 288]
+    .map(
+      (a) =>
+        `<circle cx="0" cy="${round(-r * 0.75)}" r="${round(r * 0.62)}" fill="#e8566a" transform="rotate(${round(a + spin)})"/>`,
+    )
+    .join('');
   return `<g transform="translate(${round(x)},${round(y)})" opacity="${round(rng.range(0.8, 1), 2)}">${petals}<circle r="${round(r * 0.35)}" fill="#f9d86b"/></g>`;
 }
 
 export function plumBlossom(rng, id) {
-  const defs = [linear(id('paper'), [[0, '#f6efe0'], [1, '#ebe0c8']]), paper(id('grain'), { strength: 0.09, seed: 11 })];
+  const defs = [
+    linear(id('paper'), [
+      [0, '#f6efe0'],
+      [1, '#ebe0c8'],
+    ]),
+    paper(id('grain'), { strength: 0.09, seed: 11 }),
+  ];
   const tree = { strokes: [], tips: [] };
   branch(rng, -20, 640, -35, 230, 22, 6, tree);
   branch(rng, 760, 120, 160, 160, 14, 5, tree);
   let flowers = '';
-  for (const [x, y] of tree.tips) if (rng.chance(0.8)) flowers += blossom(rng, x + rng.range(-8, 8), y + rng.range(-8, 8));
+  for (const [x, y] of tree.tips)
+    if (rng.chance(0.8)) flowers += blossom(rng, x + rng.range(-8, 8), y + rng.range(-8, 8));
   let snow = '';
-  for (let i = 0; i < 50; i += 1) snow += `<circle cx="${round(rng.range(0, S))}" cy="${round(rng.range(0, S))}" r="${round(rng.range(1, 3))}" fill="#fff" opacity="0.9"/>`;
+  for (let i = 0; i < 50; i += 1)
+    snow += `<circle cx="${round(rng.range(0, S))}" cy="${round(rng.range(0, S))}" r="${round(rng.range(1, 3))}" fill="#fff" opacity="0.9"/>`;
   const body = `<g filter="url(#${id('grain')})"><rect width="${S}" height="${S}" fill="url(#${id('paper')})"/></g>
 <circle cx="540" cy="480" r="120" fill="#d9604a" opacity="0.12"/>${tree.strokes.join('')}${flowers}${snow}
 <text x="600" y="560" font-size="64" fill="#2a1d16" font-family="${SERIF}" font-weight="700" writing-mode="tb">暗香</text>${seal(598, 690, 40, '立春')}`;

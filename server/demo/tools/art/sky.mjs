@@ -14,13 +14,44 @@ export function nebulaWhale(rng, id) {
     ['#8f5bff', 0.5, 0.5, 0.62, 37],
   ];
   const defs = [
-    radial(id('bg'), [[0, '#1b0b45'], [0.6, '#0a0526'], [1, '#02010a']], { cx: 0.45, cy: 0.4, r: 0.8 }),
-    linear(id('whale'), [[0, '#9fe8ff', 0.9], [0.5, '#4d6bff', 0.55], [1, '#1a1446', 0.85]], { x1: 0, y1: 0, x2: 0.2, y2: 1 }),
+    radial(
+      id('bg'),
+      [
+        [0, '#1b0b45'],
+        [0.6, '#0a0526'],
+        [1, '#02010a'],
+      ],
+      { cx: 0.45, cy: 0.4, r: 0.8 },
+    ),
+    linear(
+      id('whale'),
+      [
+        [0, '#9fe8ff', 0.9],
+        [0.5, '#4d6bff', 0.55],
+        [1, '#1a1446', 0.85],
+      ],
+      { x1: 0, y1: 0, x2: 0.2, y2: 1 },
+    ),
     glow(id('glow'), 6),
     blur(id('soft'), 2),
-    ...clouds.map(([color, cx, cy, r, seed], i) => `${radial(id(`c${i}`), [[0, color, 1], [1, color, 0]], { cx, cy, r })}${cloud(id(`n${i}`), { seed, freq: 0.005, contrast: 2.2, offset: -0.75 })}`),
+    ...clouds.map(
+      ([color, cx, cy, r, seed], i) =>
+        `${radial(
+          id(`c${i}`),
+          [
+            [0, color, 1],
+            [1, color, 0],
+          ],
+          { cx, cy, r },
+        )}${cloud(id(`n${i}`), { seed, freq: 0.005, contrast: 2.2, offset: -0.75 })}`,
+    ),
   ];
-  const nebula = clouds.map((_, i) => `<rect width="${S}" height="${S}" fill="url(#${id(`c${i}`)})" filter="url(#${id(`n${i}`)})"/>`).join('');
+  const nebula = clouds
+    .map(
+      (_, i) =>
+        `<rect width="${S}" height="${S}" fill="url(#${id(`c${i}`)})" filter="url(#${id(`n${i}`)})"/>`,
+    )
+    .join('');
   let bubbles = '';
   for (let i = 0; i < 40; i += 1) {
     const x = rng.range(380, 720);
@@ -67,14 +98,28 @@ function auspiciousCloud(x, y, scale, color, fill = 'none') {
 
 export function craneClouds(rng, id) {
   const defs = [
-    linear(id('sky'), [[0, '#f6e7c8'], [0.55, '#f3c9a0'], [1, '#d9694a']]),
-    radial(id('sun'), [[0, '#ffdc8c'], [0.7, '#f0643c'], [1, '#d23c2d']]),
+    linear(id('sky'), [
+      [0, '#f6e7c8'],
+      [0.55, '#f3c9a0'],
+      [1, '#d9694a'],
+    ]),
+    radial(id('sun'), [
+      [0, '#ffdc8c'],
+      [0.7, '#f0643c'],
+      [1, '#d23c2d'],
+    ]),
     glow(id('glow'), 8),
   ];
   let clouds = '';
   for (let i = 0; i < 9; i += 1) {
     const fill = i % 3 ? '#fff8ee' : '#f7d9b4';
-    clouds += auspiciousCloud(rng.range(-40, 640), 420 + i * 30 + rng.range(-20, 20), rng.range(0.9, 1.7), '#c98a4b', fill);
+    clouds += auspiciousCloud(
+      rng.range(-40, 640),
+      420 + i * 30 + rng.range(-20, 20),
+      rng.range(0.9, 1.7),
+      '#c98a4b',
+      fill,
+    );
   }
   const body = `<rect width="${S}" height="${S}" fill="url(#${id('sky')})"/>
 <circle cx="520" cy="250" r="150" fill="url(#${id('sun')})" filter="url(#${id('glow')})" opacity="0.95"/>
@@ -91,9 +136,17 @@ const MANSIONS = '角亢氐房心尾箕斗牛女虚危室壁奎娄胃昴毕觜�
 
 export function starChart(rng, id) {
   const c = S / 2;
-  const defs = [radial(id('bg'), [[0, '#1d2a6b'], [0.7, '#0c1238'], [1, '#050818']]), glow(id('glow'), 3)];
+  const defs = [
+    radial(id('bg'), [
+      [0, '#1d2a6b'],
+      [0.7, '#0c1238'],
+      [1, '#050818'],
+    ]),
+    glow(id('glow'), 3),
+  ];
   let rings = '';
-  for (const r of [330, 300, 250, 170, 90]) rings += `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#d8b25a" stroke-width="${r > 290 ? 2 : 1}" opacity="0.7"/>`;
+  for (const r of [330, 300, 250, 170, 90])
+    rings += `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#d8b25a" stroke-width="${r > 290 ? 2 : 1}" opacity="0.7"/>`;
   let spokes = '';
   let names = '';
   let groups = '';
@@ -110,7 +163,9 @@ export function starChart(rng, id) {
       return [round(c + Math.cos(pa) * pr), round(c + Math.sin(pa) * pr)];
     });
     groups += `<polyline points="${points.map((p) => p.join(',')).join(' ')}" fill="none" stroke="#9fd0ff" stroke-width="1.2" opacity="0.8"/>`;
-    groups += points.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${round(rng.range(2.5, 4.5))}" fill="#fff"/>`).join('');
+    groups += points
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="${round(rng.range(2.5, 4.5))}" fill="#fff"/>`)
+      .join('');
   });
   const body = `<rect width="${S}" height="${S}" fill="url(#${id('bg')})"/>${stars(rng, 300, S, S, { maxR: 1.4, minOpacity: 0.1 })}
 <g transform="translate(${c},352) scale(0.92) translate(${-c},${-c})">

@@ -2,7 +2,8 @@ import { round } from '../lib/random.mjs';
 import { SERIF, blur, glow, linear, radial, seal } from '../lib/svg.mjs';
 
 const S = 750;
-const KOI_BODY = 'M120,0 C118,-24 80,-36 30,-31 C-10,-27 -45,-12 -66,-5 L-66,5 C-45,12 -10,27 30,31 C80,36 118,24 120,0 Z';
+const KOI_BODY =
+  'M120,0 C118,-24 80,-36 30,-31 C-10,-27 -45,-12 -66,-5 L-66,5 C-45,12 -10,27 30,31 C80,36 118,24 120,0 Z';
 const KOI_TAIL = 'M-62,0 C-84,-12 -104,-40 -132,-36 C-116,-14 -116,14 -132,36 C-104,40 -84,12 -62,0 Z';
 const KOI_FIN = 'M0,0 C-10,18 -34,34 -48,30 C-40,16 -22,4 0,0 Z';
 
@@ -24,7 +25,8 @@ ${fins}<clipPath id="${id(key)}"><path d="${KOI_BODY}"/></clipPath>
 }
 
 function lotusLeaf(x, y, r, rot, id) {
-  const edge = (deg) => `${round(Math.cos((deg * Math.PI) / 180) * r)},${round(Math.sin((deg * Math.PI) / 180) * r)}`;
+  const edge = (deg) =>
+    `${round(Math.cos((deg * Math.PI) / 180) * r)},${round(Math.sin((deg * Math.PI) / 180) * r)}`;
   let veins = '';
   for (let i = 1; i < 12; i += 1) {
     const a = (i / 12) * Math.PI * 2;
@@ -44,15 +46,31 @@ function lotusFlower(x, y, size) {
 
 export function koiPond(rng, id) {
   const defs = [
-    radial(id('water'), [[0, '#1a6b6b'], [0.6, '#0e4548'], [1, '#062326']], { cx: 0.5, cy: 0.45, r: 0.75 }),
-    radial(id('leaf'), [[0, '#57a85c'], [0.8, '#2d7a43'], [1, '#1f5a35']]),
+    radial(
+      id('water'),
+      [
+        [0, '#1a6b6b'],
+        [0.6, '#0e4548'],
+        [1, '#062326'],
+      ],
+      { cx: 0.5, cy: 0.45, r: 0.75 },
+    ),
+    radial(id('leaf'), [
+      [0, '#57a85c'],
+      [0.8, '#2d7a43'],
+      [1, '#1f5a35'],
+    ]),
     blur(id('shadow'), 6),
     `<filter id="${id('caustic')}" x="0" y="0" width="100%" height="100%"><feTurbulence type="turbulence" baseFrequency="0.012 0.02" numOctaves="2" seed="9"/>
 <feColorMatrix type="matrix" values="0 0 0 0 0.8  0 0 0 0 1  0 0 0 0 0.95  -2.5 0 0 0 0.9"/></filter>`,
   ];
   let ripples = '';
-  for (const [x, y] of [[210, 560], [560, 200]]) {
-    for (let r = 18; r < 110; r += 24) ripples += `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="#cfeee8" stroke-width="1.5" opacity="${round(0.5 - r / 260, 2)}"/>`;
+  for (const [x, y] of [
+    [210, 560],
+    [560, 200],
+  ]) {
+    for (let r = 18; r < 110; r += 24)
+      ripples += `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="#cfeee8" stroke-width="1.5" opacity="${round(0.5 - r / 260, 2)}"/>`;
   }
   const body = `<rect width="${S}" height="${S}" fill="url(#${id('water')})"/>
 <rect width="${S}" height="${S}" filter="url(#${id('caustic')})" opacity="0.35"/>${ripples}
@@ -67,17 +85,35 @@ ${seal(650, 330, 56, '锦鲤')}`;
 
 export function flowingLight(rng, id) {
   const defs = [
-    linear(id('bg'), [[0, '#0a0f2e'], [1, '#1a0b2e']]),
-    linear(id('line'), [[0, '#2ee6d6'], [0.5, '#8b5cf6'], [1, '#f7c873']], { x1: 0, y1: 0, x2: 1, y2: 0 }),
+    linear(id('bg'), [
+      [0, '#0a0f2e'],
+      [1, '#1a0b2e'],
+    ]),
+    linear(
+      id('line'),
+      [
+        [0, '#2ee6d6'],
+        [0.5, '#8b5cf6'],
+        [1, '#f7c873'],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
     glow(id('glow'), 4),
   ];
-  const waves = Array.from({ length: 3 }, () => [rng.range(0.004, 0.012), rng.range(0, 6), rng.range(30, 90)]);
+  const waves = Array.from({ length: 3 }, () => [
+    rng.range(0.004, 0.012),
+    rng.range(0, 6),
+    rng.range(30, 90),
+  ]);
   let lines = '';
   for (let i = 0; i < 52; i += 1) {
     const shift = i / 52;
     let d = '';
     for (let x = -10; x <= S + 10; x += 10) {
-      const y = 190 + i * 11 + waves.reduce((sum, [f, p, a]) => sum + Math.sin(x * f + p + shift * 2.6) * a * (0.4 + shift), 0);
+      const y =
+        190 +
+        i * 11 +
+        waves.reduce((sum, [f, p, a]) => sum + Math.sin(x * f + p + shift * 2.6) * a * (0.4 + shift), 0);
       d += `${d ? 'L' : 'M'}${x},${round(y)}`;
     }
     lines += `<path d="${d}" stroke="url(#${id('line')})" stroke-width="${round(0.6 + shift * 1.6, 2)}" fill="none" opacity="${round(0.25 + shift * 0.7, 2)}"/>`;
@@ -102,15 +138,22 @@ function waveRow(y, radius, count, offset, stroke, fill) {
 
 export function seaCliff(rng, id) {
   const defs = [
-    linear(id('sky'), [[0, '#0c2a5a'], [1, '#1f4f8f']]),
-    radial(id('sun'), [[0, '#ffe6a3'], [1, '#e0a63c']]),
+    linear(id('sky'), [
+      [0, '#0c2a5a'],
+      [1, '#1f4f8f'],
+    ]),
+    radial(id('sun'), [
+      [0, '#ffe6a3'],
+      [1, '#e0a63c'],
+    ]),
     glow(id('glow'), 10),
   ];
   let rows = '';
   for (let k = 0; k < 6; k += 1) rows += waveRow(470 + k * 34, 34, 12, (k % 2) * 34, '#f2d58f', '#173f78');
   let stripes = '';
   const colors = ['#1f4f8f', '#f2d58f', '#2f7fb8', '#f4efe1', '#c0392b'];
-  for (let i = 0; i < 10; i += 1) stripes += `<rect x="0" y="${660 + i * 9}" width="${S}" height="9" fill="${colors[i % colors.length]}"/>`;
+  for (let i = 0; i < 10; i += 1)
+    stripes += `<rect x="0" y="${660 + i * 9}" width="${S}" height="9" fill="${colors[i % colors.length]}"/>`;
   let sprays = '';
   for (let i = 0; i < 12; i += 1) {
     const x = rng.range(60, 690);

@@ -28,5 +28,10 @@ export async function renderSvg(page, svg, { width, height, path, quality = 85 }
   await page.setContent(`<!doctype html><meta charset="utf-8">${PAGE_STYLE}${svg}`, { waitUntil: 'load' });
   await page.evaluate(() => document.fonts.ready);
   const type = path.endsWith('.png') ? 'png' : 'jpeg';
-  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality } : {}), clip: { x: 0, y: 0, width, height } });
+  await page.screenshot({
+    path,
+    type,
+    ...(type === 'jpeg' ? { quality } : {}),
+    clip: { x: 0, y: 0, width, height },
+  });
 }

@@ -8,7 +8,12 @@ export function svgRoot(width, height, inner, viewBox = `0 0 ${width} ${height}`
 }
 
 const stopTags = (stops) =>
-  stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`).join('');
+  stops
+    .map(
+      ([offset, color, opacity = 1]) =>
+        `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
+    )
+    .join('');
 
 export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stopTags(stops)}</linearGradient>`;
@@ -93,7 +98,12 @@ export function seal(x, y, size, text, color = '#b8322a') {
   return `<g opacity="0.9"><rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${size * 0.08}" fill="${color}"/>${glyphs}</g>`;
 }
 
-export function verticalText(x, y, text, { size = 28, fill = '#222', gap = 1.15, weight = 600, font = SERIF } = {}) {
+export function verticalText(
+  x,
+  y,
+  text,
+  { size = 28, fill = '#222', gap = 1.15, weight = 600, font = SERIF } = {},
+) {
   return [...text]
     .map(
       (ch, i) =>
