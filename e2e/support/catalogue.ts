@@ -1,0 +1,126 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+export interface MintFields {
+  name: string;
+  displayUrl?: string;
+  url?: string;
+  price?: number;
+  status?: number;
+  powerType?: number;
+  publishCount?: number;
+  publishTime?: string;
+  flag?: string;
+  author?: string;
+  certificateUrl?: string;
+  goodsList?: { goodsName: string; goodsImage: string; goodsDesc?: string; goodsNum?: number }[];
+}
+
+export interface ListedMint {
+  mintId: number;
+  name: string;
+  status: number;
+  favorited: number;
+  favoriteCount: number;
+  powerType: number;
+  publishCount: number;
+  publishTime: string;
+  flag: string;
+  url: string;
+}
+
+async function data<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
+  const body = (await reply.json()) as { code?: number; data?: T };
+  if (!reply.ok() || body.code !== 0)
+    throw new Error(`${what} failed: HTTP ${reply.status()} ${JSON.stringify(body)}`);
+  return body.data as T;
+}
+
+/** A demo picture the server already serves, so new collectibles look like the others. */
+export async function demoPicture(request: APIRequestContext): Promise<string> {
+  const [first] = await listMints(request);
+  return first.displayUrl;
+}
+
+export async function addMint(request: APIRequestContext, fields: MintFields): Promise<number> {
+  const picture = fields.displayUrl ?? (await demoPicture(request));
+  const body = {
+    url: picture,
+    price: 19.9,
+    publishCount: 500,
+    author: '测试作者',
+    ...fields,
+    displayUrl: picture,
+  };
+  const reply = await request.post('/api/dev/mint', { data: body });
+  return (await data<{ mintId: number }>(reply, `adding the mint ${fields.name}`)).mintId;
+}
+
+export async function addCarouselAd(
+  request: APIRequestContext,
+  adName: string,
+  adUrl: string,
+): Promise<number> {
+  const adImage = await demoPicture(request);
+  const reply = await request.post('/api/dev/ad', { data: { position: 'carousel', adName, adImage, adUrl } });
+  return (await data<{ id: number }>(reply, `adding the ad ${adName}`)).id;
+}
+
+/** Every collectible of the hall, in the hall's order. */
+export async function listMints(
+  request: APIRequestContext,
+  headers: Record<string, string> = {},
+): Promise<(ListedMint & { displayUrl: string })[]> {
+  const rows: (ListedMint & { displayUrl: string })[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const reply = await request.get(
+      `/api/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=${pageNum}&pageSize=20`,
+      { headers },
+    );
+    const page = await data<{ rows: (ListedMint & { displayUrl: string })[]; hasNextPage: boolean }>(
+      reply,
+      'listing the mints',
+    );
+    rows.push(...page.rows);
+    if (!page.hasNextPage) return rows;
+  }
+}
+
+export async function topNotices(request: APIRequestContext): Promise<{ title: string; content: string }[]> {
+  return data(await request.get('/api/notice/top'), 'listing the pinned notices');
+}
+
+/** The hall's scrolling list: the part of the tab below the app bar and above the tab bar. */
+export function hallList(page: Page): Locator {
+  return page.getByRole('feed');
+}
+
+/** The hall's card of a collectible, scrolled to until it is rendered (the list renders only what is near the screen). */
+export async function hallCard(page: Page, name: string): Promise<Locator> {
+  const card = hallList(page)
+    .locator('[data-index]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+  for (let step = 0; step < 80 && (await card.count()) === 0; step++) {
+    await scrollHall(page, 400);
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Scrolls the hall's list by `by` pixels, as a swipe would. */
+export async function scrollHall(page: Page, by: number): Promise<void> {
+  await hallList(page).evaluate((feed, delta) => {
+    let scroller = feed.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    scroller?.scrollBy(0, delta);
+  }, by);
+}
+
+/** How far the hall's list is scrolled. */
+export function hallScrollTop(page: Page): Promise<number> {
+  return hallList(page).evaluate((feed) => {
+    let scroller = feed.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    return scroller?.scrollTop ?? 0;
+  });
+}
