@@ -1,15 +1,19 @@
 /**
  * Load benchmark: 1,000 concurrent buyers against a mint of 100 copies on a fresh database.
- * Prints what was sold, whether anything was oversold, the order rate, and the rate of bare
- * one-row SQLite transactions on the same machine for comparison. Not a test: nothing is asserted.
+ * The server runs in its own process on loopback, so that the buyers' side does not share its
+ * event loop. Prints what was sold, whether anything was oversold, the order rate, and the rate of
+ * bare one-row SQLite transactions on the same machine for comparison. Nothing is asserted.
  */
 import Database from 'better-sqlite3';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { fileURLToPath } from 'node:url';
 import { createSessions } from '../src/services/sessions.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const BUYERS = 1000;
 const COPIES = 100;
@@ -92,16 +96,59 @@ function soldCopies(file: string, mintId: number) {
   return serials;
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+  };
+  // Demo mode: the benchmark needs the development endpoints and the sandbox channel.
+  delete env.NODE_ENV;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env,
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
+    const up = await fetch(`${base}/api/config/web-config`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (up) return { base, child };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not answer within 30 s');
+}
+
+async function stopServer(child: ChildProcess) {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
-  const config = {
-    ...loadConfig({ ...process.env, NODE_ENV: 'development', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }),
-  };
-  const app = await buildApp(config);
+  const { base, child } = await startServer(dataDir);
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const file = path.join(dataDir, 'lanyu.db');
 
     const mint = await post(base, '/api/dev/mint', null, {
@@ -141,7 +188,7 @@ async function main() {
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    await app.close();
+    await stopServer(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
