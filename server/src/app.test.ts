@@ -76,3 +76,16 @@ describe('production mode', () => {
     ).not.toBe('');
   });
 });
+
+describe('demo files', () => {
+  it.each([
+    ['/api/files/demo/avatars/avatar_1.svg', 200],
+    ['/api/files/demo/media/manifest.json', 200],
+    ['/api/files/demo/tools/make_pictures.mjs', 404],
+    ['/api/files/demo/../src/app.ts', 404],
+  ])('GET %s answers %i', async (url, status) => {
+    const t = await createTestApp();
+    apps.push(t);
+    expect((await t.request({ method: 'GET', url })).statusCode).toBe(status);
+  });
+});

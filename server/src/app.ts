@@ -13,6 +13,8 @@ import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
 import { FILES_PREFIX } from './util/urls.js';
 
+const DEMO_FOLDERS = ['media', 'avatars', 'licenses'];
+
 /** Requests without a body but with a JSON content type are common from HTTP clients: read them as empty. */
 function tolerateEmptyJson(app: FastifyInstance) {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -26,15 +28,25 @@ function tolerateEmptyJson(app: FastifyInstance) {
 async function registerFiles(app: FastifyInstance, config: ServerConfig) {
   const uploads = uploadsDir(config);
   mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: config.demoDir, prefix: `${FILES_PREFIX}demo/`, maxAge: '1d' });
+  await app.register(fastifyStatic, {
+    root: config.demoDir,
+    prefix: `${FILES_PREFIX}demo/`,
+    decorateReply: false,
+    // The demo folder also holds the generator scripts: only the pictures, videos and models are served.
+    allowedPath: (pathName) => DEMO_FOLDERS.some((folder) => pathName.startsWith(`/${folder}/`)),
+    maxAge: '1d',
+  });
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: FILES_PREFIX,
     decorateReply: false,
     maxAge: '1d',
+    // Uploads were checked by their bytes; browsers must not second-guess the type.
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
   if (!config.clientDir) return null;
-  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
+  // This registration alone decorates the reply, so sendFile carries none of the rules above.
+  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
   const clientDir = config.clientDir;
   return (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
 }
