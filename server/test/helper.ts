@@ -48,7 +48,13 @@ export async function createTestApp(overrides: Partial<ServerConfig> = {}): Prom
     publicUrl: 'http://lanyu.test',
     ...overrides,
   };
-  const app = await buildApp(config);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const request: TestApp['request'] = ({ token, headers, ...options }) =>
     app.inject({
