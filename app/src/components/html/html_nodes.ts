@@ -29,7 +29,14 @@ function attributesOf(element: Element): Record<string, string> {
 
 function imageNode(element: Element, src: string): VNode {
   return h('span', { class: 'ly-html-view__image' }, [
-    h(LyImage, { src, width: lengthOf(element, 'width'), height: lengthOf(element, 'height'), radius: 0 }),
+    h(LyImage, {
+      src,
+      width: lengthOf(element, 'width'),
+      height: lengthOf(element, 'height'),
+      radius: 0,
+      // Pictures with transparent parts sit on the text's own background.
+      background: 'transparent',
+    }),
   ]);
 }
 
@@ -39,6 +46,11 @@ function elementNode(element: Element): VNode {
   return h(element.localName, attributesOf(element), childNodes(element));
 }
 
+// Browsers ignore margins on <br>, so the 16-pixel gap after a line break is a spacer of its own.
+function lineBreak(element: Element): VNode[] {
+  return [h('br', attributesOf(element)), h('span', { class: 'ly-html-view__break', 'aria-hidden': 'true' })];
+}
+
 /** Turns sanitised DOM nodes into Vue nodes, so pictures can become app components. */
 export function childNodes(parent: ParentNode): VNodeArrayChildren {
   const nodes: VNodeArrayChildren = [];
@@ -46,7 +58,9 @@ export function childNodes(parent: ParentNode): VNodeArrayChildren {
     if (node.nodeType === Node.TEXT_NODE) nodes.push(node.textContent ?? '');
     // The sanitiser has removed these already; a second look costs nothing.
     else if (node.nodeType === Node.ELEMENT_NODE && !FORBIDDEN.has((node as Element).localName)) {
-      nodes.push(elementNode(node as Element));
+      const element = node as Element;
+      if (element.localName === 'br') nodes.push(...lineBreak(element));
+      else nodes.push(elementNode(element));
     }
   }
   return nodes;

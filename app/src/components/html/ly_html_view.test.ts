@@ -22,7 +22,11 @@ describe('LyHtmlView sanitising', () => {
     ['an onclick handler', '<p onclick="window.__pwned = 1">点我</p>', '[onclick]'],
     ['an iframe', '<iframe srcdoc="<script>window.__pwned = 1</script>"></iframe>', 'iframe'],
     ['a frame set', '<frameset><frame src="https://evil.test"></frameset>', 'frame'],
-    ['a form', '<form action="https://evil.test"><input name="pwd"><button>提交</button></form>', 'form, input, button'],
+    [
+      'a form',
+      '<form action="https://evil.test"><input name="pwd"><button>提交</button></form>',
+      'form, input, button',
+    ],
     ['an svg onload', '<svg onload="window.__pwned = 1"><circle r="4"></circle></svg>', '[onload]'],
     ['an object', '<object data="https://evil.test/x.swf"></object>', 'object'],
     ['a style sheet', '<style>body { display: none }</style>', 'style'],
@@ -57,6 +61,12 @@ describe('LyHtmlView sanitising', () => {
     const view = render('<h2 style="color: red">标题</h2><ul><li><strong>一</strong></li></ul>');
     expect(view.find('h2').attributes('style')).toContain('color: red');
     expect(view.find('li strong').text()).toBe('一');
+  });
+
+  it('follows each line break with a spacer, since browsers give <br> no margin', () => {
+    const view = render('<p>一<br>二</p>');
+    expect(view.find('br + .ly-html-view__break').exists()).toBe(true);
+    expect(view.find('p').text()).toBe('一二');
   });
 
   it('renders svg drawings in the svg namespace', () => {

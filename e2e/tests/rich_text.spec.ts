@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { acceptAgreement, expect, test } from '../fixtures';
+import { AD_PICTURE, createAd, createArticle } from '../support/portal_content';
+
+// Each trick sets the flag and opens a dialog if it ever runs.
+const HOSTILE_HTML = [
+  '<p>活动说明：<strong>限时开放</strong></p>',
+  '<script>window.__pwned = "script"; alert("script")</script>',
+  '<img src="missing.png" onerror="window.__pwned = \'onerror\'; alert(\'onerror\')">',
+  '<img src="https://127.0.0.1:9/none.png" onerror="window.__pwned = \'app image\'">',
+  "<p><a href=\"javascript:window.__pwned = 'link'; alert('link')\">点此领取奖励</a></p>",
+  '<svg onload="window.__pwned = \'svg\'"><circle r="4"></circle></svg>',
+  '<iframe srcdoc="<script>parent.__pwned = \'frame\'</script>"></iframe>',
+  '<form action="/api/user"><input name="nickname" value="x"><button>提交表单</button></form>',
+].join('');
+
+async function watchForCode(page: Page) {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return {
+    dialogs,
+    pwned: () => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned),
+  };
+}
+
+test.describe('server HTML in the app', () => {
+  test('an ad page runs none of the scripts, handlers or script links its HTML carries', async ({
+    page,
+    request,
+  }) => {
+    const adId = await createAd(request, {
+      position: 'activity',
+      adName: '限时活动',
+      adImage: AD_PICTURE,
+      adContent: HOSTILE_HTML,
+    });
+    const watch = await watchForCode(page);
+    await acceptAgreement(page);
+    await page.goto(`/ad/${adId}`);
+
+    await expect(page.getByText('限时开放')).toBeVisible();
+    await expect(page.getByText('限时活动', { exact: true })).toBeVisible();
+    await page.getByText('点此领取奖励').click();
+    await expect(page.getByRole('button', { name: '提交表单' })).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+
+    expect(await watch.pwned()).toBeUndefined();
+    expect(watch.dialogs).toEqual([]);
+    await expect(page).toHaveURL((url) => url.pathname === `/ad/${adId}`);
+  });
+
+  test('an article page runs none of them either and keeps its text', async ({ page, request }) => {
+    const articleId = await createArticle(request, {
+      articleTitle: '藏品故事',
+      articleContent: HOSTILE_HTML,
+    });
+    const watch = await watchForCode(page);
+    await acceptAgreement(page);
+    await page.goto(`/article/${articleId}`);
+
+    await expect(page.getByText('限时开放')).toBeVisible();
+    await page.getByText('点此领取奖励').click();
+    await page.waitForLoadState('networkidle');
+
+    expect(await watch.pwned()).toBeUndefined();
+    expect(watch.dialogs).toEqual([]);
+    await expect(page.locator('iframe, form')).toHaveCount(0);
+  });
+});
