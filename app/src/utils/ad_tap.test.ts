@@ -19,7 +19,11 @@ beforeEach(() => {
 
 describe('onTapAd', () => {
   it.each<[string, Partial<Ad>, string]>([
-    ['an outside address, even with a source', { adUrl: 'https://lanyu.test/a', sourceId: 5 }, 'https://lanyu.test/a'],
+    [
+      'an outside address, even with a source',
+      { adUrl: 'https://lanyu.test/a', sourceId: 5 },
+      'https://lanyu.test/a',
+    ],
     ['a plain http address', { adUrl: 'http://lanyu.test/b' }, 'http://lanyu.test/b'],
     ['a game without a stored token', { adUrl: '/game/7' }, web('/game/7')],
     ['an airdrop', { adUrl: '/airdrop/3' }, web('/airdrop/3')],
