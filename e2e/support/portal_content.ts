@@ -32,5 +32,13 @@ export async function createArticle(
   return (await created<{ articleId: number }>(request, '/api/dev/article', article)).articleId;
 }
 
+/** Publishes a notice through the demo endpoint; its id comes back. */
+export async function createNotice(
+  request: APIRequestContext,
+  notice: { title: string; content: string; publishTime?: string; top?: boolean },
+): Promise<number> {
+  return (await created<{ id: number }>(request, '/api/dev/notice', notice)).id;
+}
+
 /** A packaged picture the test server always serves. */
 export const AD_PICTURE = '/assets/images/user_banner.png';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../fixtures';
-import { AD_PICTURE, createAd, createArticle } from '../support/portal_content';
+import { AD_PICTURE, createAd, createArticle, createNotice } from '../support/portal_content';
 
 // Each trick sets the flag and opens a dialog if it ever runs.
 const HOSTILE_HTML = [
@@ -68,5 +68,31 @@ test.describe('server HTML in the app', () => {
     expect(await watch.pwned()).toBeUndefined();
     expect(watch.dialogs).toEqual([]);
     await expect(page.locator('iframe, form')).toHaveCount(0);
+  });
+
+  test('a pinned notice opens in the rich-text dialog without running any of them', async ({
+    page,
+    request,
+  }) => {
+    await createNotice(request, {
+      title: '平台维护通知',
+      content: HOSTILE_HTML,
+      publishTime: '2099-01-01 00:00:00',
+      top: true,
+    });
+    const watch = await watchForCode(page);
+    await acceptAgreement(page);
+    await page.goto('/');
+
+    await page.getByRole('button', { name: '平台维护通知' }).click();
+    const dialog = page.getByRole('dialog', { name: '平台维护通知' });
+    await expect(dialog.getByText('限时开放')).toBeVisible();
+    await dialog.getByText('点此领取奖励').click();
+    await page.waitForLoadState('networkidle');
+    expect(await watch.pwned()).toBeUndefined();
+    expect(watch.dialogs).toEqual([]);
+
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toBeHidden();
   });
 });
