@@ -42,6 +42,23 @@ test.describe('the mint hall', () => {
     for (const flag of flags) expect(seen).toContain(flag);
   });
 
+  test('offers a retry when the list cannot be loaded, and shows the collectibles after it', async ({
+    page,
+    request,
+  }) => {
+    const [first] = await listMints(request);
+    await acceptAgreement(page);
+    const isList = (url: URL) => url.pathname === '/api/nft/mint';
+    await page.route(isList, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const retry = page.getByText('加载失败，点击重试');
+    await expect(retry).toBeVisible();
+    await page.unroute(isList);
+    await retry.click();
+    await expect(hallList(page).getByText(first.name, { exact: true })).toBeVisible();
+    await expect(retry).toBeHidden();
+  });
+
   test('opens a pinned notice in a dialog that 确认 closes', async ({ page, request }) => {
     const [notice] = await topNotices(request);
     expect(notice, 'the demo pins a notice').toBeDefined();
