@@ -51,10 +51,10 @@ test.describe('the first-launch agreement', () => {
 
     await expect(page.getByText(dialogTitle)).toBeHidden();
     await expect(page).toHaveTitle('澜屿');
-    await expect(page.getByText('藏品大厅')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '藏品大厅' })).toBeVisible();
 
     await page.reload();
-    await expect(page.getByText('藏品大厅')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '藏品大厅' })).toBeVisible();
     // The dialog would come a second after the start: give it well over that to show.
     await page.waitForTimeout(2_000);
     expect(await firstSeen(page, dialogTitle)).toBeUndefined();

@@ -34,7 +34,7 @@ test.describe('real-name identity verification', () => {
     await page.getByRole('button', { name: '提交' }).click();
 
     await expect(page).toHaveURL((url) => url.pathname === '/');
-    await expect(page.getByText('藏品大厅')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '藏品大厅' })).toBeVisible();
     const user = await currentUser(page.request, (await readPreference(page, 'accessToken')) ?? '');
     expect(user.data?.identified).toBe(true);
   });
