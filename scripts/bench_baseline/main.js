@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import BaselinePage from './baseline_page.vue';
+
+createApp(BaselinePage).mount('#app');

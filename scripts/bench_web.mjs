@@ -1,0 +1,351 @@
+// Measures the built client against a bare Vant page with Lighthouse (mobile, simulated
+// throttling), and the mint hall's DOM size with 20 and with 1,000 collectibles loaded.
+// A benchmark: it prints figures and targets, it never fails on them.
+// `--gzip` puts a compressing proxy in front of both servers, to show what compression would change.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from './lib/chromium.mjs';
+import { repoRoot, run } from './lib/setup.mjs';
+
+const RUNS = 3;
+const TARGETS = { lcpRatio: 1.15, score: 97, initialJsKb: 110, domRatio: 1.5 };
+const chromiumPath = findChromium() ?? '/usr/bin/chromium';
+const appDist = join(repoRoot, 'app', 'dist');
+const gzip = process.argv.includes('--gzip');
+
+/** @type {Array<() => Promise<void>>} */
+const cleanups = [];
+try {
+  await main();
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+}
+
+async function main() {
+  await step('building the client', () => run('npm', ['run', 'build', '-w', 'app']));
+  const baselineDist = await mkdtemp(join(tmpdir(), 'bench-baseline-'));
+  cleanups.push(() => rm(baselineDist, { recursive: true, force: true }));
+  await step('building the baseline page', () => buildBaseline(baselineDist));
+
+  const app = await served(await startServer(appDist));
+  const baseline = await served(await startServer(baselineDist));
+  const mintId = await firstMintId(app.url);
+
+  const pages = [
+    { name: '"/"', url: `${app.url}/`, dist: appDist },
+    { name: `"/mint/${mintId}"`, url: `${app.url}/mint/${mintId}`, dist: appDist },
+    { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
+  ];
+  /** @type {Record<string, ReturnType<typeof median>>} */
+  const results = {};
+  for (const page of pages) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(page.url, page.dist));
+    results[page.name] = median(runs);
+  }
+  const dom = await measureDom();
+  report(results, dom);
+}
+
+async function step(what, command) {
+  console.log(`> ${what}`);
+  const code = await command();
+  if (code !== 0) throw new Error(`${what} failed with exit code ${code}`);
+}
+
+async function buildBaseline(outDir) {
+  const { build } = await import('vite');
+  await build({
+    configFile: join(repoRoot, 'scripts', 'bench_baseline', 'vite.config.mjs'),
+    build: { outDir },
+  });
+  return 0;
+}
+
+/** A fresh platform server in demo mode serving `clientDir`; stopped with its process group at the end. */
+async function startServer(clientDir) {
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: clientDir,
+  };
+  delete env.NODE_ENV;
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'server.ts')], {
+    cwd: repoRoot,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = [];
+  for (const stream of [child.stdout, child.stderr])
+    stream.setEncoding('utf8').on('data', (text) => output.push(text));
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    if (!stopping)
+      console.error(
+        `the server on port ${port} stopped (${code ?? signal}):\n${output.join('').slice(-3000)}`,
+      );
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  cleanups.push(async () => {
+    stopping = true;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch (error) {
+      if (error.code !== 'ESRCH') throw error;
+    }
+    await exited;
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
+    if (child.exitCode !== null) throw new Error('the server exited before answering');
+    try {
+      if ((await fetch(`${url}/api/config/web-config`)).ok) return { url };
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the server at ${url} did not answer within a minute`);
+}
+
+/** The server as measured: directly, or behind a proxy that gzips text replies (`--gzip`). */
+async function served(server) {
+  if (!gzip) return server;
+  const target = new URL(server.url);
+  const proxy = http.createServer((request, response) => {
+    const headers = { ...request.headers, 'accept-encoding': 'identity' };
+    const upstream = http.request(
+      { host: target.hostname, port: target.port, path: request.url, method: request.method, headers },
+      (reply) => {
+        const chunks = [];
+        reply.on('data', (chunk) => chunks.push(chunk));
+        reply.on('end', () => {
+          let body = Buffer.concat(chunks);
+          const replyHeaders = { ...reply.headers };
+          const text = /javascript|css|json|html|svg/.test(String(replyHeaders['content-type'] ?? ''));
+          if (text && /gzip/.test(String(request.headers['accept-encoding'] ?? ''))) {
+            body = gzipSync(body);
+            replyHeaders['content-encoding'] = 'gzip';
+            replyHeaders['content-length'] = String(body.length);
+          }
+          response.writeHead(reply.statusCode ?? 502, replyHeaders);
+          response.end(body);
+        });
+      },
+    );
+    request.pipe(upstream);
+  });
+  const port = await freePort();
+  await new Promise((resolve) => proxy.listen(port, '127.0.0.1', resolve));
+  cleanups.push(() => {
+    proxy.closeAllConnections();
+    return new Promise((resolve) => proxy.close(resolve));
+  });
+  return { url: `http://127.0.0.1:${port}` };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function api(url, path, body) {
+  const reply = await fetch(`${url}/api${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = await reply.json();
+  if (!reply.ok || envelope.code !== 0)
+    throw new Error(`${path}: ${reply.status} ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+async function firstMintId(url) {
+  const page = await api(url, '/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=20');
+  const picture = page.rows.find((mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? '')) ?? page.rows[0];
+  return picture.mintId;
+}
+
+/**
+ * One Lighthouse run in a fresh browser profile. The agreement flag is stored first (on a
+ * JSON address of the same origin, so no page of the app warms the cache); Lighthouse keeps
+ * local storage and clears the HTTP cache before it loads the page.
+ */
+async function lighthouseRun(url, dist) {
+  const [{ default: lighthouse }, chromeLauncher, puppeteer] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+    import('puppeteer-core'),
+  ]);
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    const origin = new URL(url).origin;
+    await page.goto(`${origin}/api/config/web-config`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAggree', 'true'));
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
+      undefined,
+      page,
+    );
+    await browser.disconnect();
+    return summarize(result.lhr, dist);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function summarize(lhr, dist) {
+  const audits = lhr.audits;
+  const requests = audits['network-requests']?.details?.items ?? [];
+  const scripts = requests.filter((request) => request.resourceType === 'Script');
+  const jsGzip = scripts.reduce((sum, request) => sum + gzipSizeOf(dist, request.url), 0);
+  const lcpDetails = audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const element = lcpDetails[0]?.items?.[0]?.node;
+  const phases = (lcpDetails[1]?.items ?? [])
+    .map((phase) => `${phase.phase} ${Math.round(phase.timing)}`)
+    .join(', ');
+  return {
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    jsGzip,
+    scripts: scripts.length,
+    lcpElement: element?.snippet ?? element?.nodeLabel ?? '?',
+    phases,
+  };
+}
+
+/** The gzip size of a built file, whatever the server sends: the server leaves compression to a proxy. */
+function gzipSizeOf(dist, url) {
+  const path = decodeURIComponent(new URL(url).pathname);
+  return gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+}
+
+function median(runs) {
+  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    lcp: middle(runs.map((r) => r.lcp)),
+    tbt: middle(runs.map((r) => r.tbt)),
+    score: middle(runs.map((r) => r.score)),
+    jsGzip: middle(runs.map((r) => r.jsGzip)),
+    scripts: middle(runs.map((r) => r.scripts)),
+    lcpElements: [...new Set(runs.map((r) => r.lcpElement))],
+    phases: [...runs].sort((a, b) => a.lcp - b.lcp)[Math.floor(runs.length / 2)].phases,
+  };
+}
+
+/** The hall's element count with 20 collectibles loaded, then with 1,000 loaded by scrolling. */
+async function measureDom() {
+  const app = await startServer(appDist);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isAggree', 'true'));
+    await fillCatalogue(app.url, 20);
+    const page = await context.newPage();
+    const with20 = await hallNodes(page, `${app.url}/`);
+    await fillCatalogue(app.url, 1000);
+    const with1000 = await hallNodes(page, `${app.url}/`);
+    return { with20, with1000 };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function fillCatalogue(url, total) {
+  const { total: have } = await api(url, '/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=1');
+  for (let i = have; i < total; i++) {
+    await api(url, '/dev/mint', {
+      name: `基准藏品 ${i + 1}`,
+      displayUrl: '/assets/images/logo.png',
+      url: '/assets/images/logo.png',
+      price: 9.9,
+      publishCount: 1000,
+      flag: '数字藏品',
+      author: '基准',
+      powerType: (i % 4) + 0,
+      status: (i % 3) + 1,
+    });
+  }
+}
+
+/** Loads every page of the hall by scrolling to its end, then counts elements at the end and back at the top. */
+async function hallNodes(page, url) {
+  await page.goto(url);
+  await page.getByRole('heading', { name: '藏品大厅' }).waitFor();
+  const scroller = page.locator('.home-tab__scroller');
+  const finished = page.getByRole('region', { name: '藏品大厅' }).getByText('没有更多了');
+  for (let guard = 0; guard < 200 && !(await finished.isVisible()); guard++) {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  const count = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  await page.waitForTimeout(300);
+  const atEnd = await count();
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  return { atEnd, atTop: await count() };
+}
+
+function report(results, dom) {
+  const kb = (bytes) => (bytes / 1024).toFixed(1);
+  const how = gzip ? 'served through a gzip proxy' : 'served as the platform server serves them';
+  console.log(`\nLighthouse 12, mobile, simulated throttling, ${how}: median of ${RUNS} runs`);
+  for (const [name, r] of Object.entries(results)) {
+    console.log(
+      `${name.padEnd(14)} LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  score ${r.score}  ` +
+        `initial JS ${kb(r.jsGzip)} KB gzip in ${r.scripts} files`,
+    );
+    console.log(`${''.padEnd(14)} LCP element: ${r.lcpElements.join(' | ')}`);
+    console.log(`${''.padEnd(14)} LCP phases: ${r.phases}`);
+  }
+  const home = results['"/"'];
+  const ratio = home.lcp / results.baseline.lcp;
+  const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `\nLCP "/" / baseline: ${ratio.toFixed(2)} (target ≤ ${TARGETS.lcpRatio}: ${verdict(ratio <= TARGETS.lcpRatio)})`,
+  );
+  console.log(
+    `performance "/": ${home.score} (target ≥ ${TARGETS.score}: ${verdict(home.score >= TARGETS.score)})`,
+  );
+  const jsOk = home.jsGzip / 1024 <= TARGETS.initialJsKb;
+  console.log(
+    `initial JS "/": ${kb(home.jsGzip)} KB gzip (target ≤ ${TARGETS.initialJsKb} KB: ${verdict(jsOk)})`,
+  );
+  console.log(
+    `hall DOM elements: ${dom.with20.atTop} with 20 loaded; ${dom.with1000.atTop} (top) / ${dom.with1000.atEnd} (end) ` +
+      `with 1,000 loaded; ratio ${domRatio.toFixed(2)} (target ≤ ${TARGETS.domRatio}: ${verdict(domRatio <= TARGETS.domRatio)})`,
+  );
+}
