@@ -1,7 +1,13 @@
 import type { Mint } from '@/apis/records';
 import { BroadcastStream, UpdateMintEvent } from './update_mint_event';
 
-const mint = (fields: Mint = {}): Mint => ({ mintId: 1, favorited: 1, favoriteCount: 3, status: 1, ...fields });
+const mint = (fields: Mint = {}): Mint => ({
+  mintId: 1,
+  favorited: 1,
+  favoriteCount: 3,
+  status: 1,
+  ...fields,
+});
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UpdateMintEvent', () => {
