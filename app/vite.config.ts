@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pdfjsAssets } from './build/pdfjs_assets';
+import { precompress } from './build/precompress';
+import { iconFontFile } from './build/icon_font';
 
 export default defineConfig({
   base: '/',
@@ -13,6 +15,8 @@ export default defineConfig({
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
     pdfjsAssets(),
+    iconFontFile(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -135,7 +135,8 @@ test.describe('the book model on the mint page', () => {
     await page.goto(`/mint/${data.mintId}`);
     await modelLoaded(page);
 
-    expect(await viewerState(page)).toMatchObject({ currentTime: 2 * PAGE_SECONDS, paused: true });
+    // The script moves the book to page 2 just after the model reports it has loaded.
+    await expect.poll(() => viewerState(page)).toMatchObject({ currentTime: 2 * PAGE_SECONDS, paused: true });
     const viewer = page.locator('#LyModelViewer');
     await expect(viewer).toHaveAttribute('auto-rotate', '');
     await expect(viewer).toHaveAttribute('disable-zoom', '');

@@ -46,7 +46,8 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
   });
   if (!config.clientDir) return null;
   // This registration alone decorates the reply, so sendFile carries none of the rules above.
-  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
+  // The build writes .br and .gz beside its files; they are sent to browsers that accept them.
+  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', preCompressed: true });
   const clientDir = config.clientDir;
   return (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
 }

@@ -21,7 +21,8 @@ export function useKeptScroll(scroller: Ref<HTMLElement | null>, kept: ScrollSta
   onMounted(() => {
     const element = scroller.value;
     if (!element) return;
-    element.scrollTop = kept.offset;
+    // Writing scrollTop forces a layout: skip it when there is nothing to restore.
+    if (kept.offset !== 0) element.scrollTop = kept.offset;
     observer.observe(element);
   });
   onBeforeUnmount(() => observer.disconnect());
