@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { ScrollState } from '@/pages/home/refresh_state';
+import type { ScrollState } from '@/kit/list/refresh_state';
 
 /**
  * Keeps a tab's scroll position while another tab hides it: a hidden element reports 0 for
