@@ -1,4 +1,5 @@
 import type { RouteEntry } from '@/kit/navigation/route_match';
+import TabsPage from '@/pages/tabs/tabs_page.vue';
 import { TabsBinding } from '@/pages/tabs/tabs_binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { IdentityBinding } from '@/pages/identity/identity_binding';
@@ -10,7 +11,8 @@ import { ArticleBinding } from '@/pages/portal/article_binding';
 
 /** Every screen of the app; a name not listed here cannot be opened. */
 export const routes: RouteEntry[] = [
-  { name: '/', page: () => import('@/pages/tabs/tabs_page.vue'), binding: TabsBinding },
+  // The home page ships with the frame: it is what every launch shows first.
+  { name: '/', page: () => Promise.resolve({ default: TabsPage }), binding: TabsBinding },
   { name: '/login', page: () => import('@/pages/login/login_page.vue'), binding: LoginBinding },
   { name: '/identity', page: () => import('@/pages/identity/identity_page.vue'), binding: IdentityBinding },
   { name: '/mint/:mintId', page: () => import('@/pages/mint/mint_page.vue'), binding: MintBinding },
