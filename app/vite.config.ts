@@ -32,6 +32,7 @@ export default defineConfig({
     environment: 'happy-dom',
     globals: true,
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
