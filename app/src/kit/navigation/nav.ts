@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Ctor, Scope } from '../registry/scope';
+import type { Ctor } from '../registry/scope';
 import type { NavigateOptions, Navigator, StackEntry } from './navigator';
 import type { RouteContext } from './route_match';
 
@@ -23,9 +23,6 @@ export const nav = {
     navigator().replaceAll<T>(location, options),
   back: (result?: unknown) => navigator().back(result),
   backUntil: (name: string) => navigator().backUntil(name),
-  get top(): StackEntry | undefined {
-    return current?.top;
-  },
   /** Whether a page sits above another one, so that going back from it makes sense. */
   hasPageBelow(entry: StackEntry): boolean {
     const stack = current?.stack ?? [];
@@ -48,10 +45,6 @@ export function usePageRoute(): RouteContext {
 
 export function usePageEntry(): StackEntry {
   return entry();
-}
-
-export function usePageScope(): Scope {
-  return entry().scope;
 }
 
 /** Looks the page's controller up in its route's scope (created on first lookup). */
