@@ -2,34 +2,12 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { MediaEntry, MediaKind } from '../src/db/seeds/media_catalogue.js';
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 const UNIT = 3 / 24;
 
-type Kind =
-  | 'picture'
-  | 'video'
-  | 'poster'
-  | 'model'
-  | 'book'
-  | 'banner'
-  | 'activity'
-  | 'authorAvatar'
-  | 'userAvatar'
-  | 'goods'
-  | 'licence'
-  | 'certificate';
-
-interface ManifestEntry {
-  file: string;
-  kind: Kind;
-  title: string;
-  width?: number;
-  height?: number;
-  poster?: string;
-  for?: string;
-  modelType?: string;
-}
+type ManifestEntry = MediaEntry & { title: string };
 
 interface Accessor {
   bufferView: number;
@@ -53,7 +31,7 @@ interface Gltf {
 
 const manifest: ManifestEntry[] = JSON.parse(readFileSync(join(MEDIA_DIR, 'manifest.json'), 'utf8'));
 const read = (file: string) => readFileSync(join(MEDIA_DIR, file));
-const ofKind = (kind: Kind) => manifest.filter((entry) => entry.kind === kind);
+const ofKind = (kind: MediaKind) => manifest.filter((entry) => entry.kind === kind);
 
 function jpegSize(bytes: Buffer) {
   for (let i = 2; i < bytes.length - 9;) {

@@ -16,12 +16,17 @@ export type MediaKind =
   | 'licence'
   | 'certificate';
 
+/** One line of the demo media manifest. */
 export interface MediaEntry {
   file: string;
   kind: MediaKind;
   title?: string;
   width?: number;
   height?: number;
+  /** A video's or model's cover picture, and the file a cover belongs to. */
+  poster?: string;
+  for?: string;
+  modelType?: string;
 }
 
 export interface MediaItem {
