@@ -6,34 +6,37 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { pdfjsAssets } from './build/pdfjs_assets';
 import { precompress } from './build/precompress';
 import { iconFontFile } from './build/icon_font';
+import { startAfterPaint } from './build/start_after_paint';
 
-export default defineConfig({
+// `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
+// everything else is the browser app.
+export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'model-viewer' } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    pdfjsAssets(),
-    iconFontFile(),
-    precompress(),
+    ...(isSsrBuild ? [] : [pdfjsAssets(), iconFontFile(), startAfterPaint(), precompress()]),
   ],
+  publicDir: isSsrBuild ? false : 'public',
+  // One self-contained module: the server needs neither the app's dependencies nor their styles.
+  ssr: { noExternal: true },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
     proxy: { '/api': 'http://localhost:3000' },
   },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 1500,
-  },
+  build: isSsrBuild
+    ? { target: 'node20', outDir: 'dist-ssr', rollupOptions: { output: { entryFileNames: '[name].mjs' } } }
+    : { target: 'es2020', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',
     globals: true,
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },
-});
+}));

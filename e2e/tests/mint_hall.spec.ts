@@ -50,6 +50,10 @@ test.describe('the mint hall', () => {
     await acceptAgreement(page);
     const isList = (url: URL) => url.pathname === '/api/nft/mint';
     await page.route(isList, (route) => route.abort('internetdisconnected'));
+    // The plain page, without the first page of the list the server carries inside "/".
+    await page.route('/', (route) =>
+      route.continue({ url: new URL('/index.html', route.request().url()).href }),
+    );
     await page.goto('/');
     const retry = page.getByText('加载失败，点击重试');
     await expect(retry).toBeVisible();

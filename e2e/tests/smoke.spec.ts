@@ -6,7 +6,7 @@ import { clientDir } from '../support/test_server';
 test.describe('the test server', () => {
   const builtIndex = () => readFileSync(join(clientDir, 'index.html'), 'utf8');
 
-  for (const path of ['/', '/mint/3', '/user/order/7?from=list']) {
+  for (const path of ['/mint/3', '/user/order/7?from=list', '/index.html']) {
     test(`serves the built client's index page at ${path}`, async ({ request }) => {
       const reply = await request.get(path);
       expect(reply.status()).toBe(200);
@@ -14,6 +14,14 @@ test.describe('the test server', () => {
       expect(await reply.text()).toBe(builtIndex());
     });
   }
+
+  test('serves "/" as the index page with the hall drawn in front of the app', async ({ request }) => {
+    const page = await (await request.get('/')).text();
+    const [head] = builtIndex().split('<div id="app"></div>');
+    expect(page.startsWith(head)).toBe(true);
+    expect(page).toContain('<div id="ly-snapshot"');
+    expect(page).toContain('<div id="app"></div>');
+  });
 
   test('answers unknown API paths with 404 and an envelope, not the client', async ({ request }) => {
     const reply = await request.get('/api/no-such-endpoint');

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,6 +8,7 @@ import { createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
+import { clientPage, loadFirstScreen } from './http/client_page.js';
 import { installErrorHandling } from './http/errors.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
@@ -47,9 +48,16 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
   if (!config.clientDir) return null;
   // This registration alone decorates the reply, so sendFile carries none of the rules above.
   // The build writes .br and .gz beside its files; they are sent to browsers that accept them.
-  await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', preCompressed: true });
-  const clientDir = config.clientDir;
-  return (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+  await app.register(fastifyStatic, {
+    root: config.clientDir,
+    prefix: '/',
+    preCompressed: true,
+    index: false,
+  });
+  const page = clientPage(app, config.clientDir, await loadFirstScreen(config.clientRenderer));
+  // "/" may come with the hall's first screen drawn in; every other client address is the plain page.
+  app.get('/', { schema: { hide: true } }, page);
+  return page;
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {

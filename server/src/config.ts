@@ -10,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Built client to serve at "/", or null when it has not been built. */
   clientDir: string | null;
+  /** The client's first-screen renderer, built beside it, that draws the hall into "/"; null when absent. */
+  clientRenderer: string | null;
   /** Generated demo pictures, videos and models, served under /api/files/demo/. */
   demoDir: string;
   /** Demo mode: SMS outbox, development endpoints, sandbox payments, demo seed. */
@@ -64,6 +66,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = env.NODE_ENV !== 'production';
   const defaultClient = path.join(repoRoot, 'app', 'dist');
   const clientDir = env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : defaultClient;
+  const rendererDir = env.CLIENT_SSR_DIR
+    ? path.resolve(env.CLIENT_SSR_DIR)
+    : path.join(clientDir, '..', 'dist-ssr');
+  const renderer = path.join(rendererDir, 'server_entry.mjs');
   if (!demo && !env.PAY_SECRET) {
     throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
   }
@@ -72,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
+    clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
     demo,
     publicUrl: publicUrl(env.PUBLIC_URL),

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { config } from '@/config';
+import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
 
 /** The body of every server reply. */
 export interface Envelope<T = unknown> {
@@ -75,6 +76,7 @@ export function httpClient(): AxiosInstance {
       // The browser offers no separate connect timeout; this bounds the whole request instead.
       timeout: config.connectTimeoutMs,
       validateStatus: (status) => status >= 200 && status < 300,
+      adapter: firstReplyAdapter(axios.getAdapter(axios.defaults.adapter)),
     });
   }
   return shared;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, type Envelope, type FieldErrors } from './envelope.js';
 import { fieldErrors, type LocalizedError } from './validation.js';
+import type { ClientPage } from './client_page.js';
 
 function envelope(code: number, msg: string, data: FieldErrors | null = null): Envelope<FieldErrors | null> {
   return { code, msg, data };
@@ -44,16 +45,13 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return reply.status(500).send(envelope(500, '服务器开小差了，请稍后再试'));
 }
 
-export function installErrorHandling(
-  app: FastifyInstance,
-  clientIndex: ((reply: FastifyReply) => FastifyReply) | null,
-) {
+export function installErrorHandling(app: FastifyInstance, clientIndex: ClientPage | null) {
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
     if (!isApi && clientIndex && (request.method === 'GET' || request.method === 'HEAD'))
-      return clientIndex(reply);
+      return clientIndex(request, reply);
     return reply.status(404).send(envelope(404, isApi ? '接口不存在' : '页面不存在'));
   });
 }

@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import LyAvatar from './ly_avatar.vue';
 import LyImage from './ly_image.vue';
 
@@ -27,6 +28,19 @@ describe.each([
 
     expect(placeholder(wrapper)).toBeNull();
     expect(img.classes()).toContain('net-image__img--shown');
+  });
+
+  it('shows a picture the browser already has at once, without fading it in', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(60);
+    const wrapper = mount(component, {
+      props: { src: 'https://cdn.test/cached.png', width: 60, height: 60 },
+    });
+    await nextTick();
+    const img = wrapper.find('img');
+    expect(placeholder(wrapper)).toBeNull();
+    expect(img.classes()).toContain('net-image__img--shown');
+    expect(img.element.style.transitionDuration).toBe('0ms');
   });
 
   it('shows the error icon when the picture fails, and loads again for a new address', async () => {

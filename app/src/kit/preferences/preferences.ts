@@ -25,3 +25,8 @@ export const PreferenceKeys = {
   refreshToken: 'refreshToken',
   isAggree: 'isAggree',
 } as const;
+
+/** Where the browser build keeps a preference in localStorage (the store's own naming). */
+export function webPreferenceKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}

@@ -5,8 +5,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, reportHookError, Scope, setHookErrorReporter } from '@/kit/registry/scope';
-import type { Envelope, PageResult } from '@/utils/http_util';
-import { HomeController } from './home_controller';
+import { httpClient, type Envelope, type PageResult } from '@/utils/http_util';
+import { HALL_FIRST_REQUESTS, HomeController } from './home_controller';
 
 vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn() } }));
 
@@ -269,5 +269,30 @@ describe('HomeController favourites', () => {
     UpdateMintEvent.fire(mint(1, { favorited: 1, favoriteCount: 1 }));
     await flush();
     expect(controller.mints[0].favorited).toBe(0);
+  });
+});
+
+describe('the requests the hall opens with', () => {
+  it('are exactly the ones the server may answer inside the page', async () => {
+    for (const api of [PortalApi.getTopNoticeList, PortalApi.getAdList, MintApi.getMintList]) {
+      vi.mocked(api).mockRestore();
+    }
+    const sent: string[] = [];
+    const client = httpClient();
+    const previous = client.defaults.adapter;
+    client.defaults.adapter = async (config) => {
+      sent.push(`${config.method} ${config.url}`);
+      return { data: { code: 0, data: null }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    try {
+      await opened();
+    } finally {
+      client.defaults.adapter = previous;
+    }
+    expect(sent.sort()).toEqual(
+      Object.values(HALL_FIRST_REQUESTS)
+        .map((url) => `get ${url}`)
+        .sort(),
+    );
   });
 });

@@ -6,11 +6,33 @@ import { reportHookError } from '@/kit/registry/scope';
 import { userLogged } from '@/utils/common_util';
 import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
 import { PagedListController } from '@/kit/list/paged_list_controller';
+import { config } from '@/config';
+import { buildUrl } from '@/utils/http_util';
 
 /** The hall's list query; it never filters, so the five filters go out as bare names. */
 export type MintParam = Required<MintListQuery>;
 
 export const PAGE_SIZE = 20;
+
+const FIRST_PAGE: MintParam = {
+  flag: null,
+  name: null,
+  status: null,
+  sortBy: null,
+  sortOrder: null,
+  pageNum: 1,
+  pageSize: PAGE_SIZE,
+};
+
+/**
+ * The addresses the hall asks for when it opens, exactly as it sends them: the server may answer
+ * them inside the page, so the hall opens without waiting for the network.
+ */
+export const HALL_FIRST_REQUESTS = {
+  notices: buildUrl(config.apiBaseUrl, '/notice/top'),
+  ads: buildUrl(config.apiBaseUrl, '/ad/carousel/list'),
+  mints: buildUrl(config.apiBaseUrl, '/nft/mint', FIRST_PAGE),
+} as const;
 
 /** The mint hall: pinned notices, the ad carousel and every collectible on offer, page by page. */
 export class HomeController extends PagedListController {
@@ -21,15 +43,7 @@ export class HomeController extends PagedListController {
   noticesLoaded = false;
   adsLoaded = false;
   mints: Mint[] = [];
-  param: MintParam = {
-    flag: null,
-    name: null,
-    status: null,
-    sortBy: null,
-    sortOrder: null,
-    pageNum: 1,
-    pageSize: PAGE_SIZE,
-  };
+  param: MintParam = { ...FIRST_PAGE };
   /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
   _favoriting = new Set<number>();
   _subscription: Subscription | null = null;

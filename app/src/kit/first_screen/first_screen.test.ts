@@ -1,0 +1,79 @@
+import axios, { type AxiosAdapter } from 'axios';
+import {
+  firstReplyAdapter,
+  FIRST_REPLIES_ID,
+  releaseSnapshot,
+  resetFirstReplies,
+  SNAPSHOT_ID,
+} from './first_screen';
+import { reportHookError, setHookErrorReporter } from '@/kit/registry/scope';
+
+const URL_A = '/api/notice/top';
+const fromNetwork = { code: 0, data: 'from the network' };
+
+function pageWith(replies: string) {
+  document.body.innerHTML = `<div id="${SNAPSHOT_ID}">hall</div><script id="${FIRST_REPLIES_ID}" type="application/json">${replies}</script>`;
+  resetFirstReplies();
+}
+
+function client() {
+  const network = vi.fn<AxiosAdapter>(async (config) => ({
+    data: fromNetwork,
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config,
+  }));
+  return { network, instance: axios.create({ adapter: firstReplyAdapter(network) }) };
+}
+
+const defaultReporter = reportHookError;
+afterEach(() => {
+  setHookErrorReporter(defaultReporter);
+  document.body.innerHTML = '';
+  resetFirstReplies();
+});
+
+describe('replies sent with the page', () => {
+  it('answers the first anonymous GET of an address from the page, and every later one from the network', async () => {
+    pageWith(JSON.stringify({ [URL_A]: { code: 0, data: ['置顶公告'] } }));
+    const { network, instance } = client();
+
+    expect((await instance.get(URL_A)).data).toEqual({ code: 0, data: ['置顶公告'] });
+    expect(network).not.toHaveBeenCalled();
+    expect(document.getElementById(FIRST_REPLIES_ID)).toBeNull();
+
+    expect((await instance.get(URL_A)).data).toEqual(fromNetwork);
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a request with a token', () => ({ method: 'get', url: URL_A, headers: { Authorization: 'Bearer t' } })],
+    ['another method', () => ({ method: 'post', url: URL_A })],
+    ['another address', () => ({ method: 'get', url: '/api/notice/top?x=1' })],
+  ])('sends %s to the network', async (_, request) => {
+    pageWith(JSON.stringify({ [URL_A]: { code: 0, data: [] } }));
+    const { network, instance } = client();
+    expect((await instance.request(request())).data).toEqual(fromNetwork);
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the network when the page carries unreadable replies, and reports them', async () => {
+    const reported = vi.fn();
+    setHookErrorReporter(reported);
+    pageWith('{not json');
+    const { network, instance } = client();
+    expect((await instance.get(URL_A)).data).toEqual(fromNetwork);
+    expect(network).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(expect.any(SyntaxError));
+  });
+});
+
+describe('releaseSnapshot', () => {
+  it('removes the server-drawn hall, and does nothing the second time', () => {
+    pageWith('{}');
+    releaseSnapshot();
+    expect(document.getElementById(SNAPSHOT_ID)).toBeNull();
+    expect(() => releaseSnapshot()).not.toThrow();
+  });
+});

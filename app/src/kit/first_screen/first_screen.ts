@@ -1,0 +1,60 @@
+import { AxiosHeaders, type AxiosAdapter } from 'axios';
+import { reportHookError } from '@/kit/registry/scope';
+
+/** What the server may draw into "/" before the app runs: a picture of the hall, and the replies it was drawn from. */
+export const SNAPSHOT_ID = 'ly-snapshot';
+export const FIRST_REPLIES_ID = 'ly-first-replies';
+
+let replies: Map<string, unknown> | null = null;
+
+function readReplies(): Map<string, unknown> {
+  const found = new Map<string, unknown>();
+  const element = typeof document === 'undefined' ? null : document.getElementById(FIRST_REPLIES_ID);
+  const text = element?.textContent;
+  element?.remove();
+  if (!text) return found;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object') {
+      for (const [url, body] of Object.entries(parsed)) found.set(url, body);
+    }
+  } catch (error) {
+    // A page with unreadable replies still works: every request goes to the server.
+    reportHookError(error);
+  }
+  return found;
+}
+
+/** The reply sent with the page for this address, handed out once; later asks go to the server. */
+export function takeFirstReply(url: string): unknown {
+  replies ??= readReplies();
+  const body = replies.get(url);
+  replies.delete(url);
+  return body;
+}
+
+/** Forgets the replies read so far, so the next ask reads the page again. */
+export function resetFirstReplies(): void {
+  replies = null;
+}
+
+/**
+ * Answers an anonymous GET from the replies sent with the page, so the hall opens without waiting
+ * for the network. A request with a token goes out: its reply is the user's own (favourites).
+ */
+export function firstReplyAdapter(network: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const anonymous = !AxiosHeaders.from(config.headers).has('Authorization');
+    const body =
+      config.method?.toLowerCase() === 'get' && anonymous && config.url
+        ? takeFirstReply(config.url)
+        : undefined;
+    if (body === undefined) return network(config);
+    return Promise.resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config, request: null });
+  };
+}
+
+/** Takes the server-drawn picture of the first screen away once the app shows its own (or another page). */
+export function releaseSnapshot(): void {
+  if (typeof document !== 'undefined') document.getElementById(SNAPSHOT_ID)?.remove();
+}

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { firstScreen, jsonForScript } from './server_entry';
+import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
+
+const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
+const HOSTILE = '</script><img src=x onerror=alert(1)>';
+
+function replies(overrides: Record<string, unknown> = {}) {
+  return {
+    [HALL_FIRST_REQUESTS.notices]: {
+      code: 0,
+      data: [
+        { id: 1, title: '澜屿演示站上线公告' },
+        { id: 2, title: '第二条' },
+      ],
+    },
+    [HALL_FIRST_REQUESTS.ads]: {
+      code: 0,
+      data: [
+        { id: 1, adImage: 'http://lanyu.test/banner_1.webp' },
+        { id: 2, adImage: 'http://lanyu.test/banner_2.webp' },
+        { id: 3, adImage: 'http://lanyu.test/banner_3.webp' },
+      ],
+    },
+    [HALL_FIRST_REQUESTS.mints]: {
+      code: 0,
+      data: {
+        rows: [
+          {
+            mintId: 7,
+            name: '海水江崖',
+            displayUrl: 'http://lanyu.test/cover_7.webp',
+            status: 1,
+            price: 99,
+            author: '青岚',
+          },
+          { mintId: 8, name: '锦鲤戏莲', displayUrl: 'http://lanyu.test/cover_8.webp', status: 1 },
+        ],
+        hasNextPage: false,
+      },
+    },
+    ...overrides,
+  };
+}
+
+async function render(given = replies()) {
+  const page = await firstScreen.render(TEMPLATE, given);
+  if (page === null) throw new Error('no page');
+  const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*)<\/div><script>/.exec(page)?.[1] ?? '';
+  const embedded = /<script id="ly-first-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(
+    page,
+  )?.[1];
+  return { page, snapshot, embedded: JSON.parse(embedded ?? 'null') as Record<string, unknown> };
+}
+
+describe('the first screen drawn into "/"', () => {
+  it('asks for exactly what the hall opens with', () => {
+    expect(firstScreen.requests).toEqual([
+      '/api/notice/top',
+      '/api/ad/carousel/list',
+      '/api/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=20',
+    ]);
+  });
+
+  it('draws the first notice, the first banner and the first card, with pictures shown at once', async () => {
+    const { page, snapshot } = await render();
+    expect(snapshot).toContain('澜屿演示站上线公告');
+    expect(snapshot).not.toContain('第二条');
+    expect(snapshot).toContain('藏品大厅');
+    expect(snapshot).toContain('海水江崖');
+    expect(snapshot).not.toContain('锦鲤戏莲');
+    const pictures = [...snapshot.matchAll(/<img src="([^"]+)"[^>]*>/g)];
+    const remote = pictures.filter(([, src]) => src.startsWith('http://lanyu.test/'));
+    expect(remote.map(([, src]) => src)).toEqual([
+      'http://lanyu.test/banner_1.webp',
+      'http://lanyu.test/cover_7.webp',
+    ]);
+    for (const [tag] of remote) {
+      expect(tag).toContain('loading="eager"');
+      expect(tag).toContain('net-image__img--shown');
+    }
+    expect(snapshot.match(/class="ly-snapshot__dot[ "]/g)).toHaveLength(3);
+    // Around the app's own element, which stays empty for the app.
+    expect(page.indexOf('id="ly-snapshot"')).toBeLessThan(page.indexOf('<div id="app"></div>'));
+    expect(page).toContain('aria-hidden="true" inert');
+  });
+
+  it('carries the replies it was drawn from, leaving out refused ones', async () => {
+    const given = replies({ [HALL_FIRST_REQUESTS.ads]: { code: 500, msg: '服务器繁忙' } });
+    const { snapshot, embedded } = await render(given);
+    expect(Object.keys(embedded)).toEqual([HALL_FIRST_REQUESTS.notices, HALL_FIRST_REQUESTS.mints]);
+    expect(embedded[HALL_FIRST_REQUESTS.mints]).toEqual(given[HALL_FIRST_REQUESTS.mints]);
+    expect(snapshot).not.toContain('ly-snapshot__carousel');
+  });
+
+  it('keeps a hostile name as text, in the picture and in the carried replies', async () => {
+    const hostile = replies({
+      [HALL_FIRST_REQUESTS.mints]: { code: 0, data: { rows: [{ mintId: 1, name: HOSTILE }] } },
+    });
+    const { page, embedded } = await render(hostile);
+    expect(page).not.toContain('<img src=x');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+    expect(
+      (embedded[HALL_FIRST_REQUESTS.mints] as { data: { rows: { name: string }[] } }).data.rows[0].name,
+    ).toBe(HOSTILE);
+  });
+
+  it('draws nothing into a page without the app element', async () => {
+    expect(await firstScreen.render('<body></body>', replies())).toBeNull();
+  });
+
+  it('writes JSON that cannot close a script or open markup', () => {
+    const text = jsonForScript({ a: '</script><!-- & \u2028\u2029' });
+    expect(text).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(text)).toEqual({ a: '</script><!-- & \u2028\u2029' });
+  });
+});

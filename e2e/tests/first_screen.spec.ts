@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { acceptAgreement, expect, test } from '../fixtures';
+import { hallList, listMints, topNotices } from '../support/catalogue';
+
+const FIRST_REQUESTS = ['/api/notice/top', '/api/ad/carousel/list', '/api/nft/mint'];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, Box | null>> {
+  const result: Record<string, Box | null> = {};
+  for (const [name, selector] of Object.entries(selectors))
+    result[name] = await page.locator(selector).first().boundingBox();
+  return result;
+}
+
+test.describe('the first screen of "/"', () => {
+  test('shows the hall before the app runs, exactly where the app then draws it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const [first] = await listMints(request);
+    const [notice] = await topNotices(request);
+    await acceptAgreement(page);
+    // Without the app's script the page shows only what the server drew.
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto('/');
+    const snapshot = page.locator('#ly-snapshot');
+    await expect(snapshot.locator('h2', { hasText: '藏品大厅' })).toBeVisible();
+    await expect(snapshot.getByText(first.name, { exact: true })).toBeVisible();
+    await expect(snapshot.getByText(notice.title)).toBeVisible();
+    await expect(snapshot.locator('.ly-card__picture img')).toHaveJSProperty('complete', true);
+    const drawn = await boxes(page, {
+      picture: '#ly-snapshot .ly-card__picture img',
+      banner: '#ly-snapshot .ly-snapshot__carousel img',
+      name: '#ly-snapshot .ly-card__name',
+      tabbar: '#ly-snapshot .van-tabbar',
+    });
+
+    const app = await context.newPage();
+    await app.goto('/');
+    await expect(app.locator('#ly-snapshot')).toHaveCount(0);
+    await expect(hallList(app).getByText(first.name, { exact: true })).toBeVisible();
+    const live = await boxes(app, {
+      picture: '.home-tab .ly-card__picture img',
+      banner: '.home-carousel .van-swipe-item img',
+      name: '.home-tab .ly-card__name',
+      tabbar: '.tabs-page .van-tabbar',
+    });
+    expect(live).toEqual(drawn);
+  });
+
+  test('hands over to the app, which opens on the replies carried by the page', async ({ page, request }) => {
+    const [first] = await listMints(request);
+    const asked: string[] = [];
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+    await acceptAgreement(page);
+    await page.goto('/');
+    await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+    await hallList(page).getByText(first.name, { exact: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === `/mint/${first.mintId}`);
+    await expect(page.getByText('藏品信息')).toBeVisible();
+    for (const path of FIRST_REQUESTS) expect(asked, `${path} came with the page`).not.toContain(path);
+  });
+
+  test('is not shown to a visitor who has not accepted the agreement', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('同意并接受')).toBeVisible();
+    await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+  });
+});

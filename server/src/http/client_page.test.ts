@@ -1,0 +1,128 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.js';
+import { createTestApp, type TestApp } from '../../test/helper.js';
+
+const INDEX = '<!doctype html><title>澜屿</title><body><div id="app"></div></body>';
+const REQUESTS = ['/api/notice/top', '/api/nft/mint?pageNum=1&pageSize=2'];
+
+const dirs: string[] = [];
+const apps: TestApp[] = [];
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lanyu-client-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** A built client with a renderer whose `render` body is given: it sees `template` and `replies`. */
+function builtClient(renderBody: string) {
+  const root = tempDir();
+  const clientDir = path.join(root, 'dist');
+  mkdirSync(clientDir);
+  writeFileSync(path.join(clientDir, 'index.html'), INDEX);
+  const renderer = path.join(root, 'dist-ssr', 'server_entry.mjs');
+  mkdirSync(path.dirname(renderer));
+  writeFileSync(
+    renderer,
+    `export const firstScreen = { requests: ${JSON.stringify(REQUESTS)}, async render(template, replies) { ${renderBody} } };`,
+  );
+  return { clientDir, clientRenderer: renderer };
+}
+
+const EMBED = `return template.replace('<div id="app"></div>', () => '<script id="replies">' + JSON.stringify(replies) + '</script><div id="app"></div>');`;
+
+async function serve(renderBody: string, overrides = {}) {
+  const t = await createTestApp({ ...builtClient(renderBody), ...overrides });
+  apps.push(t);
+  return t;
+}
+
+function embeddedReplies(body: string): Record<string, { code: number; data: unknown }> {
+  const json = /<script id="replies">([\s\S]*?)<\/script>/.exec(body)?.[1];
+  if (!json) throw new Error(`no replies in ${body}`);
+  return JSON.parse(json);
+}
+
+describe('"/" with the first screen drawn in', () => {
+  it("carries the replies of the renderer's requests, answered for this host without a token", async () => {
+    const t = await serve(EMBED, { publicUrl: null });
+    const reply = await t.request({ method: 'GET', url: '/', headers: { host: 'phone.test:3000' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const replies = embeddedReplies(reply.body);
+    expect(Object.keys(replies).sort()).toEqual([...REQUESTS].sort());
+    const page = replies[REQUESTS[1]].data as { rows: { displayUrl: string; favorited: number }[] };
+    expect(page.rows).toHaveLength(2);
+    expect(page.rows[0].displayUrl).toMatch(/^http:\/\/phone\.test:3000\/api\/files\//);
+    expect(page.rows.every((row) => row.favorited === 0)).toBe(true);
+    expect(reply.body).toContain('<title>澜屿</title>');
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('is sent compressed to a browser that accepts %s', async (encoding, decompress) => {
+    const t = await serve(EMBED);
+    const reply = await t.request({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': `${encoding}, deflate` },
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('accept-encoding');
+    const body = decompress(reply.rawPayload).toString('utf8');
+    expect(Object.keys(embeddedReplies(body))).toHaveLength(2);
+  });
+
+  it.each([
+    ['the renderer fails', "throw new Error('renderer broke');"],
+    ['the renderer finds no place', 'return null;'],
+  ])('falls back to the plain page when %s', async (_, body) => {
+    const t = await serve(body);
+    const reply = await t.request({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(INDEX);
+  });
+
+  it.each(['/mint/3', '/?from=share', '/index.html'])('leaves %s the plain page', async (url) => {
+    const t = await serve(EMBED);
+    const reply = await t.request({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(INDEX);
+  });
+
+  it('refuses to start with a renderer that offers no first screen', async () => {
+    const client = builtClient(EMBED);
+    writeFileSync(client.clientRenderer, 'export const somethingElse = 1;');
+    await expect(createTestApp(client)).rejects.toThrow(/does not export the client's first screen/);
+  });
+});
+
+describe('finding the renderer', () => {
+  it('takes the renderer built beside the client, or the one CLIENT_SSR_DIR names, and none when absent', () => {
+    const { clientDir, clientRenderer } = builtClient(EMBED);
+    const data = tempDir();
+    expect(loadConfig({ NODE_ENV: 'test', DATA_DIR: data, CLIENT_DIR: clientDir }).clientRenderer).toBe(
+      clientRenderer,
+    );
+    const elsewhere = tempDir();
+    expect(
+      loadConfig({ NODE_ENV: 'test', DATA_DIR: data, CLIENT_DIR: clientDir, CLIENT_SSR_DIR: elsewhere })
+        .clientRenderer,
+    ).toBeNull();
+    writeFileSync(path.join(elsewhere, 'server_entry.mjs'), '');
+    expect(
+      loadConfig({ NODE_ENV: 'test', DATA_DIR: data, CLIENT_DIR: clientDir, CLIENT_SSR_DIR: elsewhere })
+        .clientRenderer,
+    ).toBe(path.join(elsewhere, 'server_entry.mjs'));
+  });
+});

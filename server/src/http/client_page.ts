@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** What the client's built renderer offers: the requests its first screen opens with, and the page drawn from their replies. */
+export interface FirstScreen {
+  requests: string[];
+  render(template: string, replies: Record<string, unknown>): Promise<string | null>;
+}
+
+export type ClientPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+
+export async function loadFirstScreen(entry: string | null): Promise<FirstScreen | null> {
+  if (!entry) return null;
+  const loaded = (await import(pathToFileURL(entry).href)) as { firstScreen?: Partial<FirstScreen> };
+  const found = loaded.firstScreen;
+  if (!found || !Array.isArray(found.requests) || typeof found.render !== 'function')
+    throw new Error(`${entry} does not export the client's first screen`);
+  return found as FirstScreen;
+}
+
+/**
+ * The replies of the first screen's requests, answered in process as this request's host would
+ * have them answered (the addresses in them are absolute) and without anyone's token.
+ */
+async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls: string[]) {
+  const replies: Record<string, unknown> = {};
+  const host = request.headers.host;
+  await Promise.all(
+    urls.map(async (url) => {
+      const reply = await app.inject({ method: 'GET', url, headers: host ? { host } : {} });
+      if (reply.statusCode === 200) replies[url] = reply.json();
+    }),
+  );
+  return replies;
+}
+
+async function sendHtml(request: FastifyRequest, reply: FastifyReply, html: string) {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding');
+  if (/\bbr\b/.test(accepted)) {
+    const body = await brotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    return reply.header('content-encoding', 'br').send(body);
+  }
+  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(await gzipped(html));
+  return reply.send(html);
+}
+
+/**
+ * The client's page for every address it routes itself. "/" comes with the hall's first screen
+ * drawn in when the renderer is built; any failure there serves the plain page, which loads the
+ * same hall by itself.
+ */
+export function clientPage(
+  app: FastifyInstance,
+  clientDir: string,
+  firstScreen: FirstScreen | null,
+): ClientPage {
+  const plain = (reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+  return async (request, reply) => {
+    if (!firstScreen || request.method !== 'GET' || request.url !== '/') return plain(reply);
+    let page: string | null;
+    try {
+      const template = await readFile(path.join(clientDir, 'index.html'), 'utf8');
+      page = await firstScreen.render(template, await firstReplies(app, request, firstScreen.requests));
+    } catch (error) {
+      request.log.error({ err: error }, 'the first screen could not be drawn');
+      page = null;
+    }
+    return page === null ? plain(reply) : sendHtml(request, reply, page);
+  };
+}
