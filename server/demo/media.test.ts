@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { MediaEntry, MediaKind } from '../src/db/seeds/media_catalogue.js';
+import { jpegSize, webpSize } from './tools/lib/image_size.mjs';
 
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 const UNIT = 3 / 24;
@@ -33,15 +34,11 @@ const manifest: ManifestEntry[] = JSON.parse(readFileSync(join(MEDIA_DIR, 'manif
 const read = (file: string) => readFileSync(join(MEDIA_DIR, file));
 const ofKind = (kind: MediaKind) => manifest.filter((entry) => entry.kind === kind);
 
-function jpegSize(bytes: Buffer) {
-  for (let i = 2; i < bytes.length - 9;) {
-    const marker = bytes[i + 1];
-    if (marker >= 0xc0 && marker <= 0xc3)
-      return { width: bytes.readUInt16BE(i + 7), height: bytes.readUInt16BE(i + 5) };
-    i += 2 + bytes.readUInt16BE(i + 2);
-  }
-  throw new Error('no JPEG frame header');
-}
+const SIZE_READERS: Record<string, (bytes: Buffer) => { width: number; height: number }> = {
+  jpg: jpegSize,
+  webp: webpSize,
+};
+const extensionOf = (file: string) => file.slice(file.lastIndexOf('.') + 1);
 
 function parseGlb(bytes: Buffer) {
   expect(bytes.readUInt32LE(0)).toBe(0x46546c67);
@@ -78,8 +75,9 @@ describe('demo media manifest', () => {
   it('lists only files that exist, under names the client sorts into image, video and model', () => {
     for (const entry of manifest) {
       expect(statSync(join(MEDIA_DIR, entry.file)).isFile()).toBe(true);
-      const extension = { video: 'mp4', model: 'glb', book: 'glb' }[entry.kind as string] ?? 'jpg';
-      expect(entry.file.endsWith(`.${extension}`), entry.file).toBe(true);
+      const extension =
+        { video: 'mp4', model: 'glb', book: 'glb', cover: 'webp' }[entry.kind as string] ?? 'jpg';
+      expect(extensionOf(entry.file), entry.file).toBe(extension);
       expect(entry.title.length).toBeGreaterThan(0);
     }
   });
@@ -101,8 +99,9 @@ describe('demo media manifest', () => {
   });
 
   it('gives every picture the size written in the manifest, artworks and avatars square', () => {
-    for (const entry of manifest.filter((e) => e.file.endsWith('.jpg'))) {
-      expect(jpegSize(read(entry.file)), entry.file).toEqual({ width: entry.width, height: entry.height });
+    for (const entry of manifest.filter((e) => SIZE_READERS[extensionOf(e.file)])) {
+      const size = SIZE_READERS[extensionOf(entry.file)](read(entry.file));
+      expect(size, entry.file).toEqual({ width: entry.width, height: entry.height });
     }
     for (const entry of [...ofKind('picture'), ...ofKind('authorAvatar'), ...ofKind('userAvatar')]) {
       expect(entry.width).toBe(entry.height);
@@ -127,6 +126,50 @@ describe('demo media manifest', () => {
     const total = readdirSync(MEDIA_DIR).reduce((sum, file) => sum + statSync(join(MEDIA_DIR, file)).size, 0);
     expect(total).toBeLessThan(12 * 1024 * 1024);
   });
+});
+
+describe('demo covers', () => {
+  const covers = ofKind('cover');
+  const original = (cover: ManifestEntry) => manifest.find((e) => e.file === cover.for)!;
+
+  it.each([
+    ['picture', 600],
+    ['poster', 600],
+    ['banner', 750],
+    ['activity', 750],
+    ['authorAvatar', 120],
+    ['userAvatar', 120],
+  ] as const)('gives every %s exactly one cover, %i px wide or its own width if narrower', (kind, width) => {
+    for (const entry of ofKind(kind)) {
+      const own = covers.filter((cover) => cover.for === entry.file);
+      expect(own.length, entry.file).toBe(1);
+      expect(own[0].width, entry.file).toBe(Math.min(width, entry.width!));
+    }
+  });
+
+  it('has no cover for goods, licences, the certificate or the media files themselves', () => {
+    const kinds = new Set(covers.map((cover) => original(cover)?.kind));
+    expect([...kinds].sort()).toEqual([
+      'activity',
+      'authorAvatar',
+      'banner',
+      'picture',
+      'poster',
+      'userAvatar',
+    ]);
+  });
+
+  it.each(covers.map((cover) => [cover.file, cover]))(
+    '%s is a WebP of its picture, in proportion and smaller than it',
+    (_file, cover) => {
+      const bytes = read(cover.file);
+      expect(bytes.toString('latin1', 0, 4) + bytes.toString('latin1', 8, 12)).toBe('RIFFWEBP');
+      const full = original(cover);
+      expect(cover.title).toBe(full.title);
+      expect(Math.abs(cover.height! - (full.height! * cover.width!) / full.width!)).toBeLessThanOrEqual(0.5);
+      expect(bytes.length).toBeLessThan(read(full.file).length);
+    },
+  );
 });
 
 describe('demo 3D models', () => {

@@ -119,3 +119,58 @@ export const MODELS = [
 ];
 
 export const POSTER_SIZE = { video: { width: 640, height: 360 }, model: { width: 750, height: 750 } };
+
+/**
+ * Lists and banners show a small WebP cover instead of the full picture; the full file stays the
+ * media itself. Widths are device pixels at the largest size a phone shows each kind.
+ */
+export const COVER_TARGETS = {
+  picture: { width: 600, quality: 0.75 },
+  poster: { width: 600, quality: 0.75 },
+  banner: { width: 750, quality: 0.75 },
+  activity: { width: 750, quality: 0.75 },
+  authorAvatar: { width: 120, quality: 0.8 },
+  userAvatar: { width: 120, quality: 0.8 },
+};
+
+export const coverFile = (file) => file.replace(/\.[a-z]+$/, '_cover.webp');
+
+/** Never wider than the original, height in proportion. */
+export function coverSize(entry) {
+  const width = Math.min(COVER_TARGETS[entry.kind].width, entry.width);
+  return { width, height: Math.round((entry.height * width) / entry.width) };
+}
+
+/** Every file of the folder except the covers and the manifest, as the manifest lists them. */
+export function mediaEntries() {
+  const pictures = pictureJobs().map(({ file, kind, title, author, width, height }) => ({
+    file,
+    kind,
+    title,
+    ...(author ? { author } : {}),
+    width,
+    height,
+  }));
+  const withPoster = (media, size) => [
+    media,
+    { file: media.poster, kind: 'poster', title: `${media.title} 封面`, ...size, for: media.file },
+  ];
+  return [
+    ...pictures,
+    ...VIDEOS.flatMap((video) => withPoster(video, POSTER_SIZE.video)),
+    ...MODELS.flatMap((model) => withPoster(model, POSTER_SIZE.model)),
+  ];
+}
+
+/** The cover of every entry of a kind that has one. */
+export function coverEntries(entries = mediaEntries()) {
+  return entries
+    .filter((entry) => entry.kind in COVER_TARGETS)
+    .map((entry) => ({
+      file: coverFile(entry.file),
+      kind: 'cover',
+      title: entry.title,
+      ...coverSize(entry),
+      for: entry.file,
+    }));
+}

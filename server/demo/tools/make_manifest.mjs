@@ -1,74 +1,40 @@
-// Writes media/manifest.json, the list the server's seeder picks demo files from,
-// after checking that every file is there (and that pictures have the size listed).
+// Writes media/manifest.json, the list the server's seeder picks demo files from, after checking
+// that every file is there, that pictures have the size listed and that each cover is smaller
+// than the picture it stands for.
 // Usage: node server/demo/tools/make_manifest.mjs
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MODELS, POSTER_SIZE, VIDEOS, pictureJobs } from './catalog.mjs';
+import { coverEntries, mediaEntries } from './catalog.mjs';
+import { jpegSize, webpSize } from './lib/image_size.mjs';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 const LIMIT_BYTES = 12 * 1024 * 1024;
-
-/** Width and height from a baseline or progressive JPEG's frame header. */
-function jpegSize(bytes) {
-  for (let i = 2; i < bytes.length - 9;) {
-    const marker = bytes[i + 1];
-    if (marker >= 0xc0 && marker <= 0xc3)
-      return { width: bytes.readUInt16BE(i + 7), height: bytes.readUInt16BE(i + 5) };
-    i += 2 + bytes.readUInt16BE(i + 2);
-  }
-  throw new Error('no JPEG frame header');
-}
-
-function entries() {
-  const pictures = pictureJobs().map(({ file, kind, title, author, width, height }) => ({
-    file,
-    kind,
-    title,
-    ...(author ? { author } : {}),
-    width,
-    height,
-  }));
-  const videos = VIDEOS.flatMap((video) => [
-    video,
-    {
-      file: video.poster,
-      kind: 'poster',
-      title: `${video.title} 封面`,
-      ...POSTER_SIZE.video,
-      for: video.file,
-    },
-  ]);
-  const models = MODELS.flatMap((model) => [
-    model,
-    {
-      file: model.poster,
-      kind: 'poster',
-      title: `${model.title} 封面`,
-      ...POSTER_SIZE.model,
-      for: model.file,
-    },
-  ]);
-  return [...pictures, ...videos, ...models];
-}
+const READERS = { jpg: jpegSize, webp: webpSize };
 
 function check(list) {
-  let total = 0;
+  const byFile = new Map(list.map((entry) => [entry.file, entry]));
   for (const entry of list) {
     const path = join(MEDIA_DIR, entry.file);
     if (!existsSync(path)) throw new Error(`missing ${entry.file}`);
-    total += statSync(path).size;
-    if (entry.file.endsWith('.jpg')) {
-      const size = jpegSize(readFileSync(path));
+    const read = READERS[entry.file.slice(entry.file.lastIndexOf('.') + 1)];
+    if (read) {
+      const size = read(readFileSync(path));
       if (size.width !== entry.width || size.height !== entry.height)
-        throw new Error(`${entry.file} is ${size.width}x${size.height}`);
+        throw new Error(`${entry.file} is ${size.width}x${size.height}, not ${entry.width}x${entry.height}`);
     }
+    if (entry.kind === 'cover' && statSync(path).size >= statSync(join(MEDIA_DIR, entry.for)).size)
+      throw new Error(`${entry.file} is not smaller than ${entry.for}`);
+    if (entry.for && !byFile.has(entry.for)) throw new Error(`${entry.file} is for unlisted ${entry.for}`);
   }
+  // The whole folder counts: stale files left by an earlier run are shipped too.
+  const total = readdirSync(MEDIA_DIR).reduce((sum, file) => sum + statSync(join(MEDIA_DIR, file)).size, 0);
   if (total > LIMIT_BYTES) throw new Error(`media take ${total} bytes`);
   return total;
 }
 
-const list = entries();
+const media = mediaEntries();
+const list = [...media, ...coverEntries(media)];
 const total = check(list);
 writeFileSync(join(MEDIA_DIR, 'manifest.json'), `${JSON.stringify(list, null, 2)}\n`);
 console.log(`manifest.json: ${list.length} files, ${(total / 1024 / 1024).toFixed(2)} MB`);
