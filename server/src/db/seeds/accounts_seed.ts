@@ -2,7 +2,6 @@ import type { AppContext } from '../../context.js';
 import type { SeedStep } from '../seed.js';
 import { loadMediaCatalogue } from './media_catalogue.js';
 import { idCardCheckChar } from '../../services/identity_rules.js';
-import { DEMO_AVATARS } from '../../services/users.js';
 import { saveWebConfig } from '../../services/web_config.js';
 
 export const DEMO_VERIFIED_MOBILE = '13800000001';
@@ -33,8 +32,10 @@ export const webConfigSeed: SeedStep<AppContext> = {
 export const demoAccountsSeed: SeedStep<AppContext> = {
   name: 'demo_accounts',
   demoOnly: true,
-  run({ db, now: clock }) {
+  run({ db, config, now: clock }) {
     const now = clock();
+    const media = loadMediaCatalogue(config.demoDir);
+    const avatar = (index: number) => media.cover(media.pick('userAvatar', index).file).path;
     const insert = db.prepare(
       `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
          person_name, identified_at, created_at)
@@ -44,7 +45,7 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
     insert.run({
       mobile: DEMO_VERIFIED_MOBILE,
       nickname: '青岚藏家',
-      avatar: DEMO_AVATARS[0],
+      avatar: avatar(0),
       bio: '喜欢山海与旧书，收藏每一份限量的心动。',
       chainAddress: '0x6f1c2a9e4b7d3f0851a6c9e2d4b8f7a1c3e5d902',
       identified: 1,
@@ -57,7 +58,7 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
     insert.run({
       mobile: DEMO_UNVERIFIED_MOBILE,
       nickname: '澜屿藏家0002',
-      avatar: DEMO_AVATARS[1],
+      avatar: avatar(1),
       bio: null,
       chainAddress: '0x2b9d7e3c1a5f8046d2c7b9e1f3a6d8c4b0e2f715',
       identified: 0,

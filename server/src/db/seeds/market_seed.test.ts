@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import { getFileKind } from '../../../test/file_kind.js';
+import type { MediaEntry } from './media_catalogue.js';
 
 interface Mint {
   mintId: number;
@@ -21,9 +24,11 @@ interface Ad {
 
 let t: TestApp;
 let mints: Mint[];
+let manifest: MediaEntry[];
 beforeAll(async () => {
   t = await createTestApp();
   mints = (await get('/api/nft/mint?pageNum=1&pageSize=100')).data.rows;
+  manifest = JSON.parse(readFileSync(path.join(t.config.demoDir, 'media', 'manifest.json'), 'utf8'));
 });
 afterAll(async () => {
   await t.close();
@@ -42,6 +47,15 @@ const linkKind = (ad: Ad) => {
 
 const served = async (address: string) =>
   (await t.request({ method: 'GET', url: new URL(address).pathname })).statusCode;
+
+const entryOf = (address: string) => manifest.find((e) => e.file === address.split('/').pop());
+
+/** What a list or banner loads for an address: its status, type and the manifest line it is. */
+async function fetched(address: string) {
+  const reply = await t.request({ method: 'GET', url: new URL(address).pathname });
+  return { status: reply.statusCode, type: reply.headers['content-type'], kind: entryOf(address)?.kind };
+}
+const A_COVER = { status: 200, type: 'image/webp', kind: 'cover' };
 
 describe('the demo catalogue', () => {
   it('offers at least 12 collectibles of every media kind', () => {
@@ -79,6 +93,50 @@ describe('the demo catalogue', () => {
     for (const address of [...addresses].filter(Boolean))
       expect([address, await served(address)]).toEqual([address, 200]);
   });
+});
+
+describe('the small covers lists show', () => {
+  it("shows the cover of each mint's picture or poster, and its author's avatar as a cover", async () => {
+    for (const mint of mints) {
+      expect([mint.displayUrl, await fetched(mint.displayUrl)]).toEqual([mint.displayUrl, A_COVER]);
+      expect([mint.authorAvatar, await fetched(mint.authorAvatar)]).toEqual([mint.authorAvatar, A_COVER]);
+      const cover = entryOf(mint.displayUrl)!;
+      const media = entryOf(mint.url)!;
+      expect(cover.for).toBe(media.kind === 'picture' ? media.file : media.poster);
+    }
+  });
+
+  it("keeps the full JPEG as a picture mint's media, the one the image preview opens", () => {
+    const pictures = mints.filter((m) => getFileKind(m.url) === 'image');
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const mint of pictures) expect([mint.url, entryOf(mint.url)?.kind]).toEqual([mint.url, 'picture']);
+  });
+
+  it.each([
+    ['carousel', '/api/ad/carousel/list'],
+    ['activity', '/api/ad?code=activity&pageNum=1&pageSize=100'],
+  ])('shows %s ads with the cover of a banner or activity picture', async (_label, url) => {
+    const data = (await get(url)).data;
+    const ads: Ad[] = Array.isArray(data) ? data : data.rows;
+    for (const ad of ads) {
+      expect([ad.adImage, await fetched(ad.adImage)]).toEqual([ad.adImage, A_COVER]);
+      expect(['banner', 'activity']).toContain(entryOf(entryOf(ad.adImage)!.for!)?.kind);
+    }
+  });
+
+  it.each(['13800000001', '13800000002'])(
+    'gives demo user %s a cover of a user avatar, and covers on their holdings and orders',
+    async (mobile) => {
+      const { accessToken } = await t.login(mobile);
+      const user = (await get('/api/user', accessToken)).data;
+      expect(await fetched(user.avatar)).toEqual(A_COVER);
+      expect(entryOf(entryOf(user.avatar)!.for!)?.kind).toBe('userAvatar');
+      const holdings = (await get('/api/user/nft?pageNum=1&pageSize=50', accessToken)).data.rows;
+      const orders = (await get('/api/order?pageNum=1&pageSize=50', accessToken)).data.rows;
+      for (const { displayUrl } of [...holdings, ...orders] as { displayUrl: string }[])
+        expect([displayUrl, await fetched(displayUrl)]).toEqual([displayUrl, A_COVER]);
+    },
+  );
 });
 
 describe('the demo portal', () => {

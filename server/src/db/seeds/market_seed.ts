@@ -20,13 +20,14 @@ import {
 } from './market_content.js';
 import { type MediaCatalogue, loadMediaCatalogue } from './media_catalogue.js';
 
+/** Lists show the small cover of the picture or poster; `url` stays the full media file. */
 function mediaOf(mint: DemoMint, media: MediaCatalogue) {
   const main = media.file(mint.file);
   if (mint.kind === 'picture')
-    return { url: main.path, displayUrl: main.path, title: main.title, metadata: null };
+    return { url: main.path, displayUrl: media.cover(main.file).path, title: main.title, metadata: null };
   const poster = media.file(mint.file.replace(/\.(mp4|glb)$/, '_poster.jpg'));
   const metadata = mint.kind === 'video' ? null : { modelType: mint.kind === 'book' ? 'book' : 'normal' };
-  return { url: main.path, displayUrl: poster.path, title: main.title, metadata };
+  return { url: main.path, displayUrl: media.cover(poster.file).path, title: main.title, metadata };
 }
 
 function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: number): MintSpec {
@@ -43,7 +44,7 @@ function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: numb
     publishCount: mint.publishCount,
     flag: mint.flag,
     author: media.file(AUTHORS[mint.author]).title,
-    authorAvatar: media.file(AUTHORS[mint.author]).path,
+    authorAvatar: media.cover(AUTHORS[mint.author]).path,
     epName: ISSUER,
     seriesName: mint.series,
     publishTime: seedTime(now, mint.publishInDays),
@@ -79,7 +80,7 @@ function seedPortal(
     ctx.catalogue.addAd({
       position,
       adName: picture.title,
-      adImage: picture.path,
+      adImage: media.cover(ad.picture).path,
       adContent,
       adUrl: target(ad.link),
       sourceId: null,

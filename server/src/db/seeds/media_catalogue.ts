@@ -14,7 +14,8 @@ export type MediaKind =
   | 'userAvatar'
   | 'goods'
   | 'licence'
-  | 'certificate';
+  | 'certificate'
+  | 'cover';
 
 /** One line of the demo media manifest. */
 export interface MediaEntry {
@@ -23,13 +24,15 @@ export interface MediaEntry {
   title?: string;
   width?: number;
   height?: number;
-  /** A video's or model's cover picture, and the file a cover belongs to. */
+  /** A video's or model's poster picture. */
   poster?: string;
+  /** The file a poster or a cover stands for. */
   for?: string;
   modelType?: string;
 }
 
 export interface MediaItem {
+  file: string;
   /** The stored path, served under /api/files/demo/media/. */
   path: string;
   title: string;
@@ -41,6 +44,8 @@ export interface MediaCatalogue {
   all(kind: MediaKind): MediaItem[];
   /** A file by name; it must be listed in the manifest. */
   file(name: string): MediaItem;
+  /** The small WebP that lists and banners show in place of the named picture; it must be listed. */
+  cover(name: string): MediaItem;
 }
 
 export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
@@ -48,6 +53,7 @@ export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
   const entries: MediaEntry[] = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')) : [];
   const byKind = (kind: MediaKind) => entries.filter((entry) => entry.kind === kind);
   const item = (entry: MediaEntry): MediaItem => ({
+    file: entry.file,
     path: `${FILES_PREFIX}demo/media/${entry.file}`,
     title: entry.title ?? '',
   });
@@ -62,6 +68,11 @@ export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
     file(name) {
       const entry = entries.find((e) => e.file === name);
       if (!entry) throw new Error(`the demo media manifest (${manifest}) does not list ${name}`);
+      return item(entry);
+    },
+    cover(name) {
+      const entry = entries.find((e) => e.kind === 'cover' && e.for === name);
+      if (!entry) throw new Error(`the demo media manifest (${manifest}) lists no cover of ${name}`);
       return item(entry);
     },
   };
