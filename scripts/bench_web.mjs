@@ -78,6 +78,8 @@ async function startServer(clientDir) {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     CLIENT_DIR: clientDir,
+    // The app's first-screen renderer sits beside its build; the baseline has none.
+    CLIENT_SSR_DIR: clientDir === appDist ? join(repoRoot, 'app', 'dist-ssr') : clientDir,
   };
   delete env.NODE_ENV;
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'server.ts')], {

@@ -35,10 +35,11 @@ async function data<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>, wha
   return body.data as T;
 }
 
-/** A demo picture the server already serves, so new collectibles look like the others. */
+/** A demo picture (a full JPEG, as a picture collectible's media) the server already serves, so new collectibles look like the others. */
 export async function demoPicture(request: APIRequestContext): Promise<string> {
-  const [first] = await listMints(request);
-  return first.displayUrl;
+  const picture = (await listMints(request)).find((mint) => /\.jpe?g$/.test(mint.url));
+  if (!picture) throw new Error('the demo has no picture collectible');
+  return picture.url;
 }
 
 export async function addMint(request: APIRequestContext, fields: MintFields): Promise<number> {

@@ -35,6 +35,8 @@ test.describe('the first screen of "/"', () => {
       banner: '#ly-snapshot .ly-snapshot__carousel img',
       name: '#ly-snapshot .ly-card__name',
       tabbar: '#ly-snapshot .van-tabbar',
+      tabIcon: '#ly-snapshot .van-tabbar-item__icon',
+      tabLabel: '#ly-snapshot .van-tabbar-item__text',
     });
 
     const app = await context.newPage();
@@ -46,6 +48,8 @@ test.describe('the first screen of "/"', () => {
       banner: '.home-carousel .van-swipe-item img',
       name: '.home-tab .ly-card__name',
       tabbar: '.tabs-page .van-tabbar',
+      tabIcon: '.tabs-page .van-tabbar-item__icon',
+      tabLabel: '.tabs-page .van-tabbar-item__text',
     });
     expect(live).toEqual(drawn);
   });
