@@ -79,7 +79,7 @@ describe('the first screen drawn into "/"', () => {
       expect(tag).toContain('loading="eager"');
       expect(tag).toContain('net-image__img--shown');
     }
-    expect(snapshot.match(/class="ly-snapshot__dot[ "]/g)).toHaveLength(3);
+    expect(snapshot.match(/class="home-carousel__dot[ "]/g)).toHaveLength(3);
     // Around the app's own element, which stays empty for the app.
     expect(page.indexOf('id="ly-snapshot"')).toBeLessThan(page.indexOf('<div id="app"></div>'));
     expect(page).toContain('aria-hidden="true" inert');
@@ -90,7 +90,7 @@ describe('the first screen drawn into "/"', () => {
     const { snapshot, embedded } = await render(given);
     expect(Object.keys(embedded)).toEqual([HALL_FIRST_REQUESTS.notices, HALL_FIRST_REQUESTS.mints]);
     expect(embedded[HALL_FIRST_REQUESTS.mints]).toEqual(given[HALL_FIRST_REQUESTS.mints]);
-    expect(snapshot).not.toContain('ly-snapshot__carousel');
+    expect(snapshot).not.toContain('home-carousel');
   });
 
   it('keeps a hostile name as text, in the picture and in the carried replies', async () => {

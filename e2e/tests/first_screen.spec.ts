@@ -32,7 +32,7 @@ test.describe('the first screen of "/"', () => {
     await expect(snapshot.locator('.ly-card__picture img')).toHaveJSProperty('complete', true);
     const drawn = await boxes(page, {
       picture: '#ly-snapshot .ly-card__picture img',
-      banner: '#ly-snapshot .ly-snapshot__carousel img',
+      banner: '#ly-snapshot .home-carousel img',
       name: '#ly-snapshot .ly-card__name',
       tabbar: '#ly-snapshot .van-tabbar',
       tabIcon: '#ly-snapshot .van-tabbar-item__icon',
@@ -44,12 +44,12 @@ test.describe('the first screen of "/"', () => {
     await expect(app.locator('#ly-snapshot')).toHaveCount(0);
     await expect(hallList(app).getByText(first.name, { exact: true })).toBeVisible();
     const live = await boxes(app, {
-      picture: '.home-tab .ly-card__picture img',
-      banner: '.home-carousel .van-swipe-item img',
-      name: '.home-tab .ly-card__name',
-      tabbar: '.tabs-page .van-tabbar',
-      tabIcon: '.tabs-page .van-tabbar-item__icon',
-      tabLabel: '.tabs-page .van-tabbar-item__text',
+      picture: '#app .home-tab .ly-card__picture img',
+      banner: '#app .home-carousel .van-swipe-item img',
+      name: '#app .home-tab .ly-card__name',
+      tabbar: '#app .tabs-page .van-tabbar',
+      tabIcon: '#app .tabs-page .van-tabbar-item__icon',
+      tabLabel: '#app .tabs-page .van-tabbar-item__text',
     });
     expect(live).toEqual(drawn);
   });
