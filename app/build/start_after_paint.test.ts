@@ -60,4 +60,32 @@ describe('starting the app after the first paint', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(appScripts()).toHaveLength(1);
   });
+
+  it('waits for the first largest paint after the load where the browser reports them', async () => {
+    const observers: ((list: { getEntries: () => { renderTime: number }[] }) => void)[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(callback: (typeof observers)[number]) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+    new Function(loaderOf(startAfterPaintHtml(BUILT)))();
+    await vi.advanceTimersByTimeAsync(100);
+    window.dispatchEvent(new Event('load'));
+    const loadedAt = performance.now();
+
+    // The newest observer is this page's (earlier tests' loaders still listen to the window).
+    const report = observers[observers.length - 1];
+    report({ getEntries: () => [{ renderTime: loadedAt - 50 }] });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(appScripts()).toHaveLength(0);
+
+    report({ getEntries: () => [{ renderTime: loadedAt + 40 }] });
+    expect(appScripts()).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
 });

@@ -10,7 +10,10 @@ test.describe('the activity tab', () => {
       adContent: '<p>庆典期间<strong>全场藏品</strong>限时开放。</p>',
     });
     await acceptAgreement(page);
+    // Built with the page: the tab asks for its ads before it is first chosen.
+    const adsAsked = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/ad');
     await page.goto('/');
+    await adsAsked;
     await page.getByRole('tab', { name: '活动' }).click();
 
     const entry = page.getByRole('button', { name: '周年庆典' });
