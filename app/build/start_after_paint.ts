@@ -1,15 +1,16 @@
 import type { Plugin } from 'vite';
+import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * Loads the app once the page has loaded and its pictures are on screen. Where the browser
- * reports its largest paints, that is the first one after the page's load; elsewhere (or when
- * the pictures were painted before the load ended) two frames after the load. Three seconds at
- * most, so a picture that never arrives cannot hold the app back.
+ * Loads the app as soon as nothing of the first screen waits for the connection any more: at once
+ * on a page without the server's picture of the hall; otherwise once the page has loaded and,
+ * where the browser reports its largest paints, a picture of it is on screen (two frames after
+ * the load elsewhere). Three seconds at most, so a picture that never arrives cannot hold the app.
  */
 const LOADER = `(function () {
-  var started = false;
+  var started = false, loaded = false, pictured = false;
   function start() {
     if (started) return;
     started = true;
@@ -19,23 +20,28 @@ const LOADER = `(function () {
     script.src = SRC;
     document.head.appendChild(script);
   }
-  function twoFrames() {
-    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
-  }
-  function afterLoad() {
-    var loadedAt = performance.now();
-    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-    if (types.indexOf('largest-contentful-paint') < 0) return twoFrames();
-    var observer = new PerformanceObserver(function (list) {
+  function startWhenShown() { if (loaded && pictured) start(); }
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  var reported = types.indexOf('largest-contentful-paint') >= 0;
+  if (reported) {
+    new PerformanceObserver(function (list) {
       var entries = list.getEntries();
-      var last = entries[entries.length - 1];
-      if (last && (last.renderTime || last.startTime) >= loadedAt) { observer.disconnect(); start(); }
-    });
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    setTimeout(twoFrames, 500);
+      for (var i = 0; i < entries.length; i++) {
+        if (entries[i].element && entries[i].element.tagName === 'IMG') pictured = true;
+      }
+      startWhenShown();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   }
-  if (document.readyState === 'complete') afterLoad();
-  else addEventListener('load', afterLoad, { once: true });
+  document.addEventListener('DOMContentLoaded', function () {
+    var snapshot = document.getElementById(SNAPSHOT);
+    if (!snapshot) start();
+    else if (!snapshot.querySelector('img')) pictured = true;
+  });
+  addEventListener('load', function () {
+    loaded = true;
+    if (reported) return startWhenShown();
+    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
+  }, { once: true });
   setTimeout(start, 3000);
 })();`;
 
@@ -48,7 +54,9 @@ const LOADER = `(function () {
 export function startAfterPaintHtml(html: string): string {
   const match = ENTRY_SCRIPT.exec(html);
   if (!match) return html;
-  const loader = LOADER.replace('SRC', JSON.stringify(match[1])).replace(/\n\s*/g, ' ');
+  const loader = LOADER.replace('SRC', JSON.stringify(match[1]))
+    .replace('SNAPSHOT', JSON.stringify(SNAPSHOT_ID))
+    .replace(/\n\s*/g, ' ');
   return html.replace(match[0], () => `<script>${loader}</script>`);
 }
 

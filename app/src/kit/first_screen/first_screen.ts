@@ -1,9 +1,8 @@
 import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { reportHookError } from '@/kit/registry/scope';
+import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
 
-/** What the server may draw into "/" before the app runs: a picture of the hall, and the replies it was drawn from. */
-export const SNAPSHOT_ID = 'ly-snapshot';
-export const FIRST_REPLIES_ID = 'ly-first-replies';
+export { FIRST_REPLIES_ID, SNAPSHOT_ID };
 
 let replies: Map<string, unknown> | null = null;
 
