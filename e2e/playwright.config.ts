@@ -17,6 +17,8 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   // Each test starts a server of its own and some wait out toasts: leave room on a busy machine.
   timeout: 60_000,
+  // A shared machine can be several times slower for minutes at a time.
+  expect: { timeout: 10_000 },
   reporter: 'list',
   use: {
     viewport: { width: 375, height: 812 },
