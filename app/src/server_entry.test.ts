@@ -77,6 +77,7 @@ describe('the first screen drawn into "/"', () => {
     ]);
     for (const [tag] of remote) {
       expect(tag).toContain('loading="eager"');
+      expect(tag).toContain('fetchpriority="high"');
       expect(tag).toContain('net-image__img--shown');
     }
     expect(snapshot.match(/class="home-carousel__dot[ "]/g)).toHaveLength(3);
