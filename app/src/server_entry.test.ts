@@ -115,4 +115,18 @@ describe('the first screen drawn into "/"', () => {
     expect(text).not.toMatch(/[<>&\u2028\u2029]/);
     expect(JSON.parse(text)).toEqual({ a: '</script><!-- & \u2028\u2029' });
   });
+
+  it('draws nothing when the app asks another host for its data', async () => {
+    vi.resetModules();
+    vi.doMock('@/config', async (original) => ({
+      config: {
+        ...(await original<typeof import('@/config')>()).config,
+        apiBaseUrl: 'https://api.lanyu.test/',
+      },
+    }));
+    const elsewhere = await import('./server_entry');
+    expect(elsewhere.firstScreen.requests).toEqual([]);
+    expect(await elsewhere.firstScreen.render(TEMPLATE, {})).toBeNull();
+    vi.doUnmock('@/config');
+  });
 });

@@ -37,10 +37,11 @@ export const firstScreen = {
 
   /**
    * The page for "/": the built index page with the hall's first screen drawn in and the replies
-   * it was drawn from, keyed by request. Null when the index page has no place for them.
+   * it was drawn from, keyed by request. Null when the index page has no place for them, or when
+   * the app asks another host for its data (this server cannot answer for it).
    */
   async render(template: string, replies: Record<string, unknown>): Promise<string | null> {
-    if (!template.includes(APP_ELEMENT)) return null;
+    if (!template.includes(APP_ELEMENT) || firstScreen.requests.length === 0) return null;
     const screen = {
       notices: dataOf<Notice[]>(replies[HALL_FIRST_REQUESTS.notices]) ?? [],
       ads: dataOf<Ad[]>(replies[HALL_FIRST_REQUESTS.ads]) ?? [],
