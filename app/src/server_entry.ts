@@ -3,7 +3,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import type { Ad, Mint, Notice } from '@/apis/records';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { FIRST_REPLIES_ID, SNAPSHOT_ID } from '@/kit/first_screen/first_screen';
+import { FIRST_REPLIES_ID, SNAPSHOT_ID } from '@/kit/first_screen/first_screen_ids';
 import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
 import HallSnapshot from '@/pages/home/hall_snapshot.vue';
 import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
