@@ -85,7 +85,8 @@ test.describe('the mint hall', () => {
     await expect(slide).toBeInViewport({ ratio: 0.9, timeout: 45_000 });
     await slide.click();
     await expect(page).toHaveURL((url) => url.pathname === `/mint/${mintId}`);
-    await expect(page.getByText('广告直达藏品')).toBeVisible();
+    // The collectible is on sale, so the hall below the mint page shows its name too.
+    await expect(page.getByRole('heading', { name: '广告直达藏品' })).toBeVisible();
   });
 
   test('sends a logged-out visitor who taps a heart to login', async ({ page, request }) => {
