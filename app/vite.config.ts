@@ -3,10 +3,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { pdfjsAssets } from './build/pdfjs_assets';
-import { precompress } from './build/precompress';
-import { iconFontFile } from './build/icon_font';
-import { startAfterPaint } from './build/start_after_paint';
+import { pdfjsAssets } from './build/pdfjs_assets.ts';
+import { precompress } from './build/precompress.ts';
+import { iconFontFile } from './build/icon_font.ts';
+import { startAfterPaint } from './build/start_after_paint.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.

@@ -15,8 +15,9 @@ export default defineConfig({
   // Each test has a server of its own; a test that needs a retry has a fault to fix.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
-  // Each test starts a server of its own and some wait out toasts: leave room on a busy machine.
-  timeout: 60_000,
+  // Each test starts a server of its own and some wait out toasts or the carousel's turns: leave
+  // room for the shared machine's slow spells, in which a test can take four times its usual time.
+  timeout: 120_000,
   // A shared machine can be several times slower for minutes at a time.
   expect: { timeout: 10_000 },
   reporter: 'list',

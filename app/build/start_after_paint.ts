@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids';
+import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids.ts';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
