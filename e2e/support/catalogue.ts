@@ -56,6 +56,12 @@ export async function addMint(request: APIRequestContext, fields: MintFields): P
   return (await data<{ mintId: number }>(reply, `adding the mint ${fields.name}`)).mintId;
 }
 
+/** The chain identifier of a collectible's first copy, as its page shows it. */
+export async function firstCopyIdentifier(request: APIRequestContext, mintId: number): Promise<string> {
+  const reply = await request.get(`/api/nft/mint/${mintId}`);
+  return (await data<{ mint: { nftIdBegin: string } }>(reply, `reading the mint ${mintId}`)).mint.nftIdBegin;
+}
+
 export async function addCarouselAd(
   request: APIRequestContext,
   adName: string,

@@ -1,6 +1,6 @@
 import { acceptAgreement, expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
-import { addMint, demoPicture } from '../support/catalogue';
+import { addMint, demoPicture, firstCopyIdentifier } from '../support/catalogue';
 
 /** The mint page's own content; the hall stays mounted (hidden) underneath it. */
 const content = (page: Page) => page.getByRole('main');
@@ -39,6 +39,22 @@ test.describe('the mint page', () => {
     await page.goto(`/mint/${mintId}`);
     await expect(content(page).getByText('购买须知')).toBeVisible();
     await expect(content(page).getByText('云间客').first()).toBeVisible();
+  });
+
+  test('copies the chain identifier with the copy icon and says 复制成功', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const mintId = await addMint(request, { name: '链上藏品' });
+    const identifier = await firstCopyIdentifier(request, mintId);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await acceptAgreement(page);
+    await page.goto(`/mint/${mintId}`);
+    await expect(content(page).getByText(identifier)).toBeVisible();
+    await content(page).getByRole('button', { name: '复制' }).click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(identifier);
   });
 
   test('opens the picture of a picture collectible in the image preview', async ({ page, request }) => {

@@ -1,17 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import { Clipboard } from '@capacitor/clipboard';
+import { clipboard } from '@/kit/platform/clipboard';
 import type { Goods } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { launcher } from '@/kit/platform/launcher';
 import { config } from '@/config';
+import { showToast } from '@/utils/toast';
 import LyMintInfoCard from './ly_mint_info_card.vue';
 import LyMintChainInfoCard from './ly_mint_chain_info_card.vue';
 import LyMintGoodsCard from './ly_mint_goods_card.vue';
 import LyMintStoryCard from './ly_mint_story_card.vue';
 
 vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(() => Promise.resolve()) } }));
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/kit/platform/clipboard', () => ({ clipboard: { write: vi.fn(() => Promise.resolve()) } }));
 
 const explorer = config.chainExplorerUrl.replace(/\/+$/, '');
 const rows = (wrapper: ReturnType<typeof mount>) =>
@@ -21,6 +23,7 @@ const rows = (wrapper: ReturnType<typeof mount>) =>
 
 beforeEach(() => {
   vi.mocked(nav.push).mockClear();
+  vi.mocked(showToast).mockClear();
   document.body.innerHTML = '';
 });
 
@@ -84,8 +87,16 @@ describe('LyMintChainInfoCard', () => {
     const wrapper = chain();
     await wrapper.get('[aria-label="复制"]').trigger('click');
     await flushPromises();
-    expect(Clipboard.write).toHaveBeenCalledWith({ string: 'A1_37' });
-    expect(document.body.textContent).toContain('复制成功');
+    expect(clipboard.write).toHaveBeenCalledWith('A1_37');
+    expect(showToast).toHaveBeenCalledWith('复制成功');
+  });
+
+  it('says 复制失败 when nothing could be copied', async () => {
+    vi.mocked(clipboard.write).mockRejectedValueOnce(new Error('refused'));
+    const wrapper = chain();
+    await wrapper.get('[aria-label="复制"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['复制失败']]);
   });
 });
 
