@@ -25,6 +25,14 @@ test.describe('the mint page', () => {
     });
   }
 
+  test('says 藏品不存在 for a link to a collectible the platform does not have', async ({ page }) => {
+    await acceptAgreement(page);
+    await page.goto('/mint/987654');
+    await expect(page.getByText('藏品不存在')).toBeVisible();
+    await expect(page.getByText('加载失败，点击重试')).toBeHidden();
+    await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0);
+  });
+
   test('sends a logged-out buyer to login', async ({ page, request }) => {
     const mintId = await addMint(request, { name: '登录后购买', status: 1 });
     await acceptAgreement(page);

@@ -5,6 +5,7 @@ import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, Scope } from '@/kit/registry/scope';
 import type { Envelope } from '@/utils/http_util';
+import { notFoundError } from '@/utils/http_test_support';
 import { MintBinding } from './mint_binding';
 import { MintController } from './mint_controller';
 
@@ -77,19 +78,30 @@ describe('MintController loading', () => {
   });
 
   it('stays on the loading view when the server refuses the record', async () => {
-    vi.mocked(MintApi.getMint).mockResolvedValue({ code: 404, msg: '藏品不存在' });
+    vi.mocked(MintApi.getMint).mockResolvedValue({ code: 1, msg: '请稍后再试' });
     const controller = await open();
     expect(controller.loaded).toBe(false);
-    expect(controller.loadFailed).toBe(false);
+    expect(controller.state).toBe('loading');
   });
 
   it('offers a retry when the record cannot be fetched, and loads it on retry', async () => {
     vi.mocked(MintApi.getMint).mockRejectedValueOnce(new Error('Network Error'));
     const controller = await open();
-    expect(controller.loadFailed).toBe(true);
+    expect(controller.state).toBe('failed');
     await controller.getMint();
-    expect(controller.loadFailed).toBe(false);
+    expect(controller.state).toBe('ready');
     expect(controller.loaded).toBe(true);
+  });
+
+  it.each([
+    ['the server does not have it', '12', () => Promise.reject(notFoundError('藏品不存在'))],
+    ['the reply carries no record', '12', () => Promise.resolve({ code: 0, data: { mint: undefined } })],
+    ['the address names no number', '12abc', () => Promise.resolve(detail())],
+  ])('says there is no such collectible when %s', async (_, mintId, reply) => {
+    vi.mocked(MintApi.getMint).mockImplementation(reply);
+    const controller = await open(mintId);
+    expect(controller.state).toBe('missing');
+    expect(controller.loaded).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { MintApi } from '@/apis/mint_api';
+import { failedState, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 import { MintStatus, type Goods, type Mint } from '@/apis/records';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
@@ -25,8 +26,11 @@ export class MintController {
   goodsList: Goods[] = [];
   buttonText = '立即购买';
   buttonEnabled = true;
-  /** The record could not be fetched at all (network down, 500): the page offers a retry. */
-  loadFailed = false;
+  /**
+   * Until the record is there the page shows a spinner, a retry when it could not be fetched
+   * (network down, 500), or that there is no such collectible.
+   */
+  state: ContentState = 'loading';
   /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
   _busy = new Set<'favorite' | 'collect'>();
 
@@ -37,22 +41,29 @@ export class MintController {
   }
 
   onInit(): void {
-    this.mintId = Number.parseInt(this._route.params.mintId ?? '', 10);
+    const mintId = parseDecimalId(this._route.params.mintId);
+    if (mintId === null) {
+      this.state = 'missing';
+      return;
+    }
+    this.mintId = mintId;
     void this.getMint();
   }
 
   async getMint(): Promise<void> {
-    this.loadFailed = false;
+    this.state = 'loading';
     let reply;
     try {
       reply = await MintApi.getMint(this.mintId);
-    } catch {
-      // Already toasted by the interceptor when the server answered; the page offers a retry.
-      this.loadFailed = true;
+    } catch (error) {
+      // A failure the server explained is already toasted by the interceptor.
+      this.state = failedState(error);
       return;
     }
+    // A refusal keeps the loading view.
     if (reply.code !== 0) return;
     this.mint = reply.data?.mint ?? {};
+    this.state = this.loaded ? 'ready' : 'missing';
     this.goodsList = reply.data?.goodsList ?? [];
     const button = buyButtonFor(this.mint.status);
     this.buttonText = button.text;

@@ -8,6 +8,7 @@ import { nav, PAGE_ENTRY } from '@/kit/navigation/nav';
 import type { StackEntry } from '@/kit/navigation/navigator';
 import { globalScope, Scope } from '@/kit/registry/scope';
 import type { Envelope } from '@/utils/http_util';
+import { notFoundError } from '@/utils/http_test_support';
 import { MintBinding } from './mint_binding';
 import { BUILT_IN_PURCHASE_NOTES } from './mint_notes';
 import MintPage from './mint_page.vue';
@@ -122,6 +123,14 @@ describe('MintPage cards', () => {
     await wrapper.find('.van-empty').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('立即购买');
+  });
+
+  it('says 藏品不存在 without a retry when the server has no such collectible', async () => {
+    vi.spyOn(MintApi, 'getMint').mockRejectedValue(notFoundError('藏品不存在'));
+    const wrapper = await mountPage();
+    expect(wrapper.text()).toContain('藏品不存在');
+    expect(wrapper.text()).not.toContain('重试');
+    expect(wrapper.find('.mint-bottom-bar').exists()).toBe(false);
   });
 
   it.each([

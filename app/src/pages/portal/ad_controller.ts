@@ -1,7 +1,7 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { loadContent, parseDecimalId, type ContentState } from './content_load';
+import { loadContent, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 
 /** One ad's page ("/ad/:id"): its title and HTML content. */
 export class AdController {

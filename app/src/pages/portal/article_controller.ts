@@ -1,7 +1,7 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Article } from '@/apis/records';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { loadContent, parseDecimalId, type ContentState } from './content_load';
+import { loadContent, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 
 /** One article's page ("/article/:articleId"), reached from ads that link to it. */
 export class ArticleController {

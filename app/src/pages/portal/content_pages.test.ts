@@ -1,6 +1,6 @@
 import '@/components/html/test_node_name';
 import { flushPromises } from '@vue/test-utils';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { notFoundError } from '@/utils/http_test_support';
 import { PortalApi } from '@/apis/portal_api';
 import AdPage from './ad_page.vue';
 import ArticlePage from './article_page.vue';
@@ -14,14 +14,7 @@ vi.mock('@/kit/navigation/nav', async (original) => ({
 }));
 vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
-const notFound = () =>
-  new AxiosError('Not Found', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 404,
-    statusText: 'Not Found',
-    data: { code: 404, msg: '广告不存在', data: null },
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+const notFound = () => notFoundError('广告不存在');
 
 interface PageCase {
   label: string;

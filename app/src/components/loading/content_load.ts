@@ -29,7 +29,11 @@ export async function loadContent<T extends object>(
     const record = reply.data ?? {};
     return { state: Object.keys(record).length > 0 ? 'ready' : 'missing', record };
   } catch (error) {
-    const missing = error instanceof AxiosError && error.response?.status === 404;
-    return { state: missing ? 'missing' : 'failed', record: {} };
+    return { state: failedState(error), record: {} };
   }
+}
+
+/** A request that threw: the server does not have the record (404), or it may work on a retry. */
+export function failedState(error: unknown): 'missing' | 'failed' {
+  return error instanceof AxiosError && error.response?.status === 404 ? 'missing' : 'failed';
 }
