@@ -1,6 +1,6 @@
 import { acceptAgreement, expect, test } from '../fixtures';
 import type { Page } from '@playwright/test';
-import { addMint, demoPicture, firstCopyIdentifier } from '../support/catalogue';
+import { addMint, demoPicture, firstCopyIdentifier, hallList } from '../support/catalogue';
 
 /** The mint page's own content; the hall stays mounted (hidden) underneath it. */
 const content = (page: Page) => page.getByRole('main');
@@ -24,6 +24,27 @@ test.describe('the mint page', () => {
       else await expect(button).toBeDisabled();
     });
   }
+
+  test('opened from a link, asks for the collectible before the hall, and back shows the hall', async ({
+    page,
+    request,
+  }) => {
+    const mintId = await addMint(request, { name: '分享藏品', status: 1 });
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (path.startsWith('/api/nft/mint')) asked.push(path);
+    });
+    await acceptAgreement(page);
+    await page.goto(`/mint/${mintId}`);
+    await expect(page.getByRole('heading', { name: '分享藏品' })).toBeVisible();
+    expect(asked[0]).toBe(`/api/nft/mint/${mintId}`);
+
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByRole('heading', { name: '藏品大厅' })).toBeVisible();
+    await expect(hallList(page).getByText('分享藏品', { exact: true })).toBeVisible();
+  });
 
   test('says 藏品不存在 for a link to a collectible the platform does not have', async ({ page }) => {
     await acceptAgreement(page);

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import LyNavigator from './ly_navigator.vue';
+import { BUILD_BELOW_DELAY_MS } from './after_start';
 import { Navigator, type HistoryPort } from './navigator';
 import { useController } from './nav';
 import type { RouteEntry } from './route_match';
@@ -48,6 +49,15 @@ async function mountApp() {
   return { navigator, wrapper };
 }
 
+/** The app opened from an address: that page on top of the home page. */
+async function mountAt(location: string) {
+  const navigator = new Navigator(routes, history, vi.fn());
+  navigator.start(location);
+  const wrapper = mount(LyNavigator, { props: { navigator }, attachTo: document.body });
+  await vi.waitFor(() => expect(wrapper.find('button').exists()).toBe(true));
+  return { navigator, wrapper };
+}
+
 describe('LyNavigator', () => {
   it('keeps the page below mounted with its state, hidden from the reader, while another is on top', async () => {
     const { navigator, wrapper } = await mountApp();
@@ -75,5 +85,28 @@ describe('LyNavigator', () => {
     await wrapper.find('.blank').trigger('click');
     expect(document.activeElement).not.toBe(input);
     wrapper.unmount();
+  });
+
+  describe('opened from an address', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows that page first and builds the home page below it a moment later', async () => {
+      vi.useFakeTimers();
+      const { wrapper } = await mountAt('/counter');
+      expect(wrapper.findAll('section.ly-page')).toHaveLength(2);
+      expect(wrapper.find('input').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(BUILD_BELOW_DELAY_MS + 1000);
+      expect(wrapper.find('input').exists()).toBe(true);
+      expect(wrapper.findAll('section.ly-page')[0].attributes('aria-hidden')).toBe('true');
+      wrapper.unmount();
+    });
+
+    it('builds the home page at once when going back to it', async () => {
+      const { navigator, wrapper } = await mountAt('/counter');
+      expect(wrapper.find('input').exists()).toBe(false);
+      navigator.back();
+      await vi.waitFor(() => expect(wrapper.find('input').exists()).toBe(true));
+      wrapper.unmount();
+    });
   });
 });
