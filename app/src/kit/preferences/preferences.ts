@@ -1,4 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
+// Every launch reads preferences before it shows anything. The plugin would fetch its browser
+// store as a chunk of its own on first use, one more round trip before the first page; imported
+// here it is part of the entry chunk (a few hundred bytes).
+import '@capacitor/preferences/dist/esm/web';
 
 /** The device's key-value store (localStorage in a browser), strings and booleans only. */
 export const preferences = {
