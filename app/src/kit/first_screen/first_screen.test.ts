@@ -2,6 +2,7 @@ import axios, { type AxiosAdapter } from 'axios';
 import {
   firstReplyAdapter,
   FIRST_REPLIES_ID,
+  forgetFirstReplies,
   releaseSnapshot,
   resetFirstReplies,
   SNAPSHOT_ID,
@@ -55,6 +56,15 @@ describe('replies sent with the page', () => {
     pageWith(JSON.stringify({ [URL_A]: { code: 0, data: [] } }));
     const { network, instance } = client();
     expect((await instance.request(request())).data).toEqual(fromNetwork);
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends everything to the network once the replies not taken at the start are forgotten', async () => {
+    pageWith(JSON.stringify({ [URL_A]: { code: 0, data: ['置顶公告'] } }));
+    const { network, instance } = client();
+    forgetFirstReplies();
+    expect(document.getElementById(FIRST_REPLIES_ID)).toBeNull();
+    expect((await instance.get(URL_A)).data).toEqual(fromNetwork);
     expect(network).toHaveBeenCalledTimes(1);
   });
 

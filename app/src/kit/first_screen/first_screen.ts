@@ -32,6 +32,15 @@ export function takeFirstReply(url: string): unknown {
   return body;
 }
 
+/**
+ * Drops the replies not taken by now. They tell how things stood when the page was served; an ask
+ * made long after the start (a collectible opened again after logging out, say) goes to the server.
+ */
+export function forgetFirstReplies(): void {
+  if (typeof document !== 'undefined') document.getElementById(FIRST_REPLIES_ID)?.remove();
+  replies = new Map();
+}
+
 /** Forgets the replies read so far, so the next ask reads the page again. */
 export function resetFirstReplies(): void {
   replies = null;
