@@ -44,7 +44,7 @@ function replies(overrides: Record<string, unknown> = {}) {
 }
 
 async function render(given = replies()) {
-  const page = await firstScreen.render(TEMPLATE, given);
+  const page = await firstScreen.render(TEMPLATE, '/', given);
   if (page === null) throw new Error('no page');
   const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*)<\/div><script>/.exec(page)?.[1] ?? '';
   const embedded = /<script id="ly-first-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(
@@ -55,7 +55,7 @@ async function render(given = replies()) {
 
 describe('the first screen drawn into "/"', () => {
   it('asks for exactly what the hall opens with', () => {
-    expect(firstScreen.requests).toEqual([
+    expect(firstScreen.requestsFor('/')).toEqual([
       '/api/notice/top',
       '/api/ad/carousel/list',
       '/api/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=20',
@@ -107,7 +107,7 @@ describe('the first screen drawn into "/"', () => {
   });
 
   it('draws nothing into a page without the app element', async () => {
-    expect(await firstScreen.render('<body></body>', replies())).toBeNull();
+    expect(await firstScreen.render('<body></body>', '/', replies())).toBeNull();
   });
 
   it('writes JSON that cannot close a script or open markup', () => {
@@ -125,8 +125,71 @@ describe('the first screen drawn into "/"', () => {
       },
     }));
     const elsewhere = await import('./server_entry');
-    expect(elsewhere.firstScreen.requests).toEqual([]);
-    expect(await elsewhere.firstScreen.render(TEMPLATE, {})).toBeNull();
+    for (const location of ['/', '/mint/7']) {
+      expect(elsewhere.firstScreen.requestsFor(location)).toBeNull();
+      expect(await elsewhere.firstScreen.render(TEMPLATE, location, {})).toBeNull();
+    }
     vi.doUnmock('@/config');
+  });
+});
+
+describe('the page of a collectible opened from a link', () => {
+  const PAGE = '<html><head><title>澜屿</title></head><body><div id="app"></div></body></html>';
+  const detail = (url: string) => ({
+    code: 0,
+    data: { mint: { mintId: 7, name: '海水江崖', url }, goodsList: [] },
+  });
+  const drawn = async (reply: unknown, location = '/mint/7') =>
+    firstScreen.render(PAGE, location, { '/api/nft/mint/7': reply });
+  const preloads = (page: string | null) =>
+    [...(page ?? '').matchAll(/<link rel="preload"[^>]*>/g)].map(([tag]) => tag);
+
+  it.each([
+    ['/mint/7', ['/api/nft/mint/7']],
+    ['/mint/7?from=share', ['/api/nft/mint/7']],
+    ['/mint/abc', null],
+    ['/mint/7/pay', null],
+    ['/ad/7', null],
+    ['/?from=share', null],
+  ])('for %s asks for %j', (location, requests) => {
+    expect(firstScreen.requestsFor(location)).toEqual(requests);
+  });
+
+  it('carries the record and has the browser fetch the stage picture while the app loads', async () => {
+    const reply = detail('http://lanyu.test/sea_cliff.jpg');
+    const page = await drawn(reply);
+    expect(preloads(page)).toEqual([
+      '<link rel="preload" as="image" href="http://lanyu.test/sea_cliff.jpg">',
+    ]);
+    expect(page!.indexOf('rel="preload"')).toBeLessThan(page!.indexOf('</head>'));
+    const embedded = /<script id="ly-first-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(
+      page!,
+    )?.[1];
+    expect(JSON.parse(embedded ?? 'null')).toEqual({ '/api/nft/mint/7': reply });
+    expect(page).not.toContain('ly-snapshot');
+  });
+
+  it.each([
+    ['a model', 'http://lanyu.test/book.glb'],
+    ['a video', 'http://lanyu.test/film.mp4'],
+    ['a picture elsewhere than on the web', 'javascript:alert(1)//a.jpg'],
+  ])('preloads nothing for %s, and still carries the record', async (_, url) => {
+    const page = await drawn(detail(url));
+    expect(preloads(page)).toEqual([]);
+    expect(page).toContain('ly-first-replies');
+  });
+
+  it('keeps a hostile address inside its attribute', async () => {
+    const [tag] = preloads(await drawn(detail('http://lanyu.test/"><script>alert(1)</script>.jpg')));
+    expect(tag).toBe(
+      '<link rel="preload" as="image" href="http://lanyu.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.jpg">',
+    );
+  });
+
+  it.each([
+    ['the server does not have it', undefined],
+    ['the server refuses it', { code: 1, msg: '请稍后再试' }],
+  ])('is the plain page when %s', async (_, reply) => {
+    expect(await drawn(reply)).toBeNull();
   });
 });

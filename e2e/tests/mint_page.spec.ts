@@ -25,20 +25,18 @@ test.describe('the mint page', () => {
     });
   }
 
-  test('opened from a link, asks for the collectible before the hall, and back shows the hall', async ({
+  test('opened from a link, comes with the collectible, and back shows the hall', async ({
     page,
     request,
   }) => {
     const mintId = await addMint(request, { name: '分享藏品', status: 1 });
     const asked: string[] = [];
-    page.on('request', (sent) => {
-      const path = new URL(sent.url()).pathname;
-      if (path.startsWith('/api/nft/mint')) asked.push(path);
-    });
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
     await acceptAgreement(page);
     await page.goto(`/mint/${mintId}`);
     await expect(page.getByRole('heading', { name: '分享藏品' })).toBeVisible();
-    expect(asked[0]).toBe(`/api/nft/mint/${mintId}`);
+    await expect(content(page).locator('.ly-mint-stage img')).toHaveJSProperty('complete', true);
+    expect(asked).not.toContain(`/api/nft/mint/${mintId}`);
 
     await page.goBack();
     await expect(page).toHaveURL((url) => url.pathname === '/');

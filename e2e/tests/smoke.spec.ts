@@ -6,7 +6,7 @@ import { clientDir } from '../support/test_server';
 test.describe('the test server', () => {
   const builtIndex = () => readFileSync(join(clientDir, 'index.html'), 'utf8');
 
-  for (const path of ['/mint/3', '/user/order/7?from=list', '/index.html']) {
+  for (const path of ['/mint/3/pay', '/user/order/7?from=list', '/index.html']) {
     test(`serves the built client's index page at ${path}`, async ({ request }) => {
       const reply = await request.get(path);
       expect(reply.status()).toBe(200);
@@ -21,6 +21,13 @@ test.describe('the test server', () => {
     expect(page.startsWith(head)).toBe(true);
     expect(page).toContain('<div id="ly-snapshot"');
     expect(page).toContain('<div id="app"></div>');
+  });
+
+  test("serves a collectible's page with its record and a preload of its picture", async ({ request }) => {
+    const page = await (await request.get('/mint/3')).text();
+    expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/api\/files\/[^"]+">/);
+    expect(page).toContain('<script id="ly-first-replies" type="application/json">');
+    expect(page).not.toContain('<div id="ly-snapshot"');
   });
 
   test('answers unknown API paths with 404 and an envelope, not the client', async ({ request }) => {

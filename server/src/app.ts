@@ -55,7 +55,7 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
     index: false,
   });
   const page = clientPage(app, config.clientDir, await loadFirstScreen(config.clientRenderer));
-  // "/" may come with the hall's first screen drawn in; every other client address is the plain page.
+  // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.
   app.get('/', { schema: { hide: true } }, page);
   return page;
 }

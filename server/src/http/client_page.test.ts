@@ -22,7 +22,10 @@ function tempDir() {
   return dir;
 }
 
-/** A built client with a renderer whose `render` body is given: it sees `template` and `replies`. */
+/**
+ * A built client with a renderer whose `render` body is given: it sees `template`, `location` and
+ * `replies`. It draws "/" from REQUESTS and "/mint/3" from that collectible's record.
+ */
 function builtClient(renderBody: string) {
   const root = tempDir();
   const clientDir = path.join(root, 'dist');
@@ -32,7 +35,11 @@ function builtClient(renderBody: string) {
   mkdirSync(path.dirname(renderer));
   writeFileSync(
     renderer,
-    `export const firstScreen = { requests: ${JSON.stringify(REQUESTS)}, async render(template, replies) { ${renderBody} } };`,
+    `const drawn = { '/': ${JSON.stringify(REQUESTS)}, '/mint/3': ['/api/nft/mint/3'] };
+     export const firstScreen = {
+       requestsFor(location) { return drawn[location] ?? null; },
+       async render(template, location, replies) { ${renderBody} },
+     };`,
   );
   return { clientDir, clientRenderer: renderer };
 }
@@ -93,12 +100,23 @@ describe('"/" with the first screen drawn in', () => {
     expect(reply.body).toBe(INDEX);
   });
 
-  it.each(['/mint/3', '/?from=share', '/index.html'])('leaves %s the plain page', async (url) => {
+  it('draws another address the renderer names from the replies it asks for', async () => {
     const t = await serve(EMBED);
-    const reply = await t.request({ method: 'GET', url });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toBe(INDEX);
+    const reply = await t.request({ method: 'GET', url: '/mint/3' });
+    const replies = embeddedReplies(reply.body);
+    expect(Object.keys(replies)).toEqual(['/api/nft/mint/3']);
+    expect(replies['/api/nft/mint/3'].data).toMatchObject({ mint: { mintId: 3 } });
   });
+
+  it.each(['/mint/4', '/?from=share', '/index.html'])(
+    'leaves %s, which the renderer does not name, the plain page',
+    async (url) => {
+      const t = await serve(EMBED);
+      const reply = await t.request({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(INDEX);
+    },
+  );
 
   it('refuses to start with a renderer that offers no first screen', async () => {
     const client = builtClient(EMBED);

@@ -8,10 +8,13 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** What the client's built renderer offers: the requests its first screen opens with, and the page drawn from their replies. */
+/**
+ * What the client's built renderer offers: for an address (path and query), the requests its
+ * first screen opens with (null: the plain page), and the page drawn from their replies.
+ */
 export interface FirstScreen {
-  requests: string[];
-  render(template: string, replies: Record<string, unknown>): Promise<string | null>;
+  requestsFor(location: string): string[] | null;
+  render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
 }
 
 export type ClientPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
@@ -20,7 +23,7 @@ export async function loadFirstScreen(entry: string | null): Promise<FirstScreen
   if (!entry) return null;
   const loaded = (await import(pathToFileURL(entry).href)) as { firstScreen?: Partial<FirstScreen> };
   const found = loaded.firstScreen;
-  if (!found || !Array.isArray(found.requests) || typeof found.render !== 'function')
+  if (!found || typeof found.requestsFor !== 'function' || typeof found.render !== 'function')
     throw new Error(`${entry} does not export the client's first screen`);
   return found as FirstScreen;
 }
@@ -56,9 +59,9 @@ async function sendHtml(request: FastifyRequest, reply: FastifyReply, html: stri
 }
 
 /**
- * The client's page for every address it routes itself. "/" comes with the hall's first screen
- * drawn in when the renderer is built; any failure there serves the plain page, which loads the
- * same hall by itself.
+ * The client's page for every address it routes itself. The addresses the renderer draws ("/",
+ * a collectible's page) come with their first screen when it is built; any failure there serves
+ * the plain page, which loads the same by itself.
  */
 export function clientPage(
   app: FastifyInstance,
@@ -68,11 +71,14 @@ export function clientPage(
   const plain = (reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
   return async (request, reply) => {
-    if (!firstScreen || request.method !== 'GET' || request.url !== '/') return plain(reply);
+    if (!firstScreen || request.method !== 'GET') return plain(reply);
     let page: string | null;
     try {
+      const requests = firstScreen.requestsFor(request.url);
+      if (!requests) return plain(reply);
       const template = await readFile(path.join(clientDir, 'index.html'), 'utf8');
-      page = await firstScreen.render(template, await firstReplies(app, request, firstScreen.requests));
+      const replies = await firstReplies(app, request, requests);
+      page = await firstScreen.render(template, request.url, replies);
     } catch (error) {
       request.log.error({ err: error }, 'the first screen could not be drawn');
       page = null;

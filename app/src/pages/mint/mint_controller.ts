@@ -5,7 +5,14 @@ import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/utils/common_util';
+import { buildUrl } from '@/utils/http_util';
+import { config } from '@/config';
 import { applyFavorite } from './mint_marks';
+
+/** The one request the page opens with, which the server may answer inside a page opened from a link. */
+export function mintFirstRequest(mintId: number): string {
+  return buildUrl(config.apiBaseUrl, `/nft/mint/${mintId}`);
+}
 
 export interface BuyButtonState {
   text: string;
