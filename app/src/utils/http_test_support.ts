@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
+import { httpClient } from './http_util';
 
 /** What the HTTP client throws when the server answers 404 with its envelope. */
 export function notFoundError(msg: string): AxiosError {
@@ -9,4 +10,24 @@ export function notFoundError(msg: string): AxiosError {
     headers: {},
     config: { headers: new AxiosHeaders() },
   });
+}
+
+/**
+ * The requests ("get /api/…") the app's HTTP client sends while `run` runs; each is answered with
+ * `body` without reaching any network.
+ */
+export async function requestsSentDuring(run: () => Promise<unknown>, body: unknown): Promise<string[]> {
+  const sent: string[] = [];
+  const client = httpClient();
+  const previous = client.defaults.adapter;
+  client.defaults.adapter = async (config) => {
+    sent.push(`${config.method} ${config.url}`);
+    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  try {
+    await run();
+  } finally {
+    client.defaults.adapter = previous;
+  }
+  return sent;
 }

@@ -5,7 +5,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, reportHookError, Scope, setHookErrorReporter } from '@/kit/registry/scope';
-import { httpClient, type Envelope, type PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/utils/http_util';
+import { requestsSentDuring } from '@/utils/http_test_support';
 import { HALL_FIRST_REQUESTS, HomeController } from './home_controller';
 
 vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn() } }));
@@ -277,18 +278,7 @@ describe('the requests the hall opens with', () => {
     for (const api of [PortalApi.getTopNoticeList, PortalApi.getAdList, MintApi.getMintList]) {
       vi.mocked(api).mockRestore();
     }
-    const sent: string[] = [];
-    const client = httpClient();
-    const previous = client.defaults.adapter;
-    client.defaults.adapter = async (config) => {
-      sent.push(`${config.method} ${config.url}`);
-      return { data: { code: 0, data: null }, status: 200, statusText: 'OK', headers: {}, config };
-    };
-    try {
-      await opened();
-    } finally {
-      client.defaults.adapter = previous;
-    }
+    const sent = await requestsSentDuring(opened, { code: 0, data: null });
     expect(sent.sort()).toEqual(
       Object.values(HALL_FIRST_REQUESTS)
         .map((url) => `get ${url}`)

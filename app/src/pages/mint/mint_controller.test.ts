@@ -4,8 +4,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, Scope } from '@/kit/registry/scope';
-import { httpClient, type Envelope } from '@/utils/http_util';
-import { notFoundError } from '@/utils/http_test_support';
+import type { Envelope } from '@/utils/http_util';
+import { notFoundError, requestsSentDuring } from '@/utils/http_test_support';
 import { MintBinding } from './mint_binding';
 import { MintController, mintFirstRequest } from './mint_controller';
 
@@ -215,18 +215,7 @@ describe('MintController actions', () => {
 describe('the request the page opens with', () => {
   it('is exactly the one the server may answer inside a page opened from a link', async () => {
     vi.mocked(MintApi.getMint).mockRestore();
-    const sent: string[] = [];
-    const client = httpClient();
-    const previous = client.defaults.adapter;
-    client.defaults.adapter = async (config) => {
-      sent.push(`${config.method} ${config.url}`);
-      return { data: detail(), status: 200, statusText: 'OK', headers: {}, config };
-    };
-    try {
-      await open('31');
-    } finally {
-      client.defaults.adapter = previous;
-    }
+    const sent = await requestsSentDuring(() => open('31'), detail());
     expect(sent).toEqual([`get ${mintFirstRequest(31)}`]);
     expect(mintFirstRequest(31)).toBe('/api/nft/mint/31');
   });
