@@ -235,7 +235,9 @@ function template(url: string): string {
 }
 
 describe('API modules', () => {
-  it('only call operations that the server declares', { timeout: 30_000 }, async () => {
+  // Loading the whole server through the test transform takes ~13 s on a quiet machine and four
+  // times that in the shared machine's slow spells.
+  it('only call operations that the server declares', { timeout: 120_000 }, async () => {
     const operations = await serverOperations();
     const missing: string[] = [];
     for (const [name, call, method, url] of [
