@@ -4,6 +4,56 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/**
+ * Import boundaries: what a folder may not import. `@/` is the app's `src/`; relative paths are
+ * matched as written, so each zone lists the climbs that land outside it. Slashes are escaped
+ * because the same patterns also go into AST selectors.
+ */
+const climbs = (times) => String.raw`(\.\.(\/|$)){${times}}`;
+const boundaries = [
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: [`app/src/kit/${'*/'.repeat(depth)}*.{ts,vue}`],
+    // A file `depth` folders below kit/ leaves it with one climb more than that.
+    forbidden: [String.raw`^@\/(?!kit\/)`, `^${climbs(depth + 1)}`],
+    message: 'kit/ is shared code: it imports nothing from the app.',
+  })),
+  {
+    files: ['app/src/components/**/*.{ts,vue}'],
+    forbidden: [
+      String.raw`^(@\/|(\.\.\/)+)pages(\/|$)`,
+      String.raw`^(@\/|(\.\.\/)+)(main_app|my_app|routes)(\.vue|\.ts)?$`,
+    ],
+    message: "Components are the pages' parts: they import no page, page controller or route table.",
+  },
+  {
+    files: ['app/src/utils/**/*.{ts,vue}'],
+    forbidden: [String.raw`^(@\/|(\.\.\/)+)(components|controllers|pages)(\/|$)`],
+    message: 'utils/ sit below components and controllers: they import neither.',
+  },
+  {
+    files: ['server/src/services/**/*.ts'],
+    forbidden: [String.raw`^(\.\.?\/)+routes(\/|$)`],
+    message: 'Services hold the rules that routes call: they import no route.',
+  },
+];
+
+// Type-only imports cross a boundary too; `import()` is matched by syntax, which the import rule skips.
+const boundaryConfigs = boundaries.map(({ files, forbidden, message }) => ({
+  files,
+  // Tests wire real pieces of several layers together, which the code under test may not.
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: forbidden.map((regex) => ({ regex, message })) },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...forbidden.map((regex) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +81,7 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  ...boundaryConfigs,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

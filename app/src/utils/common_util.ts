@@ -1,7 +1,4 @@
-import { globalScope } from '@/kit/registry/scope';
-import { nav } from '@/kit/navigation/nav';
 import { launcher } from '@/kit/platform/launcher';
-import { AuthController } from '@/controllers/auth_controller';
 
 export { showToast, showSuccessToast } from './toast';
 export { isValidMobile, isValidIdCard, isTeenager } from './validators';
@@ -22,18 +19,4 @@ export async function onLinkTap(address?: string | null): Promise<void> {
     throw new Error(`Could not launch ${address}`);
   }
   await launcher.launch(url.href);
-}
-
-/** True only for a logged-in, verified user; otherwise opens login or identity verification. */
-export function userLogged(): boolean {
-  const auth = globalScope.find(AuthController);
-  if (!auth.logged) {
-    void nav.push('/login');
-    return false;
-  }
-  if (auth.user.identified === false) {
-    void nav.push('/identity');
-    return false;
-  }
-  return true;
 }

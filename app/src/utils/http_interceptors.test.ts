@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from '@/components/loading/ly_loading_dialog';
+import { openLoadingDialogs } from './loading_dialog';
 import { preferences } from '@/kit/preferences/preferences';
 import { http, httpClient } from './http_util';
 import { HttpInterceptors } from './http_interceptors';

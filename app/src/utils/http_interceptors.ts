@@ -1,18 +1,22 @@
 import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AuthApi } from '@/apis/auth_api';
-import type { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/components/loading/ly_loading_dialog';
 import { nav } from '@/kit/navigation/nav';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { asEnvelope } from './http_util';
+import { LyLoadingDialog } from './loading_dialog';
 import { showToast } from './toast';
 
 const TOKENLESS_PATHS = new Set(['/login', '/send-code', '/refresh-token']);
 const installed = new WeakSet<AxiosInstance>();
 
+/** What the interceptor needs of the session holder (`AuthController`): ending the session. */
+export interface Session {
+  clear(): Promise<void>;
+}
+
 /** Adds the access token to requests and reacts to 401 (refresh or logout), 422 and 500 replies. */
 export class HttpInterceptors {
-  constructor(private readonly auth: AuthController) {}
+  constructor(private readonly auth: Session) {}
 
   install(client: AxiosInstance): void {
     if (installed.has(client)) return;

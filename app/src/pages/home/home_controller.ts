@@ -3,7 +3,7 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Ad, Mint, Notice } from '@/apis/records';
 import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
 import { reportHookError } from '@/kit/registry/scope';
-import { userLogged } from '@/utils/common_util';
+import { userLogged } from '@/controllers/auth_guard';
 import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
 import { PagedListController } from '@/kit/list/paged_list_controller';
 import { config } from '@/config';

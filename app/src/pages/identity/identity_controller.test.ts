@@ -3,7 +3,7 @@ import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from '@/components/loading/ly_loading_dialog';
+import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showToast } from '@/utils/toast';
 import { IdentityController } from './identity_controller';
 

@@ -2,7 +2,7 @@ import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/components/loading/ly_loading_dialog';
+import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/utils/common_util';
 
 /** Document kinds in picker order; the kind sent is the position plus one. */

@@ -3,7 +3,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { preferences } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from '@/components/loading/ly_loading_dialog';
+import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showToast } from '@/utils/toast';
 import { LoginController } from './login_controller';
 

@@ -5,7 +5,7 @@ import { nav } from '@/kit/navigation/nav';
 import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/components/loading/ly_loading_dialog';
+import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
 
 export const PRIVACY_PDF = 'assets/pdf/privacy_agreement.pdf';

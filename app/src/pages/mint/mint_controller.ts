@@ -4,7 +4,7 @@ import { MintStatus, type Goods, type Mint } from '@/apis/records';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { userLogged } from '@/utils/common_util';
+import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
 import { config } from '@/config';
 import { applyFavorite } from './mint_marks';

@@ -9,7 +9,10 @@ export interface LoadingDialogEntry {
 
 const TAG = '_lyLoadingDialogTag';
 
-/** Open loading dialogs by tag, most recent last; the host view renders every open one. */
+/**
+ * Open loading dialogs by tag, most recent last. The state sits below the components so that the
+ * HTTP interceptor can open one too; `LyLoadingHost` renders every open one.
+ */
 const registry = new Map<string, LoadingDialogEntry[]>();
 export const openLoadingDialogs: LoadingDialogEntry[] = shallowReactive([]);
 let nextId = 1;

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const BOUNDARY_RULES = new Set(['@typescript-eslint/no-restricted-imports', 'no-restricted-syntax']);
+
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: repoRoot });
+});
+
+/** The boundary errors the repository's own ESLint config reports for `code` saved as `filePath`. */
+async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId && BOUNDARY_RULES.has(m.ruleId)).map((m) => m.message);
+}
+
+const vue = (script: string) =>
+  `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
+
+// Loading the config with its parsers and plugins takes a while on a busy machine.
+describe('import boundaries', { timeout: 120_000 }, () => {
+  it.each([
+    ['kit', 'app/src/kit/list/rows.ts', "import type { Envelope } from '@/utils/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/list/rows.ts', "export { http } from '../../utils/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/first_screen.ts', "import { routes } from '../routes';", 'kit/'],
+    [
+      'components',
+      'app/src/components/card/ly_x.vue',
+      vue("import MintPage from '@/pages/mint/mint_page.vue';"),
+      'Components',
+    ],
+    [
+      'components',
+      'app/src/components/card/ly_x.vue',
+      vue("const page = () => import('../../pages/user/pdf/pdf_container.vue');"),
+      'Components',
+    ],
+    ['components', 'app/src/components/card/ly_x.ts', "import { routes } from '@/routes';", 'Components'],
+    [
+      'utils',
+      'app/src/utils/x.ts',
+      "import type { AuthController } from '@/controllers/auth_controller';",
+      'utils/',
+    ],
+    [
+      'utils',
+      'app/src/utils/x.ts',
+      "import LyLoading from '../components/loading/ly_loading.vue';",
+      'utils/',
+    ],
+    [
+      'services',
+      'server/src/services/orders.ts',
+      "import { PayTypeSchema } from '../routes/order.js';",
+      'Services',
+    ],
+  ])('%s: %s may not write %s', async (_zone, filePath, code, message) => {
+    const errors = await boundaryErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+  });
+
+  it.each([
+    ['app/src/kit/navigation/nav.ts', "import type { Scope } from '../registry/scope';"],
+    ['app/src/kit/list/rows.ts', "import { nav } from '@/kit/navigation/nav';"],
+    ['app/src/components/card/ly_x.vue', vue("import { showToast } from '@/utils/toast';")],
+    [
+      'app/src/utils/x.ts',
+      "import { AuthApi } from '@/apis/auth_api';\nimport { nav } from '@/kit/navigation/nav';",
+    ],
+    ['app/src/pages/mint/mint_controller.ts', "import { userLogged } from '@/controllers/auth_guard';"],
+    ['server/src/services/orders.ts', "import { ok } from '../http/envelope.js';"],
+    ['app/src/utils/x.test.ts', "import { AuthController } from '@/controllers/auth_controller';"],
+  ])('%s may write %s', async (filePath, code) => {
+    expect(await boundaryErrors(filePath, code)).toEqual([]);
+  });
+});
