@@ -21,7 +21,7 @@ describe('onTapAd', () => {
   it.each<[string, Partial<Ad>, string]>([
     [
       'an outside address, even with a source',
-      { adUrl: 'https://lanyu.test/a', sourceId: 5 },
+      { adUrl: 'https://lanyu.test/a', sourceId: '5' },
       'https://lanyu.test/a',
     ],
     ['a plain http address', { adUrl: 'http://lanyu.test/b' }, 'http://lanyu.test/b'],
@@ -37,7 +37,7 @@ describe('onTapAd', () => {
 
   it.each<[string, Partial<Ad>, string]>([
     ['the ad page when there is neither a link nor a source', {}, '/ad/12'],
-    ['the ad page when the link is null', { adUrl: null }, '/ad/12'],
+    ['the ad page when the link is empty', { adUrl: '' }, '/ad/12'],
     ['an in-app route', { adUrl: '/mint/3' }, '/mint/3'],
     ['an article', { adUrl: '/article/4' }, '/article/4'],
   ])('navigates to %s', async (_, fields, route) => {

@@ -35,7 +35,7 @@ export const Id = (title: string) =>
 export const IdParams = <K extends string>(key: K, title: string) =>
   Type.Object({ [key]: Id(title) } as Record<K, ReturnType<typeof Id>>);
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+export { Nullable } from '@lanyu/schemas';
 
 export const PageQuery = Type.Object({
   pageNum: Type.Optional(Type.Integer({ title: '页码', minimum: 1, maximum: 100000 })),

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { AddressSchema } from '../http/records.js';
+import { AddressSchema } from '@lanyu/schemas';
 import { IdParams, Mobile, MsgReply, Reply, Text } from '../http/schemas.js';
 
 const AddressBody = Type.Object({

@@ -3,10 +3,9 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
+import { TokenPairSchema } from '@lanyu/schemas';
 import { Mobile, MsgReply, Nullable, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
-
-const TokenPair = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 
 const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
 
@@ -32,7 +31,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
           code: SmsCode(),
           inviteCode: Type.Optional(Nullable(Text('邀请码', 32))),
         }),
-        response: { 200: Reply(TokenPair) },
+        response: { 200: Reply(TokenPairSchema) },
       },
     },
     async (request) => {
@@ -50,7 +49,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: {
         tags,
         headers: Type.Object({ refreshtoken: Type.Optional(Type.String({ title: '刷新令牌' })) }),
-        response: { 200: Reply(Nullable(TokenPair)) },
+        response: { 200: Reply(Nullable(TokenPairSchema)) },
       },
     },
     async (request) => {

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { invalid, ok } from '../http/envelope.js';
-import { WebConfigSchema } from '../http/records.js';
+import { WebConfigSchema } from '@lanyu/schemas';
 import { Reply } from '../http/schemas.js';
 import { MAX_UPLOAD_BYTES, UPLOAD_FOLDERS, isUploadFolder } from '../services/uploads.js';
 import { absUrl, baseUrl } from '../util/urls.js';

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { GoodsSchema, MintSchema } from '../http/records.js';
+import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
 import { baseUrl } from '../util/urls.js';
@@ -53,7 +53,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: {
         tags,
         params: Params,
-        response: { 200: Reply(Type.Object({ mint: MintSchema, goodsList: Type.Array(GoodsSchema) })) },
+        response: { 200: Reply(MintDetailSchema) },
       },
     },
     async (request) =>

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { UserNftSchema } from '../http/records.js';
+import { UserNftSchema } from '@lanyu/schemas';
 import { Id, IdParams, MsgReply, Page, PageQuery, Reply } from '../http/schemas.js';
 import { baseUrl } from '../util/urls.js';
 

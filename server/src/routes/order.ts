@@ -3,13 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import {
-  GoodsOrderSchema,
-  GoodsSchema,
-  MintSchema,
-  OrderAddressSchema,
-  OrderSchema,
-} from '../http/records.js';
+import { OrderDetailSchema, OrderSchema, UnpaidOrderSchema } from '@lanyu/schemas';
 import { Id, IdParams, MsgReply, Nullable, Page, PageQuery, Reply } from '../http/schemas.js';
 import type { PayType } from '../services/power_types.js';
 import { baseUrl } from '../util/urls.js';
@@ -35,13 +29,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
         tags,
         querystring: Type.Object({ mintId: Id('藏品编号') }),
         response: {
-          200: Reply(
-            Type.Object({
-              order: Nullable(OrderSchema),
-              goodsOrder: Nullable(GoodsOrderSchema),
-              addressInfo: Nullable(OrderAddressSchema),
-            }),
-          ),
+          200: Reply(UnpaidOrderSchema),
         },
       },
     },
@@ -85,15 +73,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
         tags,
         params: Params,
         response: {
-          200: Reply(
-            Type.Object({
-              order: OrderSchema,
-              mint: MintSchema,
-              goodsOrder: Nullable(GoodsOrderSchema),
-              goodsList: Type.Array(GoodsSchema),
-              addressInfo: Nullable(OrderAddressSchema),
-            }),
-          ),
+          200: Reply(OrderDetailSchema),
         },
       },
     },

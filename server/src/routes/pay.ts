@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
-import { WxPaySchema } from '../http/records.js';
+import { WxPaySchema } from '@lanyu/schemas';
 import { Id, Nullable, Reply } from '../http/schemas.js';
 import { PayTypeSchema } from './order.js';
 

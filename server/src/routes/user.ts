@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse, unauthorized } from '../http/envelope.js';
-import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '../http/records.js';
+import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/schemas';
 import {
   IdParams,
   Mobile,

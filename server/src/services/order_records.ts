@@ -1,5 +1,5 @@
 import type { Static } from 'typebox';
-import type { GoodsOrderSchema, OrderAddressSchema, OrderSchema } from '../http/records.js';
+import type { GoodsOrderSchema, OrderAddressSchema, OrderSchema } from '@lanyu/schemas';
 import { yuan } from '../util/money.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';

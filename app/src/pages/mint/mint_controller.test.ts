@@ -73,7 +73,7 @@ describe('MintController loading', () => {
   });
 
   it('reads a missing goods list as empty', async () => {
-    vi.mocked(MintApi.getMint).mockResolvedValue(detail({}, null));
+    vi.mocked(MintApi.getMint).mockResolvedValue({ code: 0, data: { mint: mint() } });
     expect((await open()).goodsList).toEqual([]);
   });
 

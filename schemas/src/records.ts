@@ -1,7 +1,11 @@
-import { Type } from 'typebox';
-import { Nullable } from './schemas.js';
+import { type Static, type TSchema, Type } from 'typebox';
 
-/** Reply schemas of the records: they document the API and decide which fields are sent. */
+/**
+ * Reply schemas of the records: they document the API and decide which fields the server sends.
+ * The client takes its record types from them, so a field renamed here is a type error there.
+ */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
 export const UserSchema = Type.Object({
   userId: Type.Integer(),
   username: Type.String(),
@@ -159,3 +163,41 @@ export const WxPaySchema = Type.Object({
   timestamp: Type.Integer(),
   sign: Type.String(),
 });
+
+export const TokenPairSchema = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
+
+export const MintDetailSchema = Type.Object({ mint: MintSchema, goodsList: Type.Array(GoodsSchema) });
+
+export const UnpaidOrderSchema = Type.Object({
+  order: Nullable(OrderSchema),
+  goodsOrder: Nullable(GoodsOrderSchema),
+  addressInfo: Nullable(OrderAddressSchema),
+});
+
+export const OrderDetailSchema = Type.Object({
+  order: OrderSchema,
+  mint: MintSchema,
+  goodsOrder: Nullable(GoodsOrderSchema),
+  goodsList: Type.Array(GoodsSchema),
+  addressInfo: Nullable(OrderAddressSchema),
+});
+
+export type User = Static<typeof UserSchema>;
+export type UserProfile = Static<typeof UserProfileSchema>;
+export type WebConfig = Static<typeof WebConfigSchema>;
+export type Mint = Static<typeof MintSchema>;
+export type Goods = Static<typeof GoodsSchema>;
+export type UserNft = Static<typeof UserNftSchema>;
+export type Order = Static<typeof OrderSchema>;
+export type GoodsOrder = Static<typeof GoodsOrderSchema>;
+export type OrderAddress = Static<typeof OrderAddressSchema>;
+export type Address = Static<typeof AddressSchema>;
+export type Coupon = Static<typeof CouponSchema>;
+export type Ad = Static<typeof AdSchema>;
+export type Notice = Static<typeof NoticeSchema>;
+export type Article = Static<typeof ArticleSchema>;
+export type WxPay = Static<typeof WxPaySchema>;
+export type TokenPair = Static<typeof TokenPairSchema>;
+export type MintDetail = Static<typeof MintDetailSchema>;
+export type UnpaidOrder = Static<typeof UnpaidOrderSchema>;
+export type OrderDetail = Static<typeof OrderDetailSchema>;
