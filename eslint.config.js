@@ -37,6 +37,12 @@ const boundaries = [
   },
 ];
 
+// The app takes only types from the schemas, so that their runtime (TypeBox) stays out of its bundle.
+const appPaths = [
+  { name: '@lanyu/schemas', allowTypeImports: true, message: 'The app imports the schemas as types only.' },
+];
+const appFiles = ['app/src/**/*.{ts,vue}'];
+
 // Type-only imports cross a boundary too; `import()` is matched by syntax, which the import rule skips.
 const boundaryConfigs = boundaries.map(({ files, forbidden, message }) => ({
   files,
@@ -45,7 +51,11 @@ const boundaryConfigs = boundaries.map(({ files, forbidden, message }) => ({
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
-      { patterns: forbidden.map((regex) => ({ regex, message })) },
+      {
+        // Options of a rule replace those of an earlier block, so the app's zones repeat its paths.
+        ...(files[0].startsWith('app/') ? { paths: appPaths } : {}),
+        patterns: forbidden.map((regex) => ({ regex, message })),
+      },
     ],
     'no-restricted-syntax': [
       'error',
@@ -81,6 +91,7 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  { files: appFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: appPaths }] } },
   ...boundaryConfigs,
   {
     files: ['**/*.test.ts'],

@@ -56,6 +56,13 @@ describe('import boundaries', { timeout: 120_000 }, () => {
       "import { PayTypeSchema } from '../routes/order.js';",
       'Services',
     ],
+    [
+      'app',
+      'app/src/pages/mint/mint_controller.ts',
+      "import { MintSchema } from '@lanyu/schemas';",
+      'types only',
+    ],
+    ['app', 'app/src/utils/x.ts', "export { MintSchema } from '@lanyu/schemas';", 'types only'],
   ])('%s: %s may not write %s', async (_zone, filePath, code, message) => {
     const errors = await boundaryErrors(filePath, code);
     expect(errors).toHaveLength(1);
@@ -72,6 +79,8 @@ describe('import boundaries', { timeout: 120_000 }, () => {
     ],
     ['app/src/pages/mint/mint_controller.ts', "import { userLogged } from '@/controllers/auth_guard';"],
     ['server/src/services/orders.ts', "import { ok } from '../http/envelope.js';"],
+    ['app/src/utils/x.ts', "import type { Mint } from '@lanyu/schemas';"],
+    ['server/src/routes/mint.ts', "import { MintSchema } from '@lanyu/schemas';"],
     ['app/src/utils/x.test.ts', "import { AuthController } from '@/controllers/auth_controller';"],
   ])('%s may write %s', async (filePath, code) => {
     expect(await boundaryErrors(filePath, code)).toEqual([]);
