@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { AddressSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { AddressSchema } from '@lanyu/schemas';
 import { IdParams, Mobile, MsgReply, Reply, Text } from '../http/schemas.js';
 
 const AddressBody = Type.Object({

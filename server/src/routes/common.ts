@@ -1,10 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { WebConfigSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { invalid, ok } from '../http/envelope.js';
-import { WebConfigSchema } from '@lanyu/schemas';
 import { Reply } from '../http/schemas.js';
 import { MAX_UPLOAD_BYTES, UPLOAD_FOLDERS, isUploadFolder } from '../services/uploads.js';
 import { absUrl, baseUrl } from '../util/urls.js';

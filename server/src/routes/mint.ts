@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
 import { baseUrl } from '../util/urls.js';

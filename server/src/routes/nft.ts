@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { UserNftSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { UserNftSchema } from '@lanyu/schemas';
 import { Id, IdParams, MsgReply, Page, PageQuery, Reply } from '../http/schemas.js';
 import { baseUrl } from '../util/urls.js';
 

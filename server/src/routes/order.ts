@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { OrderDetailSchema, OrderSchema, UnpaidOrderSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { OrderDetailSchema, OrderSchema, UnpaidOrderSchema } from '@lanyu/schemas';
 import { Id, IdParams, MsgReply, Nullable, Page, PageQuery, Reply } from '../http/schemas.js';
 import type { PayType } from '../services/power_types.js';
 import { baseUrl } from '../util/urls.js';

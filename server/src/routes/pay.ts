@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { WxPaySchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
-import { WxPaySchema } from '@lanyu/schemas';
 import { Id, Nullable, Reply } from '../http/schemas.js';
 import { PayTypeSchema } from './order.js';
 

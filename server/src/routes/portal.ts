@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { ok } from '../http/envelope.js';
-import { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
 import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import { baseUrl } from '../util/urls.js';
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse, unauthorized } from '../http/envelope.js';
-import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/schemas';
 import {
   IdParams,
   Mobile,

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
+import type { AddressSchema } from '@lanyu/schemas';
 import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
-import type { AddressSchema } from '@lanyu/schemas';
 
 export type AddressRecord = Static<typeof AddressSchema>;
 export type AddressForm = Omit<AddressRecord, 'id'>;

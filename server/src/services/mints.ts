@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
+import type { GoodsSchema, MintSchema } from '@lanyu/schemas';
 import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
-import type { GoodsSchema, MintSchema } from '@lanyu/schemas';
 import { yuan } from '../util/money.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { absHtml, absUrl } from '../util/urls.js';

@@ -1,8 +1,8 @@
 import type { Static } from 'typebox';
+import type { WxPaySchema } from '@lanyu/schemas';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
-import type { WxPaySchema } from '@lanyu/schemas';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { OrderRow } from './order_records.js';

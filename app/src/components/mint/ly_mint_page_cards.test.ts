@@ -112,7 +112,10 @@ describe('LyMintGoodsCard', () => {
 
   it('shows one row per goods record with its gift line, quantity and price', () => {
     const wrapper = mount(LyMintGoodsCard, {
-      props: { goodsList: [goods(), goods({ goodsName: '明信片', goodsPrice: undefined })], priceColor: 'red' },
+      props: {
+        goodsList: [goods(), goods({ goodsName: '明信片', goodsPrice: undefined })],
+        priceColor: 'red',
+      },
     });
     expect(wrapper.get('h3').text()).toBe('商品赋能');
     const cards = wrapper.findAll('.ly-horizontal-card');
