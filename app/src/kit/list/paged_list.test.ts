@@ -1,4 +1,5 @@
 import { PagedList, type PageReply } from './paged_list';
+import { fakeFetch, ids, networkDown, page } from './paged_list_test_support';
 import { configureRefreshList, refreshListHooks } from './refresh_list_hooks';
 
 interface Query {
@@ -6,52 +7,17 @@ interface Query {
   pageNum: number;
 }
 
-const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const page = (rows: number[], hasNextPage: boolean): PageReply<number> => ({
-  code: 0,
-  data: { rows, hasNextPage },
-});
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-};
-
-/** A fetch that answers from a queue (an answer, a rejection, or a reply held back by the test). */
-function fakeFetch() {
-  const asked: Query[] = [];
-  const answers: (() => Promise<PageReply<number>>)[] = [];
-  const fetch = (query: Query) => {
-    asked.push({ ...query });
-    const next = answers.shift();
-    if (!next) throw new Error(`no answer for page ${query.pageNum}`);
-    return next();
-  };
-  return {
-    fetch,
-    pages: () => asked.map((query) => query.pageNum),
-    answer: (...replies: PageReply<number>[]) =>
-      replies.forEach((reply) => answers.push(() => Promise.resolve(reply))),
-    fail: (failure: () => Promise<PageReply<number>>) => answers.push(failure),
-    hold: () => {
-      const held = deferred<PageReply<number>>();
-      answers.push(() => held.promise);
-      return held.resolve;
-    },
-  };
-}
-
 const failures: [string, () => Promise<PageReply<number>>][] = [
-  ['the network is down', () => Promise.reject(new Error('Network Error'))],
+  ['the network is down', networkDown],
   ['the server fails', () => Promise.reject(Object.assign(new Error('500'), { response: { status: 500 } }))],
   ['the server refuses', () => Promise.resolve({ code: 1, data: null })],
 ];
 
-let server: ReturnType<typeof fakeFetch>;
+let server: ReturnType<typeof fakeFetch<Query>>;
 let toasts: string[];
 const hooks = { ...refreshListHooks };
 beforeEach(() => {
-  server = fakeFetch();
+  server = fakeFetch<Query>();
   toasts = [];
   configureRefreshList({ toast: (message) => toasts.push(message) });
 });
@@ -92,9 +58,17 @@ describe('PagedList paging', () => {
     expect(paged.query).toEqual({ kind: 'all', pageNum: 3 });
   });
 
-  it('finishes at once when the first page is the only one', async () => {
-    const paged = await opened(page([1, 2], false));
+  it.each([
+    [{}, false],
+    [{ finishAtOnce: true }, true],
+  ])('after a first page that is the last, with %o, is finished: %s', async (options, finished) => {
+    const paged = new PagedList<number, Query>({ kind: 'all', pageNum: 1 }, server.fetch, options);
+    server.answer(page([1, 2], false));
+    await paged.firstLoad();
+    expect(paged.state.finished).toBe(finished);
+    await paged.loadMore();
     expect(paged.state.finished).toBe(true);
+    expect(server.pages()).toEqual([1]);
   });
 
   it.each(failures)('retries the page that failed, not the one after it, when %s', async (_, failure) => {
@@ -112,7 +86,7 @@ describe('PagedList paging', () => {
 
   it('retries page 1 after the first load failed', async () => {
     const paged = list();
-    server.fail(failures[0][1]);
+    server.fail();
     await paged.firstLoad();
     expect(paged.state).toMatchObject({ loading: false, failed: true });
     server.answer(page([5], false));
@@ -185,7 +159,7 @@ describe('PagedList refresh', () => {
     const paged = await opened();
     const first = server.hold();
     const firstPull = paged.refresh();
-    server.fail(failures[0][1]);
+    server.fail();
     await paged.refresh();
     first(page([60], true));
     await firstPull;
@@ -194,7 +168,7 @@ describe('PagedList refresh', () => {
 
   it('retries a failed refresh from page 1 with the rows still shown, replacing them once it arrives', async () => {
     const paged = await opened();
-    server.fail(failures[0][1]);
+    server.fail();
     await paged.refresh();
     const release = server.hold();
     const retrying = paged.loadMore();

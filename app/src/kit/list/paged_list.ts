@@ -19,6 +19,15 @@ export interface RefreshListSource<T> {
   readonly scroll: ScrollState;
 }
 
+export interface PagedListOptions {
+  /**
+   * A first page that is the last one finishes the list at once. Needed by a list built out of
+   * view, whose footer cannot look for more by itself; otherwise the footer finds out when it
+   * comes into view, so a long windowed list says "no more" only at its end.
+   */
+  finishAtOnce?: boolean;
+}
+
 /** What the list's retry asks for again: the refresh that failed, or the page that failed. */
 type Retry = 'refresh' | 'page' | null;
 
@@ -49,6 +58,7 @@ export class PagedList<T, Q extends PagedQuery> implements RefreshListSource<T> 
   constructor(
     readonly query: Q,
     private readonly fetchPage: (query: Q) => Promise<PageReply<T>>,
+    private readonly options: PagedListOptions = {},
   ) {}
 
   /** Loads the first page; the footer stays busy meanwhile, so no second load starts. */
@@ -59,6 +69,7 @@ export class PagedList<T, Q extends PagedQuery> implements RefreshListSource<T> 
     if (generation !== this._generation) return;
     this.state.loading = false;
     this._settle(reply, 'page');
+    if (reply && this.options.finishAtOnce) this.state.finished = !this.hasNextPage;
   }
 
   /** Reloads from page 1; the rows give way meanwhile and come back if the reload fails. */
@@ -87,10 +98,12 @@ export class PagedList<T, Q extends PagedQuery> implements RefreshListSource<T> 
     }
     const generation = this._generation;
     this.state.loading = true;
+    this.state.failed = false;
     const reply = await this._fetch();
     if (generation !== this._generation) return;
     this.state.loading = false;
     this._settle(reply, 'page');
+    if (reply) this.state.finished = !this.hasNextPage;
   }
 
   /** Asks for page 1 again and replaces the rows; a failure puts back the kept rows and their paging. */
@@ -138,7 +151,6 @@ export class PagedList<T, Q extends PagedQuery> implements RefreshListSource<T> 
     if (!reply) return;
     this.rows.push(...(reply.data?.rows ?? []));
     this.hasNextPage = reply.data?.hasNextPage === true;
-    this.state.finished = !this.hasNextPage;
   }
 
   _keep(): Kept<T> {

@@ -10,8 +10,11 @@ export const ACTIVITY_AD_CODE = 'activity';
 
 /** The activity tab: the ads of the activity slot, page by page. Lives as long as the main tabs. */
 export class ActivityController {
-  readonly list = new PagedList<Ad, AdPageQuery>({ code: ACTIVITY_AD_CODE, pageNum: 1, pageSize: 20 }, () =>
-    this.getAdList(),
+  readonly list = new PagedList<Ad, AdPageQuery>(
+    { code: ACTIVITY_AD_CODE, pageNum: 1, pageSize: 20 },
+    () => this.getAdList(),
+    // Built while another tab is shown: its footer cannot look for more until the tab is chosen.
+    { finishAtOnce: true },
   );
 
   /** The ads shown, in server order, pages appended. */
