@@ -128,15 +128,18 @@ describe('PagedList refresh', () => {
     expect(paged.state.loading).toBe(false);
   });
 
-  it('takes only the reply of the last of two pulls', async () => {
+  it.each([
+    ['takes only the reply of the last', () => server.answer(page([70], false)), [70]],
+    ['keeps the rows of before the first when the last fails', () => server.fail(), ids(1, 20)],
+  ])('of two pulls %s', async (_, answerLast, shown) => {
     const paged = await opened();
     const first = server.hold();
     const firstPull = paged.refresh();
-    server.answer(page([70], false));
+    answerLast();
     await paged.refresh();
     first(page([60], true));
     await firstPull;
-    expect(paged.rows).toEqual([70]);
+    expect(paged.rows).toEqual(shown);
   });
 
   it.each(failures)(
@@ -154,17 +157,6 @@ describe('PagedList refresh', () => {
       expect(toasts).toEqual(['加载失败']);
     },
   );
-
-  it('keeps the rows of before the first pull when the last of two pulls fails', async () => {
-    const paged = await opened();
-    const first = server.hold();
-    const firstPull = paged.refresh();
-    server.fail();
-    await paged.refresh();
-    first(page([60], true));
-    await firstPull;
-    expect(paged.rows).toEqual(ids(1, 20));
-  });
 
   it('retries a failed refresh from page 1 with the rows still shown, replacing them once it arrives', async () => {
     const paged = await opened();
