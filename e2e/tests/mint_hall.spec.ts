@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../fixtures';
 import {
   addCarouselAd,
@@ -6,6 +7,7 @@ import {
   hallList,
   listMints,
   hallScrollTop,
+  pullDown,
   scrollHall,
   topNotices,
 } from '../support/catalogue';
@@ -61,6 +63,29 @@ test.describe('the mint hall', () => {
     await retry.click();
     await expect(hallList(page).getByText(first.name, { exact: true })).toBeVisible();
     await expect(retry).toBeHidden();
+  });
+
+  test('keeps its cards and says 加载失败 when a pull to refresh fails', async ({ page, request }) => {
+    const [first] = await listMints(request);
+    await acceptAgreement(page);
+    await page.goto('/');
+    const card = hallList(page).getByText(first.name, { exact: true });
+    await expect(card).toBeVisible();
+
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === '/api/nft/mint',
+      (route) => void held.push(route),
+    );
+    await pullDown(page, page.getByRole('heading', { name: '藏品大厅' }));
+    await expect.poll(() => held.length).toBe(1);
+    // While the first page is on its way the hall says it is loading, never that it is empty.
+    await expect(page.getByText('加载中...').first()).toBeVisible();
+    await expect(page.getByText('暂无藏品')).toBeHidden();
+
+    await held[0].abort('internetdisconnected');
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(card).toBeVisible();
   });
 
   test('opens a pinned notice in a dialog that 确认 closes', async ({ page, request }) => {

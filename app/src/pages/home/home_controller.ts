@@ -5,9 +5,10 @@ import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
 import { reportHookError } from '@/kit/registry/scope';
 import { userLogged } from '@/controllers/auth_guard';
 import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
-import { PagedListController } from '@/kit/list/paged_list_controller';
+import { PagedList } from '@/kit/list/paged_list';
 import { config } from '@/config';
-import { buildUrl } from '@/utils/http_util';
+import { buildUrl, type Envelope, type PageResult } from '@/utils/http_util';
+import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
 
 /** The hall's list query; it never filters, so the five filters go out as bare names. */
 export type MintParam = Required<MintListQuery>;
@@ -35,15 +36,14 @@ export const HALL_FIRST_REQUESTS = {
 } as const;
 
 /** The mint hall: pinned notices, the ad carousel and every collectible on offer, page by page. */
-export class HomeController extends PagedListController {
+export class HomeController {
+  readonly list = new PagedList<Mint, MintParam>({ ...FIRST_PAGE }, () => this.getMintList());
   notices: Notice[] = [];
   ads: Ad[] = [];
   adsIndex = 0;
   /** Whether the first notice and ad requests have ended; until then the view keeps their room. */
   noticesLoaded = false;
   adsLoaded = false;
-  mints: Mint[] = [];
-  param: MintParam = { ...FIRST_PAGE };
   /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
   _favoriting = new Set<number>();
   _subscription: Subscription | null = null;
@@ -52,7 +52,7 @@ export class HomeController extends PagedListController {
     this._subscription = UpdateMintEvent.stream.listen((mint) => this._onUpdateMint(mint));
     this._inBackground(this.getTopNoticeList());
     this._inBackground(this.getAdList());
-    void this._loadFirstPage();
+    void this.list.firstLoad();
   }
 
   onClose(): void {
@@ -78,28 +78,41 @@ export class HomeController extends PagedListController {
     }
   }
 
-  /** Loads the page `param.pageNum` names and appends it; false when the server refused it. */
-  getMintList(): Promise<boolean> {
-    return this.appendPage(() => MintApi.getMintList({ ...this.param }), this.mints);
+  /** The collectibles loaded so far, in server order. */
+  get mints(): Mint[] {
+    return this.list.rows;
   }
 
-  protected override get pageQuery(): MintParam {
-    return this.param;
+  get hasNextPage(): boolean {
+    return this.list.hasNextPage;
   }
 
-  protected override fetchPage(): Promise<boolean> {
-    return this.getMintList();
+  get param(): MintParam {
+    return this.list.query;
   }
 
-  protected override clearRows(): void {
-    this.mints = [];
+  get refreshController(): RefreshState {
+    return this.list.state;
+  }
+
+  get scrollController(): ScrollState {
+    return this.list.scroll;
+  }
+
+  /** Asks for the page `param.pageNum` names; the list appends it. */
+  getMintList(): Promise<Envelope<PageResult<Mint>>> {
+    return MintApi.getMintList({ ...this.param });
   }
 
   /** Pinned notices and ads are reloaded with the list. */
-  override async onRefresh(): Promise<void> {
+  async onRefresh(): Promise<void> {
     this._inBackground(this.getTopNoticeList());
     this._inBackground(this.getAdList());
-    await super.onRefresh();
+    await this.list.refresh();
+  }
+
+  onLoad(): Promise<void> {
+    return this.list.loadMore();
   }
 
   updateAdsIndex(index: number): void {

@@ -139,12 +139,12 @@ describe('ActivityController failures', () => {
     expect(shownIds(controller)).toEqual([...ids(1, 20), 21]);
   });
 
-  it('leaves the list empty after a failed refresh, with the indicator ended', async () => {
+  it('keeps the ads it had after a failed refresh, with the indicator ended', async () => {
     const controller = await opened();
     vi.mocked(PortalApi.getAdPage).mockImplementationOnce(networkDown);
     controller.refreshController.refreshing = true;
     await controller.onRefresh();
-    expect(controller.rows).toEqual([]);
+    expect(shownIds(controller)).toEqual(ids(1, 20));
     expect(controller.refreshController).toMatchObject({ refreshing: false, loading: false, failed: true });
   });
 });

@@ -1,37 +1,58 @@
 import { PortalApi, type AdPageQuery } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
-import { PagedListController } from '@/kit/list/paged_list_controller';
+import { PagedList } from '@/kit/list/paged_list';
+import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
+import type { Envelope, PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
 import { onTapAd } from '@/utils/ad_tap';
 
 export const ACTIVITY_AD_CODE = 'activity';
 
 /** The activity tab: the ads of the activity slot, page by page. Lives as long as the main tabs. */
-export class ActivityController extends PagedListController {
-  rows: Ad[] = [];
-  query: AdPageQuery = { code: ACTIVITY_AD_CODE, pageNum: 1, pageSize: 20 };
+export class ActivityController {
+  readonly list = new PagedList<Ad, AdPageQuery>(
+    { code: ACTIVITY_AD_CODE, pageNum: 1, pageSize: 20 },
+    () => this.getAdList(),
+    // Built while another tab is shown: its footer cannot look for more until the tab is chosen.
+    { finishAtOnce: true },
+  );
 
-  protected override get pageQuery(): AdPageQuery {
-    return this.query;
+  /** The ads shown, in server order, pages appended. */
+  get rows(): Ad[] {
+    return this.list.rows;
   }
 
-  async onInit(): Promise<void> {
-    const generation = this._generation;
-    const loaded = await this._loadFirstPage();
-    if (loaded && generation === this._generation) this.refreshController.finished = !this.hasNextPage;
+  get hasNextPage(): boolean {
+    return this.list.hasNextPage;
   }
 
-  /** Loads the page `query.pageNum` names and appends it; false when the server refused it. */
-  getAdList(): Promise<boolean> {
-    return this.appendPage(() => PortalApi.getAdPage({ ...this.query }), this.rows);
+  get query(): AdPageQuery {
+    return this.list.query;
   }
 
-  protected override fetchPage(): Promise<boolean> {
-    return this.getAdList();
+  get refreshController(): RefreshState {
+    return this.list.state;
   }
 
-  protected override clearRows(): void {
-    this.rows = [];
+  get scrollController(): ScrollState {
+    return this.list.scroll;
+  }
+
+  onInit(): Promise<void> {
+    return this.list.firstLoad();
+  }
+
+  /** Asks for the page `query.pageNum` names; the list appends it. */
+  getAdList(): Promise<Envelope<PageResult<Ad>>> {
+    return PortalApi.getAdPage({ ...this.query });
+  }
+
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  onLoad(): Promise<void> {
+    return this.list.loadMore();
   }
 
   /** Follows the ad; an address the system cannot open ends the tap without a message. */
