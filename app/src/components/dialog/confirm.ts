@@ -21,6 +21,8 @@ export interface ConfirmOptions {
 /** Vant keeps one dialog: a second question replaces the first, which then counts as a no. */
 let answerOpen: ((confirmed: boolean) => void) | null = null;
 
+// Vant would leave the button spinning on a rejection: a failure keeps the dialog open instead, and
+// its error is thrown again outside, as an uncaught error of any tap handler is.
 function runConfirm(onConfirm: () => boolean | Promise<boolean>): Promise<boolean> {
   return Promise.resolve()
     .then(onConfirm)
