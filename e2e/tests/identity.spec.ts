@@ -38,4 +38,28 @@ test.describe('real-name identity verification', () => {
     const user = await currentUser(page.request, (await readPreference(page, 'accessToken')) ?? '');
     expect(user.data?.identified).toBe(true);
   });
+
+  test('the document kind is chosen in a bottom sheet, and a cancelled choice changes nothing', async ({
+    page,
+  }) => {
+    const kindRow = page.getByRole('button', { name: /证件类型/ });
+    const sheet = page.getByRole('dialog', { name: '证件类型' });
+    await kindRow.click();
+    await sheet.getByRole('button', { name: '护照' }).click();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(kindRow).toContainText('身份证');
+
+    await kindRow.click();
+    await sheet.getByRole('button', { name: '其他' }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect(kindRow).toContainText('其他');
+
+    await page.getByPlaceholder('请输入真实姓名').fill('张三');
+    await page.getByPlaceholder('请输入证件号码').fill('A1234567');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    const user = await currentUser(page.request, (await readPreference(page, 'accessToken')) ?? '');
+    expect(user.data?.identified).toBe(true);
+  });
 });

@@ -1,5 +1,6 @@
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import LyRichTextDialog from './ly_rich_text_dialog.vue';
+import { mountOnBody } from './mount_on_body';
 
 export interface RichTextDialogHandle {
   close(): void;
@@ -17,30 +18,23 @@ export interface RichTextDialogOptions {
 /** Opens a rich-text dialog from code (notice bars, notice lists); it removes itself once closed. */
 export function showRichTextDialog(options: RichTextDialogOptions): RichTextDialogHandle {
   const show = ref(true);
-  const host = document.createElement('div');
   const handle: RichTextDialogHandle = {
     close: () => {
       show.value = false;
     },
   };
-  const app = createApp({
-    render: () =>
-      h(LyRichTextDialog, {
-        show: show.value,
-        title: options.title,
-        content: options.content,
-        confirmText: options.confirmText ?? '确认',
-        'onUpdate:show': (value: boolean) => {
-          show.value = value;
-        },
-        onConfirm: () => (options.onConfirm ? options.onConfirm(handle) : handle.close()),
-        onClosed: () => {
-          app.unmount();
-          host.remove();
-        },
-      }),
-  });
-  document.body.appendChild(host);
-  app.mount(host);
+  mountOnBody((remove) =>
+    h(LyRichTextDialog, {
+      show: show.value,
+      title: options.title,
+      content: options.content,
+      confirmText: options.confirmText ?? '确认',
+      'onUpdate:show': (value: boolean) => {
+        show.value = value;
+      },
+      onConfirm: () => (options.onConfirm ? options.onConfirm(handle) : handle.close()),
+      onClosed: remove,
+    }),
+  );
   return handle;
 }

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import LyAvatar from './ly_avatar.vue';
 import LyImage from './ly_image.vue';
+import { fakeViewport, secondChances } from './image_test_support';
 
 function placeholder(wrapper: ReturnType<typeof mount>) {
   const icon = wrapper.find('.van-icon');
@@ -50,6 +51,34 @@ describe.each([
 
     await wrapper.setProps({ src: 'https://cdn.test/b.png' });
     expect(placeholder(wrapper)).toBe('van-icon-photo-o');
+  });
+
+  it.each(secondChances)('loads a failed picture again when %s', async (_, giveChance) => {
+    const viewport = fakeViewport();
+    const wrapper = mount(component, { props: { src: 'https://cdn.test/a.png' }, attachTo: document.body });
+    await wrapper.find('img').trigger('error');
+    const failed = wrapper.find('img').element;
+
+    giveChance(viewport);
+    await nextTick();
+    const retried = wrapper.find('img');
+    expect(retried.element).not.toBe(failed);
+    expect(retried.attributes('src')).toBe('https://cdn.test/a.png');
+    expect(placeholder(wrapper)).toBe('van-icon-photo-o');
+
+    await retried.trigger('load');
+    expect(placeholder(wrapper)).toBeNull();
+    expect(retried.classes()).toContain('net-image__img--shown');
+    wrapper.unmount();
+  });
+
+  it('leaves a picture that loaded alone when the network comes back', async () => {
+    const wrapper = mount(component, { props: { src: 'https://cdn.test/a.png' } });
+    await wrapper.find('img').trigger('load');
+    const loaded = wrapper.find('img').element;
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    expect(wrapper.find('img').element).toBe(loaded);
   });
 
   it.each([[''], [null]])('shows the error icon and no picture for the address %j', (src) => {

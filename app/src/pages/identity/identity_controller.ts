@@ -3,6 +3,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
+import type { PickerDelegate } from '@/components/dialog/picker_delegate';
 import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/utils/common_util';
 
 /** Document kinds in picker order; the kind sent is the position plus one. */
@@ -17,16 +18,20 @@ export const cardTypeList = [
 ] as const;
 
 /** Feeds the one-column card type picker and remembers the row last scrolled to. */
-export class CardTypeRowDelegate {
-  constructor(public initialRow: number) {}
-  get rowCount(): number {
+export class CardTypeRowDelegate implements PickerDelegate {
+  readonly columnCount = 1;
+  constructor(private row: number) {}
+  rowCount(): number {
     return cardTypeList.length;
   }
-  titleOf(row: number): string {
+  titleOf(_column: number, row: number): string {
     return cardTypeList[row];
   }
-  onScrolled(row: number): void {
-    this.initialRow = row;
+  initialRow(): number {
+    return this.row;
+  }
+  onScrolled(_column: number, row: number): void {
+    this.row = row;
   }
 }
 

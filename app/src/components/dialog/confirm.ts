@@ -1,0 +1,66 @@
+import { showConfirmDialog, type DialogOptions } from 'vant';
+import 'vant/es/dialog/style';
+import './confirm.css';
+
+export interface ConfirmOptions {
+  title?: string;
+  /** Text, or a render function for a message with pictures or coloured parts. */
+  message?: DialogOptions['message'];
+  confirmText?: string;
+  cancelText?: string;
+  /** Whether a tap outside the dialog cancels it (the default). */
+  barrierDismissible?: boolean;
+  /**
+   * Runs on the confirm button with the dialog still open and the button spinning: the dialog
+   * closes, and the answer is yes, only once this gives true. When it fails the dialog stays open
+   * and the error goes on like that of any failed tap.
+   */
+  onConfirm?: () => boolean | Promise<boolean>;
+}
+
+/** Vant keeps one dialog: a second question replaces the first, which then counts as a no. */
+let answerOpen: ((confirmed: boolean) => void) | null = null;
+
+// Vant would leave the button spinning on a rejection: a failure keeps the dialog open instead, and
+// its error is thrown again outside, as an uncaught error of any tap handler is.
+function runConfirm(onConfirm: () => boolean | Promise<boolean>): Promise<boolean> {
+  return Promise.resolve()
+    .then(onConfirm)
+    .catch((error: unknown) => {
+      queueMicrotask(() => {
+        throw error;
+      });
+      return false;
+    });
+}
+
+/** Asks the user in the app's confirm dialog; resolves true on confirm, false on cancel or close. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  answerOpen?.(false);
+  return new Promise((resolve) => {
+    const answer = (confirmed: boolean) => {
+      if (answerOpen === answer) answerOpen = null;
+      resolve(confirmed);
+    };
+    answerOpen = answer;
+    const { onConfirm } = options;
+    showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnClickOverlay: options.barrierDismissible ?? true,
+      className: 'ly-confirm-dialog',
+      beforeClose: (action?: 'confirm' | 'cancel') => {
+        if (action === 'confirm') return onConfirm ? runConfirm(onConfirm) : true;
+        // A tap outside or the back button closes the popup under the dialog, which then never
+        // settles Vant's promise: that is a no.
+        if (action === undefined) answer(false);
+        return true;
+      },
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    );
+  });
+}
