@@ -1,5 +1,6 @@
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
+import { IdentityRoute, LoginRoute } from '@/route_names';
 import { launcher } from '@/kit/platform/launcher';
 import { AuthController } from '@/controllers/auth_controller';
 
@@ -28,11 +29,11 @@ export async function onLinkTap(address?: string | null): Promise<void> {
 export function userLogged(): boolean {
   const auth = globalScope.find(AuthController);
   if (!auth.logged) {
-    void nav.push('/login');
+    void nav.push(LoginRoute);
     return false;
   }
   if (auth.user.identified === false) {
-    void nav.push('/identity');
+    void nav.push(IdentityRoute);
     return false;
   }
   return true;
