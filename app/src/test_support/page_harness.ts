@@ -40,6 +40,7 @@ const standInPage = () => Promise.resolve({ default: standIn('') });
 const noReload: PageLoadRecovery = {
   fileGone: () => Promise.resolve(false),
   reload: () => undefined,
+  importAgain: () => null,
   storage: sessionStorage,
 };
 

@@ -37,7 +37,12 @@ async function openLogin(load: () => Promise<{ default: Component }>, recovery: 
 const offline = new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/login.js');
 
 function recovery(fileGone: boolean, storage = memoryStorage()) {
-  return { fileGone: vi.fn(async () => fileGone), reload: vi.fn(), storage } satisfies PageLoadRecovery;
+  return {
+    fileGone: vi.fn(async () => fileGone),
+    reload: vi.fn(),
+    importAgain: vi.fn<PageLoadRecovery['importAgain']>(() => null),
+    storage,
+  } satisfies PageLoadRecovery;
 }
 
 afterEach(() => {
@@ -57,6 +62,19 @@ describe('a page whose code cannot be loaded', () => {
     await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
     expect(top().text()).toBe('login page');
+    navigator.back();
+    wrapper.unmount();
+  });
+
+  it('imports the file once more under a new address when the browser keeps failing the old one', async () => {
+    const remembers = recovery(false);
+    remembers.importAgain.mockReturnValue(Promise.resolve({ default: Login }));
+    const { navigator, wrapper } = await openLogin(() => Promise.reject(offline), remembers);
+    expect(remembers.importAgain).not.toHaveBeenCalled();
+    await wrapper.findAll('section.ly-page').at(-1)!.get('button').trigger('click');
+    await flushPromises();
+    expect(remembers.importAgain).toHaveBeenCalledWith(offline);
+    expect(wrapper.findAll('section.ly-page').at(-1)!.text()).toBe('login page');
     navigator.back();
     wrapper.unmount();
   });

@@ -8,6 +8,11 @@ export interface PageLoadRecovery {
   fileGone(error: unknown): Promise<boolean>;
   /** Loads the whole app again at `location`. */
   reload(location: string): void;
+  /**
+   * Imports the file of a failed import once more under a new address, or gives null. Browsers
+   * remember a failed import and fail every later one for the same file without asking again.
+   */
+  importAgain(error: unknown): Promise<{ default: Component }> | null;
   /** Where the last reload is remembered, so that a file still missing after it never loops. */
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 }
@@ -37,6 +42,13 @@ export const browserRecovery: PageLoadRecovery = {
     return servedPage || (reply.status >= 400 && reply.status < 500);
   },
   reload: (location) => window.location.replace(location),
+  importAgain(error) {
+    const file = fileOf(error);
+    if (!file?.endsWith('.js')) return null;
+    const address = new URL(file, window.location.href);
+    address.searchParams.set('retry', String(Date.now()));
+    return import(/* @vite-ignore */ address.href) as Promise<{ default: Component }>;
+  },
   get storage() {
     return sessionStorage;
   },
@@ -44,10 +56,18 @@ export const browserRecovery: PageLoadRecovery = {
 
 const loaded = new WeakMap<RouteEntry, Component>();
 
-async function loadPage(route: RouteEntry): Promise<Component> {
+async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain']): Promise<Component> {
   const known = loaded.get(route);
   if (known) return known;
-  const component = markRaw((await route.page()).default);
+  let module: { default: Component };
+  try {
+    module = await route.page();
+  } catch (error) {
+    const second = again?.(error);
+    if (!second) throw error;
+    module = await second;
+  }
+  const component = markRaw(module.default);
   loaded.set(route, component);
   return component;
 }
@@ -67,10 +87,10 @@ export function pageComponent(route: RouteEntry, location: string, recovery: Pag
       name: 'LyPageLoader',
       setup() {
         const state = shallowRef<LoadState>({ kind: 'loading' });
-        async function load() {
+        async function load(retry: boolean) {
           state.value = { kind: 'loading' };
           try {
-            const component = await loadPage(route);
+            const component = await loadPage(route, retry ? recovery.importAgain : undefined);
             if (recovery.storage.getItem(RELOADED_KEY) === location)
               recovery.storage.removeItem(RELOADED_KEY);
             state.value = { kind: 'ready', component };
@@ -83,11 +103,11 @@ export function pageComponent(route: RouteEntry, location: string, recovery: Pag
             state.value = { kind: 'failed' };
           }
         }
-        void load();
+        void load(false);
         return () => {
           const now = state.value;
           if (now.kind === 'ready') return h(now.component);
-          if (now.kind === 'failed') return h(LyPageLoadFailed, { onRetry: load });
+          if (now.kind === 'failed') return h(LyPageLoadFailed, { onRetry: () => load(true) });
           return null;
         };
       },
