@@ -34,8 +34,6 @@ function standIn(name: string): Component {
   return () => h('div', { 'data-stand-in': name }, name);
 }
 
-const standInPage = () => Promise.resolve({ default: standIn('') });
-
 // A test must not reload the test runner: a page that cannot be loaded shows its failure page.
 const noReload: PageLoadRecovery = {
   fileGone: () => Promise.resolve(false),
@@ -60,7 +58,8 @@ function table(real: readonly string[], home?: Component): RouteEntry[] {
 
 let running: { navigator: Navigator; wrapper: VueWrapper; unknown: string[] } | null = null;
 
-afterEach(() => {
+/** Unmounts the app of the test and empties the process-wide scope; fails when an unknown route was opened. */
+export function closeApp(): void {
   const last = running;
   running = null;
   last?.wrapper.unmount();
@@ -69,7 +68,8 @@ afterEach(() => {
   globalScope.reset();
   document.body.innerHTML = '';
   if (last && last.unknown.length > 0) throw new Error(`opened unknown routes: ${last.unknown.join(', ')}`);
-});
+}
+afterEach(closeApp);
 
 export interface Harness<R = unknown> {
   navigator: Navigator;
@@ -139,10 +139,7 @@ export async function openPage<T extends RouteTypes>(
 
 /** Opens an address as it came (a malformed id, a shared link), above a blank home page. */
 export async function openLocation(location: string, options: HarnessOptions = {}): Promise<Harness> {
-  const opened = matchRoute(
-    ROUTES.map((route) => ({ name: route.name, page: standInPage })),
-    location,
-  );
+  const opened = matchRoute(ROUTES, location);
   const real = [
     ...(options.realPages ?? []).map((r) => r.name),
     ...(opened && !options.standIn ? [opened.route.name] : []),
