@@ -34,7 +34,8 @@ async function openLogin(load: () => Promise<{ default: Component }>, recovery: 
   return { navigator, wrapper };
 }
 
-const offline = new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/login.js');
+const chunk = `${window.location.origin}/assets/login.js`;
+const offline = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
 
 function recovery(fileGone: boolean, storage = memoryStorage()) {
   return {
@@ -116,22 +117,27 @@ describe('browserRecovery', () => {
     Promise.resolve(new Response(null, { status, headers: { 'content-type': type } }));
 
   it.each([
-    ['a 404', reply(404, 'application/json'), true],
-    ["the app page served in the file's place", reply(200, 'text/html; charset=utf-8'), true],
-    ['the script itself', reply(200, 'text/javascript'), false],
-    ['a gateway failing', reply(502, 'text/html'), false],
-    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])('takes %s for the file asked as gone: %s', async (_, answer, gone) => {
+    ['a 404', true, reply(404, 'application/json')],
+    ["the app page served in the file's place", true, reply(200, 'text/html; charset=utf-8')],
+    ['the script itself', false, reply(200, 'text/javascript')],
+    ['a gateway failing', false, reply(502, 'text/html')],
+    ['no answer at all', false, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('takes %s for the file being gone: %s', async (_, gone, answer) => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
     await expect(browserRecovery.fileGone(offline)).resolves.toBe(gone);
-    expect(String(fetch.mock.calls[0][0])).toBe('http://app.test/assets/login.js');
+    expect(String(fetch.mock.calls[0][0])).toBe(chunk);
   });
 
-  it('asks nothing when the failure names no file', async () => {
+  it.each([
+    ['names no file', new TypeError('Importing a module script failed.')],
+    [
+      'names a file of another site',
+      new TypeError('Failed to fetch dynamically imported module: https://elsewhere.test/a.js'),
+    ],
+  ])('asks nothing when the failure %s', async (_, failure) => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    await expect(browserRecovery.fileGone(new TypeError('Importing a module script failed.'))).resolves.toBe(
-      false,
-    );
+    await expect(browserRecovery.fileGone(failure)).resolves.toBe(false);
+    expect(browserRecovery.importAgain(failure)).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -19,11 +19,17 @@ export interface PageLoadRecovery {
 
 const RELOADED_KEY = 'lyReloadedAt';
 
+/** An address of this app's own origin, or null: nothing else is fetched, imported or opened. */
+function ownAddress(address: string): URL | null {
+  const url = new URL(address, window.location.href);
+  return url.origin === window.location.origin ? url : null;
+}
+
 /** The file named in a failed import's message: Chromium and Firefox name the module, Vite the CSS. */
-function fileOf(error: unknown): string | null {
+function fileOf(error: unknown): URL | null {
   const message = error instanceof Error ? error.message : String(error);
   const found = /(https?:\/\/[^\s'"]+|\/[^\s'"]+\.(?:js|css))/.exec(message);
-  return found ? found[1] : null;
+  return found ? ownAddress(found[1]) : null;
 }
 
 export const browserRecovery: PageLoadRecovery = {
@@ -32,7 +38,7 @@ export const browserRecovery: PageLoadRecovery = {
     if (!file) return false;
     let reply: Response;
     try {
-      reply = await fetch(new URL(file, window.location.href), { method: 'HEAD', cache: 'no-store' });
+      reply = await fetch(file, { method: 'HEAD', cache: 'no-store' });
     } catch {
       // No answer at all: the network or the server is down, and a reload would not help.
       return false;
@@ -41,13 +47,15 @@ export const browserRecovery: PageLoadRecovery = {
     const servedPage = reply.ok && (reply.headers.get('content-type') ?? '').includes('text/html');
     return servedPage || (reply.status >= 400 && reply.status < 500);
   },
-  reload: (location) => window.location.replace(location),
+  reload(location) {
+    const address = ownAddress(location);
+    if (address) window.location.replace(address.pathname + address.search);
+  },
   importAgain(error) {
     const file = fileOf(error);
-    if (!file?.endsWith('.js')) return null;
-    const address = new URL(file, window.location.href);
-    address.searchParams.set('retry', String(Date.now()));
-    return import(/* @vite-ignore */ address.href) as Promise<{ default: Component }>;
+    if (!file?.pathname.endsWith('.js')) return null;
+    file.searchParams.set('retry', String(Date.now()));
+    return import(/* @vite-ignore */ file.href) as Promise<{ default: Component }>;
   },
   get storage() {
     return sessionStorage;
