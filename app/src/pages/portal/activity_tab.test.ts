@@ -10,7 +10,9 @@ import { mountOnHome } from '@/test_support/page_harness';
 
 vi.mock('@/utils/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
 
-beforeEach(() => globalScope.put(AuthController, () => new AuthController()));
+beforeEach(() => {
+  globalScope.put(AuthController, () => new AuthController());
+});
 const ad = (id: number): Ad => ({ id, adName: `活动${id}`, adImage: `https://cdn.test/ad${id}.png` });
 const page = (rows: Ad[], hasNextPage = false): Envelope<PageResult<Ad>> => ({
   code: 0,
