@@ -36,7 +36,6 @@ export type ParamsOf<T> = Field<T, 'params'>;
 export type QueryOf<T> = Field<T, 'query'>;
 export type ArgumentsOf<T> = Field<T, 'arguments'>;
 export type ResultOf<T> = Field<T, 'result'>;
-export type TypesOf<D> = D extends RouteDescriptor<infer T> ? T : never;
 
 type ArgumentsInput<A> = [A] extends [undefined]
   ? { arguments?: never }
