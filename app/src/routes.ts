@@ -1,4 +1,5 @@
 import type { RouteEntry } from '@/kit/navigation/route_match';
+import { routeEntry } from '@/kit/navigation/route_descriptor';
 import TabsPage from '@/pages/tabs/tabs_page.vue';
 import { TabsBinding } from '@/pages/tabs/tabs_binding';
 import { LoginBinding } from '@/pages/login/login_binding';
@@ -8,29 +9,35 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import {
+  AdRoute,
+  ArticleRoute,
+  HomeRoute,
+  IdentityRoute,
+  ImagePreviewRoute,
+  LoginRoute,
+  MintRoute,
+  PdfRoute,
+  RichTextPreviewRoute,
+} from './route_names';
 
-/** Every screen of the app; a name not listed here cannot be opened. */
+/** The agreement documents' page: the only route the agreement frame opens besides its own home. */
+export const pdfRouteEntry = routeEntry(PdfRoute, () => import('@/pages/user/pdf/pdf_container.vue'));
+
+/** The screens that exist, in the table's order; any other address shows "页面不存在". */
 export const routes: RouteEntry[] = [
   // The home page ships with the frame: it is what every launch shows first.
-  { name: '/', page: () => Promise.resolve({ default: TabsPage }), binding: TabsBinding },
-  { name: '/login', page: () => import('@/pages/login/login_page.vue'), binding: LoginBinding },
-  { name: '/identity', page: () => import('@/pages/identity/identity_page.vue'), binding: IdentityBinding },
-  { name: '/mint/:mintId', page: () => import('@/pages/mint/mint_page.vue'), binding: MintBinding },
-  {
-    name: '/image-preview',
-    page: () => import('@/pages/preview/image_preview_page.vue'),
-    binding: ImagePreviewBinding,
-  },
-  {
-    name: '/rich-text-preview',
-    page: () => import('@/pages/preview/rich_text_preview_page.vue'),
-    binding: RichTextPreviewBinding,
-  },
-  { name: '/ad/:id', page: () => import('@/pages/portal/ad_page.vue'), binding: AdBinding },
-  {
-    name: '/article/:articleId',
-    page: () => import('@/pages/portal/article_page.vue'),
-    binding: ArticleBinding,
-  },
-  { name: '/user/pdf_page', page: () => import('@/pages/user/pdf/pdf_container.vue') },
+  routeEntry(HomeRoute, () => Promise.resolve({ default: TabsPage }), TabsBinding),
+  routeEntry(LoginRoute, () => import('@/pages/login/login_page.vue'), LoginBinding),
+  routeEntry(IdentityRoute, () => import('@/pages/identity/identity_page.vue'), IdentityBinding),
+  routeEntry(MintRoute, () => import('@/pages/mint/mint_page.vue'), MintBinding),
+  routeEntry(ImagePreviewRoute, () => import('@/pages/preview/image_preview_page.vue'), ImagePreviewBinding),
+  routeEntry(
+    RichTextPreviewRoute,
+    () => import('@/pages/preview/rich_text_preview_page.vue'),
+    RichTextPreviewBinding,
+  ),
+  routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
+  routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  pdfRouteEntry,
 ];

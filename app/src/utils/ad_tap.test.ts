@@ -1,20 +1,20 @@
-import { nav } from '@/kit/navigation/nav';
 import { preferences } from '@/kit/preferences/preferences';
 import { config } from '@/config';
 import type { Ad } from '@/apis/records';
 import { onLinkTap } from './common_util';
+import { mountOnHome, type Harness } from '@/test_support/page_harness';
 import { onTapAd } from './ad_tap';
 
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
 vi.mock('./common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const ad = (fields: Partial<Ad> = {}): Ad => ({ id: 12, adImage: 'https://cdn.test/ad.png', ...fields });
 const web = (path: string) => `${config.webBaseUrl}#${path}`;
 
-beforeEach(() => {
+let app: Harness;
+beforeEach(async () => {
   localStorage.clear();
-  vi.mocked(nav.push).mockClear();
   vi.mocked(onLinkTap).mockClear();
+  app = await mountOnHome();
 });
 
 describe('onTapAd', () => {
@@ -32,7 +32,7 @@ describe('onTapAd', () => {
   ])('opens %s with the link opener', async (_, fields, address) => {
     await onTapAd(ad(fields));
     expect(onLinkTap).toHaveBeenCalledWith(address);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/']);
   });
 
   it.each<[string, Partial<Ad>, string]>([
@@ -42,7 +42,7 @@ describe('onTapAd', () => {
     ['an article', { adUrl: '/article/4' }, '/article/4'],
   ])('navigates to %s', async (_, fields, route) => {
     await onTapAd(ad(fields));
-    expect(nav.push).toHaveBeenCalledWith(route);
+    expect(app.stack()).toEqual(['/', route]);
     expect(onLinkTap).not.toHaveBeenCalled();
   });
 
@@ -60,7 +60,7 @@ describe('onTapAd', () => {
 
   it('opens nothing for an ad with a source but no link', async () => {
     await onTapAd(ad({ sourceId: 'S1' }));
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/']);
     expect(onLinkTap).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import type { Ad } from '@/apis/records';
 import { config } from '@/config';
 import { nav } from '@/kit/navigation/nav';
+import { AdRoute } from '@/route_names';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { onLinkTap } from './common_util';
 
@@ -27,9 +28,10 @@ export async function onTapAd(ad: Ad): Promise<void> {
     // An ad that names a source but no link has nowhere sensible to go.
     if (present(ad.sourceId)) return;
     // Not awaited: the push settles only when the ad page closes.
-    void nav.push(`/ad/${ad.id}`);
+    void nav.push(AdRoute, { id: Number(ad.id) });
     return;
   }
   if (WEB_PATHS.some((prefix) => adUrl.startsWith(prefix))) return onLinkTap(await webAddress(adUrl));
-  void nav.push(adUrl);
+  // The server gives in-app links as route addresses.
+  void nav.pushLocation(adUrl);
 }

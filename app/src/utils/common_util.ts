@@ -20,3 +20,4 @@ export async function onLinkTap(address?: string | null): Promise<void> {
   }
   await launcher.launch(url.href);
 }
+

@@ -5,10 +5,9 @@ import { preferences } from '@/kit/preferences/preferences';
 import { http, httpClient } from './http_util';
 import { HttpInterceptors } from './http_interceptors';
 import { showToast } from './toast';
-import { nav } from '@/kit/navigation/nav';
+import { mountOnHome, type Harness } from '@/test_support/page_harness';
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => new Promise(() => undefined)) } }));
 
 type Handler = (config: InternalAxiosRequestConfig) => { status: number; data: unknown };
 let handler: Handler;
@@ -28,11 +27,12 @@ beforeAll(() => {
   new HttpInterceptors(auth).install(httpClient());
   new HttpInterceptors(auth).install(httpClient());
 });
-beforeEach(() => {
+let app: Harness;
+beforeEach(async () => {
   localStorage.clear();
   sent.length = 0;
   vi.mocked(showToast).mockClear();
-  vi.mocked(nav.push).mockClear();
+  app = await mountOnHome();
 });
 
 const reply = (status: number, data: unknown) => () => ({ status, data });
@@ -50,7 +50,16 @@ describe('HttpInterceptors', () => {
     await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
     expect(sent[0].headers.get('Authorization')).toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('请重新登录');
-    expect(nav.push).toHaveBeenCalledWith('/login');
+    expect(app.stack()).toEqual(['/', '/login']);
+  });
+
+  it('opens one login page for several 401 replies at once, and none above an open one', async () => {
+    handler = reply(401, { code: 401, msg: '请先登录' });
+    const calls = [http.get('/user'), http.get('/nft/mint/1'), http.get('/order/list')];
+    await Promise.allSettled(calls);
+    expect(app.stack()).toEqual(['/', '/login']);
+    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    expect(app.stack()).toEqual(['/', '/login']);
   });
 
   it('on a 401 with both tokens stores the refreshed access token, stays logged in and still fails the call', async () => {
@@ -65,7 +74,7 @@ describe('HttpInterceptors', () => {
     expect(sent[1].headers.get('RefreshToken')).toBe('refresh');
     expect(await preferences.getString('accessToken')).toBe('new');
     expect(auth.logged).toBe(true);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/']);
     expect(openLoadingDialogs).toHaveLength(0);
   });
 
@@ -82,7 +91,7 @@ describe('HttpInterceptors', () => {
     expect(showToast).toHaveBeenCalledWith('请重新登录');
     expect(await preferences.getString('accessToken')).toBeNull();
     expect(await preferences.getBool('isAggree')).toBe(true);
-    expect(nav.push).toHaveBeenCalledWith('/login');
+    expect(app.stack()).toEqual(['/', '/login']);
     expect(openLoadingDialogs).toHaveLength(0);
   });
 

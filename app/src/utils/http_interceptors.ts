@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AuthApi } from '@/apis/auth_api';
 import { nav } from '@/kit/navigation/nav';
+import { LoginRoute } from '@/route_names';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { asEnvelope } from './http_util';
 import { LyLoadingDialog } from './loading_dialog';
@@ -62,8 +63,9 @@ export class HttpInterceptors {
   async _logout(): Promise<void> {
     showToast('请重新登录');
     await this.auth.clear();
+    // Several requests may fail at once, or while the login page is already open: one login page.
     // Not awaited: the push settles only when the login page closes.
-    void nav.push('/login');
+    if (!nav.isOpen(LoginRoute)) void nav.push(LoginRoute);
   }
 
   async _getNewTokens(refreshToken: string): Promise<void> {

@@ -1,12 +1,10 @@
 import { mount } from '@vue/test-utils';
 import type { Mint } from '@/apis/records';
-import { nav } from '@/kit/navigation/nav';
 import LyMintCard from './ly_mint_card.vue';
 import LyMintCardInfo from './ly_mint_card_info.vue';
 import LyPowerTypeTag from './ly_power_type_tag.vue';
 import { SOLD_OUT_ICON } from './mint_icons';
-
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
+import { mountOnHome } from '@/test_support/page_harness';
 
 const mint = (fields: Partial<Mint> = {}): Mint => ({
   mintId: 7,
@@ -33,8 +31,6 @@ const stateTip = (wrapper: ReturnType<typeof card>) =>
   wrapper.find('.ly-card__overlay--top-left .ly-card-tip');
 const tagTexts = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.ly-mint-tags > .ly-card-tag').map((tag) => tag.text().replace(/\s+/g, ''));
-
-beforeEach(() => vi.mocked(nav.push).mockClear());
 
 describe('LyMintCard', () => {
   it.each([
@@ -72,20 +68,24 @@ describe('LyMintCard', () => {
     expect(tip.find('.van-icon').classes()).toContain(`van-icon-${icon}`);
   });
 
+  const onHome = (fields: Partial<Mint>, onFavorite = vi.fn()) =>
+    mountOnHome(LyMintCard, { mint: mint(fields), showState: true, showAuthor: true, onFavorite });
+
   it('calls the favourite handler on a heart tap without opening the mint', async () => {
     const onFavorite = vi.fn();
-    const wrapper = card({}, { onFavorite });
-    await wrapper.get('.ly-mint-card__favorite').trigger('click');
+    const app = await onHome({}, onFavorite);
+    await app.top().get('.ly-mint-card__favorite').trigger('click');
     expect(onFavorite).toHaveBeenCalledTimes(1);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/']);
   });
 
-  it('opens the mint page on a tap anywhere else', async () => {
-    const wrapper = card({ mintId: 42 }, { onFavorite: vi.fn() });
-    await wrapper.get('.ly-card__name').trigger('click');
-    await stateTip(wrapper).trigger('click');
-    expect(nav.push).toHaveBeenCalledTimes(2);
-    expect(nav.push).toHaveBeenCalledWith('/mint/42');
+  it.each([
+    ['its name', '.ly-card__name'],
+    ['its state tip', '.ly-card__overlay--top-left .ly-card-tip'],
+  ])('opens the mint page on a tap on %s', async (_, target) => {
+    const app = await onHome({ mintId: 42 });
+    await app.top().get(target).trigger('click');
+    expect(app.stack()).toEqual(['/', '/mint/42']);
   });
 
   it('shows the power tag over the picture', () => {

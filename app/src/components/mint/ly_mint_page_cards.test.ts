@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { clipboard } from '@/kit/platform/clipboard';
 import type { Goods } from '@/apis/records';
-import { nav } from '@/kit/navigation/nav';
 import { launcher } from '@/kit/platform/launcher';
 import { config } from '@/config';
 import { showToast } from '@/utils/toast';
@@ -10,8 +9,8 @@ import LyMintInfoCard from './ly_mint_info_card.vue';
 import LyMintChainInfoCard from './ly_mint_chain_info_card.vue';
 import LyMintGoodsCard from './ly_mint_goods_card.vue';
 import LyMintStoryCard from './ly_mint_story_card.vue';
+import { mountOnHome } from '@/test_support/page_harness';
 
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock('@/kit/platform/clipboard', () => ({ clipboard: { write: vi.fn(() => Promise.resolve()) } }));
 
@@ -22,7 +21,6 @@ const rows = (wrapper: ReturnType<typeof mount>) =>
     .map((row) => [row.get('.mint-fact-row__label').text(), row.get('.mint-fact-row__value').text()]);
 
 beforeEach(() => {
-  vi.mocked(nav.push).mockClear();
   vi.mocked(showToast).mockClear();
   document.body.innerHTML = '';
 });
@@ -138,17 +136,24 @@ describe('LyMintGoodsCard', () => {
     expect(wrapper.findAll('.ly-horizontal-card')).toHaveLength(2);
   });
 
-  it('opens the picture preview and the description preview', async () => {
-    const wrapper = mount(LyMintGoodsCard, { props: { goodsList: [goods()] } });
-    await wrapper.get('.ly-horizontal-card__picture').trigger('click');
-    await wrapper.get('.ly-horizontal-card__text').trigger('click');
-    expect(vi.mocked(nav.push).mock.calls).toEqual([
-      [
-        '/image-preview',
-        { arguments: { allConfig: [['https://cdn.test/koi.jpg']], initGroupId: 0, initIndexId: 0 } },
-      ],
-      ['/rich-text-preview', { arguments: { title: '锦鲤摆件', richText: '<p>手工彩绘</p>' } }],
-    ]);
+  it.each([
+    [
+      'the picture preview from the picture',
+      '.ly-horizontal-card__picture',
+      '/image-preview',
+      { allConfig: [['https://cdn.test/koi.jpg']], initGroupId: 0, initIndexId: 0 },
+    ],
+    [
+      'the description preview from the text',
+      '.ly-horizontal-card__text',
+      '/rich-text-preview',
+      { title: '锦鲤摆件', richText: '<p>手工彩绘</p>' },
+    ],
+  ])('opens %s', async (_, target, route, args) => {
+    const app = await mountOnHome(LyMintGoodsCard, { goodsList: [goods()] });
+    await app.top().get(target).trigger('click');
+    expect(app.stack()).toEqual(['/', route]);
+    expect(app.navigator.top!.context.arguments).toEqual(args);
   });
 });
 

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { MintMetadata } from '@/apis/records';
-import { nav } from '@/kit/navigation/nav';
+import type { ImagePreviewArguments } from '@/route_names';
+import { mountOnHome } from '@/test_support/page_harness';
 import LyMintStage from './ly_mint_stage.vue';
 
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
 vi.mock('../player/model_viewer_loader', async (original) => ({
   ...(await original<typeof import('../player/model_viewer_loader')>()),
   loadModelViewer: vi.fn(() => Promise.resolve()),
@@ -25,8 +25,6 @@ const shows = (wrapper: Awaited<ReturnType<typeof stage>>) => ({
   model: wrapper.find('model-viewer').exists(),
 });
 
-beforeEach(() => vi.mocked(nav.push).mockClear());
-
 describe('LyMintStage', () => {
   it.each([
     ['https://cdn.test/a.png', { picture: true, video: false, model: false }],
@@ -40,13 +38,20 @@ describe('LyMintStage', () => {
     expect(shows(await stage(url))).toEqual(expected);
   });
 
-  it('shows a picture 180 × 180 inside the padding and opens its preview on a tap', async () => {
+  it('shows a picture 180 × 180 inside the padding', async () => {
     const wrapper = await stage('https://cdn.test/a.png');
     expect(wrapper.attributes('style')).toContain('padding: 68px 0px 32px');
     expect(wrapper.get('.ly-image').attributes('style')).toContain('width: 180px');
-    await wrapper.get('.ly-image').trigger('click');
-    expect(nav.push).toHaveBeenCalledWith('/image-preview', {
-      arguments: { allConfig: [['https://cdn.test/a.png']], initGroupId: 0, initIndexId: 0 },
+  });
+
+  it('opens the preview of its picture on a tap', async () => {
+    const app = await mountOnHome(LyMintStage, { url: 'https://cdn.test/a.png' });
+    await app.top().get('.ly-image').trigger('click');
+    expect(app.stack()).toEqual(['/', '/image-preview']);
+    expect(app.navigator.top!.context.arguments).toEqual<ImagePreviewArguments>({
+      allConfig: [['https://cdn.test/a.png']],
+      initGroupId: 0,
+      initIndexId: 0,
     });
   });
 

@@ -1,4 +1,5 @@
-import { Navigator, type HistoryPort } from './navigator';
+import { Navigator } from './navigator';
+import { memoryHistory } from './memory_history';
 import type { Binding, RouteEntry } from './route_match';
 import type { Scope } from '../registry/scope';
 
@@ -24,38 +25,8 @@ const routes: RouteEntry[] = [
   { name: '/pay/success', page },
 ];
 
-function fakeHistory() {
-  const entries: { location: string; position: number }[] = [];
-  let index = -1;
-  let pop: (position: number | null) => void = () => undefined;
-  const port: HistoryPort = {
-    push(location, position) {
-      entries.splice(index + 1, entries.length, { location, position });
-      index++;
-    },
-    replace(location, position) {
-      if (index < 0) index = 0;
-      entries[index] = { location, position };
-    },
-    go(delta) {
-      index += delta;
-      queueMicrotask(() => pop(entries[index]?.position ?? null));
-    },
-    listen(onPop) {
-      pop = onPop;
-      return () => undefined;
-    },
-  };
-  const userBack = async () => {
-    index--;
-    pop(entries[index]?.position ?? null);
-    await Promise.resolve();
-  };
-  return { port, userBack, address: () => entries[index]?.location };
-}
-
 function setup() {
-  const history = fakeHistory();
+  const history = memoryHistory();
   const unknown = vi.fn();
   const navigator = new Navigator(routes, history.port, unknown);
   navigator.start();
@@ -145,7 +116,7 @@ describe('Navigator', () => {
   });
 
   it('opens a shared address on top of "/" and marks down-to-up routes', () => {
-    const history = fakeHistory();
+    const history = memoryHistory();
     const navigator = new Navigator(routes, history.port, vi.fn());
     navigator.start('/user/bio/edit');
     expect(navigator.stack.map((entry) => [entry.route.name, entry.transition])).toEqual([

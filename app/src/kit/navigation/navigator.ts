@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
+import { shallowReactive, type Component } from 'vue';
 import { globalScope, Scope } from '../registry/scope';
 import {
   matchRoute,
@@ -8,6 +8,7 @@ import {
   type RouteEntry,
   type Transition,
 } from './route_match';
+import { browserRecovery, pageComponent, type PageLoadRecovery } from './page_loader';
 
 export interface StackEntry {
   key: number;
@@ -35,16 +36,6 @@ export interface HistoryPort {
   listen(onPop: (position: number | null) => void): () => void;
 }
 
-const components = new WeakMap<RouteEntry, Component>();
-function componentOf(route: RouteEntry): Component {
-  let component = components.get(route);
-  if (!component) {
-    component = markRaw(defineAsyncComponent(() => route.page().then((module) => module.default)));
-    components.set(route, component);
-  }
-  return component;
-}
-
 /**
  * A stack of route entries. The stack is the truth: the browser's history follows it,
  * and the browser's back button pops it. Pages below the top stay mounted.
@@ -62,6 +53,7 @@ export class Navigator {
     private readonly routes: readonly RouteEntry[],
     private readonly history: HistoryPort,
     private readonly onUnknownRoute: (location: string) => void,
+    private readonly recovery: PageLoadRecovery = browserRecovery,
   ) {
     this.unlisten = history.listen((position) => this.onPop(position));
   }
@@ -195,7 +187,7 @@ export class Navigator {
       route: match.route,
       context,
       scope,
-      component: componentOf(match.route),
+      component: pageComponent(match.route, address, this.recovery),
       transition: match.route.transition ?? 'rightToLeft',
       settle,
     };

@@ -29,8 +29,8 @@ export interface RouteContext {
   arguments?: unknown;
 }
 
-export interface Match {
-  route: RouteEntry;
+export interface Match<R = RouteEntry> {
+  route: R;
   params: Params;
   query: Params;
   path: string;
@@ -75,7 +75,10 @@ function matchPattern(pattern: string, path: string): Params | null {
 }
 
 /** Finds the first route of the table whose pattern fits the address. */
-export function matchRoute(routes: readonly RouteEntry[], location: string): Match | null {
+export function matchRoute<R extends { name: string } = RouteEntry>(
+  routes: readonly R[],
+  location: string,
+): Match<R> | null {
   const { path, query } = splitLocation(location);
   for (const route of routes) {
     const pathParams = matchPattern(route.name, path);

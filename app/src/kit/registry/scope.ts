@@ -85,6 +85,16 @@ export class Scope {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.forget();
+  }
+
+  /** Closes and forgets every instance and registration, and stays open: a fresh scope for the next test. */
+  reset(): void {
+    this.forget();
+    this.closed = false;
+  }
+
+  private forget(): void {
     for (const instance of this.instances.values()) {
       const hooks = instance as Lifecycle;
       if (hooks.onClose) runHook(() => hooks.onClose!());

@@ -239,7 +239,7 @@ describe('HomeController favourites', () => {
     auth.user = user;
     const post = vi.spyOn(MintApi, 'postFavorite');
     await controller.postFavorite(0);
-    expect(nav.push).toHaveBeenCalledWith(route);
+    expect(nav.push).toHaveBeenCalledWith(expect.objectContaining({ name: route }));
     expect(post).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,7 @@ import { nav } from '@/kit/navigation/nav';
 import { AuthController } from '@/controllers/auth_controller';
 import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showToast } from '@/utils/toast';
+import { HomeRoute } from '@/route_names';
 import { IdentityController } from './identity_controller';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
@@ -58,7 +59,7 @@ describe('IdentityController', () => {
     vi.spyOn(AuthApi, 'user').mockResolvedValue({ code: 0, data: { identified: true } });
     await form('张三', number, row).submitForm();
     expect(bind).toHaveBeenCalledWith({ cardType, idCard: number, personName: '张三' });
-    expect(nav.replace).toHaveBeenCalledWith('/');
+    expect(nav.replace).toHaveBeenCalledWith(HomeRoute);
     expect(openLoadingDialogs).toHaveLength(0);
   });
 
@@ -79,6 +80,6 @@ describe('IdentityController', () => {
     auth.logged = true;
     auth.user = { identified: true };
     new IdentityController().onInit();
-    expect(nav.replace).toHaveBeenCalledWith('/');
+    expect(nav.replace).toHaveBeenCalledWith(HomeRoute);
   });
 });

@@ -1,6 +1,7 @@
 import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
+import { HomeRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import type { PickerDelegate } from '@/components/dialog/picker_delegate';
@@ -44,7 +45,7 @@ export class IdentityController {
   readonly auth = globalScope.find(AuthController);
 
   onInit(): void {
-    if (this.auth.logged && this.auth.user.identified === true) void nav.replace('/');
+    if (this.auth.logged && this.auth.user.identified === true) void nav.replace(HomeRoute);
   }
 
   updateCardType(selectedRows: number[]): void {
@@ -80,7 +81,7 @@ export class IdentityController {
         LyLoadingDialog.dismiss();
         showSuccessToast(reply.msg ?? '');
         void this.auth.getUser();
-        void nav.replace('/');
+        void nav.replace(HomeRoute);
       }
     } finally {
       LyLoadingDialog.dismiss();

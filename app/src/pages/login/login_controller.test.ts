@@ -1,27 +1,30 @@
 import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
-import { nav } from '@/kit/navigation/nav';
 import { preferences } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showToast } from '@/utils/toast';
+import { LoginRoute } from '@/route_names';
+import { openPage } from '@/test_support/page_harness';
 import { LoginController } from './login_controller';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
-vi.mock('@/kit/navigation/nav', () => ({ nav: { replace: vi.fn(), push: vi.fn() } }));
 
-const auth = globalScope.put(AuthController, () => new AuthController());
+let auth: AuthController;
 
-function controller(mobile: string, verifyCode = '') {
-  return Object.assign(new LoginController(), { mobile, verifyCode });
+/** The login route opened above home, its controller filled in as the user would. */
+async function openLogin(mobile = '', verifyCode = '') {
+  const app = await openPage(LoginRoute, undefined, { standIn: true });
+  const controller = Object.assign(app.controller(LoginController), { mobile, verifyCode });
+  return { app, controller };
 }
+const controller = (mobile: string, verifyCode = '') =>
+  Object.assign(new LoginController(), { mobile, verifyCode });
 
 beforeEach(() => {
   localStorage.clear();
-  auth.logged = false;
-  auth.user = {};
+  auth = globalScope.put(AuthController, () => new AuthController());
   vi.mocked(showToast).mockClear();
-  vi.mocked(nav.replace).mockClear();
 });
 
 describe('LoginController', () => {
@@ -68,9 +71,10 @@ describe('LoginController', () => {
     });
     vi.spyOn(AuthApi, 'user').mockResolvedValue({ code: 0, data: user });
     const login = vi.spyOn(AuthApi, 'login');
-    await controller('13812345678', '123456').login();
+    const { app, controller } = await openLogin('13812345678', '123456');
+    await controller.login();
     expect(login).toHaveBeenCalledWith({ mobile: '13812345678', code: '123456', inviteCode: null });
-    await vi.waitFor(() => expect(nav.replace).toHaveBeenCalledWith(route));
+    await vi.waitFor(() => expect(app.stack()).toEqual(route === '/' ? ['/'] : ['/', route]));
     expect(await preferences.getString('accessToken')).toBe('a');
     expect(await preferences.getString('refreshToken')).toBe('r');
     expect(openLoadingDialogs).toHaveLength(0);
@@ -83,9 +87,9 @@ describe('LoginController', () => {
     expect(await preferences.getString('accessToken')).toBeNull();
   });
 
-  it('sends a logged-in user straight home', () => {
+  it('sends a logged-in user straight home', async () => {
     auth.logged = true;
-    new LoginController().onInit();
-    expect(nav.replace).toHaveBeenCalledWith('/');
+    const { app } = await openLogin();
+    expect(app.stack()).toEqual(['/']);
   });
 });

@@ -2,14 +2,12 @@ import { markRaw } from 'vue';
 import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
+import { HomeRoute, IdentityRoute } from '@/route_names';
 import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
-
-export const PRIVACY_PDF = 'assets/pdf/privacy_agreement.pdf';
-export const USER_PDF = 'assets/pdf/user_agreement.pdf';
 
 export class LoginController {
   mobile = '';
@@ -19,7 +17,7 @@ export class LoginController {
   private readonly auth = globalScope.find(AuthController);
 
   onInit(): void {
-    if (this.auth.logged) void nav.replace('/');
+    if (this.auth.logged) void nav.replace(HomeRoute);
   }
 
   toggleChecked(): void {
@@ -72,6 +70,6 @@ export class LoginController {
     await preferences.setString(PreferenceKeys.accessToken, accessToken);
     await preferences.setString(PreferenceKeys.refreshToken, refreshToken);
     await this.auth.getUser();
-    void nav.replace(this.auth.user.identified === false ? '/identity' : '/');
+    void nav.replace(this.auth.user.identified === false ? IdentityRoute : HomeRoute);
   }
 }

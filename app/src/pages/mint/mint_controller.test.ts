@@ -3,15 +3,14 @@ import type { Mint, MintDetail } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
-import { globalScope, Scope } from '@/kit/registry/scope';
+import { globalScope } from '@/kit/registry/scope';
+import { MintRoute } from '@/route_names';
+import { openLocation, type Harness } from '@/test_support/page_harness';
 import type { Envelope } from '@/utils/http_util';
 import { notFoundError, requestsSentDuring } from '@/utils/http_test_support';
-import { MintBinding } from './mint_binding';
 import { MintController, mintFirstRequest } from './mint_controller';
 
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn() } }));
-
-const auth = globalScope.put(AuthController, () => new AuthController());
+let auth: AuthController;
 
 const mint = (fields: Mint = {}): Mint => ({
   mintId: 12,
@@ -29,23 +28,21 @@ const detail = (fields: Mint = {}, goodsList: MintDetail['goodsList'] = []): Env
 });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let scope: Scope;
+let app: Harness;
+/** The collectible's route opened at "/mint/" + `mintId`, its page a stand-in. */
 async function open(mintId = '12'): Promise<MintController> {
-  scope = new Scope();
-  const route = { name: '/mint/:mintId', location: `/mint/${mintId}`, params: { mintId }, query: {} };
-  MintBinding.dependencies(scope, route);
-  const controller = scope.find(MintController);
+  app = await openLocation(`/mint/${mintId}`, { standIn: true });
+  const controller = app.controller(MintController);
   await flush();
   return controller;
 }
 
 beforeEach(() => {
+  auth = globalScope.put(AuthController, () => new AuthController());
   auth.logged = true;
   auth.user = { identified: true };
-  vi.mocked(nav.push).mockClear();
   vi.spyOn(MintApi, 'getMint').mockResolvedValue(detail());
 });
-afterEach(() => scope.dispose());
 
 describe('MintController loading', () => {
   it('loads the collectible of the route and its goods', async () => {
@@ -169,10 +166,15 @@ describe('MintController actions', () => {
       auth.user = user;
       const favorite = vi.spyOn(MintApi, 'postFavorite');
       const collect = vi.spyOn(MintApi, 'postCollect');
-      await controller.postFavorite();
-      await controller.postCollect();
-      controller.onBuy();
-      expect(vi.mocked(nav.push).mock.calls).toEqual([[route], [route], [route]]);
+      for (const action of [
+        () => controller.postFavorite(),
+        () => controller.postCollect(),
+        () => controller.onBuy(),
+      ]) {
+        await action();
+        expect(app.stack()).toEqual(['/', '/mint/12', route]);
+        nav.back();
+      }
       expect(favorite).not.toHaveBeenCalled();
       expect(collect).not.toHaveBeenCalled();
     },
@@ -193,20 +195,22 @@ describe('MintController actions', () => {
   it('opens the checkout of this collectible for a verified user', async () => {
     const controller = await open();
     controller.onBuy();
-    expect(nav.push).toHaveBeenCalledWith('/mint/12/pay');
+    expect(app.stack()).toEqual(['/', '/mint/12', '/mint/12/pay']);
   });
 
   it('does nothing on buy while the button is disabled', async () => {
     vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 2 }));
     const controller = await open();
     controller.onBuy();
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/', '/mint/12']);
   });
 
   it('creates a fresh controller for each opening of the route', async () => {
     const first = await open('12');
-    scope.dispose();
-    const second = await open('13');
+    nav.back();
+    void nav.push(MintRoute, { mintId: 13 });
+    const second = app.controller(MintController);
+    await flush();
     expect(second).not.toBe(first);
     expect(second.mintId).toBe(13);
   });

@@ -3,6 +3,7 @@ import { failedState, parseDecimalId, type ContentState } from '@/components/loa
 import { MintStatus, type Goods, type Mint } from '@/apis/records';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
+import { MintPayRoute } from '@/route_names';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
@@ -95,7 +96,7 @@ export class MintController {
 
   onBuy(): void {
     if (!this.buttonEnabled || !userLogged()) return;
-    void nav.push(`/mint/${this.mintId}/pay`);
+    void nav.push(MintPayRoute, { mintId: this.mintId });
   }
 
   async _mark(kind: 'favorite' | 'collect', send: (mintId: number) => Promise<void>): Promise<void> {

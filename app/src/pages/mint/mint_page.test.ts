@@ -1,26 +1,18 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import { CommonApi } from '@/apis/common_api';
 import { MintApi } from '@/apis/mint_api';
 import type { Mint, MintDetail } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { ConfigController } from '@/controllers/config_controller';
-import { nav, PAGE_ENTRY } from '@/kit/navigation/nav';
-import type { StackEntry } from '@/kit/navigation/navigator';
-import { globalScope, Scope } from '@/kit/registry/scope';
+import { globalScope } from '@/kit/registry/scope';
+import { MintRoute } from '@/route_names';
+import { openPage, type Harness } from '@/test_support/page_harness';
 import type { Envelope } from '@/utils/http_util';
 import { notFoundError } from '@/utils/http_test_support';
-import { MintBinding } from './mint_binding';
 import { BUILT_IN_PURCHASE_NOTES } from './mint_notes';
-import MintPage from './mint_page.vue';
 
-vi.mock('@/kit/navigation/nav', async (original) => ({
-  ...(await original<typeof import('@/kit/navigation/nav')>()),
-  nav: { push: vi.fn(() => Promise.resolve()), hasPageBelow: () => true, back: vi.fn() },
-}));
-
-const auth = globalScope.put(AuthController, () => new AuthController());
-vi.spyOn(CommonApi, 'getWebConfig').mockResolvedValue({ code: 0, data: {} });
-const config = globalScope.put(ConfigController, () => new ConfigController());
+let auth: AuthController;
+let config: ConfigController;
 
 const mint = (fields: Mint = {}): Mint => ({
   mintId: 12,
@@ -45,30 +37,25 @@ const reply = (fields: Mint = {}, goodsList: MintDetail['goodsList'] = []): Enve
 // The media stage and the story pull in players and the HTML renderer; their own tests cover them.
 const stubs = { LyMintStage: true, LyMintStoryCard: true, LyMintChainInfoCard: true };
 
-let scope: Scope;
+let app: Harness;
 async function page(fields: Mint = {}, goodsList: MintDetail['goodsList'] = []) {
   vi.spyOn(MintApi, 'getMint').mockResolvedValue(reply(fields, goodsList));
   return mountPage();
 }
 async function mountPage() {
-  scope = new Scope();
-  const context = { name: '/mint/:mintId', location: '/mint/12', params: { mintId: '12' }, query: {} };
-  MintBinding.dependencies(scope, context);
-  const entry = { key: 1, context, scope } as unknown as StackEntry;
-  const wrapper = mount(MintPage, { global: { provide: { [PAGE_ENTRY as symbol]: entry }, stubs } });
-  await flushPromises();
-  return wrapper;
+  app = await openPage(MintRoute, { mintId: 12 }, { stubs });
+  return app.top();
 }
-const buyButton = (wrapper: Awaited<ReturnType<typeof mountPage>>) =>
-  wrapper.find('.mint-bottom-bar__button');
+const buyButton = (wrapper: DOMWrapper<Element>) => wrapper.find('.mint-bottom-bar__button');
 
 beforeEach(() => {
+  auth = globalScope.put(AuthController, () => new AuthController());
+  vi.spyOn(CommonApi, 'getWebConfig').mockResolvedValue({ code: 0, data: {} });
+  config = globalScope.put(ConfigController, () => new ConfigController());
   auth.logged = true;
   auth.user = { identified: true };
   config.webConfig = {};
-  vi.mocked(nav.push).mockClear();
 });
-afterEach(() => scope.dispose());
 
 describe('MintPage sale states', () => {
   it.each([
@@ -84,19 +71,19 @@ describe('MintPage sale states', () => {
 
   it('opens the checkout from the enabled button', async () => {
     await buyButton(await page({ status: 1 })).trigger('click');
-    expect(nav.push).toHaveBeenCalledWith('/mint/12/pay');
+    expect(app.stack()).toEqual(['/', '/mint/12', '/mint/12/pay']);
   });
 
   it.each([2, 0])('does not react to a tap on the disabled button (status %i)', async (status) => {
     await buyButton(await page({ status })).trigger('click');
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(['/', '/mint/12']);
   });
 
   it('sends a logged-out buyer to login', async () => {
     const wrapper = await page({ status: 1 });
     auth.logged = false;
     await buyButton(wrapper).trigger('click');
-    expect(nav.push).toHaveBeenCalledWith('/login');
+    expect(app.stack()).toEqual(['/', '/mint/12', '/login']);
   });
 
   it.each([

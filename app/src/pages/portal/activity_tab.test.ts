@@ -2,25 +2,17 @@ import { flushPromises } from '@vue/test-utils';
 import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
-import type { Binding } from '@/kit/navigation/route_match';
 import { globalScope } from '@/kit/registry/scope';
 import { onTapAd } from '@/utils/ad_tap';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import ActivityTab from './activity_tab.vue';
-import { ActivityController } from './activity_controller';
-import { closePages, mountPage } from './page_test_support';
+import { mountOnHome } from '@/test_support/page_harness';
 
 vi.mock('@/utils/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/kit/navigation/nav', async (original) => ({
-  ...(await original<typeof import('@/kit/navigation/nav')>()),
-  nav: { push: vi.fn(() => Promise.resolve()) },
-}));
 
-globalScope.put(AuthController, () => new AuthController());
-
-const TabsBindingForTest: Binding = {
-  dependencies: (scope) => scope.lazyPut(ActivityController, () => new ActivityController()),
-};
+beforeEach(() => {
+  globalScope.put(AuthController, () => new AuthController());
+});
 const ad = (id: number): Ad => ({ id, adName: `活动${id}`, adImage: `https://cdn.test/ad${id}.png` });
 const page = (rows: Ad[], hasNextPage = false): Envelope<PageResult<Ad>> => ({
   code: 0,
@@ -28,14 +20,11 @@ const page = (rows: Ad[], hasNextPage = false): Envelope<PageResult<Ad>> => ({
 });
 
 async function openTab() {
-  const { wrapper } = mountPage(ActivityTab, { binding: TabsBindingForTest });
-  await flushPromises();
-  return wrapper;
+  const app = await mountOnHome(ActivityTab);
+  return app.top();
 }
 const pictures = (tab: Awaited<ReturnType<typeof openTab>>) =>
   tab.findAll('[role="button"][aria-label^="活动"] img').map((img) => img.attributes('src'));
-
-afterEach(closePages);
 
 describe('ActivityTab', () => {
   it('shows 敬请期待 with its picture when there are no ads', async () => {

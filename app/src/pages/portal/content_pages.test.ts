@@ -2,23 +2,17 @@ import '@/components/html/test_node_name';
 import { flushPromises } from '@vue/test-utils';
 import { notFoundError } from '@/utils/http_test_support';
 import { PortalApi } from '@/apis/portal_api';
-import AdPage from './ad_page.vue';
-import ArticlePage from './article_page.vue';
-import { AdBinding } from './ad_binding';
-import { ArticleBinding } from './article_binding';
-import { closePages, mountPage } from './page_test_support';
+import { openLocation, type Harness } from '@/test_support/page_harness';
+import { AdController } from './ad_controller';
+import { ArticleController } from './article_controller';
 
-vi.mock('@/kit/navigation/nav', async (original) => ({
-  ...(await original<typeof import('@/kit/navigation/nav')>()),
-  nav: { push: vi.fn(), back: vi.fn(), hasPageBelow: () => true },
-}));
 vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const notFound = () => notFoundError('广告不存在');
 
 interface PageCase {
   label: string;
-  open: (id: string) => ReturnType<typeof mountPage>;
+  open: (id: string) => Promise<Harness>;
   request: () => ReturnType<typeof vi.spyOn>;
   record: (title: string, content: string) => object;
 }
@@ -26,30 +20,27 @@ interface PageCase {
 const pages: PageCase[] = [
   {
     label: 'AdPage',
-    open: (id) => mountPage(AdPage, { binding: AdBinding, name: '/ad/:id', params: { id } }),
+    open: (id) => openLocation(`/ad/${id}`),
     request: () => vi.spyOn(PortalApi, 'getAd'),
     record: (adName, adContent) => ({ id: 3, adName, adContent }),
   },
   {
     label: 'ArticlePage',
-    open: (articleId) =>
-      mountPage(ArticlePage, { binding: ArticleBinding, name: '/article/:articleId', params: { articleId } }),
+    open: (articleId) => openLocation(`/article/${articleId}`),
     request: () => vi.spyOn(PortalApi, 'getArticle'),
     record: (articleTitle, articleContent) => ({ articleId: 3, articleTitle, articleContent }),
   },
 ];
 
-const title = (page: ReturnType<typeof mountPage>) => page.wrapper.find('.van-nav-bar__title').text();
-
-afterEach(closePages);
+const title = (page: Harness) => page.top().find('.van-nav-bar__title').text();
 
 describe.each(pages)('$label', ({ open, request, record }) => {
   it('shows the loading box until the record arrives, then its title and content', async () => {
     let answer!: (value: unknown) => void;
     request().mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const page = open('3');
+    const page = await open('3');
     await flushPromises();
-    expect(page.wrapper.text()).toContain('加载中...');
+    expect(page.top().text()).toContain('加载中...');
     expect(title(page)).toBe('');
 
     answer({
@@ -59,17 +50,17 @@ describe.each(pages)('$label', ({ open, request, record }) => {
     await flushPromises();
     expect(request()).toHaveBeenCalledWith(3);
     expect(title(page)).toBe('新春活动');
-    expect(page.wrapper.find('.ly-html-view b').text()).toBe('规则');
-    expect(page.wrapper.find('script').exists()).toBe(false);
-    expect(page.wrapper.text()).not.toContain('加载中...');
+    expect(page.top().find('.ly-html-view b').text()).toBe('规则');
+    expect(page.top().find('script').exists()).toBe(false);
+    expect(page.top().text()).not.toContain('加载中...');
   });
 
   it('shows an empty page under the title when the content is empty', async () => {
     request().mockResolvedValue({ code: 0, data: record('空白', '') });
-    const page = open('3');
+    const page = await open('3');
     await flushPromises();
     expect(title(page)).toBe('空白');
-    expect(page.wrapper.find('.ly-html-view').text()).toBe('');
+    expect(page.top().find('.ly-html-view').text()).toBe('');
   });
 
   it.each([
@@ -79,13 +70,13 @@ describe.each(pages)('$label', ({ open, request, record }) => {
     request()
       .mockImplementationOnce(fail)
       .mockResolvedValueOnce({ code: 0, data: record('再试一次', '<p>好了</p>') });
-    const page = open('3');
+    const page = await open('3');
     await flushPromises();
-    expect(page.wrapper.text()).not.toContain('加载中...');
-    await page.wrapper.find('[role="button"].van-empty').trigger('click');
+    expect(page.top().text()).not.toContain('加载中...');
+    await page.top().find('[role="button"].van-empty').trigger('click');
     await flushPromises();
     expect(title(page)).toBe('再试一次');
-    expect(page.wrapper.text()).toContain('好了');
+    expect(page.top().text()).toContain('好了');
   });
 
   it.each([
@@ -93,18 +84,18 @@ describe.each(pages)('$label', ({ open, request, record }) => {
     ['the reply carries no record', () => Promise.resolve({ code: 0, data: null })],
   ])('says 内容不存在 when %s', async (_, reply) => {
     request().mockImplementation(reply);
-    const page = open('3');
+    const page = await open('3');
     await flushPromises();
-    expect(page.wrapper.text()).toContain('内容不存在');
+    expect(page.top().text()).toContain('内容不存在');
     expect(title(page)).toBe('');
   });
 
-  it.each([['abc'], ['3x'], ['-1'], ['']])('asks for nothing when the id is %j', async (id) => {
+  it.each([['abc'], ['3x'], ['-1']])('asks for nothing when the id is %j', async (id) => {
     const spy = request();
-    const page = open(id);
+    const page = await open(id);
     await flushPromises();
     expect(spy).not.toHaveBeenCalled();
-    expect(page.wrapper.text()).toContain('内容不存在');
+    expect(page.top().text()).toContain('内容不存在');
   });
 });
 
@@ -114,10 +105,31 @@ describe('ArticlePage', () => {
       code: 0,
       data: { articleTitle: '藏品故事', articleContent: '<p>正文</p>' },
     });
-    const page = pages[1].open('4');
+    const page = await pages[1].open('4');
     await flushPromises();
-    const card = page.wrapper.find('.ly-page-card');
+    const card = page.top().find('.ly-page-card');
     expect(card.find('.ly-page-card__title').exists()).toBe(false);
     expect(card.find('.ly-html-view').text()).toBe('正文');
   });
 });
+
+describe.each([
+  ['AdController', () => new AdController(emptyId('id')), () => vi.spyOn(PortalApi, 'getAd')],
+  [
+    'ArticleController',
+    () => new ArticleController(emptyId('articleId')),
+    () => vi.spyOn(PortalApi, 'getArticle'),
+  ],
+])('%s', (_, create, request) => {
+  it('asks for nothing when the id is empty', async () => {
+    const spy = request();
+    const controller = create();
+    await controller.onInit();
+    expect(spy).not.toHaveBeenCalled();
+    expect(controller.state).toBe('missing');
+  });
+});
+
+function emptyId(key: string) {
+  return { name: '', location: '', params: { [key]: '' }, query: {} };
+}

@@ -1,22 +1,3 @@
-/** A group of pictures shown together in the image preview, in order, by address. */
-export type PhotoGroup = readonly string[];
-
-/** The navigation arguments of "/image-preview". */
-export interface ImagePreviewArguments {
-  allConfig?: readonly PhotoGroup[];
-  /** The group shown first; 0 when missing. */
-  initGroupId?: number;
-  /** The picture of that group shown first; 0 when missing. */
-  initIndexId?: number;
-}
-
-/** The navigation arguments of "/rich-text-preview". */
-export interface RichTextPreviewArguments {
-  title?: string;
-  /** HTML, rendered safely. */
-  richText?: string;
-}
-
 /** Arguments arrive as whatever the caller handed over; each key is read on its own. */
 export function argumentsMap(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,20 +1,17 @@
 import '@/components/html/test_node_name';
 import { flushPromises } from '@vue/test-utils';
-import { nav } from '@/kit/navigation/nav';
 import { Scope } from '@/kit/registry/scope';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { closePages, mountPage } from '@/pages/portal/page_test_support';
-import ImagePreviewPage from './image_preview_page.vue';
-import RichTextPreviewPage from './rich_text_preview_page.vue';
+import {
+  ImagePreviewRoute,
+  RichTextPreviewRoute,
+  type ImagePreviewArguments,
+  type RichTextPreviewArguments,
+} from '@/route_names';
+import { openPage } from '@/test_support/page_harness';
 import { ImagePreviewBinding } from './image_preview_binding';
 import { ImagePreviewController } from './image_preview_controller';
-import { RichTextPreviewBinding } from './rich_text_preview_binding';
-import type { ImagePreviewArguments, RichTextPreviewArguments } from './preview_arguments';
 
-vi.mock('@/kit/navigation/nav', async (original) => ({
-  ...(await original<typeof import('@/kit/navigation/nav')>()),
-  nav: { push: vi.fn(), back: vi.fn(), hasPageBelow: () => true },
-}));
 vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const pics = (prefix: string, count: number) =>
@@ -32,12 +29,6 @@ function gallery(args: unknown): ImagePreviewController {
   ImagePreviewBinding.dependencies(scope, context);
   return scope.find(ImagePreviewController);
 }
-
-afterEach(() => {
-  closePages();
-  document.body.innerHTML = '';
-  vi.mocked(nav.back).mockClear();
-});
 
 describe('ImagePreviewController', () => {
   it.each<[string, unknown]>([
@@ -73,15 +64,8 @@ describe('ImagePreviewController', () => {
 });
 
 describe('ImagePreviewPage', () => {
-  async function openGallery(args: ImagePreviewArguments) {
-    const { wrapper } = mountPage(ImagePreviewPage, {
-      binding: ImagePreviewBinding,
-      name: '/image-preview',
-      arguments: args,
-    });
-    await flushPromises();
-    return wrapper;
-  }
+  const openGallery = async (args: ImagePreviewArguments) =>
+    (await openPage(ImagePreviewRoute, { arguments: args })).wrapper;
 
   it('shows the third of three pictures first, with its position', async () => {
     const page = await openGallery({ allConfig: [pics('a', 3)], initGroupId: 0, initIndexId: 2 });
@@ -103,30 +87,26 @@ describe('ImagePreviewPage', () => {
   });
 
   it('goes back from its back arrow', async () => {
-    const page = await openGallery({ allConfig: [pics('a', 1)] });
-    await page.find('[aria-label="返回"]').trigger('click');
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    const app = await openPage(ImagePreviewRoute, { arguments: { allConfig: [pics('a', 1)] } });
+    await app.wrapper.find('[aria-label="返回"]').trigger('click');
+    expect(app.stack()).toEqual(['/']);
+    await expect(app.result).resolves.toBeUndefined();
   });
 });
 
 describe('RichTextPreviewPage', () => {
-  const open = (args?: RichTextPreviewArguments) =>
-    mountPage(RichTextPreviewPage, {
-      binding: RichTextPreviewBinding,
-      name: '/rich-text-preview',
-      arguments: args,
-    }).wrapper;
+  const open = async (args?: RichTextPreviewArguments) =>
+    (await openPage(RichTextPreviewRoute, { arguments: args })).top();
 
   it('shows an untitled card with no content when opened without arguments', async () => {
-    const page = open();
-    await flushPromises();
+    const page = await open();
     expect(page.find('.ly-page-card__title').exists()).toBe(false);
     expect(page.find('.ly-page-card .ly-html-view').text()).toBe('');
     expect(page.find('.van-nav-bar__title').text()).toBe('');
   });
 
   it('renders a goods description with a link and a picture inside the titled card', async () => {
-    const page = open({
+    const page = await open({
       title: '限定礼盒',
       richText:
         '<p>详见<a href="https://lanyu.test/box">说明</a></p><img src="https://cdn.test/box.png" onerror="window.__pwned=1">',

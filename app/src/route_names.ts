@@ -1,0 +1,112 @@
+// Every route of the app, declared once in the table's order. Imports no pages: components and
+// controllers import it to navigate. `routes.ts` puts the pages that exist behind these names.
+import { defineRoute, type RouteDescriptor } from '@/kit/navigation/route_descriptor';
+
+/** A group of pictures shown together in the image preview, in order, by address. */
+export type PhotoGroup = readonly string[];
+
+export interface ImagePreviewArguments {
+  allConfig?: readonly PhotoGroup[];
+  /** The group shown first; 0 when missing. */
+  initGroupId?: number;
+  /** The picture of that group shown first; 0 when missing. */
+  initIndexId?: number;
+}
+
+export interface RichTextPreviewArguments {
+  title?: string;
+  /** HTML, rendered safely. */
+  richText?: string;
+}
+
+export interface PdfArguments {
+  /** Path of a document packaged with the app. */
+  pdf_path?: string;
+  title?: string;
+}
+
+/** The agreement documents packaged with the app. */
+export const USER_AGREEMENT = { pdf_path: 'assets/pdf/user_agreement.pdf', title: '用户协议' } as const;
+export const PRIVACY_AGREEMENT = { pdf_path: 'assets/pdf/privacy_agreement.pdf', title: '隐私协议' } as const;
+
+export const HomeRoute = defineRoute('/');
+export const LoginRoute = defineRoute('/login');
+export const IdentityRoute = defineRoute('/identity');
+export const MintRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId');
+export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/pay');
+export const PaySuccessRoute = defineRoute<{ query: { orderId: number } }>('/pay/success');
+export const ImagePreviewRoute = defineRoute<{ arguments: ImagePreviewArguments }>('/image-preview');
+export const RichTextPreviewRoute = defineRoute<{ arguments: RichTextPreviewArguments }>(
+  '/rich-text-preview',
+);
+export const NoticeRoute = defineRoute('/notice');
+export const AdRoute = defineRoute<{ params: { id: number } }>('/ad/:id');
+export const ArticleRoute = defineRoute<{ params: { articleId: number } }>('/article/:articleId');
+export const AboutRoute = defineRoute('/about');
+export const AboutLicenseRoute = defineRoute('/about-license');
+export const UserProfileRoute = defineRoute('/user/profile');
+export const UserAvatarEditRoute = defineRoute('/user/avatar/edit');
+export const UserAvatarCropRoute = defineRoute<{ query: { path?: string } }>('/user/avatar/crop', {
+  transition: 'downToUp',
+});
+export const UserNicknameEditRoute = defineRoute('/user/nickname/edit', { transition: 'downToUp' });
+export const UserBioEditRoute = defineRoute('/user/bio/edit', { transition: 'downToUp' });
+export const UserEmailRoute = defineRoute('/user/email');
+export const UserMobileRoute = defineRoute('/user/mobile');
+export const UserCollectionRoute = defineRoute('/user/collection');
+export const UserCouponRoute = defineRoute('/user/coupon');
+export const AddressInfoListRoute = defineRoute('/user/address-info');
+/** Id 0 adds an address. Hands back true after a save or a delete. */
+export const AddressInfoRoute = defineRoute<{ params: { id: number }; result: boolean }>(
+  '/user/address-info/:id',
+);
+export const NftListRoute = defineRoute('/user/nft');
+/** Hands back the holding's id once it has been given away or exchanged. */
+export const NftRoute = defineRoute<{ params: { userNftId: number }; result: number }>(
+  '/user/nft/:userNftId',
+);
+export const NftExchangeRoute = defineRoute<{ params: { userNftId: number } }>(
+  '/user/nft/:userNftId/exchange',
+);
+export const OrderListRoute = defineRoute('/user/order');
+/** Hands back the order's id once it has been closed or deleted. */
+export const OrderRoute = defineRoute<{ params: { orderId: number }; result: number }>(
+  '/user/order/:orderId',
+);
+export const UnsubscribeRoute = defineRoute('/user/unsubscribe');
+export const PdfRoute = defineRoute<{ arguments: PdfArguments }>('/user/pdf_page');
+
+/** All routes, in the table's order. */
+export const ROUTES: readonly RouteDescriptor[] = [
+  HomeRoute,
+  LoginRoute,
+  IdentityRoute,
+  MintRoute,
+  MintPayRoute,
+  PaySuccessRoute,
+  ImagePreviewRoute,
+  RichTextPreviewRoute,
+  NoticeRoute,
+  AdRoute,
+  ArticleRoute,
+  AboutRoute,
+  AboutLicenseRoute,
+  UserProfileRoute,
+  UserAvatarEditRoute,
+  UserAvatarCropRoute,
+  UserNicknameEditRoute,
+  UserBioEditRoute,
+  UserEmailRoute,
+  UserMobileRoute,
+  UserCollectionRoute,
+  UserCouponRoute,
+  AddressInfoListRoute,
+  AddressInfoRoute,
+  NftListRoute,
+  NftRoute,
+  NftExchangeRoute,
+  OrderListRoute,
+  OrderRoute,
+  UnsubscribeRoute,
+  PdfRoute,
+];
