@@ -5,6 +5,7 @@ import LyMintCard from './ly_mint_card.vue';
 import LyMintCardInfo from './ly_mint_card_info.vue';
 import LyPowerTypeTag from './ly_power_type_tag.vue';
 import { SOLD_OUT_ICON } from './mint_icons';
+import { INLINE_ICONS } from '../icon/inline_icons';
 
 vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn(() => Promise.resolve()) } }));
 
@@ -47,9 +48,8 @@ describe('LyMintCard', () => {
     const tip = stateTip(card({ status }));
     expect(tip.text()).toBe(text);
     expect(tip.attributes('style')?.toUpperCase()).toContain(`COLOR: ${color}`);
-    const iconElement = tip.find('.van-icon');
-    if (icon.startsWith('data:')) expect(iconElement.find('img').attributes('src')).toBe(icon);
-    else expect(iconElement.classes()).toContain(`van-icon-${icon}`);
+    if (icon.startsWith('data:')) expect(tip.find('img.ly-icon').attributes('src')).toBe(icon);
+    else expect(tip.find('svg.ly-icon path').attributes('d')).toBe(INLINE_ICONS[icon]);
   });
 
   it('shows 已售罄 whatever the sale time when sold out', () => {
@@ -69,7 +69,7 @@ describe('LyMintCard', () => {
     const fields = favorited === undefined ? { favorited, favoriteCount: undefined } : { favorited };
     const tip = card(fields).get('.ly-mint-card__favorite');
     expect(tip.text()).toBe(String(count));
-    expect(tip.find('.van-icon').classes()).toContain(`van-icon-${icon}`);
+    expect(tip.find('svg.ly-icon path').attributes('d')).toBe(INLINE_ICONS[icon]);
   });
 
   it('calls the favourite handler on a heart tap without opening the mint', async () => {
@@ -86,6 +86,33 @@ describe('LyMintCard', () => {
     await stateTip(wrapper).trigger('click');
     expect(nav.push).toHaveBeenCalledTimes(2);
     expect(nav.push).toHaveBeenCalledWith('/mint/42');
+  });
+
+  describe('as a link to the collectible, which works before the app does', () => {
+    /** Clicks like a browser does; answers whether the browser would still follow the link. */
+    const click = (element: Element, init: MouseEventInit = {}) =>
+      element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...init }));
+
+    it('points at the collectible, and in the app opens it by navigation instead of a page load', () => {
+      const wrapper = card({ mintId: 42 });
+      expect(wrapper.get('a.ly-card').attributes('href')).toBe('/mint/42');
+      expect(click(wrapper.get('.ly-card__name').element)).toBe(false);
+      expect(nav.push).toHaveBeenCalledWith('/mint/42');
+    });
+
+    it('follows neither the link nor the navigation on a heart tap', () => {
+      const onFavorite = vi.fn();
+      const wrapper = card({ mintId: 42 }, { onFavorite });
+      expect(click(wrapper.get('.ly-mint-card__favorite').element)).toBe(false);
+      expect(onFavorite).toHaveBeenCalledTimes(1);
+      expect(nav.push).not.toHaveBeenCalled();
+    });
+
+    it('leaves a click for a new tab to the browser', () => {
+      const wrapper = card({ mintId: 42 });
+      expect(click(wrapper.get('.ly-card__name').element, { ctrlKey: true })).toBe(true);
+      expect(nav.push).not.toHaveBeenCalled();
+    });
   });
 
   it('shows the power tag over the picture', () => {
