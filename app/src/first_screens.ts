@@ -36,7 +36,7 @@ export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
   preloads: (mint) => (mint.url && getFileType(mint.url) === 'image' ? [mint.url] : []),
 };
 
-export const FIRST_SCREENS = [hallFirstScreen, mintFirstScreen] as FirstScreenDeclaration<unknown>[];
+export const FIRST_SCREENS: FirstScreenDeclaration<unknown>[] = [hallFirstScreen, mintFirstScreen];
 
 /** Before the agreement is accepted the app shows only the agreement: a picture goes at once. */
 export const AGREEMENT_ACCEPTED: PictureCondition = {

@@ -33,6 +33,7 @@ test.describe('the first screen of "/"', () => {
     const drawn = await boxes(page, {
       picture: '#ly-snapshot .ly-card__picture img',
       banner: '#ly-snapshot .home-carousel img',
+      dots: '#ly-snapshot .home-carousel__dots',
       name: '#ly-snapshot .ly-card__name',
       tabbar: '#ly-snapshot .van-tabbar',
       tabIcon: '#ly-snapshot .van-tabbar-item__icon',
@@ -48,6 +49,7 @@ test.describe('the first screen of "/"', () => {
     const live = await boxes(app, {
       picture: '#app .home-tab .ly-card__picture img',
       banner: '#app .home-carousel .van-swipe-item img',
+      dots: '#app .home-carousel__dots',
       name: '#app .home-tab .ly-card__name',
       tabbar: '#app .tabs-page .van-tabbar',
       tabIcon: '#app .tabs-page .van-tabbar-item__icon',

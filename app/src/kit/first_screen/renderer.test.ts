@@ -22,7 +22,7 @@ const person: FirstScreenDeclaration<{ name: string; photo: string; friends: num
 };
 
 const ok = (data: unknown) => ({ code: 0, data });
-const renderer = (declarations = [person as FirstScreenDeclaration<unknown>]) =>
+const renderer = (declarations: FirstScreenDeclaration<unknown>[] = [person]) =>
   createFirstScreenRenderer(declarations, { storageKey: 'shown"</script>', value: 'yes' });
 
 describe('matchAddress', () => {
@@ -93,6 +93,6 @@ describe('a declared first screen', () => {
 
   it('draws nothing for requests to another host', () => {
     const elsewhere = { ...person, requests: () => ['https://api.test/people/7'] };
-    expect(renderer([elsewhere as FirstScreenDeclaration<unknown>]).requestsFor('/people/7')).toBeNull();
+    expect(renderer([elsewhere]).requestsFor('/people/7')).toBeNull();
   });
 });
