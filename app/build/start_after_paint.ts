@@ -1,49 +1,8 @@
 import type { Plugin } from 'vite';
 import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids.ts';
+import { loadAfterFirstPaint } from '../src/kit/first_screen/start_app.ts';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-
-/**
- * Loads the app as soon as nothing of the first screen waits for the connection any more: at once
- * on a page without the server's picture of the hall; otherwise once the page has loaded and,
- * where the browser reports its largest paints, a picture of it is on screen (two frames after
- * the load elsewhere). Three seconds at most, so a picture that never arrives cannot hold the app.
- */
-const LOADER = `(function () {
-  var started = false, loaded = false, pictured = false;
-  function start() {
-    if (started) return;
-    started = true;
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = SRC;
-    document.head.appendChild(script);
-  }
-  function startWhenShown() { if (loaded && pictured) start(); }
-  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-  var reported = types.indexOf('largest-contentful-paint') >= 0;
-  if (reported) {
-    new PerformanceObserver(function (list) {
-      var entries = list.getEntries();
-      for (var i = 0; i < entries.length; i++) {
-        if (entries[i].element && entries[i].element.tagName === 'IMG') pictured = true;
-      }
-      startWhenShown();
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  }
-  document.addEventListener('DOMContentLoaded', function () {
-    var snapshot = document.getElementById(SNAPSHOT);
-    if (!snapshot) start();
-    else if (!snapshot.querySelector('img')) pictured = true;
-  });
-  addEventListener('load', function () {
-    loaded = true;
-    if (reported) return startWhenShown();
-    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
-  }, { once: true });
-  setTimeout(start, 3000);
-})();`;
 
 /**
  * The entry script tag rewritten into a loader that starts the app after the first paint: the
@@ -54,9 +13,14 @@ const LOADER = `(function () {
 export function startAfterPaintHtml(html: string): string {
   const match = ENTRY_SCRIPT.exec(html);
   if (!match) return html;
-  const loader = LOADER.replace('SRC', JSON.stringify(match[1]))
-    .replace('SNAPSHOT', JSON.stringify(SNAPSHOT_ID))
-    .replace(/\n\s*/g, ' ');
+  const load =
+    `function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
+    `s.src=${JSON.stringify(match[1])};document.head.appendChild(s)}`;
+  // Indents dropped, line ends kept: a line comment in the function's text still ends where it should.
+  const loader = `(${loadAfterFirstPaint.toString()})(${load},${JSON.stringify(SNAPSHOT_ID)})`.replace(
+    /\n\s*/g,
+    '\n',
+  );
   return html.replace(match[0], () => `<script>${loader}</script>`);
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { firstScreen, jsonForScript } from './server_entry';
+import { firstScreen } from './server_entry';
+import { jsonForScript } from '@/kit/first_screen/renderer';
 import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
@@ -80,10 +81,16 @@ describe('the first screen drawn into "/"', () => {
       expect(tag).toContain('fetchpriority="high"');
       expect(tag).toContain('net-image__img--shown');
     }
-    expect(snapshot.match(/class="home-carousel__dot[ "]/g)).toHaveLength(3);
+    expect(snapshot.match(/<i class="[^"]*home-carousel__dot[ "]/g)).toHaveLength(3);
+    // Its icons are drawn in the page itself, not by a font still on its way.
+    expect(snapshot).not.toContain('van-icon');
+    expect(snapshot.match(/<svg class="ly-icon/g)).toHaveLength(4);
     // Around the app's own element, which stays empty for the app.
     expect(page.indexOf('id="ly-snapshot"')).toBeLessThan(page.indexOf('<div id="app"></div>'));
-    expect(page).toContain('aria-hidden="true" inert');
+    // Hidden from assistive technology, yet it takes taps: its card is a link to the collectible.
+    expect(page).toContain('<div id="ly-snapshot" class="ly-snapshot" aria-hidden="true">');
+    expect(page).not.toContain('inert');
+    expect(snapshot).toMatch(/<a[^>]* href="\/mint\/7"/);
   });
 
   it('carries the replies it was drawn from, leaving out refused ones', async () => {

@@ -33,10 +33,13 @@ test.describe('the first screen of "/"', () => {
     const drawn = await boxes(page, {
       picture: '#ly-snapshot .ly-card__picture img',
       banner: '#ly-snapshot .home-carousel img',
+      dots: '#ly-snapshot .home-carousel__dots',
       name: '#ly-snapshot .ly-card__name',
       tabbar: '#ly-snapshot .van-tabbar',
       tabIcon: '#ly-snapshot .van-tabbar-item__icon',
       tabLabel: '#ly-snapshot .van-tabbar-item__text',
+      noticeIcon: '#ly-snapshot .home-notice-bar__bell',
+      heart: '#ly-snapshot .ly-mint-card__favorite .ly-icon',
     });
 
     const app = await context.newPage();
@@ -46,10 +49,13 @@ test.describe('the first screen of "/"', () => {
     const live = await boxes(app, {
       picture: '#app .home-tab .ly-card__picture img',
       banner: '#app .home-carousel .van-swipe-item img',
+      dots: '#app .home-carousel__dots',
       name: '#app .home-tab .ly-card__name',
       tabbar: '#app .tabs-page .van-tabbar',
       tabIcon: '#app .tabs-page .van-tabbar-item__icon',
       tabLabel: '#app .tabs-page .van-tabbar-item__text',
+      noticeIcon: '#app .home-notice-bar__bell',
+      heart: '#app .home-tab .ly-mint-card__favorite .ly-icon',
     });
     expect(live).toEqual(drawn);
   });
@@ -65,6 +71,28 @@ test.describe('the first screen of "/"', () => {
     await expect(page).toHaveURL((url) => url.pathname === `/mint/${first.mintId}`);
     await expect(page.getByText('藏品信息')).toBeVisible();
     for (const path of FIRST_REQUESTS) expect(asked, `${path} came with the page`).not.toContain(path);
+  });
+
+  test('opens the collectible tapped in the picture before the app has started', async ({
+    page,
+    request,
+  }) => {
+    const [first] = await listMints(request);
+    await acceptAgreement(page);
+    const entry = '**/assets/index-*.js';
+    await page.route(entry, (route) => route.abort());
+    const refused = page.waitForEvent('requestfailed', (sent) =>
+      /\/assets\/index-[^/]*\.js$/.test(sent.url()),
+    );
+    await page.goto('/');
+    // The page tried to start the app and could not: only the server's picture is there.
+    await refused;
+    await expect(page.locator('#app')).toBeEmpty();
+    await page.unroute(entry);
+    await page.locator('#ly-snapshot').getByText(first.name, { exact: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === `/mint/${first.mintId}`);
+    await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
+    await expect(page.getByText('藏品信息')).toBeVisible();
   });
 
   test('is not shown to a visitor who has not accepted the agreement', async ({ page }) => {

@@ -151,7 +151,7 @@ test.describe('the mint hall', () => {
     await expect(page.getByRole('heading', { name: '藏品大厅' })).toBeVisible();
     const count = card.getByText(String(mint.favoriteCount + 1), { exact: true });
     await expect(count).toBeVisible();
-    await expect(card.locator('.van-icon-like')).toBeVisible();
+    await expect(card.locator('.ly-icon--like')).toBeVisible();
     expect(listRequests).toBe(requestsBefore);
   });
 

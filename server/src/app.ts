@@ -54,7 +54,7 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
     preCompressed: true,
     index: false,
   });
-  const page = clientPage(app, config.clientDir, await loadFirstScreen(config.clientRenderer));
+  const page = clientPage(app, config.clientDir, await loadFirstScreen(config.clientRenderer, app.log));
   // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.
   app.get('/', { schema: { hide: true } }, page);
   return page;

@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyBaseLogger } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../config.js';
+import { loadFirstScreen } from './client_page.js';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 
 const INDEX = '<!doctype html><title>澜屿</title><body><div id="app"></div></body>';
@@ -117,11 +119,38 @@ describe('"/" with the first screen drawn in', () => {
       expect(reply.body).toBe(INDEX);
     },
   );
+});
 
-  it('refuses to start with a renderer that offers no first screen', async () => {
-    const client = builtClient(EMBED);
-    writeFileSync(client.clientRenderer, 'export const somethingElse = 1;');
-    await expect(createTestApp(client)).rejects.toThrow(/does not export the client's first screen/);
+describe('a renderer that cannot be used', () => {
+  const BROKEN = [
+    ['throws at import', "throw new Error('renderer broke at import');"],
+    ['offers no first screen', 'export const somethingElse = 1;'],
+    ['is not a module at all', 'export const firstScreen = {'],
+  ];
+
+  it.each(BROKEN)(
+    'still starts the server, which serves the plain page, when the renderer %s',
+    async (_, source) => {
+      const client = builtClient(EMBED);
+      writeFileSync(client.clientRenderer, source);
+      const t = await createTestApp(client);
+      apps.push(t);
+      const reply = await t.request({ method: 'GET', url: '/' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe(INDEX);
+      expect((await t.request({ method: 'GET', url: '/api/notice/top' })).json()).toMatchObject({ code: 0 });
+    },
+  );
+
+  it.each(BROKEN)('is logged when it %s', async (_, source) => {
+    const { clientRenderer } = builtClient(EMBED);
+    writeFileSync(clientRenderer, source);
+    const log = { error: vi.fn() };
+    expect(await loadFirstScreen(clientRenderer, log as unknown as FastifyBaseLogger)).toBeNull();
+    expect(log.error).toHaveBeenCalledWith(
+      expect.objectContaining({ entry: clientRenderer }),
+      expect.any(String),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -19,13 +19,25 @@ export interface FirstScreen {
 
 export type ClientPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 
-export async function loadFirstScreen(entry: string | null): Promise<FirstScreen | null> {
+/**
+ * The client's renderer, or null when there is none or it cannot be used (it fails to load or
+ * offers no first screen): the server then serves the plain page, which loads the same by itself.
+ */
+export async function loadFirstScreen(
+  entry: string | null,
+  log: FastifyBaseLogger,
+): Promise<FirstScreen | null> {
   if (!entry) return null;
-  const loaded = (await import(pathToFileURL(entry).href)) as { firstScreen?: Partial<FirstScreen> };
-  const found = loaded.firstScreen;
-  if (!found || typeof found.requestsFor !== 'function' || typeof found.render !== 'function')
-    throw new Error(`${entry} does not export the client's first screen`);
-  return found as FirstScreen;
+  try {
+    const loaded = (await import(pathToFileURL(entry).href)) as { firstScreen?: Partial<FirstScreen> };
+    const found = loaded.firstScreen;
+    if (found && typeof found.requestsFor === 'function' && typeof found.render === 'function')
+      return found as FirstScreen;
+    log.error({ entry }, "the client's renderer offers no first screen; pages are served plain");
+  } catch (error) {
+    log.error({ err: error, entry }, "the client's renderer could not be loaded; pages are served plain");
+  }
+  return null;
 }
 
 /**

@@ -4,6 +4,7 @@ import LyMintCard from './ly_mint_card.vue';
 import LyMintCardInfo from './ly_mint_card_info.vue';
 import LyPowerTypeTag from './ly_power_type_tag.vue';
 import { SOLD_OUT_ICON } from './mint_icons';
+import { INLINE_ICONS } from '../icon/inline_icons';
 import { mountOnHome } from '@/test_support/page_harness';
 
 const mint = (fields: Partial<Mint> = {}): Mint => ({
@@ -43,9 +44,8 @@ describe('LyMintCard', () => {
     const tip = stateTip(card({ status }));
     expect(tip.text()).toBe(text);
     expect(tip.attributes('style')?.toUpperCase()).toContain(`COLOR: ${color}`);
-    const iconElement = tip.find('.van-icon');
-    if (icon.startsWith('data:')) expect(iconElement.find('img').attributes('src')).toBe(icon);
-    else expect(iconElement.classes()).toContain(`van-icon-${icon}`);
+    if (icon.startsWith('data:')) expect(tip.find('img.ly-icon').attributes('src')).toBe(icon);
+    else expect(tip.find('svg.ly-icon path').attributes('d')).toBe(INLINE_ICONS[icon]);
   });
 
   it('shows 已售罄 whatever the sale time when sold out', () => {
@@ -65,7 +65,7 @@ describe('LyMintCard', () => {
     const fields = favorited === undefined ? { favorited, favoriteCount: undefined } : { favorited };
     const tip = card(fields).get('.ly-mint-card__favorite');
     expect(tip.text()).toBe(String(count));
-    expect(tip.find('.van-icon').classes()).toContain(`van-icon-${icon}`);
+    expect(tip.find('svg.ly-icon path').attributes('d')).toBe(INLINE_ICONS[icon]);
   });
 
   const onHome = (fields: Partial<Mint>, onFavorite = vi.fn()) =>
@@ -86,6 +86,33 @@ describe('LyMintCard', () => {
     const app = await onHome({ mintId: 42 });
     await app.top().get(target).trigger('click');
     expect(app.stack()).toEqual(['/', '/mint/42']);
+  });
+
+  describe('as a link to the collectible, which works before the app does', () => {
+    /** Clicks like a browser does; answers whether the browser would still follow the link. */
+    const click = (element: Element, init: MouseEventInit = {}) =>
+      element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...init }));
+
+    it('points at the collectible, and in the app opens it by navigation instead of a page load', async () => {
+      const app = await onHome({ mintId: 42 });
+      expect(app.top().get('a.ly-card').attributes('href')).toBe('/mint/42');
+      expect(click(app.top().get('.ly-card__name').element)).toBe(false);
+      expect(app.stack()).toEqual(['/', '/mint/42']);
+    });
+
+    it('follows neither the link nor the navigation on a heart tap', async () => {
+      const onFavorite = vi.fn();
+      const app = await onHome({ mintId: 42 }, onFavorite);
+      expect(click(app.top().get('.ly-mint-card__favorite').element)).toBe(false);
+      expect(onFavorite).toHaveBeenCalledTimes(1);
+      expect(app.stack()).toEqual(['/']);
+    });
+
+    it('leaves a click for a new tab to the browser', async () => {
+      const app = await onHome({ mintId: 42 });
+      expect(click(app.top().get('.ly-card__name').element, { ctrlKey: true })).toBe(true);
+      expect(app.stack()).toEqual(['/']);
+    });
   });
 
   it('shows the power tag over the picture', () => {

@@ -80,6 +80,11 @@ export function addressOf(route: RouteDescriptor, input: object = {}): Address {
   return { location: text ? `${path}?${text}` : path, arguments: args };
 }
 
+/** The address a link to the route shows, e.g. for an `<a href>` that works before the app runs. */
+export function locationOf<T extends RouteTypes>(route: RouteDescriptor<T>, ...args: OpenArgs<T>): string {
+  return addressOf(route, (args[0] ?? {}) as object).location;
+}
+
 /** An entry of a route table: the descriptor with the page that draws it and its binding. */
 export function routeEntry(
   route: RouteDescriptor,

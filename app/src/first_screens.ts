@@ -1,0 +1,45 @@
+import type { Ad, Mint, MintDetail, Notice } from '@/apis/records';
+import type { PageResult } from '@/utils/http_util';
+import { getFileType } from '@/utils/file_type';
+import { parseDecimalId } from '@/components/loading/content_load';
+import type { FirstScreenDeclaration, PictureCondition } from '@/kit/first_screen/renderer';
+import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
+import HallSnapshot from '@/pages/home/hall_snapshot.vue';
+import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
+import { mintFirstRequest } from '@/pages/mint/mint_controller';
+
+/** "/": a picture of the hall's first screen in front of the app, and the replies it was drawn from. */
+export const hallFirstScreen: FirstScreenDeclaration<{ notices: Notice[]; ads: Ad[]; mints: Mint[] }> = {
+  path: '/',
+  requests: () => [HALL_FIRST_REQUESTS.notices, HALL_FIRST_REQUESTS.ads, HALL_FIRST_REQUESTS.mints],
+  data: ([notices, ads, mints]) => ({
+    notices: (notices as Notice[] | undefined) ?? [],
+    ads: (ads as Ad[] | undefined) ?? [],
+    mints: (mints as PageResult<Mint> | undefined)?.rows ?? [],
+  }),
+  picture: { component: HallSnapshot, props: (screen) => screen },
+};
+
+/**
+ * A collectible's page, the address a shared link opens: the app's first reply comes with the
+ * page, and the browser fetches the stage's picture while the app loads.
+ */
+export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
+  path: '/mint/:id',
+  query: true,
+  requests: ({ id }) => {
+    const mintId = parseDecimalId(id);
+    return mintId === null ? null : [mintFirstRequest(mintId)];
+  },
+  // Nothing to carry without the record: the app asks by itself and says what went wrong.
+  data: ([detail]) => (detail as MintDetail | undefined)?.mint ?? null,
+  preloads: (mint) => (mint.url && getFileType(mint.url) === 'image' ? [mint.url] : []),
+};
+
+export const FIRST_SCREENS: FirstScreenDeclaration<unknown>[] = [hallFirstScreen, mintFirstScreen];
+
+/** Before the agreement is accepted the app shows only the agreement: a picture goes at once. */
+export const AGREEMENT_ACCEPTED: PictureCondition = {
+  storageKey: webPreferenceKey(PreferenceKeys.isAggree),
+  value: 'true',
+};

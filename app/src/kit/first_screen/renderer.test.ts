@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { defineComponent, h } from 'vue';
+import { createFirstScreenRenderer, matchAddress, type FirstScreenDeclaration } from './renderer';
+import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
+
+const TEMPLATE = '<html><head><title>t</title></head><body><div id="app"></div></body></html>';
+const Greeting = defineComponent({
+  props: { name: { type: String, required: true } },
+  setup: (props) => () => h('p', { class: 'greeting' }, `你好，${props.name}`),
+});
+
+/** A page at /people/:id drawn from its record (and its friends' count), preloading its photo. */
+const person: FirstScreenDeclaration<{ name: string; photo: string; friends: number }> = {
+  path: '/people/:id',
+  requests: ({ id }) => (/^\d+$/.test(id) ? [`/api/people/${id}`, `/api/people/${id}/friends`] : null),
+  data: ([record, friends]) => {
+    const found = record as { name: string; photo: string } | undefined;
+    return found ? { ...found, friends: (friends as number[] | undefined)?.length ?? 0 } : null;
+  },
+  picture: { component: Greeting, props: ({ name, friends }) => ({ name: `${name}（${friends}）` }) },
+  preloads: ({ photo }) => [photo],
+};
+
+const ok = (data: unknown) => ({ code: 0, data });
+const renderer = (declarations: FirstScreenDeclaration<unknown>[] = [person]) =>
+  createFirstScreenRenderer(declarations, { storageKey: 'shown"</script>', value: 'yes' });
+
+describe('matchAddress', () => {
+  it.each([
+    ['/', '/', false, {}],
+    ['/', '/?from=share', false, null],
+    ['/', '/?from=share', true, {}],
+    ['/people/:id', '/people/7', false, { id: '7' }],
+    ['/people/:id', '/people/7?tab=1', true, { id: '7' }],
+    ['/people/:id', '/people/', false, null],
+    ['/people/:id', '/people/7/edit', false, null],
+    ['/people/:id', '/people/7#top', true, null],
+    ['/people/:id', '/persons/7', false, null],
+  ])('matches %s against %s (query %s) as %j', (path, location, query, params) => {
+    expect(matchAddress({ path, query }, location)).toEqual(params);
+  });
+});
+
+describe('a declared first screen', () => {
+  const replies = {
+    '/api/people/7': ok({ name: '<b>阿岚</b>', photo: 'https://cdn.test/a"b.jpg' }),
+    '/api/people/7/friends': ok([1, 2]),
+  };
+
+  it('asks for the declared requests, and for nothing at addresses not declared', () => {
+    expect(renderer().requestsFor('/people/7')).toEqual(['/api/people/7', '/api/people/7/friends']);
+    expect(renderer().requestsFor('/people/x')).toBeNull();
+    expect(renderer().requestsFor('/')).toBeNull();
+  });
+
+  it('draws its component from the replies in front of the app, hidden from assistive technology', async () => {
+    const page = (await renderer().render(TEMPLATE, '/people/7', replies)) ?? '';
+    expect(page).toContain(
+      `<div id="${SNAPSHOT_ID}" class="ly-snapshot" aria-hidden="true"><p class="greeting">你好，&lt;b&gt;阿岚&lt;/b&gt;（2）</p></div>`,
+    );
+    expect(page.indexOf(SNAPSHOT_ID)).toBeLessThan(page.indexOf('<div id="app"></div>'));
+  });
+
+  it('removes the picture before the first paint unless the storage holds the condition, quoted safely', async () => {
+    const page = (await renderer().render(TEMPLATE, '/people/7', replies)) ?? '';
+    expect(page).toContain('localStorage.getItem("shown\\"\\u003c/script\\u003e")==="yes"');
+    expect(page.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it('carries the accepted replies and preloads the declared pictures, escaped', async () => {
+    const refused = { ...replies, '/api/people/7/friends': { code: 1, msg: '请稍后再试' } };
+    const page = (await renderer().render(TEMPLATE, '/people/7', refused)) ?? '';
+    const carried = new RegExp(
+      `<script id="${FIRST_REPLIES_ID}" type="application/json">(.*?)</script>`,
+    ).exec(page);
+    expect(JSON.parse(carried?.[1] ?? 'null')).toEqual({ '/api/people/7': replies['/api/people/7'] });
+    expect(page).toContain('（0）');
+    expect(page).toContain('<link rel="preload" as="image" href="https://cdn.test/a&quot;b.jpg"></head>');
+  });
+
+  it.each([
+    ['the record is missing', TEMPLATE, {}],
+    ['the record was refused', TEMPLATE, { '/api/people/7': { code: 500, msg: '服务器繁忙' } }],
+    ['the page has no app element', '<body></body>', replies],
+  ])('is the plain page (null) when %s', async (_, template, given) => {
+    expect(await renderer().render(template, '/people/7', given)).toBeNull();
+  });
+
+  it('preloads no picture that is not on the web', async () => {
+    const local = { ...replies, '/api/people/7': ok({ name: 'a', photo: 'javascript:alert(1)' }) };
+    expect(await renderer().render(TEMPLATE, '/people/7', local)).not.toContain('preload');
+  });
+
+  it('draws nothing for requests to another host', () => {
+    const elsewhere = { ...person, requests: () => ['https://api.test/people/7'] };
+    expect(renderer([elsewhere]).requestsFor('/people/7')).toBeNull();
+  });
+});

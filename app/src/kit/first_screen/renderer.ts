@@ -1,0 +1,142 @@
+// Runs on the platform server (built with `vite build --ssr`), never in the browser.
+import { createSSRApp, type Component } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
+
+/**
+ * A page the server may send with its first replies, declared by the screen that owns it: the
+ * address it answers, the requests it opens with, and what is drawn from their replies.
+ */
+export interface FirstScreenDeclaration<Data> {
+  /** The path, `:name` segments matching one segment each ("/mint/:id"). */
+  path: string;
+  /** Whether the address may carry a query; without it only the bare path is drawn. */
+  query?: boolean;
+  /** The GET requests (paths on this server) the page opens with; null: the plain page. */
+  requests(params: Record<string, string>): string[] | null;
+  /**
+   * What the page is drawn from: the `data` of each reply in the order of `requests` (undefined
+   * for one that failed or was refused). Null: nothing worth carrying, the plain page.
+   */
+  data(replies: unknown[]): Data | null;
+  /** A picture of the first screen in front of the app, which takes it away once it shows its own. */
+  picture?: { component: Component; props(data: Data): Record<string, unknown> };
+  /** Pictures the browser fetches while the app loads (http and https addresses only). */
+  preloads?(data: Data): string[];
+}
+
+/** Keeps the picture only while the browser's storage says so (the app shows something else otherwise). */
+export interface PictureCondition {
+  storageKey: string;
+  value: string;
+}
+
+export interface FirstScreenRenderer {
+  /** The requests the page for `location` (path and query) opens with; null when it is the plain page. */
+  requestsFor(location: string): string[] | null;
+  /** The built index page with the first screen of `location` drawn in; null for the plain page. */
+  render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
+}
+
+const APP_ELEMENT = '<div id="app"></div>';
+const HEAD_END = '</head>';
+
+/** JSON that cannot end the script element it sits in, nor be read as markup. */
+export function jsonForScript(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function htmlAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The values of the `:name` segments of `location` when it is an address of `declaration`. */
+export function matchAddress(
+  declaration: Pick<FirstScreenDeclaration<unknown>, 'path' | 'query'>,
+  location: string,
+): Record<string, string> | null {
+  const queryAt = location.indexOf('?');
+  if (location.includes('#') || (queryAt >= 0 && !declaration.query)) return null;
+  const given = (queryAt >= 0 ? location.slice(0, queryAt) : location).split('/');
+  const wanted = declaration.path.split('/');
+  if (given.length !== wanted.length) return null;
+  const params: Record<string, string> = {};
+  for (const [i, segment] of wanted.entries()) {
+    if (segment.startsWith(':') && given[i] !== '') params[segment.slice(1)] = given[i];
+    else if (segment !== given[i]) return null;
+  }
+  return params;
+}
+
+interface Envelope {
+  code?: number;
+  data?: unknown;
+}
+const accepted = (reply: unknown): reply is Envelope => (reply as Envelope | undefined)?.code === 0;
+
+function repliesScript(replies: Record<string, unknown>): string {
+  const usable = Object.fromEntries(Object.entries(replies).filter(([, reply]) => accepted(reply)));
+  return `<script id="${FIRST_REPLIES_ID}" type="application/json">${jsonForScript(usable)}</script>`;
+}
+
+function conditionScript(condition: PictureCondition): string {
+  return (
+    `<script>(function(){var s=document.getElementById(${jsonForScript(SNAPSHOT_ID)});` +
+    `try{if(localStorage.getItem(${jsonForScript(condition.storageKey)})===${jsonForScript(condition.value)})return}catch(e){}` +
+    `s.remove()})()</script>`
+  );
+}
+
+/**
+ * One renderer for every declared first screen. `pictureCondition` holds for every picture: when
+ * the visitor's storage does not satisfy it the picture goes before the first paint.
+ */
+export function createFirstScreenRenderer(
+  declarations: readonly FirstScreenDeclaration<unknown>[],
+  pictureCondition?: PictureCondition,
+): FirstScreenRenderer {
+  function find(location: string) {
+    for (const declaration of declarations) {
+      const params = matchAddress(declaration, location);
+      const requests = params && declaration.requests(params);
+      // The app asks another host for its data: this server cannot answer for it.
+      if (requests) return requests.every((url) => url.startsWith('/')) ? { declaration, requests } : null;
+    }
+    return null;
+  }
+
+  return {
+    requestsFor: (location) => find(location)?.requests ?? null,
+
+    async render(template, location, replies) {
+      const found = find(location);
+      if (!found || !template.includes(APP_ELEMENT)) return null;
+      const { declaration, requests } = found;
+      const data = declaration.data(
+        requests.map((url) => (accepted(replies[url]) ? replies[url].data : undefined)),
+      );
+      if (data === null) return null;
+      let inserted = '';
+      if (declaration.picture) {
+        const { component, props } = declaration.picture;
+        const markup = await renderToString(createSSRApp(component, props(data)));
+        inserted += `<div id="${SNAPSHOT_ID}" class="ly-snapshot" aria-hidden="true">${markup}</div>`;
+        if (pictureCondition) inserted += conditionScript(pictureCondition);
+      }
+      inserted += repliesScript(replies);
+      let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
+      const preloads = (declaration.preloads?.(data) ?? []).filter((url) => /^https?:\/\//i.test(url));
+      if (preloads.length > 0 && page.includes(HEAD_END)) {
+        // At the browser's own priority: a higher one holds back the app's script, and with it the page.
+        const links = preloads.map((url) => `<link rel="preload" as="image" href="${htmlAttribute(url)}">`);
+        page = page.replace(HEAD_END, () => links.join('') + HEAD_END);
+      }
+      return page;
+    },
+  };
+}

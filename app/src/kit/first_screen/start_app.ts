@@ -1,0 +1,66 @@
+// No imports: the build reads `loadAfterFirstPaint` as source text into the page, where it runs
+// before any of the app's code has arrived.
+
+/**
+ * Calls `load` (which fetches the app's script) as soon as nothing of the first screen waits for
+ * the connection any more: at once on a page without the server's picture (`snapshotId`);
+ * otherwise once the page has loaded and, where the browser reports its largest paints, a picture
+ * of it is on screen (two frames after the load elsewhere). Three seconds at most, so a picture
+ * that never arrives cannot hold the app back.
+ */
+export function loadAfterFirstPaint(load: () => void, snapshotId: string): void {
+  let started = false;
+  let loaded = false;
+  let pictured = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    load();
+  };
+  const startWhenShown = () => {
+    if (loaded && pictured) start();
+  };
+  const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  const reported = types.indexOf('largest-contentful-paint') >= 0;
+  if (reported) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        if (entry.element && entry.element.tagName === 'IMG') pictured = true;
+      }
+      startWhenShown();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    const snapshot = document.getElementById(snapshotId);
+    if (!snapshot) start();
+    else if (!snapshot.querySelector('img')) pictured = true;
+  });
+  addEventListener(
+    'load',
+    () => {
+      loaded = true;
+      if (reported) return startWhenShown();
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));
+    },
+    { once: true },
+  );
+  setTimeout(start, 3000);
+}
+
+export interface FirstScreenHold {
+  /** Takes the server's picture away. */
+  release(): void;
+  /** Drops the replies carried by the page that were not taken. */
+  forget(): void;
+}
+
+/**
+ * Mounts the app, then bounds what the server sent with the page: whatever happens to the first
+ * screen its picture never outstays four seconds, and the carried replies serve the start only
+ * (ten seconds), after which every ask goes to the server.
+ */
+export function startApp(mount: () => void, hold: FirstScreenHold): void {
+  mount();
+  setTimeout(hold.release, 4000);
+  setTimeout(hold.forget, 10_000);
+}
