@@ -7,10 +7,11 @@ import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences'
 import HallSnapshot from '@/pages/home/hall_snapshot.vue';
 import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
 import { mintFirstRequest } from '@/pages/mint/mint_controller';
+import { HomeRoute, MintRoute } from '@/route_names';
 
 /** "/": a picture of the hall's first screen in front of the app, and the replies it was drawn from. */
 export const hallFirstScreen: FirstScreenDeclaration<{ notices: Notice[]; ads: Ad[]; mints: Mint[] }> = {
-  path: '/',
+  path: HomeRoute.name,
   requests: () => [HALL_FIRST_REQUESTS.notices, HALL_FIRST_REQUESTS.ads, HALL_FIRST_REQUESTS.mints],
   data: ([notices, ads, mints]) => ({
     notices: (notices as Notice[] | undefined) ?? [],
@@ -25,10 +26,10 @@ export const hallFirstScreen: FirstScreenDeclaration<{ notices: Notice[]; ads: A
  * page, and the browser fetches the stage's picture while the app loads.
  */
 export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
-  path: '/mint/:id',
+  path: MintRoute.name,
   query: true,
-  requests: ({ id }) => {
-    const mintId = parseDecimalId(id);
+  requests: (params) => {
+    const mintId = parseDecimalId(params.mintId);
     return mintId === null ? null : [mintFirstRequest(mintId)];
   },
   // Nothing to carry without the record: the app asks by itself and says what went wrong.

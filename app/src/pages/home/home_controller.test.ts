@@ -3,15 +3,13 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Mint } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
-import { nav } from '@/kit/navigation/nav';
 import { globalScope, reportHookError, Scope, setHookErrorReporter } from '@/kit/registry/scope';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { requestsSentDuring } from '@/utils/http_test_support';
+import { mountOnHome } from '@/test_support/page_harness';
 import { HALL_FIRST_REQUESTS, HomeController } from './home_controller';
 
-vi.mock('@/kit/navigation/nav', () => ({ nav: { push: vi.fn() } }));
-
-const auth = globalScope.put(AuthController, () => new AuthController());
+let auth: AuthController;
 
 const mint = (mintId: number, fields: Mint = {}): Mint => ({
   mintId,
@@ -48,9 +46,9 @@ const requestedPages = () => vi.mocked(MintApi.getMintList).mock.calls.map(([par
 const shownIds = (controller: HomeController) => controller.mints.map((m) => m.mintId);
 
 beforeEach(() => {
+  auth = globalScope.put(AuthController, () => new AuthController());
   auth.logged = true;
   auth.user = { identified: true };
-  vi.mocked(nav.push).mockClear();
   vi.spyOn(PortalApi, 'getTopNoticeList').mockResolvedValue({
     code: 0,
     data: [{ title: '公告', content: '<p>x</p>' }],
@@ -234,12 +232,13 @@ describe('HomeController favourites', () => {
     ['logged out', false, {}, '/login'],
     ['not verified', true, { identified: false }, '/identity'],
   ])('sends a %s user to %s without asking the server', async (_, logged, user, route) => {
+    const app = await mountOnHome();
     const controller = await opened();
     auth.logged = logged;
     auth.user = user;
     const post = vi.spyOn(MintApi, 'postFavorite');
     await controller.postFavorite(0);
-    expect(nav.push).toHaveBeenCalledWith(expect.objectContaining({ name: route }));
+    expect(app.stack()).toEqual(['/', route]);
     expect(post).not.toHaveBeenCalled();
   });
 

@@ -1,17 +1,16 @@
 import dayjs from 'dayjs';
 import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
-import { nav } from '@/kit/navigation/nav';
 import { AuthController } from '@/controllers/auth_controller';
 import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showToast } from '@/utils/toast';
-import { HomeRoute } from '@/route_names';
+import { IdentityRoute } from '@/route_names';
+import { openPage } from '@/test_support/page_harness';
 import { IdentityController } from './identity_controller';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
-vi.mock('@/kit/navigation/nav', () => ({ nav: { replace: vi.fn(), push: vi.fn() } }));
 
-const auth = globalScope.put(AuthController, () => new AuthController());
+let auth: AuthController;
 
 /** An 18-digit resident number for a birth date, with a valid check digit. */
 function residentNumber(birth: dayjs.Dayjs): string {
@@ -21,15 +20,17 @@ function residentNumber(birth: dayjs.Dayjs): string {
   return body + '10X98765432'[sum % 11];
 }
 
-function form(personName: string, idCard: string, row = 0) {
-  const controller = Object.assign(new IdentityController(), { personName, idCard });
+/** The identity page opened over the home page, its form filled in. */
+async function form(personName: string, idCard: string, row = 0) {
+  const app = await openPage(IdentityRoute, undefined, { standIn: true });
+  const controller = Object.assign(app.controller(IdentityController), { personName, idCard });
   controller.updateCardType([row]);
-  return controller;
+  return { app, controller };
 }
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
-  vi.mocked(nav.replace).mockClear();
+  auth = globalScope.put(AuthController, () => new AuthController());
 });
 
 describe('IdentityController', () => {
@@ -44,7 +45,7 @@ describe('IdentityController', () => {
     ['张三', 'H123456789', 2, '请输入正确的证件号码'],
   ])('names %j / %j (type row %i) with %s', async (name, number, row, message) => {
     const bind = vi.spyOn(AuthApi, 'bindIdentity');
-    await form(name, number, row).submitForm();
+    await (await form(name, number, row)).controller.submitForm();
     expect(showToast).toHaveBeenCalledWith(message);
     expect(bind).not.toHaveBeenCalled();
   });
@@ -57,29 +58,34 @@ describe('IdentityController', () => {
   ])('submits %s as card type %i + 1 and goes home', async (number, row, cardType) => {
     const bind = vi.spyOn(AuthApi, 'bindIdentity').mockResolvedValue({ code: 0, msg: '认证成功' });
     vi.spyOn(AuthApi, 'user').mockResolvedValue({ code: 0, data: { identified: true } });
-    await form('张三', number, row).submitForm();
+    const { app, controller } = await form('张三', number, row);
+    await controller.submitForm();
     expect(bind).toHaveBeenCalledWith({ cardType, idCard: number, personName: '张三' });
-    expect(nav.replace).toHaveBeenCalledWith(HomeRoute);
+    expect(app.stack()).toEqual(['/']);
     expect(openLoadingDialogs).toHaveLength(0);
   });
 
   it('stays on the form with the dialog closed when the server refuses', async () => {
     vi.spyOn(AuthApi, 'bindIdentity').mockResolvedValue({ code: 1, msg: '已完成实名认证' });
-    await form('张三', adult).submitForm();
-    expect(nav.replace).not.toHaveBeenCalled();
+    const { app, controller } = await form('张三', adult);
+    await controller.submitForm();
+    expect(app.stack()).toEqual(['/', '/identity']);
     expect(openLoadingDialogs).toHaveLength(0);
   });
 
-  it('shows the picked card type and sends a verified user home at once', () => {
-    const controller = form('', '', 2);
+  it('shows the picked card type', async () => {
+    const { controller } = await form('', '', 2);
     expect([controller.cardTypeIndex, controller.cardType, controller.cardTypeName]).toEqual([
       2,
       3,
       '港澳通行证',
     ]);
+  });
+
+  it('sends a verified user home at once', async () => {
     auth.logged = true;
     auth.user = { identified: true };
-    new IdentityController().onInit();
-    expect(nav.replace).toHaveBeenCalledWith(HomeRoute);
+    const { app } = await form('', '');
+    expect(app.stack()).toEqual(['/']);
   });
 });
