@@ -37,11 +37,15 @@ export function useImageLoad(src: () => string | null | undefined) {
     state.value = address ? 'loading' : 'failed';
   });
 
-  useRetry(frame, () => {
-    if (state.value !== 'failed' || !src()) return;
-    attempt.value++;
-    state.value = 'loading';
-  });
+  useRetry(
+    frame,
+    () => state.value === 'failed',
+    () => {
+      if (state.value !== 'failed' || !src()) return;
+      attempt.value++;
+      state.value = 'loading';
+    },
+  );
 
   return {
     rendered,
@@ -55,28 +59,42 @@ export function useImageLoad(src: () => string | null | undefined) {
   };
 }
 
-function useRetry(target: Ref<HTMLElement | null>, retry: () => void): void {
+/**
+ * Calls `retry` when a failed picture may now load. The listeners and the observer exist only
+ * while the picture is failed: a screen of pictures that loaded costs nothing here.
+ */
+function useRetry(target: Ref<HTMLElement | null>, failed: () => boolean, retry: () => void): void {
   const onVisibility = () => {
     if (document.visibilityState === 'visible') retry();
   };
-  let observer: IntersectionObserver | null = null;
-  let inView: boolean | null = null;
+  let stop: (() => void) | null = null;
 
-  onMounted(() => {
+  function start() {
     window.addEventListener('online', retry);
     document.addEventListener('visibilitychange', onVisibility);
-    if (typeof IntersectionObserver === 'undefined' || !target.value) return;
-    observer = new IntersectionObserver((entries) => {
-      const visible = entries[entries.length - 1].isIntersecting;
-      if (visible && inView === false) retry();
-      inView = visible;
-    });
-    observer.observe(target.value);
-  });
+    let observer: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver !== 'undefined' && target.value) {
+      let inView: boolean | null = null;
+      observer = new IntersectionObserver((entries) => {
+        const visible = entries[entries.length - 1].isIntersecting;
+        if (visible && inView === false) retry();
+        inView = visible;
+      });
+      observer.observe(target.value);
+    }
+    stop = () => {
+      window.removeEventListener('online', retry);
+      document.removeEventListener('visibilitychange', onVisibility);
+      observer?.disconnect();
+      stop = null;
+    };
+  }
 
-  onBeforeUnmount(() => {
-    window.removeEventListener('online', retry);
-    document.removeEventListener('visibilitychange', onVisibility);
-    observer?.disconnect();
-  });
+  const follow = (isFailed: boolean) => {
+    if (isFailed && !stop) start();
+    else if (!isFailed) stop?.();
+  };
+  onMounted(() => follow(failed()));
+  watch(failed, follow, { flush: 'post' });
+  onBeforeUnmount(() => stop?.());
 }
