@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function mountList(options: { emptyWhenFailed?: boolean } = {}) {
+function mountList(options: { emptyWhenFailed?: boolean; columns?: number } = {}) {
   const list = reactive(new PagedList<number, PagedQuery>({ pageNum: 1 }, server.fetch));
   const Host = defineComponent(
     () => () =>
@@ -40,6 +40,7 @@ function mountList(options: { emptyWhenFailed?: boolean } = {}) {
           emptyImage: '/empty.png',
           emptyText: '暂无藏品',
           emptyWhenFailed: options.emptyWhenFailed,
+          columns: options.columns,
           onRefresh: () => list.refresh(),
           onLoad: () => list.loadMore(),
         },
@@ -51,8 +52,8 @@ function mountList(options: { emptyWhenFailed?: boolean } = {}) {
   );
   return { list, view: mount(Host) };
 }
-async function opened(first = page([1, 2, 3], false)) {
-  const mounted = mountList();
+async function opened(first = page([1, 2, 3], false), options: Parameters<typeof mountList>[0] = {}) {
+  const mounted = mountList(options);
   server.answer(first);
   void mounted.list.firstLoad();
   await flushPromises();
@@ -70,6 +71,18 @@ describe('LyRefreshList', () => {
     expect(rowTexts(view)).toEqual(['藏品1', '藏品2', '藏品3']);
     expect(view.text()).toContain('没有更多了');
     expect(view.text()).not.toContain('暂无藏品');
+  });
+
+  it.each([
+    [undefined, undefined],
+    [2, 'repeat(2, minmax(0, 1fr))'],
+  ])('lays the rows out in %s columns', async (columns, template) => {
+    const { view } = await opened(page([1, 2, 3], false), { columns });
+    const rows = view.findAll('.row');
+    const holder = rows[0].element.parentElement!;
+    expect(rows.every((row) => row.element.parentElement === holder)).toBe(true);
+    expect(holder.style.gridTemplateColumns || undefined).toBe(template);
+    expect(holder.classList.contains('ly-refresh-list__grid')).toBe(template !== undefined);
   });
 
   it('shows the empty state with its picture, and no 没有更多了, when there is nothing to list', async () => {
