@@ -9,6 +9,8 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
+import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -19,6 +21,8 @@ import {
   MintRoute,
   PdfRoute,
   RichTextPreviewRoute,
+  UserCollectionRoute,
+  UserCouponRoute,
 } from './route_names';
 
 /** The agreement documents' page: the only route the agreement frame opens besides its own home. */
@@ -39,5 +43,11 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(
+    UserCollectionRoute,
+    () => import('@/pages/user/collection/user_collection_page.vue'),
+    UserCollectionBinding,
+  ),
+  routeEntry(UserCouponRoute, () => import('@/pages/user/coupon/user_coupon_page.vue'), UserCouponBinding),
   pdfRouteEntry,
 ];

@@ -1,0 +1,84 @@
+import { MintApi } from '@/apis/mint_api';
+import type { Mint } from '@/apis/records';
+import { UserApi } from '@/apis/user_api';
+import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
+import { PagedList } from '@/kit/list/paged_list';
+import type { RefreshState } from '@/kit/list/refresh_state';
+import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
+import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
+
+/** The user's favourite collectibles, page by page; follows favourite changes made on other screens. */
+export class UserCollectionController {
+  readonly list = new PagedList<Mint, PageQuery>({ pageNum: 1, pageSize: 20 }, () =>
+    this.getUserCollection(),
+  );
+  /** True until the first page has been taken; a refused or failed one leaves the indicator up. */
+  loading = true;
+  /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
+  _favoriting = new Set<number>();
+  _subscription: Subscription | null = null;
+  _closed = false;
+
+  get rows(): Mint[] {
+    return this.list.rows;
+  }
+
+  get hasNextPage(): boolean {
+    return this.list.hasNextPage;
+  }
+
+  get query(): PageQuery {
+    return this.list.query;
+  }
+
+  get refreshController(): RefreshState {
+    return this.list.state;
+  }
+
+  async onInit(): Promise<void> {
+    await this.list.firstLoad();
+    this.loading = this.list.state.failed;
+    // Closed while the first page was on its way: nothing is left to follow the changes.
+    if (this._closed) return;
+    this._subscription = UpdateMintEvent.stream.listen((mint) => this._onUpdateMint(mint));
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._subscription?.cancel();
+    this._subscription = null;
+  }
+
+  /** Asks for the page `query.pageNum` names; the list appends it. */
+  getUserCollection(): Promise<Envelope<PageResult<Mint>>> {
+    return UserApi.getUserCollection({ ...this.query });
+  }
+
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  onLoad(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** Toggles the favourite; the card stays, outlined, until the next refresh. */
+  async postFavorite(row: Mint): Promise<void> {
+    const mintId = row.mintId;
+    if (mintId === undefined || this._favoriting.has(mintId)) return;
+    this._favoriting.add(mintId);
+    try {
+      const reply = await MintApi.postFavorite(mintId);
+      if (reply.code !== 0) return;
+      applyFavorite(row, reply.data === true);
+      UpdateMintEvent.fire(row);
+    } finally {
+      this._favoriting.delete(mintId);
+    }
+  }
+
+  _onUpdateMint(update: Mint): void {
+    const target = this.rows.find((row) => row.mintId === update.mintId);
+    if (target) applyMintUpdate(target, update);
+  }
+}
