@@ -24,6 +24,7 @@ describe('LyCouponCard', () => {
   ])('used %s shows the stamp %s on %s', (used, stamp, picture) => {
     const wrapper = coupon({ used });
     expect(wrapper.find('.ly-coupon-card__stamp').text()).toBe(stamp);
+    expect(wrapper.find('[role="button"]').attributes('aria-label')).toBe(stamp);
     expect(wrapper.attributes('style')).toContain(`assets/images/${picture}`);
   });
 

@@ -3,6 +3,7 @@ import type { Mint } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { Scope } from '@/kit/registry/scope';
+import { deferred, flush } from '@/test_support/deferred';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { UserCollectionController } from './user_collection_controller';
 
@@ -19,12 +20,6 @@ const page = (rows: Mint[], hasNextPage = false): Envelope<PageResult<Mint>> => 
   data: { rows, total: rows.length, hasNextPage },
 });
 const refused: Envelope<PageResult<Mint>> = { code: 1, msg: '系统繁忙', data: undefined };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-};
 
 let scope: Scope;
 async function opened(): Promise<UserCollectionController> {

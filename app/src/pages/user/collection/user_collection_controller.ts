@@ -2,42 +2,19 @@ import { MintApi } from '@/apis/mint_api';
 import type { Mint } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
-import { PagedList } from '@/kit/list/paged_list';
-import type { RefreshState } from '@/kit/list/refresh_state';
 import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
-import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/utils/http_util';
+import { UserPagedController } from '../user_paged_controller';
 
 /** The user's favourite collectibles, page by page; follows favourite changes made on other screens. */
-export class UserCollectionController {
-  readonly list = new PagedList<Mint, PageQuery>({ pageNum: 1, pageSize: 20 }, () =>
-    this.getUserCollection(),
-  );
-  /** True until the first page has been taken; a refused or failed one leaves the indicator up. */
-  loading = true;
+export class UserCollectionController extends UserPagedController<Mint> {
   /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
   _favoriting = new Set<number>();
   _subscription: Subscription | null = null;
   _closed = false;
 
-  get rows(): Mint[] {
-    return this.list.rows;
-  }
-
-  get hasNextPage(): boolean {
-    return this.list.hasNextPage;
-  }
-
-  get query(): PageQuery {
-    return this.list.query;
-  }
-
-  get refreshController(): RefreshState {
-    return this.list.state;
-  }
-
-  async onInit(): Promise<void> {
-    await this.list.firstLoad();
-    this.loading = this.list.state.failed;
+  override async onInit(): Promise<void> {
+    await super.onInit();
     // Closed while the first page was on its way: nothing is left to follow the changes.
     if (this._closed) return;
     this._subscription = UpdateMintEvent.stream.listen((mint) => this._onUpdateMint(mint));
@@ -49,17 +26,12 @@ export class UserCollectionController {
     this._subscription = null;
   }
 
-  /** Asks for the page `query.pageNum` names; the list appends it. */
   getUserCollection(): Promise<Envelope<PageResult<Mint>>> {
     return UserApi.getUserCollection({ ...this.query });
   }
 
-  onRefresh(): Promise<void> {
-    return this.list.refresh();
-  }
-
-  onLoad(): Promise<void> {
-    return this.list.loadMore();
+  _fetchPage(): Promise<Envelope<PageResult<Mint>>> {
+    return this.getUserCollection();
   }
 
   /** Toggles the favourite; the card stays, outlined, until the next refresh. */
