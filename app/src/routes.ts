@@ -9,6 +9,7 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -17,6 +18,7 @@ import {
   ImagePreviewRoute,
   LoginRoute,
   MintRoute,
+  NftExchangeRoute,
   PdfRoute,
   RichTextPreviewRoute,
 } from './route_names';
@@ -39,5 +41,6 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
   pdfRouteEntry,
 ];
