@@ -59,13 +59,12 @@ function account(request: APIRequestContext, accessToken: string) {
 }
 
 test.describe('exchanging a holding for an exchange card', () => {
-  test('an exchange-card holding is exchanged for a card of three times its price', async ({
-    page,
-    request,
-    loginAs,
-  }) => {
-    const { accessToken } = await loginAs(page, DEMO_MOBILE);
-    const user = account(request, accessToken);
+  let user: ReturnType<typeof account>;
+  test.beforeEach(async ({ page, request, loginAs }) => {
+    user = account(request, (await loginAs(page, DEMO_MOBILE)).accessToken);
+  });
+
+  test('an exchange-card holding is exchanged for a card of three times its price', async ({ page }) => {
     const holding = (await user.holdings()).find((h) => h.powerType === 2 && h.price === 99);
     if (!holding) throw new Error('the demo user holds no exchange card bought for 99');
     const cardsBefore = (await user.coupons()).length;
@@ -95,10 +94,7 @@ test.describe('exchanging a holding for an exchange card', () => {
   test('a price of 33.3 gives a card of exactly 99.9, which the shop can take once', async ({
     page,
     request,
-    loginAs,
   }) => {
-    const { accessToken } = await loginAs(page, DEMO_MOBILE);
-    const user = account(request, accessToken);
     const userNftId = await user.buy(await addMint(request, { name: '三成三', price: 33.3, powerType: 2 }));
 
     await page.goto(`/user/nft/${userNftId}/exchange`);
