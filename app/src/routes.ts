@@ -11,6 +11,7 @@ import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
 import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
+import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -19,6 +20,7 @@ import {
   ImagePreviewRoute,
   LoginRoute,
   MintRoute,
+  NftExchangeRoute,
   PdfRoute,
   RichTextPreviewRoute,
   UserCollectionRoute,
@@ -49,5 +51,6 @@ export const routes: RouteEntry[] = [
     UserCollectionBinding,
   ),
   routeEntry(UserCouponRoute, () => import('@/pages/user/coupon/user_coupon_page.vue'), UserCouponBinding),
+  routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
   pdfRouteEntry,
 ];

@@ -63,7 +63,11 @@ describe('production mode', () => {
   it('has no development endpoints, no sandbox and no demo content', async () => {
     const t = await createTestApp({ demo: false });
     apps.push(t);
-    for (const url of ['/api/dev/sms?mobile=13800000001', '/api/pay/sandbox/confirm']) {
+    for (const url of [
+      '/api/dev/sms?mobile=13800000001',
+      '/api/pay/sandbox/confirm',
+      '/api/dev/coupon/1/use',
+    ]) {
       const reply = await t.request({ method: url.includes('sms') ? 'GET' : 'POST', url });
       expect(reply.statusCode).toBe(404);
     }

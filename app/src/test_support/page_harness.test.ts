@@ -1,6 +1,7 @@
 import { nav } from '@/kit/navigation/nav';
 import { globalScope } from '@/kit/registry/scope';
 import { AddressInfoRoute, LoginRoute, MintRoute } from '@/route_names';
+import { confirm } from '@/components/dialog/confirm';
 import { closeApp, mountOnHome, openPage } from './page_harness';
 
 class Holder {
@@ -29,6 +30,18 @@ describe('the page harness', () => {
     void nav.pushLocation('/game/7');
     expect(app.stack()).toEqual(['/']);
     expect(closeApp).toThrow('opened unknown routes: /game/7');
+  });
+
+  it('leaves the confirm dialog in the document for the tests after it', async () => {
+    const shownTitle = () => document.querySelector('.ly-confirm-dialog .van-dialog__header')?.textContent;
+    for (const title of ['第一个', '第二个']) {
+      await mountOnHome();
+      const answer = confirm({ title });
+      await vi.waitFor(() => expect(shownTitle()).toBe(title));
+      document.querySelector<HTMLElement>('.ly-confirm-dialog .van-dialog__cancel')!.click();
+      expect(await answer).toBe(false);
+      closeApp();
+    }
   });
 
   it.each([1, 2])('gives test %i a fresh process-wide scope', (run) => {

@@ -58,6 +58,21 @@ function table(real: readonly string[], home?: Component): RouteEntry[] {
 
 let running: { navigator: Navigator; wrapper: VueWrapper; unknown: string[] } | null = null;
 
+/**
+ * Vant mounts its function-called dialog once per test file and reuses its nodes: the overlay, the
+ * dialog and the text anchors its teleport inserts into the body stay for the next test.
+ */
+function keptDialog(): Node[] {
+  return [...document.body.childNodes].filter((node) => {
+    if (!(node instanceof Element)) return node.nodeType === Node.TEXT_NODE && node.textContent === '';
+    const next = node.nextElementSibling;
+    return (
+      node.classList.contains('van-dialog') ||
+      (node.classList.contains('van-overlay') && next?.classList.contains('van-dialog') === true)
+    );
+  });
+}
+
 /** Unmounts the app of the test and empties the process-wide scope; fails when an unknown route was opened. */
 export function closeApp(): void {
   const last = running;
@@ -66,7 +81,9 @@ export function closeApp(): void {
   last?.navigator.dispose();
   setNavigator(null);
   globalScope.reset();
+  const dialog = keptDialog();
   document.body.innerHTML = '';
+  document.body.append(...dialog);
   if (last && last.unknown.length > 0) throw new Error(`opened unknown routes: ${last.unknown.join(', ')}`);
 }
 afterEach(closeApp);

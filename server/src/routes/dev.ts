@@ -143,6 +143,15 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       return ok(null, '已发货');
     },
   );
+
+  app.post(
+    '/dev/coupon/:couponId/use',
+    { schema: { tags, params: IdParams('couponId', '兑换卡编号'), response: { 200: MsgReply } } },
+    async (request) => {
+      ctx.nfts.useCoupon(request.params.couponId);
+      return ok(null, '已使用');
+    },
+  );
 };
 
 export default devRoutes;

@@ -94,6 +94,7 @@ describe('exchange', () => {
 
   it.each([
     [99, 297],
+    [33.3, 99.9],
     [19.99, 59.97],
     [0.1, 0.3],
   ])('takes back an exchange card bought for %f and issues a coupon of exactly %f', async (price, amount) => {
@@ -128,5 +129,36 @@ describe('exchange', () => {
     await exchange(userNftId);
     expect((await exchange(userNftId)).statusCode).toBe(404);
     expect((await coupons()).total).toBe(1);
+  });
+});
+
+describe('the shop taking an exchange card', () => {
+  const use = (couponId: number | string) =>
+    t.request({ method: 'POST', url: `/api/dev/coupon/${couponId}/use` });
+  const coupons = async () =>
+    (await t.request({ method: 'GET', url: '/api/user/coupon?pageNum=1&pageSize=20', token })).json().data
+      .rows as { couponId: number; status: number }[];
+
+  async function exchangedCard(): Promise<number> {
+    const { userNftId } = await m.purchase(token, await m.createMint({ powerType: 2 }));
+    await t.request({ method: 'POST', url: `/api/user/nft/${userNftId}/exchange`, token });
+    return (await coupons())[0].couponId;
+  }
+
+  it('marks the card used, once', async () => {
+    const couponId = await exchangedCard();
+    expect((await use(couponId)).json()).toMatchObject({ code: 0, msg: '已使用' });
+    expect(await coupons()).toEqual([expect.objectContaining({ couponId, status: 1 })]);
+
+    const again = await use(couponId);
+    expect(again.statusCode).toBe(422);
+    expect(again.json()).toMatchObject({ code: 422, msg: '该兑换卡已使用' });
+  });
+
+  it('answers 404 for an unknown card and 422 for an id that is no number', async () => {
+    const unknown = await use(999999);
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ code: 404, msg: '兑换卡不存在', data: null });
+    expect((await use('abc')).statusCode).toBe(422);
   });
 });

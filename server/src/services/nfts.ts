@@ -86,6 +86,8 @@ export function createNfts(db: Db, now: () => number, users: Users) {
   const couponCount = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
   );
+  const couponStatus = db.prepare<[number], { status: number }>('SELECT status FROM coupons WHERE id = ?');
+  const markUsed = db.prepare('UPDATE coupons SET status = 1 WHERE id = ?');
 
   function owned(userId: number, userNftId: number): UserNftRow {
     const row = own.get(userNftId, userId);
@@ -123,6 +125,14 @@ export function createNfts(db: Db, now: () => number, users: Users) {
       const rows = coupons.all({ userId, ...window }).map((row) => couponRecord(row, base));
       return pageResult(rows, couponCount.get(userId)!.n, window);
     },
+
+    /** What the shop does when it takes a card: a card is spent once. */
+    useCoupon: db.transaction((couponId: number): void => {
+      const row = couponStatus.get(couponId);
+      if (!row) throw notFound('兑换卡不存在');
+      if (row.status === 1) throw invalid(null, '该兑换卡已使用');
+      markUsed.run(couponId);
+    }),
   };
 }
 

@@ -1,0 +1,75 @@
+import dayjs from 'dayjs';
+import { NftApi } from '@/apis/nft_api';
+import type { UserNft } from '@/apis/records';
+import { parseDecimalId } from '@/components/loading/content_load';
+import { confirm } from '@/components/dialog/confirm';
+import { nav } from '@/kit/navigation/nav';
+import type { RouteContext } from '@/kit/navigation/route_match';
+import { NftExchangeRoute, NftRoute } from '@/route_names';
+import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { showSuccessToast } from '@/utils/common_util';
+
+/** An exchange card is worth three times the price; counted in cents, so 33.3 gives 99.9, not 99.89999999999999. */
+export function exchangeAmount(price: number): number {
+  return (Math.round(price * 100) * 3) / 100;
+}
+
+/** The offer of an exchange card for a holding, and the exchange itself. */
+export class NftExchangeController {
+  userNftId = 0;
+  userNft: UserNft = {};
+  amount = 0;
+  /** When the page opened: the card shows it as its exchange time, whenever the user confirms. */
+  readonly exchangeTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+
+  constructor(private readonly _route: RouteContext) {}
+
+  get loaded(): boolean {
+    return Object.keys(this.userNft).length > 0;
+  }
+
+  onInit(): void {
+    const userNftId = parseDecimalId(this._route.params.userNftId);
+    if (userNftId === null) return;
+    this.userNftId = userNftId;
+    void this.getUserNft();
+  }
+
+  async getUserNft(): Promise<void> {
+    const reply = await NftApi.getUserNft(this.userNftId);
+    if (reply.code !== 0 || !reply.data) return;
+    this.userNft = reply.data;
+    this.amount = exchangeAmount(reply.data.price ?? 0);
+  }
+
+  /** Asks first; after the exchange this page and the holding's page beneath it close. */
+  async onConfirm(): Promise<void> {
+    const exchanged = await confirm({
+      title: '确认兑换，是否继续？',
+      barrierDismissible: false,
+      onConfirm: () => this.postExchange(),
+    });
+    if (!exchanged) return;
+    nav.backWith(NftExchangeRoute, undefined);
+    // The holding is gone: its page hands its id back so that the holdings list drops the card.
+    nav.backWith(NftRoute, this.userNftId);
+  }
+
+  /** Sends the exchange; true once the server has taken the holding back. */
+  async postExchange(): Promise<boolean> {
+    void LyLoadingDialog.show({ content: '兑换中' });
+    try {
+      const reply = await NftApi.postExchange(this.userNftId);
+      if (reply.code !== 0) return false;
+      LyLoadingDialog.dismiss();
+      showSuccessToast(reply.msg ?? '');
+      return true;
+    } finally {
+      LyLoadingDialog.dismiss();
+    }
+  }
+
+  cancel(): void {
+    nav.backWith(NftExchangeRoute, undefined);
+  }
+}
