@@ -10,6 +10,7 @@ interface Favourite {
   favoriteCount: number;
 }
 interface Coupon {
+  couponId: number;
   amount: number;
   createTime: string;
   name: string;
@@ -100,5 +101,17 @@ test.describe('favourites and exchange cards', () => {
     await expect(list.getByText(`￥${decimal(coupon.price)}`, { exact: true })).toBeVisible();
     await expect(list.getByRole('button', { name: '立即使用' })).toBeVisible();
     await expect(list.getByRole('button', { name: '已使用' })).toHaveCount(0);
+  });
+
+  test('a card the shop has taken shows the used look', async ({ page, request, loginAs }) => {
+    const { accessToken } = await loginAs(page, DEMO_MOBILE);
+    const [coupon] = await firstRows<Coupon>(request, '/api/user/coupon', accessToken);
+    const used = await request.post(`/api/dev/coupon/${coupon.couponId}/use`);
+    expect(used.ok()).toBe(true);
+
+    await openFromMineTab(page, '兑换卡');
+    const list = onTop(page);
+    await expect(list.getByRole('button', { name: '已使用' })).toBeVisible();
+    await expect(list.getByRole('button', { name: '立即使用' })).toHaveCount(0);
   });
 });
