@@ -66,7 +66,11 @@ export function closeApp(): void {
   last?.navigator.dispose();
   setNavigator(null);
   globalScope.reset();
+  // Vant draws the popups of its function calls (the confirm dialog, toasts) once per process into
+  // the body: they stay, or the next test's dialog would open in a detached element.
+  const vantPopups = [...document.body.children].filter((child) => child.matches('.van-popup, .van-overlay'));
   document.body.innerHTML = '';
+  document.body.append(...vantPopups);
   if (last && last.unknown.length > 0) throw new Error(`opened unknown routes: ${last.unknown.join(', ')}`);
 }
 afterEach(closeApp);
