@@ -1,14 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { addMint } from './catalogue';
-
-type Reply = Awaited<ReturnType<APIRequestContext['post']>>;
-
-async function data<T>(reply: Reply, what: string): Promise<T> {
-  const body = (await reply.json()) as { code?: number; data?: T };
-  if (!reply.ok() || body.code !== 0)
-    throw new Error(`${what} failed: HTTP ${reply.status()} ${JSON.stringify(body)}`);
-  return body.data as T;
-}
+import { addMint, data } from './catalogue';
 
 /** Requests on behalf of one signed-in buyer. */
 export function buyer(request: APIRequestContext, accessToken: string) {
