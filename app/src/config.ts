@@ -10,5 +10,10 @@ export const config = {
   chainExplorerUrl: (env.VITE_CHAIN_EXPLORER_URL as string | undefined) || 'https://zxscan.qq.com/',
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) || 'wx0000000000000000',
   filingNumber: (env.VITE_FILING_NUMBER as string | undefined) || '沪ICP备2026000000号-1',
+  /**
+   * The platform's zone (IANA name), the server's own: times in replies are its wall clock, not the
+   * phone's.
+   */
+  timeZone: (env.VITE_TIME_ZONE as string | undefined) || 'Asia/Shanghai',
   connectTimeoutMs: 60_000,
 } as const;

@@ -12,6 +12,8 @@ import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
 import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
 import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
+import { OrderListBinding } from '@/pages/order/order_list_binding';
+import { OrderBinding } from '@/pages/order/order_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -21,6 +23,8 @@ import {
   LoginRoute,
   MintRoute,
   NftExchangeRoute,
+  OrderListRoute,
+  OrderRoute,
   PdfRoute,
   RichTextPreviewRoute,
   UserCollectionRoute,
@@ -52,5 +56,7 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(UserCouponRoute, () => import('@/pages/user/coupon/user_coupon_page.vue'), UserCouponBinding),
   routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
+  routeEntry(OrderListRoute, () => import('@/pages/order/order_list_page.vue'), OrderListBinding),
+  routeEntry(OrderRoute, () => import('@/pages/order/order_page.vue'), OrderBinding),
   pdfRouteEntry,
 ];

@@ -28,7 +28,11 @@ export interface ListedMint {
   url: string;
 }
 
-async function data<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
+/** The `data` of a successful reply; anything else fails the test with the reply. */
+export async function data<T>(
+  reply: Awaited<ReturnType<APIRequestContext['get']>>,
+  what: string,
+): Promise<T> {
   const body = (await reply.json()) as { code?: number; data?: T };
   if (!reply.ok() || body.code !== 0)
     throw new Error(`${what} failed: HTTP ${reply.status()} ${JSON.stringify(body)}`);

@@ -12,6 +12,7 @@ import { clientPage, loadFirstScreen } from './http/client_page.js';
 import { installErrorHandling } from './http/errors.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
+import { useTimeZone } from './util/time.js';
 import { FILES_PREFIX } from './util/urls.js';
 
 const DEMO_FOLDERS = ['media', 'avatars', 'licenses'];
@@ -68,6 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   tolerateEmptyJson(app);
   app.decorateRequest('auth', null);
+  useTimeZone(config.timeZone);
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());

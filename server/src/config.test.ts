@@ -10,6 +10,7 @@ describe('loading the configuration', () => {
       demo: true,
       publicUrl: null,
       paySecret: DEMO_PAY_SECRET,
+      timeZone: 'Asia/Shanghai',
     });
     expect(config.sms.provider).toBe('outbox');
     expect(config.dataDir).toMatch(/data$/);
@@ -20,6 +21,7 @@ describe('loading the configuration', () => {
     [{ NODE_ENV: 'production', PAY_SECRET: 'k' }, /短信服务/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -30,12 +32,14 @@ describe('loading the configuration', () => {
       PAY_SECRET: 'k',
       SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       PUBLIC_URL: 'https://lanyu.example.com/',
+      TIME_ZONE: 'Asia/Tokyo',
     });
     expect(config).toMatchObject({
       demo: false,
       paySecret: 'k',
       publicUrl: 'https://lanyu.example.com',
       sms: { provider: 'webhook' },
+      timeZone: 'Asia/Tokyo',
     });
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 
@@ -22,6 +23,8 @@ export interface ServerConfig {
   wxMchId: string;
   alipayAppId: string;
   sms: { provider: SmsProvider; webhookUrl: string | null; webhookToken: string | null };
+  /** The IANA zone that times in replies are written in and dates in requests read in. */
+  timeZone: string;
   /** Milliseconds since the epoch; tests replace it with a controllable clock. */
   now: () => number;
   logLevel: string;
@@ -49,6 +52,12 @@ function publicUrl(value: string | undefined): string | null {
     throw new ConfigError(`PUBLIC_URL 不是有效地址：${value}`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function timeZone(value: string | undefined): string {
+  if (!value) return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(value)) throw new ConfigError(`TIME_ZONE 不是有效时区：${value}`);
+  return value;
 }
 
 function sms(env: NodeJS.ProcessEnv, demo: boolean): ServerConfig['sms'] {
@@ -87,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wxMchId: env.WX_MCH_ID || '1900000109',
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
     sms: sms(env, demo),
+    timeZone: timeZone(env.TIME_ZONE),
     now: () => Date.now(),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
   };

@@ -13,7 +13,10 @@ export interface Clock {
   set(ms: number): void;
 }
 
-export function manualClock(start = new Date(2025, 5, 1, 10, 0, 0).getTime()): Clock {
+/** The test clock starts at 2025-06-01 10:00:00 Beijing time, the platform's default zone. */
+export const CLOCK_START = Date.UTC(2025, 5, 1, 2, 0, 0);
+
+export function manualClock(start = CLOCK_START): Clock {
   let current = start;
   return {
     now: () => current,

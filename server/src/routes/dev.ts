@@ -152,6 +152,24 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       return ok(null, '已使用');
     },
   );
+
+  app.post(
+    '/dev/order/:orderId/backdate',
+    {
+      schema: {
+        tags,
+        params: IdParams('orderId', '订单编号'),
+        body: Type.Object({
+          seconds: Type.Integer({ title: '秒数', minimum: 0, maximum: 10 * 365 * 24 * 3600 }),
+        }),
+        response: { 200: MsgReply },
+      },
+    },
+    async (request) => {
+      ctx.catalogue.backdateOrder(request.params.orderId, request.body.seconds);
+      return ok(null, '已调整下单时间');
+    },
+  );
 };
 
 export default devRoutes;

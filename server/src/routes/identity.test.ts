@@ -12,7 +12,7 @@ const wrongCheck = (idCard: string) => idCard.slice(0, 17) + (idCard[17] === '0'
 let t: TestApp;
 let token: string;
 beforeEach(async () => {
-  // The test clock starts on 2025-06-01, local time.
+  // The test clock starts on 2025-06-01.
   t = await createTestApp();
   token = (await t.login('13800000002')).accessToken;
 });

@@ -61,6 +61,9 @@ describe('malformed market input answers 4xx with a Chinese message', () => {
     ['POST', '/api/dev/article', { articleTitle: 'x' }, 422, 'articleContent'],
     ['POST', '/api/dev/goods-order/1/ship', {}, 422, 'dvyFlowNo'],
     ['POST', '/api/dev/goods-order/999999/ship', { dvyFlowNo: 'SF1' }, 404, null],
+    ['POST', '/api/dev/order/1/backdate', { seconds: -5 }, 422, 'seconds'],
+    ['POST', '/api/dev/order/1/backdate', { seconds: 1.5 }, 422, 'seconds'],
+    ['POST', '/api/dev/order/999999/backdate', { seconds: 60 }, 404, null],
     ['GET', '/api/order/999999', undefined, 404, null],
     ['GET', '/api/user/nft/999999', undefined, 404, null],
   ])('%s %s', async (method, url, payload, status, field) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import { PAY_WINDOW_MS } from '../services/power_types.js';
-import { DAY, SECOND } from '../util/time.js';
+import { DAY, SECOND, formatTime } from '../util/time.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -92,9 +92,7 @@ describe('sale state', () => {
   });
 
   it('becomes on sale at its publish time', async () => {
-    const start = new Date(t.clock.now() + DAY);
-    const text = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')} 10:00:00`;
-    const mintId = await m.createMint({ publishTime: text });
+    const mintId = await m.createMint({ publishTime: formatTime(t.clock.now() + DAY)! });
     expect((await m.mint(mintId)).status).toBe(0);
     t.clock.advance(DAY);
     expect((await m.mint(mintId)).status).toBe(1);

@@ -143,6 +143,25 @@ describe('order life', () => {
   });
 });
 
+describe('backdating an order in demo mode', () => {
+  const backdate = (orderId: number, seconds: number) =>
+    t.request({ method: 'POST', url: `/api/dev/order/${orderId}/backdate`, payload: { seconds } });
+
+  it('moves its creation into the past, up to the end of its payment window', async () => {
+    const mintId = await m.createMint({ publishCount: 1 });
+    const { orderId } = (await m.order(token, mintId)).json().data;
+    expect((await backdate(orderId, 1199)).json()).toMatchObject({ code: 0 });
+    const order = (await get(`/api/order/${orderId}`)).data.order;
+    expect(order).toMatchObject({ orderStatus: 1, createTime: '2025-06-01 09:40:01' });
+    expect((await m.mint(mintId)).status).toBe(2);
+
+    await backdate(orderId, 1);
+    expect((await get(`/api/order/${orderId}`)).data.order.orderStatus).toBe(3);
+    expect((await m.mint(mintId)).status).toBe(1);
+    expect((await m.pay(token, orderId)).json().msg).toBe('订单已关闭，无法支付');
+  });
+});
+
 describe('goods delivery', () => {
   async function paidGoodsOrder() {
     const mintId = await m.createMint({ powerType: 1, goodsList: [goodsBody({ goodsName: '海报' })] });

@@ -79,6 +79,7 @@ export function createCatalogue(db: Db, now: () => number) {
   const ship = db.prepare(
     'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1',
   );
+  const backdate = db.prepare('UPDATE orders SET create_time = create_time - ? WHERE id = ?');
 
   return {
     addMint: db.transaction((spec: MintSpec): number => {
@@ -111,6 +112,11 @@ export function createCatalogue(db: Db, now: () => number) {
       if (row.status !== 1) throw invalid(null, '该订单不是待发货状态');
       ship.run(dvyFlowNo, now(), goodsOrderId);
     }),
+
+    /** Moves an order's creation into the past, so that its payment window runs out sooner. */
+    backdateOrder: (orderId: number, seconds: number): void => {
+      if (backdate.run(seconds * 1000, orderId).changes === 0) throw notFound('订单不存在');
+    },
   };
 }
 

@@ -38,11 +38,11 @@ describe('document number rules of the other card types', () => {
 describe('age', () => {
   const birth = { year: 2007, month: 6, day: 2 };
   it.each([
-    [new Date(2025, 5, 1), 17],
-    [new Date(2025, 5, 2), 18],
-    [new Date(2025, 4, 30), 17],
-    [new Date(2026, 0, 1), 18],
-  ])('on %s is %i', (today, age) => {
+    [{ year: 2025, month: 6, day: 1 }, 17],
+    [{ year: 2025, month: 6, day: 2 }, 18],
+    [{ year: 2025, month: 5, day: 30 }, 17],
+    [{ year: 2026, month: 1, day: 1 }, 18],
+  ])('on %j is %i', (today, age) => {
     expect(ageOn(birth, today)).toBe(age);
   });
 });

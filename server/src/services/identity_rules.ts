@@ -1,3 +1,5 @@
+import type { CalendarDate } from '../util/time.js';
+
 export type CardType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
@@ -49,10 +51,9 @@ export function isValidIdCard(cardType: CardType, idCard: string): boolean {
   return patterns[cardType].test(idCard);
 }
 
-/** Whole years between the birth date and today's local date; the birthday itself counts. */
-export function ageOn(birth: BirthDate, today: Date): number {
-  let age = today.getFullYear() - birth.year;
-  const month = today.getMonth() + 1;
-  if (month < birth.month || (month === birth.month && today.getDate() < birth.day)) age -= 1;
+/** Whole years between the birth date and today's date; the birthday itself counts. */
+export function ageOn(birth: BirthDate, today: CalendarDate): number {
+  let age = today.year - birth.year;
+  if (today.month < birth.month || (today.month === birth.month && today.day < birth.day)) age -= 1;
   return age;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
+import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { ageOn, type CardType, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
 
@@ -65,7 +66,7 @@ export function userProfile(row: UserRow, base: string): UserProfile {
   return { userId: row.id, avatar: absUrl(base, row.avatar), nickname: row.nickname, mobile: row.mobile };
 }
 
-function checkIdentity(form: IdentityForm, today: Date): void {
+function checkIdentity(form: IdentityForm, today: CalendarDate): void {
   const name = form.personName.trim();
   if ([...name].length < 2 || [...name].length > 30)
     throw invalid('personName', '请输入真实姓名（2-30个字）');
@@ -112,7 +113,7 @@ export function createUsers(db: Db, now: () => number) {
       const user = byId.get(userId);
       if (!user) throw new ApiError(401, '请先登录');
       if (user.identified === 1) throw invalid(null, '已完成实名认证');
-      checkIdentity(form, new Date(now()));
+      checkIdentity(form, calendarDate(now()));
       setIdentity.run(form.cardType, form.idCard, form.personName.trim(), now(), userId);
     },
   };

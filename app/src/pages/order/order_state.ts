@@ -1,0 +1,23 @@
+import type { GoodsOrderStatus, OrderStatus } from '@/apis/records';
+
+export const OrderStatuses = { unpaid: 1, paid: 2, closed: 3 } as const satisfies Record<string, OrderStatus>;
+export const GoodsOrderStatuses = { toShip: 1, shipped: 2, received: 3 } as const satisfies Record<
+  string,
+  GoodsOrderStatus
+>;
+
+export interface OrderStateTag {
+  text: string;
+  color: string;
+}
+
+const TAGS: Record<number, OrderStateTag> = {
+  [OrderStatuses.unpaid]: { text: '待付款', color: '#FAAD14' },
+  [OrderStatuses.paid]: { text: '已支付', color: '#00AE66' },
+  [OrderStatuses.closed]: { text: '已关闭', color: '#999999' },
+};
+
+/** The tag of an order's state; none for a state the client does not know. */
+export function orderStateTag(orderStatus: number | null | undefined): OrderStateTag | null {
+  return orderStatus == null ? null : (TAGS[orderStatus] ?? null);
+}
