@@ -9,6 +9,8 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import { NftListBinding } from '@/pages/nft/nft_list_binding';
+import { NftBinding } from '@/pages/nft/nft_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -17,6 +19,8 @@ import {
   ImagePreviewRoute,
   LoginRoute,
   MintRoute,
+  NftListRoute,
+  NftRoute,
   PdfRoute,
   RichTextPreviewRoute,
 } from './route_names';
@@ -39,5 +43,7 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(NftListRoute, () => import('@/pages/nft/nft_list_page.vue'), NftListBinding),
+  routeEntry(NftRoute, () => import('@/pages/nft/nft_page.vue'), NftBinding),
   pdfRouteEntry,
 ];
