@@ -28,6 +28,10 @@ async function openTransfer() {
   app = await openPage(NftRoute, { userNftId: 7 }, { stubs });
   const tabs = app.top().findAll('[role="tab"]');
   await tabs[1]!.trigger('click');
+  await tapTransfer();
+}
+
+async function tapTransfer() {
   await app
     .top()
     .findAll('button')
@@ -110,12 +114,7 @@ describe('asking for the number', () => {
     await type('13900000002');
     await press(inputDialog(), 'cancel');
     await vi.waitFor(() => expect(inputDialog()).toBeNull());
-    await app
-      .top()
-      .findAll('button')
-      .find((b) => b.text() === '转赠')!
-      .trigger('click');
-    await flushPromises();
+    await tapTransfer();
     expect(field().value).toBe('');
   });
 });
