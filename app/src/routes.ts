@@ -14,6 +14,8 @@ import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
 import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
 import { OrderListBinding } from '@/pages/order/order_list_binding';
 import { OrderBinding } from '@/pages/order/order_binding';
+import { NftListBinding } from '@/pages/nft/nft_list_binding';
+import { NftBinding } from '@/pages/nft/nft_binding';
 import {
   AdRoute,
   ArticleRoute,
@@ -23,6 +25,8 @@ import {
   LoginRoute,
   MintRoute,
   NftExchangeRoute,
+  NftListRoute,
+  NftRoute,
   OrderListRoute,
   OrderRoute,
   PdfRoute,
@@ -55,6 +59,8 @@ export const routes: RouteEntry[] = [
     UserCollectionBinding,
   ),
   routeEntry(UserCouponRoute, () => import('@/pages/user/coupon/user_coupon_page.vue'), UserCouponBinding),
+  routeEntry(NftListRoute, () => import('@/pages/nft/nft_list_page.vue'), NftListBinding),
+  routeEntry(NftRoute, () => import('@/pages/nft/nft_page.vue'), NftBinding),
   routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
   routeEntry(OrderListRoute, () => import('@/pages/order/order_list_page.vue'), OrderListBinding),
   routeEntry(OrderRoute, () => import('@/pages/order/order_page.vue'), OrderBinding),

@@ -12,6 +12,8 @@ export interface MintFields {
   flag?: string;
   author?: string;
   certificateUrl?: string;
+  /** `{ modelType: 'book' }` makes a 3D model a book whose pages turn. */
+  metadata?: Record<string, string>;
   goodsList?: { goodsName: string; goodsImage: string; goodsDesc?: string; goodsNum?: number }[];
 }
 

@@ -51,7 +51,7 @@ describe('transfer', () => {
 
   it('moves the holding to the recipient with a new hold time', async () => {
     const { userNftId } = await m.purchase(token, await m.createMint());
-    const friend = (await t.login('13912345679')).accessToken;
+    const friend = await m.buyer('13912345679');
     t.clock.advance(90 * SECOND);
     const reply = await transfer(userNftId, { toUser: await userId(friend) });
     expect(reply.json()).toMatchObject({ code: 0, msg: '转赠成功' });
@@ -66,12 +66,27 @@ describe('transfer', () => {
   it.each([
     ['the sender', async () => userId(token), '不能转赠给自己'],
     ['a missing user', async () => 999999, '接收用户不存在'],
+    [
+      'an unverified user',
+      async () => userId((await t.login('13912345670')).accessToken),
+      '对方未实名认证，无法转赠',
+    ],
   ])('refuses a transfer to %s and keeps the holding', async (_label, recipient, msg) => {
     const { userNftId } = await m.purchase(token, await m.createMint());
     const reply = await transfer(userNftId, { toUser: await recipient() });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toMatchObject({ msg, data: { toUser: msg } });
     expect((await holdings(token)).total).toBe(1);
+  });
+
+  it("refuses to pass on someone else's holding and leaves it with its owner", async () => {
+    const { userNftId } = await m.purchase(token, await m.createMint());
+    const other = await m.buyer('13912345671');
+    const reply = await transfer(userNftId, { toUser: await userId(other) }, other);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ msg: '藏品不存在' });
+    expect((await holdings(token)).rows).toEqual([expect.objectContaining({ userNftId })]);
+    expect((await holdings(other)).total).toBe(0);
   });
 
   it.each([

@@ -107,7 +107,10 @@ export function createNfts(db: Db, now: () => number, users: Users) {
     transfer: db.transaction((userId: number, userNftId: number, toUser: number): void => {
       owned(userId, userNftId);
       if (toUser === userId) throw invalid('toUser', '不能转赠给自己');
-      if (!users.byId(toUser)) throw invalid('toUser', '接收用户不存在');
+      const recipient = users.byId(toUser);
+      if (!recipient) throw invalid('toUser', '接收用户不存在');
+      // Holdings are on the chain in the owner's name: only a verified person can receive one.
+      if (recipient.identified !== 1) throw invalid('toUser', '对方未实名认证，无法转赠');
       move.run(toUser, now(), userNftId, userId);
       logTransfer.run(userNftId, userId, toUser, now());
     }),

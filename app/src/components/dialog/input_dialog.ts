@@ -1,0 +1,70 @@
+import { h, reactive, ref } from 'vue';
+import 'vant/es/dialog/style';
+import LyInputDialog from './ly_input_dialog.vue';
+import { mountOnBody } from './mount_on_body';
+
+export type InputType = 'text' | 'tel' | 'digit' | 'number';
+
+/**
+ * The text of an input field, held by whoever owns the field, so it outlives the dialog that edits
+ * it: a dialog opened again on the same controller shows what was typed before.
+ */
+export class TextInputController {
+  text = '';
+}
+
+export interface InputDialogHandle {
+  close(): void;
+}
+
+export interface InputDialogOptions {
+  title: string;
+  input: TextInputController;
+  placeholder?: string;
+  type?: InputType;
+  /** Longer input is cut while typing. */
+  maxLength?: number;
+  confirmText?: string;
+  cancelText?: string;
+  /** Whether a tap outside the dialog counts as 取消; it does not by default. */
+  barrierDismissible?: boolean;
+  /** Whether 取消 also empties the field. */
+  clearOnCancel?: boolean;
+  /** Runs on 确定 (or the keyboard's done key) with the dialog open: the owner closes it when done. */
+  onConfirm: (dialog: InputDialogHandle) => unknown;
+}
+
+/** Opens a one-field input dialog from code; it removes itself once closed. */
+export function showInputDialog(options: InputDialogOptions): InputDialogHandle {
+  const show = ref(true);
+  const handle: InputDialogHandle = {
+    close: () => {
+      show.value = false;
+    },
+  };
+  // Followed, so a field whose text the owner changes shows the change.
+  const input = reactive(options.input);
+  mountOnBody((remove) =>
+    h(LyInputDialog, {
+      show: show.value,
+      title: options.title,
+      placeholder: options.placeholder,
+      type: options.type,
+      maxLength: options.maxLength,
+      confirmText: options.confirmText,
+      cancelText: options.cancelText,
+      barrierDismissible: options.barrierDismissible,
+      text: input.text,
+      'onUpdate:text': (text: string) => {
+        input.text = text;
+      },
+      onConfirm: () => options.onConfirm(handle),
+      onCancel: () => {
+        if (options.clearOnCancel) input.text = '';
+        handle.close();
+      },
+      onClosed: remove,
+    }),
+  );
+  return handle;
+}
