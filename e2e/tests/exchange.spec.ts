@@ -114,4 +114,32 @@ test.describe('exchanging a holding for an exchange card', () => {
     await data(await request.post(`/api/dev/coupon/${card!.couponId}/use`), 'using the card');
     expect((await user.coupons()).find((c) => c.couponId === card!.couponId)?.status).toBe(1);
   });
+
+  test('a holding exchanged from its page leaves the holdings list, and its card joins the exchange cards', async ({
+    page,
+    request,
+  }) => {
+    const countBefore = (await user.holdings()).length;
+    await user.buy(await addMint(request, { name: '潮汐兑换卡', price: 12.3, powerType: 2 }));
+
+    await page.goto('/user/nft');
+    const collection = page.getByRole('region', { name: '藏品列表' });
+    await expect(page.getByText(`共${countBefore + 1}件`)).toBeVisible();
+    await collection.getByText('潮汐兑换卡').click();
+    await page.getByRole('tab', { name: '收藏信息' }).click();
+    await page.getByRole('button', { name: '兑换', exact: true }).click();
+    await expect(page.getByText('36.9', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '兑换', exact: true }).click();
+    await confirmDialog(page).getByRole('button', { name: '确定' }).click();
+
+    await expect(page).toHaveURL((url) => url.pathname === '/user/nft');
+    await expect(page.getByText(`共${countBefore}件`)).toBeVisible();
+    await expect(collection.getByText('潮汐兑换卡')).toHaveCount(0);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('region', { name: '我的' }).getByText('兑换卡', { exact: true }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/coupon');
+    await expect(page.getByText('36.9元')).toBeVisible();
+  });
 });
