@@ -10,13 +10,18 @@ import { reportHookError } from '@/kit/registry/scope';
 import { AddressInfoRoute } from '@/route_names';
 import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { AddressDelegate } from './address_delegate';
-import {
-  getAddressIndexList,
-  getSelectedAddress,
-  getSelectedCode,
-  replaceAddressList,
-} from './address_info_util';
+import type { AddressDelegate } from './address_delegate';
+
+type Regions = typeof import('./address_info_util') & { AddressDelegate: typeof AddressDelegate };
+
+// The region table is large: it arrives with the editor, never with the app's first screen.
+async function loadRegions(): Promise<Regions> {
+  const [lookups, { AddressDelegate }] = await Promise.all([
+    import('./address_info_util'),
+    import('./address_delegate'),
+  ]);
+  return { ...lookups, AddressDelegate };
+}
 
 /** The request body, in the order the server documents its keys. */
 const FORM_KEYS = [
@@ -57,17 +62,28 @@ export class AddressInfoController {
   nameController = new TextInputController();
   telController = new TextInputController();
   addressDetailController = new TextInputController();
-  delegate = new AddressDelegate();
+  /** Where the region picker opens; there once the region table has arrived. */
+  delegate: AddressDelegate | null = null;
   addressText = '';
+  private _regions: Promise<Regions> | null = null;
 
   constructor(private readonly _route: RouteContext) {}
 
   onInit(): void {
     this.form = initialForm();
-    this.delegate = new AddressDelegate(0, 0, 0);
-    replaceAddressList();
     // Known from the start, so that 删除 is there on the first frame.
     this.id = parseDecimalId(this._route.params.id) ?? 0;
+    this._regions = loadRegions().then((regions) => {
+      this.delegate = new regions.AddressDelegate(0, 0, 0);
+      regions.replaceAddressList();
+      return regions;
+    });
+    this._regions.catch(reportHookError);
+  }
+
+  private _regionTable(): Promise<Regions> {
+    this._regions ??= loadRegions();
+    return this._regions;
   }
 
   onReady(): void {
@@ -85,21 +101,25 @@ export class AddressInfoController {
       this.addressDetailController.text = address.addressDetail ?? '';
       this.addressText = [address.province, address.city, address.county].join('/');
       this.form = formOf(address);
-      this.delegate = new AddressDelegate(...getAddressIndexList(address.areaCode ?? ''));
-      replaceAddressList();
+      const regions = await this._regionTable();
+      this.delegate = new regions.AddressDelegate(...regions.getAddressIndexList(address.areaCode ?? ''));
+      regions.replaceAddressList();
     } finally {
       LyLoadingDialog.dismiss();
     }
   }
 
   async showPicker(): Promise<void> {
+    await this._regionTable();
+    if (!this.delegate) return;
     const rows = await showPickerSheet({ delegate: this.delegate, highlightSelected: true });
-    if (rows) this.selectRegion(rows[0], rows[1], rows[2]);
+    if (rows) await this.selectRegion(rows[0], rows[1], rows[2]);
   }
 
-  selectRegion(p: number, c: number, k: number): void {
-    const names = getSelectedAddress(p, c, k);
-    Object.assign(this.form, { areaCode: getSelectedCode(p, c, k), ...names });
+  async selectRegion(p: number, c: number, k: number): Promise<void> {
+    const regions = await this._regionTable();
+    const names = regions.getSelectedAddress(p, c, k);
+    Object.assign(this.form, { areaCode: regions.getSelectedCode(p, c, k), ...names });
     this.addressText = [names.province, names.city, names.county].join('/');
   }
 

@@ -103,7 +103,7 @@ describe('AddressInfoPage', () => {
     const controller = await open();
     const post = vi.spyOn(UserApi, 'postAddressInfo');
     await fill(fields);
-    if (region) controller.selectRegion(13, 10, 7);
+    if (region) await controller.selectRegion(13, 10, 7);
     await tap('保存');
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
     expect(post).not.toHaveBeenCalled();
