@@ -26,6 +26,11 @@ async function editor(bio: string | null) {
   const app = await openPage(UserBioEditRoute);
   return { app, area: app.top().find<HTMLTextAreaElement>('textarea') };
 }
+const done = (app: Harness) =>
+  app
+    .top()
+    .findAll('button')
+    .find((button) => button.text() === '完成')!;
 const counter = (app: Harness) => app.top().find('.van-field__word-limit').text();
 
 describe('UserBioEditPage limit', () => {
@@ -68,11 +73,7 @@ describe('UserBioEditPage', () => {
     void nav.push(UserBioEditRoute);
     await app.settle();
     await app.top().find('textarea').setValue('');
-    await app
-      .top()
-      .findAll('button')
-      .find((button) => button.text() === '完成')!
-      .trigger('click');
+    await done(app).trigger('click');
     await flushPromises();
 
     expect(put.mock.calls).toEqual([[{ bio: '' }]]);
@@ -87,11 +88,7 @@ describe('UserBioEditPage', () => {
     const reload = vi.spyOn(AuthApi, 'user');
     const { app, area } = await editor('');
     await area.setValue('新简介');
-    await app
-      .top()
-      .findAll('button')
-      .find((button) => button.text() === '完成')!
-      .trigger('click');
+    await done(app).trigger('click');
     await flushPromises();
     expect(reload).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['/', '/user/bio/edit']);
