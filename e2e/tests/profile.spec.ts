@@ -84,6 +84,28 @@ test.describe('the profile and its editors', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_ADDRESS);
   });
 
+  test('a new number is bound with the code sent to it, and shows once the user is loaded again', async ({
+    page,
+    smsCode,
+  }) => {
+    const mobile = '13700000000';
+    await profileRow(page, '手机号').click();
+    await expect(visible(page, '绑定手机号')).toBeVisible();
+    await page.getByPlaceholder('请输入新的手机号').fill(mobile);
+    const sent = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/send-code');
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expect(page.getByRole('button', { name: /^重新发送\(\d+\)$/ })).toBeDisabled();
+    await sent;
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
+    await page.getByRole('button', { name: '提交' }).click();
+
+    await expect(visible(page, '绑定成功')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+    await expect(profileRow(page, '手机号')).toContainText(DEMO_MOBILE);
+    await page.reload();
+    await expect(profileRow(page, '手机号')).toContainText(mobile);
+  });
+
   test('退出登录 returns to the mine tab, which shows 未登录', async ({ page }) => {
     await expect(profileRow(page, '实名认证')).toContainText('已实名认证');
     await page.getByRole('button', { name: '退出登录' }).click();
