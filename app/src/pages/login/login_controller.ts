@@ -7,7 +7,8 @@ import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
+import { showSuccessToast, showToast } from '@/utils/common_util';
+import { acceptMobile, sendCodeTo } from '@/utils/mobile_code';
 
 export class LoginController {
   mobile = '';
@@ -24,31 +25,12 @@ export class LoginController {
     this.agreed = !this.agreed;
   }
 
-  /** Shows the toast for the first thing wrong with the number, or returns true. */
-  private mobileAccepted(): boolean {
-    if (this.mobile === '') {
-      showToast('手机号码不能为空');
-      return false;
-    }
-    if (!isValidMobile(this.mobile)) {
-      showToast('请填写正确的手机号码');
-      return false;
-    }
-    return true;
-  }
-
   async sendVerifyCode(startCountdown: () => void): Promise<void> {
-    if (!this.mobileAccepted()) return;
-    startCountdown();
-    const reply = await AuthApi.sendCode(this.mobile);
-    if (reply.code === 0) {
-      showSuccessToast(reply.msg ?? '');
-      this.focusNode.requestFocus();
-    }
+    if (await sendCodeTo(this.mobile, startCountdown)) this.focusNode.requestFocus();
   }
 
   async login(): Promise<void> {
-    if (!this.mobileAccepted()) return;
+    if (!acceptMobile(this.mobile)) return;
     if (this.verifyCode === '') {
       showToast('短信验证码不能为空');
       return;
