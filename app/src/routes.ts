@@ -9,6 +9,7 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import { UserAvatarCropBinding } from '@/pages/user/avatar/user_avatar_crop_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
 import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
 import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
@@ -31,6 +32,8 @@ import {
   OrderRoute,
   PdfRoute,
   RichTextPreviewRoute,
+  UserAvatarCropRoute,
+  UserAvatarEditRoute,
   UserCollectionRoute,
   UserCouponRoute,
 } from './route_names';
@@ -53,6 +56,12 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(UserAvatarEditRoute, () => import('@/pages/user/avatar/user_avatar_edit_page.vue')),
+  routeEntry(
+    UserAvatarCropRoute,
+    () => import('@/pages/user/avatar/user_avatar_crop_page.vue'),
+    UserAvatarCropBinding,
+  ),
   routeEntry(
     UserCollectionRoute,
     () => import('@/pages/user/collection/user_collection_page.vue'),
