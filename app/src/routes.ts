@@ -10,6 +10,9 @@ import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_bindin
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserAvatarCropBinding } from '@/pages/user/avatar/user_avatar_crop_binding';
+import { UserNicknameEditBinding } from '@/pages/user/nickname/user_nickname_edit_binding';
+import { UserBioEditBinding } from '@/pages/user/bio/user_bio_edit_binding';
+import { UserMobileBinding } from '@/pages/user/mobile/user_mobile_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
 import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
 import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
@@ -34,8 +37,13 @@ import {
   RichTextPreviewRoute,
   UserAvatarCropRoute,
   UserAvatarEditRoute,
+  UserBioEditRoute,
   UserCollectionRoute,
   UserCouponRoute,
+  UserEmailRoute,
+  UserMobileRoute,
+  UserNicknameEditRoute,
+  UserProfileRoute,
 } from './route_names';
 
 /** The agreement documents' page: the only route the agreement frame opens besides its own home. */
@@ -56,12 +64,21 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(UserProfileRoute, () => import('@/pages/user/profile/user_profile_page.vue')),
   routeEntry(UserAvatarEditRoute, () => import('@/pages/user/avatar/user_avatar_edit_page.vue')),
   routeEntry(
     UserAvatarCropRoute,
     () => import('@/pages/user/avatar/user_avatar_crop_page.vue'),
     UserAvatarCropBinding,
   ),
+  routeEntry(
+    UserNicknameEditRoute,
+    () => import('@/pages/user/nickname/user_nickname_edit_page.vue'),
+    UserNicknameEditBinding,
+  ),
+  routeEntry(UserBioEditRoute, () => import('@/pages/user/bio/user_bio_edit_page.vue'), UserBioEditBinding),
+  routeEntry(UserEmailRoute, () => import('@/pages/user/email/user_email_page.vue')),
+  routeEntry(UserMobileRoute, () => import('@/pages/user/mobile/user_mobile_page.vue'), UserMobileBinding),
   routeEntry(
     UserCollectionRoute,
     () => import('@/pages/user/collection/user_collection_page.vue'),

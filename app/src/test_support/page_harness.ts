@@ -132,6 +132,9 @@ function start(real: readonly string[], options: HarnessOptions, home?: Componen
       // The first import of a page compiles it, which takes seconds on a busy machine.
       await vi.waitFor(
         () => {
+          // A page pushed just now has no section until the next render.
+          if (wrapper.findAll('section.ly-page').length !== navigator.stack.length)
+            throw new Error('the page is not drawn yet');
           if (!topSection().element.firstElementChild) throw new Error('the page is still loading');
         },
         { timeout: 15_000 },

@@ -21,6 +21,13 @@ export function isValidMobile(text: string): boolean {
   return MOBILE_PATTERN.test(text);
 }
 
+/** The message for the first thing wrong with a mobile number typed into a form, or null. */
+export function mobileProblem(text: string): string | null {
+  if (text === '') return '手机号码不能为空';
+  if (!isValidMobile(text)) return '请填写正确的手机号码';
+  return null;
+}
+
 /** Types 7 ("其他") and unknown types accept any text, the empty text included. */
 export function isValidIdCard(cardType: number, text: string): boolean {
   const pattern = ID_CARD_PATTERNS[cardType];

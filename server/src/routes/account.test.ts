@@ -31,6 +31,7 @@ describe('profile edits', () => {
     [{ bio: '一句话简介' }, 'bio', '一句话简介'],
     [{ bio: '' }, 'bio', ''],
     [{ bio: '介'.repeat(60) }, 'bio', '介'.repeat(60)],
+    [{ bio: '😀'.repeat(60) }, 'bio', '😀'.repeat(60)],
   ])('changes %j', async (payload, field, value) => {
     expect((await put(payload)).json()).toMatchObject({ code: 0, msg: '修改成功' });
     expect((await me())[field]).toBe(value);

@@ -7,7 +7,8 @@ import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
+import { showSuccessToast, showToast } from '@/utils/common_util';
+import { mobileProblem } from '@/utils/validators';
 
 export class LoginController {
   mobile = '';
@@ -26,15 +27,9 @@ export class LoginController {
 
   /** Shows the toast for the first thing wrong with the number, or returns true. */
   private mobileAccepted(): boolean {
-    if (this.mobile === '') {
-      showToast('手机号码不能为空');
-      return false;
-    }
-    if (!isValidMobile(this.mobile)) {
-      showToast('请填写正确的手机号码');
-      return false;
-    }
-    return true;
+    const problem = mobileProblem(this.mobile);
+    if (problem) showToast(problem);
+    return problem === null;
   }
 
   async sendVerifyCode(startCountdown: () => void): Promise<void> {

@@ -1,0 +1,34 @@
+import { UserApi } from '@/apis/user_api';
+import { globalScope } from '@/kit/registry/scope';
+import { nav } from '@/kit/navigation/nav';
+import { UserNicknameEditRoute } from '@/route_names';
+import { AuthController } from '@/controllers/auth_controller';
+import { showSuccessToast, showToast } from '@/utils/common_util';
+
+export class UserNicknameEditController {
+  nickname = '';
+  /** Follows the field once it has been changed; true when the editor opens. */
+  submitEnabled = true;
+  readonly auth = globalScope.find(AuthController);
+
+  onInit(): void {
+    this.nickname = this.auth.user.nickname ?? '';
+  }
+
+  updateNickname(text: string): void {
+    this.nickname = text;
+    this.submitEnabled = text !== '';
+  }
+
+  async submit(): Promise<void> {
+    if (this.nickname === '') {
+      showToast('昵称不能为空');
+      return;
+    }
+    const reply = await UserApi.putUser({ nickname: this.nickname });
+    if (reply.code !== 0) return;
+    showSuccessToast(reply.msg ?? '');
+    await this.auth.getUser();
+    nav.backWith(UserNicknameEditRoute, undefined);
+  }
+}

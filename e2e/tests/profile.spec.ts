@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, readPreference, test } from '../fixtures';
+
+const DEMO_MOBILE = '13800000001';
+const DEMO_NICKNAME = '青岚藏家';
+const DEMO_ADDRESS = '0x6f1c2a9e4b7d3f0851a6c9e2d4b8f7a1c3e5d902';
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** A row of the profile, found by its title. */
+const profileRow = (page: Page, title: string) =>
+  page.locator('.ly-list-item').filter({ visible: true, has: page.getByText(title, { exact: true }) });
+
+/** Opens the mine tab once the session's user record is in, and from its banner the profile. */
+async function openProfileFromMineTab(page: Page) {
+  const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
+  await page.goto('/');
+  await userLoaded;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await visible(page, DEMO_NICKNAME).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+  await expect(visible(page, '个人信息')).toBeVisible();
+}
+
+test.describe('the profile and its editors', () => {
+  test.beforeEach(async ({ page, loginAs }) => {
+    await loginAs(page, DEMO_MOBILE);
+    await openProfileFromMineTab(page);
+  });
+
+  test('a new nickname shows on the profile and the mine tab; an empty field disables 完成', async ({
+    page,
+  }) => {
+    await profileRow(page, '昵称').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/nickname/edit');
+    const field = page.getByPlaceholder('请输入昵称');
+    const done = page.getByRole('button', { name: '完成' });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(DEMO_NICKNAME);
+
+    await field.fill('');
+    await expect(done).toBeDisabled();
+    await field.press('Enter');
+    await expect(visible(page, '昵称不能为空')).toBeVisible();
+    await field.fill('山海旅人');
+    await expect(done).toBeEnabled();
+    await done.click();
+
+    await expect(visible(page, '修改成功')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+    await expect(profileRow(page, '昵称')).toContainText('山海旅人');
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByRole('button', { name: /^山海旅人 ID/ })).toBeVisible();
+  });
+
+  test('the bio takes 60 characters and no more, and an emptied bio shows 未填写', async ({ page }) => {
+    await profileRow(page, '简介').click();
+    const area = page.getByPlaceholder('请输入简介');
+    await expect(area).toBeFocused();
+    await area.fill('介'.repeat(60));
+    await area.press('End');
+    await area.pressSequentially('多');
+    await expect(area).toHaveValue('介'.repeat(60));
+    await expect(visible(page, '60/60')).toBeVisible();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+    await expect(profileRow(page, '简介')).toContainText('介'.repeat(60));
+
+    await profileRow(page, '简介').click();
+    // The first editor may still be sliding away.
+    await expect(page.getByPlaceholder('请输入简介')).toHaveCount(1);
+    await page.getByPlaceholder('请输入简介').fill('');
+    await expect(visible(page, '0/60')).toBeVisible();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+    await expect(profileRow(page, '简介')).toContainText('未填写');
+  });
+
+  test('copies the account address and says 复制成功', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect(visible(page, DEMO_ADDRESS)).toBeVisible();
+    await page.getByRole('button', { name: '复制' }).click();
+    await expect(visible(page, '复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_ADDRESS);
+  });
+
+  test('退出登录 returns to the mine tab, which shows 未登录', async ({ page }) => {
+    await expect(profileRow(page, '实名认证')).toContainText('已实名认证');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(visible(page, '未登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即登录', exact: true })).toBeVisible();
+    expect(await readPreference(page, 'accessToken')).toBeNull();
+  });
+});
