@@ -35,20 +35,34 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 /** What the page on top shows; the pages below it are hidden from the accessibility tree. */
 const onTop = (page: Page) => page.getByRole('main');
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+/** The profile's avatar row; the profile page marks its rows by their titles only. */
+const profileAvatar = (page: Page) =>
+  page
+    .locator('.ly-list-item')
+    .filter({ visible: true, has: page.getByText('头像', { exact: true }) })
+    .locator('img');
+const mineTabAvatar = (page: Page) => onTop(page).getByRole('button', { name: /ID/ }).locator('img');
 
-test('a picked picture is cut square, stored as a JPEG and shown on the avatar page and the mine tab', async ({
+test('a picked picture is cut square, stored as a JPEG and shown on the avatar page, the profile and the mine tab', async ({
   page,
   request,
   loginAs,
 }) => {
   const { accessToken } = await loginAs(page, DEMO_MOBILE);
-  const before = (await currentUser(request, accessToken)) as { data?: { avatar?: string } };
+  const before = (await currentUser(request, accessToken)) as {
+    data?: { avatar?: string; nickname?: string };
+  };
   const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
-  await page.goto('/user/avatar/edit');
+  await page.goto('/');
   await userLoaded;
-  await expect(page.getByText('个人头像', { exact: true })).toBeVisible();
-  const avatar = onTop(page).locator('img').first();
-  await expect(avatar).toHaveAttribute('src', before.data?.avatar ?? '');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(mineTabAvatar(page)).toHaveAttribute('src', before.data?.avatar ?? '');
+  await visible(page, before.data?.nickname ?? '').click();
+  await visible(page, '头像').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/avatar/edit');
+  await expect(visible(page, '个人头像')).toBeVisible();
+  await expect(onTop(page).locator('img').first()).toHaveAttribute('src', before.data?.avatar ?? '');
 
   const chooser = page.waitForEvent('filechooser');
   await onTop(page).getByRole('button', { name: '修改头像' }).click();
@@ -70,11 +84,16 @@ test('a picked picture is cut square, stored as a JPEG and shown on the avatar p
   expect(width).toBe(height);
   expect(width).toBeGreaterThan(100);
 
+  // The user record was reloaded before the crop page closed: going back asks for nothing more.
+  let userRequests = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/user') userRequests++;
+  });
+  await page.goBack();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+  await expect(profileAvatar(page)).toHaveAttribute('src', address);
   await page.goBack();
   await expect(page).toHaveURL((url) => url.pathname === '/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(onTop(page).getByRole('button', { name: /ID/ }).locator('img')).toHaveAttribute(
-    'src',
-    address,
-  );
+  await expect(mineTabAvatar(page)).toHaveAttribute('src', address);
+  expect(userRequests).toBe(0);
 });
