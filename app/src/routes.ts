@@ -9,6 +9,7 @@ import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
+import { UserAvatarCropBinding } from '@/pages/user/avatar/user_avatar_crop_binding';
 import { UserNicknameEditBinding } from '@/pages/user/nickname/user_nickname_edit_binding';
 import { UserBioEditBinding } from '@/pages/user/bio/user_bio_edit_binding';
 import { UserMobileBinding } from '@/pages/user/mobile/user_mobile_binding';
@@ -38,6 +39,8 @@ import {
   OrderRoute,
   PdfRoute,
   RichTextPreviewRoute,
+  UserAvatarCropRoute,
+  UserAvatarEditRoute,
   UserBioEditRoute,
   UserCollectionRoute,
   UserCouponRoute,
@@ -66,6 +69,12 @@ export const routes: RouteEntry[] = [
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
   routeEntry(UserProfileRoute, () => import('@/pages/user/profile/user_profile_page.vue')),
+  routeEntry(UserAvatarEditRoute, () => import('@/pages/user/avatar/user_avatar_edit_page.vue')),
+  routeEntry(
+    UserAvatarCropRoute,
+    () => import('@/pages/user/avatar/user_avatar_crop_page.vue'),
+    UserAvatarCropBinding,
+  ),
   routeEntry(
     UserNicknameEditRoute,
     () => import('@/pages/user/nickname/user_nickname_edit_page.vue'),
