@@ -44,7 +44,6 @@ import {
   UserBioEditRoute,
   UserCollectionRoute,
   UserCouponRoute,
-  UserEmailRoute,
   UserMobileRoute,
   UserNicknameEditRoute,
   UserProfileRoute,
@@ -81,7 +80,6 @@ export const routes: RouteEntry[] = [
     UserNicknameEditBinding,
   ),
   routeEntry(UserBioEditRoute, () => import('@/pages/user/bio/user_bio_edit_page.vue'), UserBioEditBinding),
-  routeEntry(UserEmailRoute, () => import('@/pages/user/email/user_email_page.vue')),
   routeEntry(UserMobileRoute, () => import('@/pages/user/mobile/user_mobile_page.vue'), UserMobileBinding),
   routeEntry(
     UserCollectionRoute,
