@@ -17,6 +17,8 @@ import { OrderBinding } from '@/pages/order/order_binding';
 import { NftListBinding } from '@/pages/nft/nft_list_binding';
 import { NftBinding } from '@/pages/nft/nft_binding';
 import {
+  AboutLicenseRoute,
+  AboutRoute,
   AdRoute,
   ArticleRoute,
   HomeRoute,
@@ -53,6 +55,8 @@ export const routes: RouteEntry[] = [
   ),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(AboutRoute, () => import('@/pages/about/about_page.vue')),
+  routeEntry(AboutLicenseRoute, () => import('@/pages/about/about_license_page.vue')),
   routeEntry(
     UserCollectionRoute,
     () => import('@/pages/user/collection/user_collection_page.vue'),
