@@ -7,6 +7,7 @@ import { IdentityBinding } from '@/pages/identity/identity_binding';
 import { MintBinding } from '@/pages/mint/mint_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
+import { NoticeBinding } from '@/pages/portal/notice_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
@@ -29,6 +30,7 @@ import {
   NftExchangeRoute,
   NftListRoute,
   NftRoute,
+  NoticeRoute,
   OrderListRoute,
   OrderRoute,
   PdfRoute,
@@ -53,6 +55,7 @@ export const routes: RouteEntry[] = [
     () => import('@/pages/preview/rich_text_preview_page.vue'),
     RichTextPreviewBinding,
   ),
+  routeEntry(NoticeRoute, () => import('@/pages/portal/notice_list_page.vue'), NoticeBinding),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
   routeEntry(AboutRoute, () => import('@/pages/about/about_page.vue')),
