@@ -36,6 +36,7 @@ import {
   PdfRoute,
   RichTextPreviewRoute,
   UserCollectionRoute,
+  UnsubscribeRoute,
   UserCouponRoute,
 } from './route_names';
 
@@ -71,5 +72,6 @@ export const routes: RouteEntry[] = [
   routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
   routeEntry(OrderListRoute, () => import('@/pages/order/order_list_page.vue'), OrderListBinding),
   routeEntry(OrderRoute, () => import('@/pages/order/order_page.vue'), OrderBinding),
+  routeEntry(UnsubscribeRoute, () => import('@/pages/unsubscribe/unsubscribe_page.vue')),
   pdfRouteEntry,
 ];
