@@ -106,6 +106,17 @@ describe('UnsubscribePage', () => {
     expect(sendCode.mock.calls).toEqual([['13800000009']]);
   });
 
+  it('asks for the user record again on the tap when the first reload failed', async () => {
+    vi.mocked(AuthApi.user).mockRejectedValueOnce(new Error('Network Error'));
+    const app = await open();
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('404');
+    await tapUnsubscribe(app);
+    await vi.waitFor(() => expect(shown(confirmDialog())).toBe(true));
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('13800000009');
+    confirmButton('cancel').click();
+    await flushPromises();
+  });
+
   it('refuses a second application while one is under review, without the warning', async () => {
     vi.mocked(AuthApi.user).mockResolvedValue(ok(user({ deleteStatus: 2 })));
     const app = await open();

@@ -62,7 +62,7 @@ export class UnsubscribePageState {
   /** "注销账号": never with the placeholder number, so it waits for the record (asking again if that failed). */
   async unsubscribe(): Promise<void> {
     await this._userLoad.catch(() => this.getUserInfo());
-    if (this.userId === 0) return;
+    if (!this.auth.user.userId || !this.auth.user.mobile) return;
     if (this.auth.user.deleteStatus === DELETE_UNDER_REVIEW) {
       showPlainToast('正在审核,请耐心等待!');
       return;
