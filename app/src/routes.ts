@@ -8,6 +8,7 @@ import { MintBinding } from '@/pages/mint/mint_binding';
 import { PaySuccessBinding } from '@/pages/pay/pay_success_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
+import { NoticeBinding } from '@/pages/portal/notice_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserAvatarCropBinding } from '@/pages/user/avatar/user_avatar_crop_binding';
@@ -24,6 +25,8 @@ import { OrderBinding } from '@/pages/order/order_binding';
 import { NftListBinding } from '@/pages/nft/nft_list_binding';
 import { NftBinding } from '@/pages/nft/nft_binding';
 import {
+  AboutLicenseRoute,
+  AboutRoute,
   AddressInfoListRoute,
   AddressInfoRoute,
   AdRoute,
@@ -36,6 +39,7 @@ import {
   NftExchangeRoute,
   NftListRoute,
   NftRoute,
+  NoticeRoute,
   OrderListRoute,
   OrderRoute,
   PaySuccessRoute,
@@ -45,6 +49,7 @@ import {
   UserAvatarEditRoute,
   UserBioEditRoute,
   UserCollectionRoute,
+  UnsubscribeRoute,
   UserCouponRoute,
   UserMobileRoute,
   UserNicknameEditRoute,
@@ -68,8 +73,11 @@ export const routes: RouteEntry[] = [
     () => import('@/pages/preview/rich_text_preview_page.vue'),
     RichTextPreviewBinding,
   ),
+  routeEntry(NoticeRoute, () => import('@/pages/portal/notice_list_page.vue'), NoticeBinding),
   routeEntry(AdRoute, () => import('@/pages/portal/ad_page.vue'), AdBinding),
   routeEntry(ArticleRoute, () => import('@/pages/portal/article_page.vue'), ArticleBinding),
+  routeEntry(AboutRoute, () => import('@/pages/about/about_page.vue')),
+  routeEntry(AboutLicenseRoute, () => import('@/pages/about/about_license_page.vue')),
   routeEntry(UserProfileRoute, () => import('@/pages/user/profile/user_profile_page.vue')),
   routeEntry(UserAvatarEditRoute, () => import('@/pages/user/avatar/user_avatar_edit_page.vue')),
   routeEntry(
@@ -105,5 +113,6 @@ export const routes: RouteEntry[] = [
   routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),
   routeEntry(OrderListRoute, () => import('@/pages/order/order_list_page.vue'), OrderListBinding),
   routeEntry(OrderRoute, () => import('@/pages/order/order_page.vue'), OrderBinding),
+  routeEntry(UnsubscribeRoute, () => import('@/pages/unsubscribe/unsubscribe_page.vue')),
   pdfRouteEntry,
 ];

@@ -1,6 +1,6 @@
 import { launcher } from '@/kit/platform/launcher';
 
-export { showToast, showSuccessToast } from './toast';
+export { showToast, showSuccessToast, showPlainToast } from './toast';
 export { isValidMobile, isValidIdCard, isTeenager } from './validators';
 
 // Server HTML and ads may carry any address; only these are handed to the system.
@@ -20,4 +20,3 @@ export async function onLinkTap(address?: string | null): Promise<void> {
   }
   await launcher.launch(url.href);
 }
-

@@ -6,12 +6,12 @@ export function toastSeconds(message: string): number {
   return Math.ceil(Math.min(0.8 + 0.06 * message.length, 5) - 1e-9);
 }
 
-function show(message: string, icon: string): void {
+function show(message: string, icon?: string): void {
   // Vant keeps a single toast instance, so a new toast replaces one still showing.
   vantToast({
     message,
     icon,
-    iconSize: 24,
+    iconSize: icon ? 24 : undefined,
     position: 'middle',
     duration: toastSeconds(message) * 1000,
     className: 'ly-toast',
@@ -25,4 +25,9 @@ export function showToast(message: string): void {
 
 export function showSuccessToast(message: string): void {
   show(message, '/assets/images/icon_success.png');
+}
+
+/** The text alone, without the info or success icon. */
+export function showPlainToast(message: string): void {
+  show(message);
 }

@@ -46,6 +46,19 @@ describe('sending SMS codes', () => {
     expect(reply.json().msg).toBe(msg);
   });
 
+  it("lets the demo move a number's sends back, so it can be sent another code at once", async () => {
+    await sendCode(NEW_MOBILE);
+    await sendCode('13912345679');
+    const backdate = await t.request({
+      method: 'POST',
+      url: '/api/dev/sms/backdate',
+      payload: { mobile: NEW_MOBILE, seconds: RESEND_INTERVAL / SECOND },
+    });
+    expect(backdate.json()).toEqual({ code: 0, msg: '已调整发送时间', data: null });
+    expect((await sendCode(NEW_MOBILE)).statusCode).toBe(200);
+    expect((await sendCode('13912345679')).json().msg).toBe('请 60 秒后再试');
+  });
+
   it('limits each number on its own', async () => {
     await sendCode(NEW_MOBILE);
     expect((await sendCode('13912345679')).statusCode).toBe(200);

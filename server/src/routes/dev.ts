@@ -154,6 +154,24 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   );
 
   app.post(
+    '/dev/sms/backdate',
+    {
+      schema: {
+        tags,
+        body: Type.Object({
+          mobile: Text('手机号', 11, { min: 1 }),
+          seconds: Type.Integer({ title: '秒数', minimum: 0, maximum: 24 * 3600 }),
+        }),
+        response: { 200: MsgReply },
+      },
+    },
+    async (request) => {
+      ctx.smsCodes.backdate(request.body.mobile, request.body.seconds);
+      return ok(null, '已调整发送时间');
+    },
+  );
+
+  app.post(
     '/dev/order/:orderId/backdate',
     {
       schema: {

@@ -36,6 +36,7 @@ export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
   );
   const setTries = db.prepare('UPDATE sms_codes SET failed_tries = ?, state = ? WHERE id = ?');
   const markUsed = db.prepare('UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0');
+  const backdate = db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?');
 
   /** Reserves the send slot first, so that two requests at once cannot both send. */
   const reserve = db.transaction((mobile: string, code: string): number => {
@@ -83,6 +84,10 @@ export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
     verify(mobile: string, code: string): void {
       const refusal = consume(mobile, code);
       if (refusal) throw invalid('code', refusal);
+    },
+    /** Moves the number's sends back in time (demo journeys that send twice); their codes keep their expiry. */
+    backdate(mobile: string, seconds: number): void {
+      backdate.run(seconds * SECOND, mobile);
     },
   };
 }

@@ -49,6 +49,17 @@ describe('showInputDialog', () => {
     expect(field().value).toBe('13800000001138000000');
   });
 
+  it('shows a message above the field and focuses the field as it opens, when asked to', async () => {
+    await open({ message: '仅可输入数字。', autofocus: true });
+    expect(dialog()!.querySelector('.ly-input-dialog__message')!.textContent).toBe('仅可输入数字。');
+    await vi.waitFor(() => expect(document.activeElement).toBe(field()));
+    document.body.innerHTML = '';
+
+    await open();
+    expect(dialog()!.querySelector('.ly-input-dialog__message')).toBeNull();
+    expect(document.activeElement).not.toBe(field());
+  });
+
   it('shows the text the controller already holds', async () => {
     const input = new TextInputController();
     input.text = '13800000001';

@@ -19,11 +19,15 @@ export interface InputDialogHandle {
 
 export interface InputDialogOptions {
   title: string;
+  /** A line of explanation above the field. */
+  message?: string;
   input: TextInputController;
   placeholder?: string;
   type?: InputType;
   /** Longer input is cut while typing. */
   maxLength?: number;
+  /** Whether the field takes the focus (and brings up the keyboard) as the dialog opens. */
+  autofocus?: boolean;
   confirmText?: string;
   cancelText?: string;
   /** Whether a tap outside the dialog counts as 取消; it does not by default. */
@@ -48,9 +52,11 @@ export function showInputDialog(options: InputDialogOptions): InputDialogHandle 
     h(LyInputDialog, {
       show: show.value,
       title: options.title,
+      message: options.message,
       placeholder: options.placeholder,
       type: options.type,
       maxLength: options.maxLength,
+      autofocus: options.autofocus,
       confirmText: options.confirmText,
       cancelText: options.cancelText,
       barrierDismissible: options.barrierDismissible,

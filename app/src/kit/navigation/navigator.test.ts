@@ -115,6 +115,20 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it.each([
+    ['/no/such/page', ['/no/such/page']],
+    ['/mint/3/nothing?x=1', ['/mint/3/nothing?x=1']],
+    ['/?from=share', []],
+  ])('starting at %s shows the home page alone and reports %j as unknown', (location, reported) => {
+    const history = memoryHistory();
+    const unknown = vi.fn();
+    const navigator = new Navigator(routes, history.port, unknown);
+    navigator.start(location);
+    expect(navigator.stack.map((entry) => entry.context.location)).toEqual(['/']);
+    expect(unknown.mock.calls.map(([at]) => at)).toEqual(reported);
+    expect(history.address()).toBe('/');
+  });
+
   it('opens a shared address on top of "/" and marks down-to-up routes', () => {
     const history = memoryHistory();
     const navigator = new Navigator(routes, history.port, vi.fn());

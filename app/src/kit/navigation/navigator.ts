@@ -2,6 +2,7 @@ import { shallowReactive, type Component } from 'vue';
 import { globalScope, Scope } from '../registry/scope';
 import {
   matchRoute,
+  splitLocation,
   withQuery,
   type Params,
   type RouteContext,
@@ -62,13 +63,16 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Opens "/" and, when `location` is another known route, that route on top of it. */
+  /**
+   * Opens "/" and, when `location` names another route, that route on top of it. An address that
+   * is no route (a mistyped or old link) leaves the home page and is reported like a tap on one.
+   */
   start(location = '/'): void {
     const home = this.create('/', {});
     if (!home) throw new Error('the route table has no "/"');
     this.stack.push(home);
     this.history.replace('/', this.basePosition);
-    if (location !== '/' && matchRoute(this.routes, location)) this.push(location);
+    if (splitLocation(location).path !== '/') void this.push(location);
   }
 
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {

@@ -1,0 +1,131 @@
+import { AuthApi } from '@/apis/auth_api';
+import { UserApi } from '@/apis/user_api';
+import { confirm } from '@/components/dialog/confirm';
+import {
+  showInputDialog,
+  TextInputController,
+  type InputDialogHandle,
+} from '@/components/dialog/input_dialog';
+import { getHtmlView } from '@/components/html/html_view';
+import type { AuthController } from '@/controllers/auth_controller';
+import { reportHookError } from '@/kit/registry/scope';
+import { explainedRefusal } from '@/pages/nft/transfer_flow';
+import { showPlainToast } from '@/utils/toast';
+
+/** `deleteStatus` of an account whose deletion is under review. */
+export const DELETE_UNDER_REVIEW = 2;
+export const CODE_LENGTH = 6;
+
+/** The first line indents by its leading spaces. */
+export const DELETION_NOTICE =
+  '        请确认你的账号中是否还有未使用的兑换卡，尚未完成的订单或者服务，操作完成后再注销账户。';
+
+/** Kept as rich text: the `font` parts show in red. */
+export const DELETION_WARNING =
+  '        请确认您的账号中是否还有未使用的兑换卡，尚未完成的订单或者服务，操作完成后再注销账户。' +
+  "请知悉，账号注销后将<font color = '#ec3f3f'>不可恢复</font>，您的<font color = '#ec3f3f'>身份信息</font>，" +
+  "<font color = '#ec3f3f'>账号信息</font>， <font color = '#ec3f3f'>订单信息</font>， " +
+  "<font color = '#ec3f3f'>账号内物品</font>等都会 <font color = '#ec3f3f'>清空且无法恢复。</font>";
+
+/** What is wrong with a typed code, or null when it can be sent. */
+export function codeProblem(code: string): string | null {
+  if (code === '') return '请输入验证码';
+  return code.length === CODE_LENGTH ? null : '验证码长度错误';
+}
+
+/**
+ * The deletion page's state: the login number and id from the user record, and the flow from the
+ * warning through the SMS code to the application.
+ */
+export class UnsubscribePageState {
+  /** Stands until the user record has been reloaded. */
+  mobile = '404';
+  userId = 0;
+  code = '';
+  /** The latest reload of the user record. */
+  _userLoad: Promise<void> = Promise.resolve();
+
+  constructor(readonly auth: AuthController) {}
+
+  getUserInfo(): Promise<void> {
+    this._userLoad = this._loadUser();
+    return this._userLoad;
+  }
+
+  async _loadUser(): Promise<void> {
+    await this.auth.getUser();
+    const { mobile, userId } = this.auth.user;
+    if (mobile) this.mobile = String(mobile);
+    if (userId !== undefined) this.userId = Number(userId);
+  }
+
+  /** "注销账号": never with the placeholder number, so it waits for the record (asking again if that failed). */
+  async unsubscribe(): Promise<void> {
+    await this._userLoad.catch(() => this.getUserInfo());
+    if (!this.auth.user.userId || !this.auth.user.mobile) return;
+    if (this.auth.user.deleteStatus === DELETE_UNDER_REVIEW) {
+      showPlainToast('正在审核,请耐心等待!');
+      return;
+    }
+    if (await this.showWarningDialog()) await this.sendCode();
+  }
+
+  showWarningDialog(): Promise<boolean> {
+    return confirm({
+      title: '确认注销账号',
+      message: () => getHtmlView(DELETION_WARNING),
+      confirmText: '确认注销',
+      cancelText: '再想想',
+    });
+  }
+
+  async sendCode(): Promise<void> {
+    const reply = await AuthApi.sendCode(this.mobile).catch(() => null);
+    if (reply?.code !== 0) {
+      showPlainToast('服务异常,请稍后再试!');
+      return;
+    }
+    showPlainToast(reply.msg ?? '');
+    this.showInputDialog();
+  }
+
+  showInputDialog(): InputDialogHandle {
+    const input = new TextInputController();
+    return showInputDialog({
+      title: '验证码',
+      message: '仅可输入数字。辅助用户验证身份，用于注销账号。',
+      input,
+      placeholder: '请输入验证码',
+      type: 'digit',
+      maxLength: CODE_LENGTH,
+      autofocus: true,
+      barrierDismissible: true,
+      onConfirm: (dialog) => this._confirmCode(input.text, dialog),
+    });
+  }
+
+  /** A code of the wrong length keeps the dialog open with a word on what is wrong. */
+  _confirmCode(text: string, dialog: InputDialogHandle): void {
+    const problem = codeProblem(text);
+    if (problem) {
+      showPlainToast(problem);
+      return;
+    }
+    this.code = text;
+    dialog.close();
+    this.checkUnsubscribe().catch(reportHookError);
+  }
+
+  /** Applies; the server's words are the report either way, and the record then shows the review. */
+  async checkUnsubscribe(): Promise<void> {
+    try {
+      const reply = await UserApi.delUser(this.userId, { mobile: this.mobile, code: this.code });
+      showPlainToast(reply.msg ?? '');
+    } catch (error) {
+      // A wrong or spent code is a refusal with the server's words: the user starts again.
+      if (!explainedRefusal(error)) throw error;
+    } finally {
+      await this.getUserInfo();
+    }
+  }
+}
