@@ -5,6 +5,7 @@ import { TabsBinding } from '@/pages/tabs/tabs_binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { IdentityBinding } from '@/pages/identity/identity_binding';
 import { MintBinding } from '@/pages/mint/mint_binding';
+import { MintPayBinding } from '@/pages/mint/pay/mint_pay_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
@@ -23,6 +24,7 @@ import {
   IdentityRoute,
   ImagePreviewRoute,
   LoginRoute,
+  MintPayRoute,
   MintRoute,
   NftExchangeRoute,
   NftListRoute,
@@ -45,6 +47,7 @@ export const routes: RouteEntry[] = [
   routeEntry(LoginRoute, () => import('@/pages/login/login_page.vue'), LoginBinding),
   routeEntry(IdentityRoute, () => import('@/pages/identity/identity_page.vue'), IdentityBinding),
   routeEntry(MintRoute, () => import('@/pages/mint/mint_page.vue'), MintBinding),
+  routeEntry(MintPayRoute, () => import('@/pages/mint/pay/mint_pay_page.vue'), MintPayBinding),
   routeEntry(ImagePreviewRoute, () => import('@/pages/preview/image_preview_page.vue'), ImagePreviewBinding),
   routeEntry(
     RichTextPreviewRoute,
