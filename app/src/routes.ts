@@ -12,12 +12,16 @@ import { AdBinding } from '@/pages/portal/ad_binding';
 import { ArticleBinding } from '@/pages/portal/article_binding';
 import { UserCollectionBinding } from '@/pages/user/collection/user_collection_binding';
 import { UserCouponBinding } from '@/pages/user/coupon/user_coupon_binding';
+import { AddressInfoListBinding } from '@/pages/user/address_info/address_info_list_binding';
+import { AddressInfoBinding } from '@/pages/user/address_info/address_info_binding';
 import { NftExchangeBinding } from '@/pages/nft/nft_exchange_binding';
 import { OrderListBinding } from '@/pages/order/order_list_binding';
 import { OrderBinding } from '@/pages/order/order_binding';
 import { NftListBinding } from '@/pages/nft/nft_list_binding';
 import { NftBinding } from '@/pages/nft/nft_binding';
 import {
+  AddressInfoListRoute,
+  AddressInfoRoute,
   AdRoute,
   ArticleRoute,
   HomeRoute,
@@ -62,6 +66,16 @@ export const routes: RouteEntry[] = [
     UserCollectionBinding,
   ),
   routeEntry(UserCouponRoute, () => import('@/pages/user/coupon/user_coupon_page.vue'), UserCouponBinding),
+  routeEntry(
+    AddressInfoListRoute,
+    () => import('@/pages/user/address_info/address_info_list_page.vue'),
+    AddressInfoListBinding,
+  ),
+  routeEntry(
+    AddressInfoRoute,
+    () => import('@/pages/user/address_info/address_info_page.vue'),
+    AddressInfoBinding,
+  ),
   routeEntry(NftListRoute, () => import('@/pages/nft/nft_list_page.vue'), NftListBinding),
   routeEntry(NftRoute, () => import('@/pages/nft/nft_page.vue'), NftBinding),
   routeEntry(NftExchangeRoute, () => import('@/pages/nft/nft_exchange_page.vue'), NftExchangeBinding),

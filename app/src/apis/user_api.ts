@@ -3,7 +3,8 @@ import type { AddressInfo, Coupon, Mint, UserProfile } from './records';
 import type { MobileForm } from './auth_api';
 
 export type UserFields = { nickname: string } | { bio: string } | { avatar: string };
-export type AddressFields = Omit<AddressInfo, 'id'>;
+/** An address as the editor sends it: every field but the id, null where nothing was given yet. */
+export type AddressFields = { [K in Exclude<keyof AddressInfo, 'id'>]-?: NonNullable<AddressInfo[K]> | null };
 
 const page = (query: PageQuery) => ({ pageNum: query.pageNum, pageSize: query.pageSize });
 

@@ -6,6 +6,7 @@ import type { PickerDelegate } from './picker_delegate';
 export interface PickerSheetOptions {
   title?: string;
   delegate: PickerDelegate;
+  highlightSelected?: boolean;
 }
 
 /**
@@ -20,6 +21,7 @@ export function showPickerSheet(options: PickerSheetOptions): Promise<number[] |
         show: show.value,
         title: options.title,
         delegate: options.delegate,
+        highlightSelected: options.highlightSelected ?? false,
         // A confirmation comes before the sheet starts closing; whatever closes it later is a cancel.
         onConfirm: (rows: number[]) => resolve(rows),
         'onUpdate:show': (value: boolean) => {

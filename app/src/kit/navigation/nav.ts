@@ -63,6 +63,10 @@ export const nav = {
   /** Whether a page of `route` is somewhere in the stack. */
   isOpen: (route: RouteDescriptor): boolean =>
     (current?.stack ?? []).some((entry) => entry.route.name === route.name),
+  /** Whether a page is the one on top, the one the user sees (a sheet of a covered page hides). */
+  isOnTop(entry: StackEntry): boolean {
+    return current?.top === entry;
+  },
   /** Whether a page sits above another one, so that going back from it makes sense. */
   hasPageBelow(entry: StackEntry): boolean {
     const stack = current?.stack ?? [];

@@ -1,0 +1,157 @@
+import type { AddressInfo } from '@/apis/records';
+import { UserApi, type AddressFields } from '@/apis/user_api';
+import { confirm } from '@/components/dialog/confirm';
+import { TextInputController } from '@/components/dialog/input_dialog';
+import { showPickerSheet } from '@/components/dialog/picker_sheet';
+import { parseDecimalId } from '@/components/loading/content_load';
+import { nav } from '@/kit/navigation/nav';
+import type { RouteContext } from '@/kit/navigation/route_match';
+import { reportHookError } from '@/kit/registry/scope';
+import { AddressInfoRoute } from '@/route_names';
+import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
+import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { AddressDelegate } from './address_delegate';
+import {
+  getAddressIndexList,
+  getSelectedAddress,
+  getSelectedCode,
+  replaceAddressList,
+} from './address_info_util';
+
+/** The request body, in the order the server documents its keys. */
+const FORM_KEYS = [
+  'addressDetail',
+  'areaCode',
+  'province',
+  'city',
+  'county',
+  'isDefault',
+  'name',
+  'tel',
+] as const satisfies readonly (keyof AddressFields)[];
+
+// A new address is offered as the default one.
+export function initialForm(): AddressFields {
+  return {
+    addressDetail: null,
+    areaCode: null,
+    province: null,
+    city: null,
+    county: null,
+    isDefault: true,
+    name: null,
+    tel: null,
+  };
+}
+
+function formOf(address: AddressInfo): AddressFields {
+  const form = initialForm();
+  for (const key of FORM_KEYS) Object.assign(form, { [key]: address[key] ?? null });
+  return form;
+}
+
+/** Adds an address (id 0) or edits and deletes one; closes with true once the server took the change. */
+export class AddressInfoController {
+  id = 0;
+  form: AddressFields = initialForm();
+  nameController = new TextInputController();
+  telController = new TextInputController();
+  addressDetailController = new TextInputController();
+  delegate = new AddressDelegate();
+  addressText = '';
+
+  constructor(private readonly _route: RouteContext) {}
+
+  onInit(): void {
+    this.form = initialForm();
+    this.delegate = new AddressDelegate(0, 0, 0);
+    replaceAddressList();
+    // Known from the start, so that 删除 is there on the first frame.
+    this.id = parseDecimalId(this._route.params.id) ?? 0;
+  }
+
+  onReady(): void {
+    if (this.id !== 0) this.getAddressInfo().catch(reportHookError);
+  }
+
+  async getAddressInfo(): Promise<void> {
+    void LyLoadingDialog.show();
+    try {
+      const reply = await UserApi.getAddressInfo(this.id);
+      if (reply.code !== 0 || !reply.data) return;
+      const address = reply.data;
+      this.nameController.text = address.name ?? '';
+      this.telController.text = address.tel ?? '';
+      this.addressDetailController.text = address.addressDetail ?? '';
+      this.addressText = [address.province, address.city, address.county].join('/');
+      this.form = formOf(address);
+      this.delegate = new AddressDelegate(...getAddressIndexList(address.areaCode ?? ''));
+      replaceAddressList();
+    } finally {
+      LyLoadingDialog.dismiss();
+    }
+  }
+
+  async showPicker(): Promise<void> {
+    const rows = await showPickerSheet({ delegate: this.delegate, highlightSelected: true });
+    if (rows) this.selectRegion(rows[0], rows[1], rows[2]);
+  }
+
+  selectRegion(p: number, c: number, k: number): void {
+    const names = getSelectedAddress(p, c, k);
+    Object.assign(this.form, { areaCode: getSelectedCode(p, c, k), ...names });
+    this.addressText = [names.province, names.city, names.county].join('/');
+  }
+
+  switchIsDefault(value: boolean): void {
+    this.form.isDefault = value;
+  }
+
+  /** The first rule the form breaks, as the toast to show, or null. */
+  _firstProblem(): string | null {
+    if (this.nameController.text === '') return '姓名不能为空';
+    if (this.telController.text === '') return '电话不能为空';
+    if (!isValidMobile(this.telController.text)) return '电话格式错误';
+    if (this.form.areaCode === null) return '地区不能为空';
+    if (this.addressDetailController.text === '') return '详细地址不能为空';
+    return null;
+  }
+
+  async submitForm(): Promise<void> {
+    const problem = this._firstProblem();
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    this.form.name = this.nameController.text;
+    this.form.tel = this.telController.text;
+    this.form.addressDetail = this.addressDetailController.text;
+    void LyLoadingDialog.show({ content: '保存中...' });
+    try {
+      const body = { ...this.form };
+      const reply =
+        this.id !== 0 ? await UserApi.putAddressInfo(this.id, body) : await UserApi.postAddressInfo(body);
+      if (reply.code !== 0) return;
+      LyLoadingDialog.dismiss();
+      showSuccessToast(reply.msg ?? '');
+      nav.backWith(AddressInfoRoute, true);
+    } finally {
+      LyLoadingDialog.dismiss();
+    }
+  }
+
+  /** Asks first; the dialog stays open until the server has deleted the address. */
+  async delData(): Promise<void> {
+    const deleted = await confirm({
+      title: '提示',
+      message: '删除此地址，是否继续？',
+      onConfirm: async () => {
+        const reply = await UserApi.delAddressInfo(this.id);
+        if (reply.code !== 0) return false;
+        showSuccessToast(reply.msg ?? '');
+        return true;
+      },
+    });
+    if (deleted) nav.backWith(AddressInfoRoute, true);
+  }
+}
