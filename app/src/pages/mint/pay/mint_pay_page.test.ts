@@ -41,6 +41,7 @@ describe('MintPayPage', () => {
     expect(card.find('.ly-horizontal-card__price').text()).toBe('￥9.90');
     expect(card.find('.ly-horizontal-card__quantity').text()).toBe('x1');
     expect(page.text()).not.toContain('商品赋能');
+    expect(page.find('.address-info-picker').exists()).toBe(false);
     const alipay = page.find('.mint-pay-page__methods');
     expect(alipay.text()).toBe('支付宝');
     expect(alipay.find('img').attributes('src')).toBe('/assets/images/alipay.png');
@@ -50,10 +51,11 @@ describe('MintPayPage', () => {
     expect(button('取消订单')).toBeUndefined();
   });
 
-  it('shows the goods of a collectible with goods', async () => {
+  it('shows the goods and the address row of a collectible with goods', async () => {
     serve({ mint: mint({ powerType: 1 }) });
     const page = await open();
     expect(page.text()).toContain('商品赋能');
+    expect(page.find('.address-info-picker').text()).toBe('请选择收货地址');
   });
 
   it('pays from the bottom bar and offers 取消订单 while an order is open', async () => {
