@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { MintApi } from '@/apis/mint_api';
-import { OrderApi, type OrderForm, type PayForm } from '@/apis/order_api';
+import { OrderApi } from '@/apis/order_api';
 import { PayTypes, PowerType, type Goods, type Mint, type Order, type PayType } from '@/apis/records';
 import { alertMessage } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
@@ -19,13 +19,10 @@ import type { Envelope } from '@/utils/http_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { parseServerTime } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
-import { paymentSubject, wechatPayRequest } from './payment_request';
+import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
 
 /** Now, by the clock the order's creation time is counted against. */
 const clockNow = (): number => Date.now();
-
-/** What the order is created with; its pay type and address go with the pay request too. */
-export type PaymentForm = OrderForm;
 
 /**
  * One checkout: the collectible, the user's open order of it with its payment time, and paying
@@ -169,7 +166,7 @@ export class MintPayController {
   }
 
   async alipay(form: PaymentForm, order: Order): Promise<void> {
-    const reply = await this._askToPay(order, () => OrderApi.alipay(this._payForm(form, order)));
+    const reply = await this._askToPay(order, () => OrderApi.alipay(payFormOf(form, order)));
     if (!reply) return;
     const bridge = paymentBridges().alipay;
     if (!(await bridge.isInstalled())) {
@@ -193,7 +190,7 @@ export class MintPayController {
   }
 
   async wxpay(form: PaymentForm, order: Order): Promise<void> {
-    const reply = await this._askToPay(order, () => OrderApi.wxpay(this._payForm(form, order)));
+    const reply = await this._askToPay(order, () => OrderApi.wxpay(payFormOf(form, order)));
     if (!reply) return;
     const bridge = paymentBridges().wechat;
     bridge.register(config.wechatAppId).catch(reportHookError);
@@ -240,10 +237,6 @@ export class MintPayController {
     // The new order becomes the page's, with its payment time, while it is being paid.
     this.getUnpaidOrder().catch(reportHookError);
     await this.pay(form, reply.data ?? {});
-  }
-
-  _payForm(form: PaymentForm, order: Order): PayForm {
-    return { orderId: order.orderId, payType: form.payType, addrId: form.addrId ?? null };
   }
 
   /**

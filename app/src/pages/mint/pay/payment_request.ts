@@ -1,3 +1,4 @@
+import type { OrderForm, PayForm } from '@/apis/order_api';
 import type { Order, WxPayParams } from '@/apis/records';
 import type { PaymentSubject, WechatPayRequest } from '@/kit/payment/payment_bridge';
 
@@ -23,4 +24,12 @@ export function paymentSubject(order: Order): PaymentSubject {
     orderNo: order.orderNo ?? '',
     amount: order.payPrice ?? order.price ?? 0,
   };
+}
+
+/** What the order is created with; its pay type and address go with the pay request too. */
+export type PaymentForm = OrderForm;
+
+/** The pay request's body: the order, and the form's pay type and address. */
+export function payFormOf(form: PaymentForm, order: Order): PayForm {
+  return { orderId: order.orderId, payType: form.payType, addrId: form.addrId ?? null };
 }
