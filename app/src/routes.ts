@@ -6,6 +6,7 @@ import { LoginBinding } from '@/pages/login/login_binding';
 import { IdentityBinding } from '@/pages/identity/identity_binding';
 import { MintBinding } from '@/pages/mint/mint_binding';
 import { MintPayBinding } from '@/pages/mint/pay/mint_pay_binding';
+import { PaySuccessBinding } from '@/pages/pay/pay_success_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
 import { AdBinding } from '@/pages/portal/ad_binding';
@@ -35,6 +36,7 @@ import {
   NftRoute,
   OrderListRoute,
   OrderRoute,
+  PaySuccessRoute,
   PdfRoute,
   RichTextPreviewRoute,
   UserCollectionRoute,
@@ -52,6 +54,7 @@ export const routes: RouteEntry[] = [
   routeEntry(IdentityRoute, () => import('@/pages/identity/identity_page.vue'), IdentityBinding),
   routeEntry(MintRoute, () => import('@/pages/mint/mint_page.vue'), MintBinding),
   routeEntry(MintPayRoute, () => import('@/pages/mint/pay/mint_pay_page.vue'), MintPayBinding),
+  routeEntry(PaySuccessRoute, () => import('@/pages/pay/pay_success_page.vue'), PaySuccessBinding),
   routeEntry(ImagePreviewRoute, () => import('@/pages/preview/image_preview_page.vue'), ImagePreviewBinding),
   routeEntry(
     RichTextPreviewRoute,

@@ -175,6 +175,7 @@ const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
     '/api/pay/wxpay/app-pay',
     { orderId: 5, payType: 1, addrId: null },
   ],
+  ['sandboxPay', () => OrderApi.sandboxPay(5), 'POST', '/api/pay/sandbox/confirm', { orderId: 5 }],
   ['closeOrder', () => OrderApi.closeOrder(5), 'POST', '/api/order/5/close', undefined],
   [
     'getOrderPage',

@@ -12,6 +12,12 @@ export interface PayForm {
   addrId?: number | null;
 }
 
+/** What the sandbox channel answers once it has paid an order. */
+export interface SandboxPayment {
+  orderId?: number;
+  userNftId?: number;
+}
+
 const payBody = (form: PayForm) => ({
   orderId: form.orderId ?? null,
   payType: form.payType ?? null,
@@ -26,6 +32,9 @@ export const OrderApi = {
     }),
   alipay: (form: PayForm) => http.post<string>('/pay/alipay/app-pay', { body: payBody(form) }),
   wxpay: (form: PayForm) => http.post<WxPayParams>('/pay/wxpay/app-pay', { body: payBody(form) }),
+  /** Pays through the demo server's sandbox channel, standing in for the providers' apps. */
+  sandboxPay: (orderId: number) =>
+    http.post<SandboxPayment | null>('/pay/sandbox/confirm', { body: { orderId } }),
   closeOrder: (orderId: number) => http.post<null>(`/order/${orderId}/close`),
   getOrderPage: (query: PageQuery) =>
     http.get<PageResult<Order>>('/order', { query: { pageNum: query.pageNum, pageSize: query.pageSize } }),

@@ -13,9 +13,11 @@ type Handler = (config: InternalAxiosRequestConfig) => { status: number; data: u
 let handler: Handler;
 const sent: InternalAxiosRequestConfig[] = [];
 
+/** Status 0: the request gets no reply (code says why, as axios reports it). */
 const adapter: AxiosAdapter = async (config) => {
   sent.push(config);
   const { status, data } = handler(config);
+  if (status === 0) throw new AxiosError('no reply', String(data), config);
   const response: AxiosResponse = { status, data, statusText: '', headers: {}, config };
   if (status >= 200 && status < 300) return response;
   throw new AxiosError('failed', String(status), config, null, response);
@@ -106,6 +108,9 @@ describe('HttpInterceptors', () => {
     [500, { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
     [500, '<html>Internal error</html>', null],
     [404, { code: 404, msg: '不存在' }, null],
+    [0, AxiosError.ERR_NETWORK, '网络连接失败，请稍后重试'],
+    [0, AxiosError.ECONNABORTED, '网络连接失败，请稍后重试'],
+    [0, AxiosError.ERR_CANCELED, null],
   ])('on %i with %j shows %j', async (status, body, toast) => {
     handler = reply(status, body);
     await expect(http.post('/bind-identity')).rejects.toBeInstanceOf(AxiosError);

@@ -7,6 +7,9 @@ import { asEnvelope } from './http_util';
 import { LyLoadingDialog } from './loading_dialog';
 import { showToast } from './toast';
 
+/** Shown for a request that got no reply at all: no connection, or the time ran out. */
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
+
 const TOKENLESS_PATHS = new Set(['/login', '/send-code', '/refresh-token']);
 const installed = new WeakSet<AxiosInstance>();
 
@@ -15,7 +18,10 @@ export interface Session {
   clear(): Promise<void>;
 }
 
-/** Adds the access token to requests and reacts to 401 (refresh or logout), 422 and 500 replies. */
+/**
+ * Adds the access token to requests and reacts to 401 (refresh or logout), 422 and 500 replies, and
+ * to requests that got no reply.
+ */
 export class HttpInterceptors {
   constructor(private readonly auth: Session) {}
 
@@ -52,6 +58,8 @@ export class HttpInterceptors {
     } else if (reply?.status === 500) {
       const { msg } = asEnvelope(reply.data);
       if (msg) showToast(msg);
+    } else if (!reply && error instanceof AxiosError && error.code !== AxiosError.ERR_CANCELED) {
+      showToast(NETWORK_FAILED);
     }
     throw error;
   }

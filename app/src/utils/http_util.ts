@@ -1,6 +1,12 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { config } from '@/config';
 import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
+import { noteServerDate } from './server_time';
 
 /** The body of every server reply. */
 export interface Envelope<T = unknown> {
@@ -67,6 +73,12 @@ export function asEnvelope<T>(body: unknown): Envelope<T> {
 
 let shared: AxiosInstance | null = null;
 
+/** Every reply of our server, refusals too, tells its clock; replies from elsewhere do not count. */
+function noteClock(reply: AxiosResponse): void {
+  const apiRoot = buildUrl(config.apiBaseUrl, '');
+  if (reply.config.url?.startsWith(apiRoot)) noteServerDate(reply.headers.date);
+}
+
 /** The one HTTP client of the app, created on first use. */
 export function httpClient(): AxiosInstance {
   if (!shared) {
@@ -78,6 +90,16 @@ export function httpClient(): AxiosInstance {
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: firstReplyAdapter(axios.getAdapter(axios.defaults.adapter)),
     });
+    shared.interceptors.response.use(
+      (reply) => {
+        noteClock(reply);
+        return reply;
+      },
+      (error: unknown) => {
+        if (error instanceof AxiosError && error.response) noteClock(error.response);
+        throw error;
+      },
+    );
   }
   return shared;
 }

@@ -1,4 +1,7 @@
-import { parseServerTime } from './server_time';
+import type { AxiosAdapter } from 'axios';
+import { AxiosError } from 'axios';
+import { http, httpClient } from './http_util';
+import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
 describe('parseServerTime', () => {
   it.each([
@@ -20,4 +23,80 @@ describe('parseServerTime', () => {
       expect(parseServerTime(text)).toBeNull();
     },
   );
+});
+
+describe('serverNow', () => {
+  const serverTime = Date.UTC(2026, 11, 20, 2, 0, 0);
+  const header = new Date(serverTime).toUTCString();
+  const tenMinutes = 10 * 60_000;
+
+  /** The app's client, answered with `date` as the reply's Date header and the given status. */
+  function answerWith(date: string | undefined, status = 200): void {
+    const adapter: AxiosAdapter = async (config) => {
+      const reply = { data: { code: 0 }, status, statusText: '', headers: date ? { date } : {}, config };
+      if (status === 200) return reply;
+      throw new AxiosError('refused', String(status), config, null, reply);
+    };
+    httpClient().defaults.adapter = adapter;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Each test starts from a server whose clock agrees with the phone's.
+    vi.setSystemTime(serverTime);
+    noteServerDate(header);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is the phone clock while the phone agrees with the server to the second', () => {
+    vi.setSystemTime(serverTime + 700);
+    noteServerDate(header);
+    expect(serverNow()).toBe(serverTime + 700);
+  });
+
+  it.each([
+    ['a reply', 200],
+    ['a refusal', 422],
+  ])(
+    'takes the server time from %s to a phone 10 minutes fast, and keeps it as time passes',
+    async (_, status) => {
+      vi.setSystemTime(serverTime + tenMinutes);
+      answerWith(header, status);
+      await http.get('/user').catch(() => undefined);
+      expect(serverNow() - serverTime).toBeGreaterThanOrEqual(0);
+      expect(serverNow() - serverTime).toBeLessThanOrEqual(1000);
+      vi.setSystemTime(serverTime + tenMinutes + 5000);
+      expect(serverNow() - serverTime).toBeGreaterThanOrEqual(5000);
+      expect(serverNow() - serverTime).toBeLessThanOrEqual(6000);
+    },
+  );
+
+  it('catches up a phone 10 minutes slow', () => {
+    vi.setSystemTime(serverTime - tenMinutes);
+    noteServerDate(header);
+    expect(serverNow()).toBe(serverTime);
+  });
+
+  it.each([
+    [undefined],
+    [''],
+    ['garbage'],
+    ['1'],
+    ['2026-12-20T02:00:00Z'],
+    ['Sun, 20 Dec 2026 02:00:00 +0800'],
+  ])('changes nothing for the header %j', async (date) => {
+    vi.setSystemTime(serverTime + tenMinutes);
+    answerWith(date);
+    await http.get('/user');
+    expect(serverNow()).toBe(serverTime + tenMinutes);
+  });
+
+  it('ignores replies from other servers', async () => {
+    vi.setSystemTime(serverTime + tenMinutes);
+    answerWith(header);
+    await httpClient().get('https://cdn.example.com/pictures/1.png');
+    expect(serverNow()).toBe(serverTime + tenMinutes);
+  });
 });

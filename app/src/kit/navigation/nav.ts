@@ -67,6 +67,14 @@ export const nav = {
   isOnTop(entry: StackEntry): boolean {
     return current?.top === entry;
   },
+  /**
+   * A controller of the topmost page of `route` (created on first lookup), or null when no such
+   * page is open or its binding registers none: for a page that sets up the one it returns to.
+   */
+  controllerOf<C extends object>(route: RouteDescriptor, ctor: Ctor<C>): C | null {
+    const entry = [...(current?.stack ?? [])].reverse().find((open) => open.route.name === route.name);
+    return entry?.scope.has(ctor) ? entry.scope.find(ctor) : null;
+  },
   /** Whether a page sits above another one, so that going back from it makes sense. */
   hasPageBelow(entry: StackEntry): boolean {
     const stack = current?.stack ?? [];

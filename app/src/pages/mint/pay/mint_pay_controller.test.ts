@@ -4,6 +4,7 @@ import { deferred, flush } from '@/test_support/deferred';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { LyLoadingDialog, openLoadingDialogs } from '@/utils/loading_dialog';
 import { showSuccessToast, showToast } from '@/utils/toast';
+import { noteServerDate } from '@/utils/server_time';
 import { formatDuration } from './pay_countdown';
 import { MintPayController } from './mint_pay_controller';
 import {
@@ -38,6 +39,7 @@ beforeEach(() => {
 afterEach(async () => {
   installPaymentBridges(null);
   vi.useRealTimers();
+  noteServerDate(new Date().toUTCString());
   dialogButton('confirm')?.click();
   await vi.waitFor(() => expect(dialogShown()).toBe(false));
 });
@@ -89,13 +91,14 @@ describe('MintPayController countdown', () => {
    * Opens the page, then answers its open order made `age` seconds ago (or at a given text) on a
    * clock the test moves: the harness moves fake timers while it waits for the page.
    */
-  async function openWithOrder(age: number | string): Promise<MintPayController> {
+  async function openWithOrder(age: number | string, clock = () => {}): Promise<MintPayController> {
     const server = serve();
     const unpaid = deferred<Awaited<ReturnType<typeof server.getUnpaidOrder>>>();
     server.getUnpaidOrder.mockReturnValueOnce(unpaid.promise);
     const controller = await open();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2026-12-20T02:00:00.000Z'));
+    clock();
     const createTime = typeof age === 'number' ? createdAgo(age) : age;
     server.getUnpaidOrder.mockResolvedValue(
       ok({ order: order({ createTime }), goodsOrder: null, addressInfo: null }),
@@ -115,6 +118,14 @@ describe('MintPayController countdown', () => {
     vi.advanceTimersByTime(1000);
     expect(controller.payButtonText).toBe('支付');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("counts by the server's clock when the phone's runs ten minutes slow", async () => {
+    const controller = await openWithOrder(19 * 60 + 55 - 600, () =>
+      noteServerDate(new Date(Date.now() + 600_000).toUTCString()),
+    );
+    vi.advanceTimersByTime(1000);
+    expect(controller.payButtonText).toBe('支付 00:04');
   });
 
   it.each([

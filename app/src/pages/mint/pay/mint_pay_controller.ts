@@ -17,12 +17,9 @@ import { MintPayRoute, PaySuccessRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/utils/common_util';
 import type { Envelope } from '@/utils/http_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { parseServerTime } from '@/utils/server_time';
+import { parseServerTime, serverNow } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
 import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
-
-/** Now, by the clock the order's creation time is counted against. */
-const clockNow = (): number => Date.now();
 
 /**
  * One checkout: the collectible, the user's open order of it with its payment time, and paying
@@ -124,10 +121,10 @@ export class MintPayController {
     const created = parseServerTime(this.order.createTime);
     if (created === null) return;
     const deadline = created + PAYMENT_WINDOW_MS;
-    if (deadline - clockNow() <= 0) return;
+    if (deadline - serverNow() <= 0) return;
     this._stopCountdown();
     this._countdown = setInterval(() => {
-      const remaining = deadline - clockNow();
+      const remaining = deadline - serverNow();
       this.payButtonText = payCaption(remaining);
       if (remaining < 1000) this._stopCountdown();
     }, 1000);
