@@ -198,6 +198,8 @@ describe('MintPayController submit', () => {
       expect(server[used]).toHaveBeenCalledWith({ orderId: 7, payType, addrId: null });
       expect(server[unused]).not.toHaveBeenCalled();
       expect(app.stack()).toEqual(['/', '/mint/12/pay', '/pay/success?orderId=7']);
+      // Reloaded below the result page, so going back offers no paid order.
+      expect(server.getUnpaidOrder).toHaveBeenCalledTimes(2);
       if (payType === 1) {
         expect(bridges.wechat.register).toHaveBeenCalledWith(expect.any(String));
         expect(bridges.wechat.pay).toHaveBeenCalledWith(

@@ -292,6 +292,8 @@ export class MintPayController {
     if (orderId === undefined || this._paidOrderId === orderId) return;
     this._paidOrderId = orderId;
     void nav.push(PaySuccessRoute, { orderId });
+    // Back from the result page the checkout offers no order that has been paid.
+    this.reload().catch(reportHookError);
   }
 
   _stopCountdown(): void {
