@@ -10,7 +10,7 @@ class Holder {
 
 describe('the page harness', () => {
   it('opens a route with its parameters above home and hands back what the page returns', async () => {
-    const app = await openPage(AddressInfoRoute, { id: 0 });
+    const app = await openPage(AddressInfoRoute, { id: 0 }, { standIn: true });
     expect(app.stack()).toEqual(['/', '/user/address-info/0']);
     expect(app.top().text()).toBe('/user/address-info/:id');
     nav.backWith(AddressInfoRoute, true);
