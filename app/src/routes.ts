@@ -5,6 +5,7 @@ import { TabsBinding } from '@/pages/tabs/tabs_binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { IdentityBinding } from '@/pages/identity/identity_binding';
 import { MintBinding } from '@/pages/mint/mint_binding';
+import { MintPayBinding } from '@/pages/mint/pay/mint_pay_binding';
 import { PaySuccessBinding } from '@/pages/pay/pay_success_binding';
 import { ImagePreviewBinding } from '@/pages/preview/image_preview_binding';
 import { RichTextPreviewBinding } from '@/pages/preview/rich_text_preview_binding';
@@ -35,6 +36,7 @@ import {
   IdentityRoute,
   ImagePreviewRoute,
   LoginRoute,
+  MintPayRoute,
   MintRoute,
   NftExchangeRoute,
   NftListRoute,
@@ -66,6 +68,7 @@ export const routes: RouteEntry[] = [
   routeEntry(LoginRoute, () => import('@/pages/login/login_page.vue'), LoginBinding),
   routeEntry(IdentityRoute, () => import('@/pages/identity/identity_page.vue'), IdentityBinding),
   routeEntry(MintRoute, () => import('@/pages/mint/mint_page.vue'), MintBinding),
+  routeEntry(MintPayRoute, () => import('@/pages/mint/pay/mint_pay_page.vue'), MintPayBinding),
   routeEntry(PaySuccessRoute, () => import('@/pages/pay/pay_success_page.vue'), PaySuccessBinding),
   routeEntry(ImagePreviewRoute, () => import('@/pages/preview/image_preview_page.vue'), ImagePreviewBinding),
   routeEntry(

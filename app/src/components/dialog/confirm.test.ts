@@ -39,6 +39,16 @@ describe('confirm', () => {
     if (shown()) button('cancel').click();
   });
 
+  it.each([
+    ['确定', true, () => button('confirm').click()],
+    ['a tap outside', false, () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+  ])('shows a notice with 确定 alone; %s answers %s', async (_, answered, close) => {
+    const { answer } = await ask({ title: '提示信息', message: '用户中途取消', showCancel: false });
+    expect(dialog()!.querySelector('.van-dialog__cancel')).toBeNull();
+    close();
+    expect(await answer).toBe(answered);
+  });
+
   it('keeps the dialog open until the confirm action succeeds', async () => {
     const outcomes = [false, true];
     const onConfirm = vi.fn(() => Promise.resolve(outcomes.shift()!));

@@ -8,6 +8,8 @@ export interface ConfirmOptions {
   message?: DialogOptions['message'];
   confirmText?: string;
   cancelText?: string;
+  /** False for a notice with the confirm button alone; a tap outside still answers no. */
+  showCancel?: boolean;
   /** Whether a tap outside the dialog cancels it (the default). */
   barrierDismissible?: boolean;
   /**
@@ -49,6 +51,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
       closeOnClickOverlay: options.barrierDismissible ?? true,
       className: 'ly-confirm-dialog',
       beforeClose: (action?: 'confirm' | 'cancel') => {

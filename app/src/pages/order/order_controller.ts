@@ -1,8 +1,6 @@
-import { h } from 'vue';
-import { Icon } from 'vant';
-import 'vant/es/icon/style';
 import { OrderApi } from '@/apis/order_api';
 import type { Goods, GoodsOrder, Mint, Order, OrderAddress } from '@/apis/records';
+import { alertIcon } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
 import { parseDecimalId } from '@/components/loading/content_load';
 import { AuthController } from '@/controllers/auth_controller';
@@ -17,8 +15,6 @@ interface Reply {
   code?: number;
   msg?: string;
 }
-
-const alertIcon = () => h(Icon, { name: 'warning', size: 44, color: '#FAAD14' });
 
 /** Where the goods are: to be shipped, shipped, received (all steps done). */
 export function deliveryOf(goodsStatus: number | undefined): { step: number; done: boolean } | null {
