@@ -12,6 +12,8 @@ export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 const TOKENLESS_PATHS = new Set(['/login', '/send-code', '/refresh-token']);
 const installed = new WeakSet<AxiosInstance>();
+/** Too many requests, a server fault, storage full: the envelope's message says what happened. */
+const TOASTED_STATUSES = new Set([429, 500, 503]);
 
 /** What the interceptor needs of the session holder (`AuthController`): ending the session. */
 export interface Session {
@@ -19,7 +21,7 @@ export interface Session {
 }
 
 /**
- * Adds the access token to requests and reacts to 401 (refresh or logout), 422 and 500 replies, and
+ * Adds the access token to requests and reacts to 401 (refresh or logout), 422, 429, 500 and 503 replies, and
  * to requests that got no reply.
  */
 export class HttpInterceptors {
@@ -55,7 +57,7 @@ export class HttpInterceptors {
         const first = Object.values(envelope.data)[0];
         if (first !== undefined) showToast(String(first));
       }
-    } else if (reply?.status === 500) {
+    } else if (reply && TOASTED_STATUSES.has(reply.status)) {
       const { msg } = asEnvelope(reply.data);
       if (msg) showToast(msg);
     } else if (!reply && error instanceof AxiosError && error.code !== AxiosError.ERR_CANCELED) {
