@@ -80,6 +80,8 @@ async function startServer(clientDir) {
     CLIENT_DIR: clientDir,
     // The app's first-screen renderer sits beside its build; the baseline has none.
     CLIENT_SSR_DIR: clientDir === appDist ? join(repoRoot, 'app', 'dist-ssr') : clientDir,
+    // The runs load many pages from one address: the per-address limit would refuse them.
+    RATE_LIMITS: 'off',
   };
   delete env.NODE_ENV;
   const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'server.ts')], {

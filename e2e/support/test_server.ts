@@ -33,6 +33,8 @@ export async function startTestServer(): Promise<TestServer> {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     CLIENT_DIR: clientDir,
+    // Every user here comes from one address: the per-address limits would refuse them.
+    RATE_LIMITS: 'off',
   };
   // Production mode would switch off the SMS outbox the journeys log in with.
   delete env.NODE_ENV;

@@ -115,6 +115,8 @@ async function startServer(dataDir: string): Promise<{ base: string; child: Chil
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    // Every user here comes from one address: the per-address limits would refuse them.
+    RATE_LIMITS: 'off',
   };
   // Demo mode: the benchmark needs the development endpoints and the sandbox channel.
   delete env.NODE_ENV;

@@ -9,6 +9,7 @@ import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, loadFirstScreen } from './http/client_page.js';
+import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
@@ -65,6 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
+    ...connectionLimits(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   tolerateEmptyJson(app);

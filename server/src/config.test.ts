@@ -13,6 +13,11 @@ describe('loading the configuration', () => {
       timeZone: 'Asia/Shanghai',
     });
     expect(config.sms.provider).toBe('outbox');
+    expect(config.limits).toMatchObject({ enabled: true, sendCodePerMobileDay: 10 });
+    expect(loadConfig({ RATE_LIMITS: 'off', UPLOAD_DAILY_MB: '2' }).limits).toMatchObject({
+      enabled: false,
+      uploadBytesPerDay: 2 * 1024 * 1024,
+    });
     expect(config.dataDir).toMatch(/data$/);
   });
 
@@ -22,6 +27,18 @@ describe('loading the configuration', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [
+      {
+        NODE_ENV: 'production',
+        PAY_SECRET: 'k',
+        SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+        RATE_LIMITS: 'off',
+      },
+      /生产模式不能关闭限流/,
+    ],
+    [{ RATE_LIMITS: 'no' }, /RATE_LIMITS/],
+    [{ RATE_LIMIT_SEND_CODE_DAILY: '0' }, /RATE_LIMIT_SEND_CODE_DAILY 必须是正整数/],
+    [{ HEADERS_TIMEOUT_MS: '90000', REQUEST_TIMEOUT_MS: '60000' }, /HEADERS_TIMEOUT_MS/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

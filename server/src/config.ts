@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
+import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 
@@ -28,6 +29,8 @@ export interface ServerConfig {
   /** Milliseconds since the epoch; tests replace it with a controllable clock. */
   now: () => number;
   logLevel: string;
+  limits: Limits;
+  timeouts: Timeouts;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -99,5 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     timeZone: timeZone(env.TIME_ZONE),
     now: () => Date.now(),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    limits: loadLimits(env, demo),
+    timeouts: loadTimeouts(env),
   };
 }

@@ -46,7 +46,13 @@ export async function createTestApp(overrides: Partial<ServerConfig> = {}): Prom
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-test-'));
   const clock = manualClock();
   const config: ServerConfig = {
-    ...loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') }),
+    ...loadConfig({
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      // Tests create many users from one address; the test of the limits turns them on.
+      RATE_LIMITS: 'off',
+    }),
     now: clock.now,
     publicUrl: 'http://lanyu.test',
     ...overrides,

@@ -4,17 +4,28 @@ import { TokenPairSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
+import { byAddress, byMobile, limitedBy } from '../http/rate_limits.js';
 import { Mobile, MsgReply, Nullable, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
+import { DAY, HOUR } from '../util/time.js';
 
 const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
 
 const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['account'];
+  const limits = ctx.config.limits;
 
   app.post(
     '/send-code',
-    { schema: { tags, body: Type.Object({ mobile: Mobile() }), response: { 200: MsgReply } } },
+    {
+      schema: { tags, body: Type.Object({ mobile: Mobile() }), response: { 200: MsgReply } },
+      // Besides the code's own one send per minute: bounds what one caller or one number can cost.
+      preHandler: limitedBy(app, limits, [
+        { max: limits.sendCodePerAddressHour, window: HOUR, key: byAddress },
+        { max: limits.sendCodePerMobileHour, window: HOUR, key: byMobile },
+        { max: limits.sendCodePerMobileDay, window: DAY, key: byMobile },
+      ]),
+    },
     async (request) => {
       await ctx.smsCodes.send(request.body.mobile);
       return ok(null, '验证码已发送');
@@ -33,6 +44,10 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         }),
         response: { 200: Reply(TokenPairSchema) },
       },
+      preHandler: limitedBy(app, limits, [
+        { max: limits.loginPerAddressHour, window: HOUR, key: byAddress },
+        { max: limits.loginPerMobileHour, window: HOUR, key: byMobile },
+      ]),
     },
     async (request) => {
       const { mobile, code, inviteCode } = request.body;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ContextOptions } from '../context.js';
+import { limitApi } from '../http/rate_limits.js';
 import addressRoutes from './address.js';
 import authRoutes from './auth.js';
 import commonRoutes from './common.js';
@@ -13,6 +14,7 @@ import userRoutes from './user.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
+  await limitApi(app, ctx.config.limits);
   for (const routes of [
     authRoutes,
     commonRoutes,

@@ -4,6 +4,7 @@ import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse, unauthorized } from '../http/envelope.js';
+import { byUser, limitedBy } from '../http/rate_limits.js';
 import {
   IdParams,
   Mobile,
@@ -17,6 +18,7 @@ import {
 } from '../http/schemas.js';
 import type { ProfileChange } from '../services/account.js';
 import { userProfile, userRecord } from '../services/users.js';
+import { MINUTE } from '../util/time.js';
 import { baseUrl, ownPath } from '../util/urls.js';
 
 const ProfileBody = Type.Object({
@@ -54,6 +56,10 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         querystring: Type.Object({ mobile: Text('手机号', 20, { min: 1 }) }),
         response: { 200: Reply(Nullable(UserProfileSchema)) },
       },
+      // Answers whether a number has an account: bounded so that numbers cannot be swept.
+      preHandler: limitedBy(app, ctx.config.limits, [
+        { max: ctx.config.limits.profilePerMinute, window: MINUTE, key: byUser },
+      ]),
     },
     async (request) => {
       const user = ctx.users.byMobile(request.query.mobile);

@@ -1,0 +1,59 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Limits } from '../config_limits.js';
+import { MINUTE } from '../util/time.js';
+import { ApiError } from './envelope.js';
+
+export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试';
+
+export const tooManyRequests = () => new ApiError(429, TOO_MANY_REQUESTS);
+
+/** Keys may be phone numbers, far more of them than addresses: a small cache would forget counts. */
+const KEY_CACHE = 100_000;
+
+/** Counts every request of the routes registered after it, per client address. */
+export async function limitApi(app: FastifyInstance, limits: Limits): Promise<void> {
+  await app.register(fastifyRateLimit, {
+    global: limits.enabled,
+    max: limits.apiPerMinute,
+    timeWindow: MINUTE,
+    cache: KEY_CACHE,
+    errorResponseBuilder: tooManyRequests,
+  });
+}
+
+export interface Rule {
+  max: number;
+  /** Milliseconds. */
+  window: number;
+  key: (request: FastifyRequest) => string;
+}
+
+export const byAddress = (request: FastifyRequest) => request.ip;
+export const byMobile = (request: FastifyRequest) => (request.body as { mobile: string }).mobile;
+export const byUser = (request: FastifyRequest) => String(request.auth?.userId);
+
+/**
+ * A preHandler that counts the request under each rule and refuses it once any is over its maximum.
+ * It runs after validation and authentication, so rules may key on the body or the user.
+ */
+export function limitedBy(app: FastifyInstance, limits: Limits, rules: Rule[]): preHandlerAsyncHookHandler[] {
+  if (!limits.enabled) return [];
+  // The plugin's own route hooks run once per request; these counters are independent of each other.
+  const counters = rules.map((rule) => {
+    // The store reads `cache` here as at registration, though the types leave it out.
+    const options = { max: rule.max, timeWindow: rule.window, keyGenerator: rule.key, cache: KEY_CACHE };
+    return app.createRateLimit(options);
+  });
+  return [
+    async (request, reply) => {
+      for (const count of counters) {
+        const result = await count(request);
+        if (!result.isAllowed && result.isExceeded) {
+          reply.header('retry-after', result.ttlInSeconds);
+          throw tooManyRequests();
+        }
+      }
+    },
+  ];
+}
