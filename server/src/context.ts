@@ -47,7 +47,7 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
     nfts: createNfts(db, now, users),
     portal: createPortal(db),
     catalogue: createCatalogue(db, now),
-    uploads: createUploads(db, uploadsDir(config), now),
+    uploads: createUploads(db, uploadsDir(config), now, config.limits),
   };
 }
 

@@ -33,6 +33,13 @@ describe('the error handler', () => {
     });
   });
 
+  it.each(['ENOSPC', 'SQLITE_FULL'])('answers a full disk (%s) with 503 and says so', async (code) => {
+    const app = await appThatThrows(Object.assign(new Error('no space left on device'), { code }));
+    const reply = await app.inject({ method: 'GET', url: '/api/boom' });
+    expect(reply.statusCode).toBe(503);
+    expect(reply.json()).toEqual({ code: 503, msg: '服务器存储空间不足', data: null });
+  });
+
   it.each([
     ['/api/unknown', 404, '接口不存在'],
     ['/somewhere', 404, '页面不存在'],

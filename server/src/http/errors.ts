@@ -23,12 +23,19 @@ const requestErrors: Record<string, { status: number; field: string | null; msg:
   FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 422, field: 'file', msg: '请以表单方式上传文件' },
 };
 
+/** A full disk or quota: writes fail while reads still work, so the reply says what is wrong. */
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
     return reply.status(error.status).send(envelope(error.status, error.message, error.data));
   }
   if (error.validation) {
     return reply.status(422).send(invalidInput(fieldErrors(error.validation as LocalizedError[])));
+  }
+  if (error.code && STORAGE_FULL.has(error.code)) {
+    request.log.error({ err: error, reqId: request.id }, 'storage full');
+    return reply.status(503).send(envelope(503, '服务器存储空间不足'));
   }
   const known = error.code ? requestErrors[error.code] : undefined;
   if (known) {

@@ -6,6 +6,7 @@ import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { invalid, ok } from '../http/envelope.js';
 import { Reply } from '../http/schemas.js';
+import { readUploadForm } from '../http/upload_form.js';
 import { MAX_UPLOAD_BYTES, UPLOAD_FOLDERS, isUploadFolder } from '../services/uploads.js';
 import { absUrl, baseUrl } from '../util/urls.js';
 
@@ -36,17 +37,7 @@ const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
       },
     },
     async (request) => {
-      if (!request.isMultipart()) throw invalid('file', '请以表单方式上传文件');
-      let folder: string | undefined;
-      let bytes: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const content = await part.toBuffer();
-          if (part.fieldname === 'file') bytes = content;
-        } else if (part.fieldname === 'path') {
-          folder = String(part.value);
-        }
-      }
+      const { folder, bytes } = await readUploadForm(request);
       if (!isUploadFolder(folder)) throw invalid('path', '不支持的存储目录');
       if (!bytes) throw invalid('file', '请选择要上传的文件');
       const stored = ctx.uploads.store(userIdOf(request), folder, bytes);

@@ -1,9 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Limits } from '../config_limits.js';
 import type { Db } from '../db/database.js';
 import { invalid } from '../http/envelope.js';
+import { tooManyRequests } from '../http/rate_limits.js';
 import { randomHex } from '../util/crypto.js';
+import { DAY } from '../util/time.js';
 import { FILES_PREFIX } from '../util/urls.js';
+import { fileStore } from './file_store.js';
 
 /** Folders a client may store into. */
 export const UPLOAD_FOLDERS = ['user/avatar'] as const;
@@ -31,10 +34,24 @@ export function isUploadFolder(value: string | undefined): value is UploadFolder
   return (UPLOAD_FOLDERS as readonly string[]).includes(value ?? '');
 }
 
-export function createUploads(db: Db, root: string, now: () => number) {
+export type UploadQuota = Pick<Limits, 'enabled' | 'uploadsPerDay' | 'uploadBytesPerDay'>;
+
+export function createUploads(db: Db, root: string, now: () => number, quota: UploadQuota) {
   const insert = db.prepare(
     'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const usedSince = db.prepare<[number, number], { count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
+
+  /** The last 24 hours' uploads of the user, this one included, within the daily count and bytes. */
+  const checkQuota = (userId: number, size: number) => {
+    if (!quota.enabled) return;
+    const used = usedSince.get(userId, now() - DAY) ?? { count: 0, bytes: 0 };
+    if (used.count >= quota.uploadsPerDay || used.bytes + size > quota.uploadBytesPerDay) {
+      throw tooManyRequests();
+    }
+  };
 
   return {
     /** Stores the picture under a random name and answers its stored path ("/api/files/..."). */
@@ -42,12 +59,18 @@ export function createUploads(db: Db, root: string, now: () => number) {
       if (bytes.length === 0) throw invalid('file', '请选择要上传的文件');
       const type = sniffImage(bytes);
       if (!type) throw invalid('file', '只支持上传 JPEG、PNG、WebP 或 GIF 图片');
+      checkQuota(userId, bytes.length);
       const relative = `${folder}/${randomHex(16)}.${type.ext}`;
       const target = path.join(root, ...relative.split('/'));
-      mkdirSync(path.dirname(target), { recursive: true });
-      writeFileSync(target, bytes, { flag: 'wx' });
       const stored = `${FILES_PREFIX}${relative}`;
-      insert.run(userId, stored, type.mime, bytes.length, now());
+      try {
+        fileStore.write(target, bytes);
+        insert.run(userId, stored, type.mime, bytes.length, now());
+      } catch (error) {
+        // A file cut short by a full disk, or one the database does not know of, is never served.
+        fileStore.remove(target);
+        throw error;
+      }
       return stored;
     },
   };
