@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../config.js';
+import { loadLimits } from '../config_limits.js';
 import { loadFirstScreen } from './client_page.js';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 
@@ -100,6 +101,16 @@ describe('"/" with the first screen drawn in', () => {
     const reply = await t.request({ method: 'GET', url: '/' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toBe(INDEX);
+  });
+
+  it("counts its requests against the visitor's own address, not one bucket for every page", async () => {
+    const t = await serve(EMBED, { limits: { ...loadLimits({}, true), apiPerMinute: REQUESTS.length } });
+    for (const remoteAddress of ['10.0.0.1', '10.0.0.2']) {
+      const reply = await t.request({ method: 'GET', url: '/', remoteAddress });
+      expect(Object.keys(embeddedReplies(reply.body))).toHaveLength(REQUESTS.length);
+    }
+    const api = await t.request({ method: 'GET', url: REQUESTS[0], remoteAddress: '10.0.0.1' });
+    expect(api.statusCode).toBe(429);
   });
 
   it('draws another address the renderer names from the replies it asks for', async () => {

@@ -49,7 +49,13 @@ async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls:
   const host = request.headers.host;
   await Promise.all(
     urls.map(async (url) => {
-      const reply = await app.inject({ method: 'GET', url, headers: host ? { host } : {} });
+      const reply = await app.inject({
+        method: 'GET',
+        url,
+        headers: host ? { host } : {},
+        // Counted against the visitor's own rate limit, not one that every page load would share.
+        remoteAddress: request.ip,
+      });
       if (reply.statusCode === 200) replies[url] = reply.json();
     }),
   );
