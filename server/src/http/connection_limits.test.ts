@@ -17,6 +17,8 @@ const GIVE_UP = 10_000;
 const HEAD = 'POST /api/login HTTP/1.1\r\nHost: lanyu.test\r\nContent-Type: application/json\r\n';
 const halfBody = `${HEAD}Content-Length: 100\r\n\r\n{"mobile":"1390`;
 const halfHeaders = 'POST /api/login HTTP/1.1\r\nHost: lanyu.test\r\nContent-Ty';
+const wholeRequest =
+  'GET /api/config/web-config HTTP/1.1\r\nHost: lanyu.test\r\nConnection: keep-alive\r\n\r\n';
 
 /** Sends the bytes, then stays silent; answers whether the server closed the connection. */
 async function droppedAfter(port: number, bytes: string): Promise<boolean> {
@@ -32,20 +34,15 @@ async function droppedAfter(port: number, bytes: string): Promise<boolean> {
 }
 
 describe('connection time limits', () => {
-  it.each<[string, string, Timeouts]>([
-    ['a body that never finishes', halfBody, { request: SHORT, headers: SHORT, idle: LONG, keepAlive: LONG }],
-    [
-      'a connection that goes silent',
-      halfBody,
-      { request: LONG, headers: LONG, idle: SHORT, keepAlive: LONG },
-    ],
-    [
-      'headers that never finish',
-      halfHeaders,
-      { request: LONG, headers: SHORT, idle: LONG, keepAlive: LONG },
-    ],
-  ])('drop %s', async (_label, bytes, timeouts) => {
-    t = await createTestApp({ timeouts });
+  it.each<[string, string, Partial<Timeouts>]>([
+    ['a body that never finishes', halfBody, { request: SHORT, headers: SHORT }],
+    ['a connection that goes silent', halfBody, { idle: SHORT }],
+    ['headers that never finish', halfHeaders, { headers: SHORT }],
+    ['a kept-alive connection with no next request', wholeRequest, { keepAlive: SHORT }],
+  ])('drop %s', async (_label, bytes, short) => {
+    t = await createTestApp({
+      timeouts: { request: LONG, headers: LONG, idle: LONG, keepAlive: LONG, ...short },
+    });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = t.app.server.address() as AddressInfo;
     expect(await droppedAfter(port, bytes)).toBe(true);
