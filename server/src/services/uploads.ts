@@ -67,8 +67,9 @@ export function createUploads(db: Db, root: string, now: () => number, quota: Up
         fileStore.write(target, bytes);
         insert.run(userId, stored, type.mime, bytes.length, now());
       } catch (error) {
-        // A file cut short by a full disk, or one the database does not know of, is never served.
-        fileStore.remove(target);
+        // A file cut short by a full disk, or one the database does not know of, is never served;
+        // a name already taken is another upload's file.
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') fileStore.remove(target);
         throw error;
       }
       return stored;
