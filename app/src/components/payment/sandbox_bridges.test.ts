@@ -26,11 +26,16 @@ async function open(channel: 'alipay' | 'wechat', fields: Partial<PaymentSubject
   const { alipay, wechat } = sandboxPaymentBridges;
   const answer =
     channel === 'alipay' ? alipay.pay('signed', subject(fields)) : wechat.pay({} as never, subject(fields));
-  // The cashier is loaded with the first payment, which compiles it here: seconds on a busy machine.
-  await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(sheet()).not.toBeNull());
   await flushPromises();
   return { answer };
 }
+
+// The bridges load the cashier with the first payment; compiling it once here keeps that (seconds on
+// a busy machine) out of the first test's time.
+beforeAll(async () => {
+  await import('./sandbox_cashier');
+}, 60_000);
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
