@@ -94,6 +94,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, {
     indexFile: config.clientDir ? path.join(config.clientDir, 'index.html') : null,
     rendered: firstScreen?.inlineScripts ?? [],
+    publicUrl: config.publicUrl,
   });
   // Handlers are copied into child plugins when they are registered, so they come first.
   installErrorHandling(app, await registerFiles(app, config, firstScreen));

@@ -71,6 +71,7 @@ describe('the headers of the pages', () => {
       expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
       expect(csp.get('base-uri')).toEqual(["'none'"]);
       expect(csp.get('worker-src')).toEqual(["'self'", 'blob:']);
+      expect(csp.get('connect-src')).toContain('http://lanyu.test');
       expect(reply.headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',

@@ -4,12 +4,14 @@ import { createHash } from 'node:crypto';
 import { statSync, readFileSync } from 'node:fs';
 import { FILES_PREFIX } from '../util/urls.js';
 
-/** What the client's pages may do beyond loading the app's own scripts. */
-export interface PageScripts {
+/** What the client's pages may load beyond this server's own files. */
+export interface PagePolicy {
   /** The client's built index page, whose inline scripts (its start-up) are trusted; null: none. */
   indexFile: string | null;
   /** Inline scripts the first-screen renderer writes into pages. */
   rendered: readonly string[];
+  /** The address replies name files by, which the 3D viewer fetches from; null: this server's own. */
+  publicUrl: string | null;
 }
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
@@ -30,7 +32,7 @@ export const scriptHash = (code: string) => `'sha256-${createHash('sha256').upda
  * The hashes of the page's inline scripts, read again whenever the index page is rebuilt, so a
  * new build never needs a restart to start.
  */
-function scriptHashes({ indexFile, rendered }: PageScripts): () => string[] {
+function scriptHashes({ indexFile, rendered }: PagePolicy): () => string[] {
   const fixed = rendered.map(scriptHash);
   let seen: { mtimeMs: number; hashes: string[] } | null = null;
   return () => {
@@ -70,8 +72,8 @@ const PERMISSIONS = [
  * the mesh decoder), pictures and media from anywhere (server HTML links them), no plugins, no
  * frames and no framing. API replies are never stored: they hold one user's data.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, scripts: PageScripts): Promise<void> {
-  const hashes = scriptHashes(scripts);
+export async function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
+  const hashes = scriptHashes(policy);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -84,7 +86,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, scripts: Pag
         imgSrc: ['*', 'data:', 'blob:'],
         mediaSrc: ['*', 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: [
+          "'self'",
+          'data:',
+          'blob:',
+          ...(policy.publicUrl ? [new URL(policy.publicUrl).origin] : []),
+        ],
         workerSrc: ["'self'", 'blob:'],
         frameSrc: ["'none'"],
         objectSrc: ["'none'"],
