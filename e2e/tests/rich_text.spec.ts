@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../fixtures';
 import { AD_PICTURE, createAd, createArticle, createNotice } from '../support/portal_content';
 
@@ -94,5 +94,62 @@ test.describe('server HTML in the app', () => {
 
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(dialog).toBeHidden();
+  });
+});
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element has no box on the page');
+  return box;
+}
+
+test.describe('server HTML stays in its place', () => {
+  test("a full-screen fixed link stays inside the article's box", async ({ page, request }) => {
+    const articleId = await createArticle(request, {
+      articleTitle: '藏品故事',
+      articleContent:
+        '<p>正文开头</p><a href="https://example.invalid/" style="position: fixed; inset: 0; top: 0; left: 0; ' +
+        'width: 100vw; height: 100vh; z-index: 99999; transform: scale(3); display: block; ' +
+        'background-color: #fff; font-size: 20vw">全屏链接</a><p>正文结尾</p>',
+    });
+    await acceptAgreement(page);
+    await page.goto(`/article/${articleId}`);
+
+    const link = page.getByText('全屏链接');
+    await expect(link).toBeVisible();
+    const inner = await boxOf(link);
+    const outer = await boxOf(page.locator('.ly-html-view'));
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.y).toBeGreaterThanOrEqual(outer.y);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height);
+    // The page's own bar at the top of the screen is not covered by the link.
+    const covered = await page.evaluate(() => document.elementFromPoint(20, 20)?.closest('a') != null);
+    expect(covered).toBe(false);
+  });
+
+  test('tapping an image map, an svg link or a link aimed at the top frame leaves the app on its page', async ({
+    page,
+    request,
+  }) => {
+    const articleId = await createArticle(request, {
+      articleTitle: '藏品故事',
+      articleContent:
+        `<p><img src="${AD_PICTURE}" usemap="#map" width="300" height="120" alt="活动图"></p>` +
+        '<map name="map"><area shape="rect" coords="0,0,300,120" href="/api/notice/top" alt="去看看"></map>' +
+        '<svg width="200" height="40"><a href="/api/notice/top"><text x="0" y="20">矢量链接</text></a></svg>' +
+        '<p><a href="/api/notice/top" target="_top">顶层链接</a></p>',
+    });
+    await acceptAgreement(page);
+    await page.goto(`/article/${articleId}`);
+    const here = page.url();
+
+    await expect(page.locator('area, map')).toHaveCount(0);
+    await page.getByAltText('活动图').click();
+    await page.getByText('矢量链接').click();
+    await page.getByText('顶层链接').click();
+    await page.waitForLoadState('networkidle');
+    expect(page.url()).toBe(here);
+    await expect(page.getByText('矢量链接')).toBeVisible();
   });
 });

@@ -3,14 +3,16 @@ import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import { createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
-import { clientPage, loadFirstScreen } from './http/client_page.js';
+import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
 import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security_headers.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
@@ -28,7 +30,7 @@ function tolerateEmptyJson(app: FastifyInstance) {
   });
 }
 
-async function registerFiles(app: FastifyInstance, config: ServerConfig) {
+async function registerFiles(app: FastifyInstance, config: ServerConfig, firstScreen: FirstScreen | null) {
   const uploads = uploadsDir(config);
   mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
@@ -56,7 +58,7 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
     preCompressed: true,
     index: false,
   });
-  const page = clientPage(app, config.clientDir, await loadFirstScreen(config.clientRenderer, app.log));
+  const page = clientPage(app, config.clientDir, firstScreen);
   // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.
   app.get('/', { schema: { hide: true } }, page);
   return page;
@@ -90,8 +92,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       return { schema: (multipartBody ? { ...rest, body: multipartBody } : rest) as typeof schema, url };
     },
   });
+  const firstScreen = config.clientDir ? await loadFirstScreen(config.clientRenderer, app.log) : null;
+  await registerSecurityHeaders(app, {
+    indexFile: config.clientDir ? path.join(config.clientDir, 'index.html') : null,
+    rendered: firstScreen?.inlineScripts ?? [],
+    publicUrl: config.publicUrl,
+  });
   // Handlers are copied into child plugins when they are registered, so they come first.
-  installErrorHandling(app, await registerFiles(app, config));
+  installErrorHandling(app, await registerFiles(app, config, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   await app.ready();

@@ -15,6 +15,8 @@ const gzipped = promisify(gzip);
 export interface FirstScreen {
   requestsFor(location: string): string[] | null;
   render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
+  /** The code of the inline scripts `render` may write into a page, allowed to run by their hashes. */
+  inlineScripts?: readonly string[];
 }
 
 export type ClientPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
@@ -31,8 +33,11 @@ export async function loadFirstScreen(
   try {
     const loaded = (await import(pathToFileURL(entry).href)) as { firstScreen?: Partial<FirstScreen> };
     const found = loaded.firstScreen;
-    if (found && typeof found.requestsFor === 'function' && typeof found.render === 'function')
-      return found as FirstScreen;
+    if (found && typeof found.requestsFor === 'function' && typeof found.render === 'function') {
+      const scripts = found.inlineScripts;
+      const usable = Array.isArray(scripts) && scripts.every((code) => typeof code === 'string');
+      return { ...(found as FirstScreen), inlineScripts: usable ? scripts : [] };
+    }
     log.error({ entry }, "the client's renderer offers no first screen; pages are served plain");
   } catch (error) {
     log.error({ err: error, entry }, "the client's renderer could not be loaded; pages are served plain");

@@ -30,6 +30,11 @@ describe('LyHtmlView sanitising', () => {
     ['an svg onload', '<svg onload="window.__pwned = 1"><circle r="4"></circle></svg>', '[onload]'],
     ['an object', '<object data="https://evil.test/x.swf"></object>', 'object'],
     ['a style sheet', '<style>body { display: none }</style>', 'style'],
+    [
+      'an image map',
+      '<img src="/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="/x"></map>',
+      'map, area, [usemap]',
+    ],
   ])('removes %s', (_, html, selector) => {
     const view = render(html);
     expect(view.element.querySelectorAll(selector)).toHaveLength(0);
@@ -61,6 +66,32 @@ describe('LyHtmlView sanitising', () => {
     const view = render('<h2 style="color: red">标题</h2><ul><li><strong>一</strong></li></ul>');
     expect(view.find('h2').attributes('style')).toContain('color: red');
     expect(view.find('li strong').text()).toBe('一');
+  });
+
+  it.each([
+    ['position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
+    ['top: 0; left: 0; right: 0; bottom: 0; transform: scale(40)', null],
+    ['width: 100vw; height: 100vh; font-size: 50vmax', null],
+    ['margin: -999px 0; padding: 4px 8px', 'padding: 4px 8px'],
+    ['background-color: #fff; background: url(https://evil.test/t.png)', 'background-color: #fff'],
+    ['color: expression(alert(1))', null],
+    ['color: r\\65 d; font-weight: bold', null],
+    [
+      'font-size: 18px; font-weight: 700; text-align: center',
+      'font-size: 18px; font-weight: 700; text-align: center',
+    ],
+    ['color: rgb(1, 2, 3) !important; margin-top: 1em', 'margin-top: 1em'],
+  ])('keeps only the text styles of %j', (style, kept) => {
+    const view = render(`<p style="${style}">文字</p>`);
+    expect(view.find('p').attributes('style')).toBe(kept ?? undefined);
+  });
+
+  it('lets pictures keep their sizes, never other elements', () => {
+    const view = render(
+      '<img src="/a.png" style="width: 50%; max-width: 300px"><p style="width: 50%">字</p>',
+    );
+    expect(view.find('img').attributes('style')).toBe('width: 50%; max-width: 300px');
+    expect(view.find('p').attributes('style')).toBeUndefined();
   });
 
   it('follows each line break with a spacer, since browsers give <br> no margin', () => {
@@ -111,6 +142,20 @@ describe('LyHtmlView links', () => {
     view.find('span').element.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(onLinkTap).toHaveBeenCalledWith(href);
+  });
+
+  it('hands the taps on an svg link to the link opener too', () => {
+    const view = render('<svg><a href="https://lanyu.test/x"><text>去看看</text></a></svg>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    view.element.querySelector('text')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(onLinkTap).toHaveBeenCalledWith('https://lanyu.test/x');
+  });
+
+  it('drops the xlink address of an svg link, which no handler would see', () => {
+    const view = render('<svg><a xlink:href="https://evil.test"><text>去</text></a></svg>');
+    const link = view.element.querySelector('a')!;
+    expect(link.attributes).toHaveLength(0);
   });
 
   it('ignores taps outside links', async () => {

@@ -67,6 +67,13 @@ describe('a declared first screen', () => {
     expect(page.match(/<\/script>/g)).toHaveLength(2);
   });
 
+  it('names every inline script it writes, so the server can allow exactly those', async () => {
+    const page = (await renderer().render(TEMPLATE, '/people/7', replies)) ?? '';
+    const written = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+    expect(written).toEqual(renderer().inlineScripts);
+    expect(createFirstScreenRenderer([person]).inlineScripts).toEqual([]);
+  });
+
   it('carries the accepted replies and preloads the declared pictures, escaped', async () => {
     const refused = { ...replies, '/api/people/7/friends': { code: 1, msg: '请稍后再试' } };
     const page = (await renderer().render(TEMPLATE, '/people/7', refused)) ?? '';

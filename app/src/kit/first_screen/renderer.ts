@@ -36,6 +36,8 @@ export interface FirstScreenRenderer {
   requestsFor(location: string): string[] | null;
   /** The built index page with the first screen of `location` drawn in; null for the plain page. */
   render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
+  /** The code of every inline script `render` writes, which the server's script policy allows by hash. */
+  inlineScripts: readonly string[];
 }
 
 const APP_ELEMENT = '<div id="app"></div>';
@@ -84,11 +86,11 @@ function repliesScript(replies: Record<string, unknown>): string {
   return `<script id="${FIRST_REPLIES_ID}" type="application/json">${jsonForScript(usable)}</script>`;
 }
 
-function conditionScript(condition: PictureCondition): string {
+function conditionCode(condition: PictureCondition): string {
   return (
-    `<script>(function(){var s=document.getElementById(${jsonForScript(SNAPSHOT_ID)});` +
+    `(function(){var s=document.getElementById(${jsonForScript(SNAPSHOT_ID)});` +
     `try{if(localStorage.getItem(${jsonForScript(condition.storageKey)})===${jsonForScript(condition.value)})return}catch(e){}` +
-    `s.remove()})()</script>`
+    `s.remove()})()`
   );
 }
 
@@ -110,8 +112,11 @@ export function createFirstScreenRenderer(
     return null;
   }
 
+  const condition = pictureCondition ? conditionCode(pictureCondition) : null;
+
   return {
     requestsFor: (location) => find(location)?.requests ?? null,
+    inlineScripts: condition ? [condition] : [],
 
     async render(template, location, replies) {
       const found = find(location);
@@ -126,7 +131,7 @@ export function createFirstScreenRenderer(
         const { component, props } = declaration.picture;
         const markup = await renderToString(createSSRApp(component, props(data)));
         inserted += `<div id="${SNAPSHOT_ID}" class="ly-snapshot" aria-hidden="true">${markup}</div>`;
-        if (pictureCondition) inserted += conditionScript(pictureCondition);
+        if (condition) inserted += `<script>${condition}</script>`;
       }
       inserted += repliesScript(replies);
       let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
