@@ -10,6 +10,7 @@ import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, loadFirstScreen } from './http/client_page.js';
 import { installErrorHandling } from './http/errors.js';
+import { servedFrom } from './http/file_paths.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
@@ -35,13 +36,14 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig) {
     prefix: `${FILES_PREFIX}demo/`,
     decorateReply: false,
     // The demo folder also holds the generator scripts: only the pictures, videos and models are served.
-    allowedPath: (pathName) => DEMO_FOLDERS.some((folder) => pathName.startsWith(`/${folder}/`)),
+    allowedPath: servedFrom((pathName) => DEMO_FOLDERS.some((folder) => pathName.startsWith(`/${folder}/`))),
     maxAge: '1d',
   });
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: FILES_PREFIX,
     decorateReply: false,
+    allowedPath: servedFrom(),
     maxAge: '1d',
     // Uploads were checked by their bytes; browsers must not second-guess the type.
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
