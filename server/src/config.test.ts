@@ -6,8 +6,9 @@ describe('loading the configuration', () => {
     const config = loadConfig({});
     expect(config).toMatchObject({
       port: 3000,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       demo: true,
+      devEndpoints: 'local',
       publicUrl: null,
       paySecret: DEMO_PAY_SECRET,
       timeZone: 'Asia/Shanghai',
@@ -22,6 +23,7 @@ describe('loading the configuration', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ DEV_ENDPOINTS: 'everyone' }, /DEV_ENDPOINTS/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

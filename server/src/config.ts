@@ -4,6 +4,8 @@ import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
+/** Who may call the development endpoints, which hand out any number's login code. */
+export type DevEndpoints = 'local' | 'network';
 
 export interface ServerConfig {
   port: number;
@@ -17,6 +19,7 @@ export interface ServerConfig {
   demoDir: string;
   /** Demo mode: SMS outbox, development endpoints, sandbox payments, demo seed. */
   demo: boolean;
+  devEndpoints: DevEndpoints;
   publicUrl: string | null;
   paySecret: string;
   wxAppId: string;
@@ -54,6 +57,12 @@ function publicUrl(value: string | undefined): string | null {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function devEndpoints(value: string | undefined): DevEndpoints {
+  if (!value || value === 'local') return 'local';
+  if (value === 'network') return 'network';
+  throw new ConfigError(`DEV_ENDPOINTS 只能是 local 或 network：${value}`);
+}
+
 function timeZone(value: string | undefined): string {
   if (!value) return DEFAULT_TIME_ZONE;
   if (!isTimeZone(value)) throw new ConfigError(`TIME_ZONE 不是有效时区：${value}`);
@@ -84,12 +93,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   return {
     port: port(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
     demo,
+    devEndpoints: devEndpoints(env.DEV_ENDPOINTS),
     publicUrl: publicUrl(env.PUBLIC_URL),
     paySecret: env.PAY_SECRET || DEMO_PAY_SECRET,
     wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
