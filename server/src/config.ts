@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { StartupError } from './startup_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
@@ -37,7 +38,7 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export const DEMO_PAY_SECRET = 'lanyu-demo-pay-secret';
 
-export class ConfigError extends Error {}
+export class ConfigError extends StartupError {}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 3000;
