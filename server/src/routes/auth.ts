@@ -4,7 +4,7 @@ import { TokenPairSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
-import { Mobile, MsgReply, Nullable, Reply, SmsCode, Text } from '../http/schemas.js';
+import { Mobile, MsgReply, Nullable, PlainText, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
 
 const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
@@ -77,7 +77,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         body: Type.Object({
           cardType: CardType,
           idCard: Text('证件号码', 32, { min: 1 }),
-          personName: Text('真实姓名', 30, { min: 1 }),
+          personName: PlainText('真实姓名', 30, { min: 1 }),
         }),
         response: { 200: MsgReply },
       },

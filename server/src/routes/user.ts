@@ -11,6 +11,7 @@ import {
   Nullable,
   Page,
   PageQuery,
+  PlainText,
   Reply,
   SmsCode,
   Text,
@@ -20,8 +21,8 @@ import { userProfile, userRecord } from '../services/users.js';
 import { baseUrl, ownPath } from '../util/urls.js';
 
 const ProfileBody = Type.Object({
-  nickname: Type.Optional(Text('昵称', 20, { min: 1 })),
-  bio: Type.Optional(Text('简介', 60)),
+  nickname: Type.Optional(PlainText('昵称', 20, { min: 1 })),
+  bio: Type.Optional(PlainText('简介', 60, { multiline: true })),
   avatar: Type.Optional(Text('头像', 500, { min: 1 })),
 });
 
