@@ -24,6 +24,7 @@ describe('loading the configuration', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [{ DEV_ENDPOINTS: 'everyone' }, /DEV_ENDPOINTS/],
+    [{ ALLOWED_HOSTS: 'lanyu.example.com, evil.example/path' }, /ALLOWED_HOSTS.*evil\.example\/path/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -35,12 +36,14 @@ describe('loading the configuration', () => {
       SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       PUBLIC_URL: 'https://lanyu.example.com/',
       TIME_ZONE: 'Asia/Tokyo',
+      ALLOWED_HOSTS: 'lanyu.example.com, cdn.example.com:8443',
     });
     expect(config).toMatchObject({
       demo: false,
       paySecret: 'k',
       publicUrl: 'https://lanyu.example.com',
       sms: { provider: 'webhook' },
+      allowedHosts: ['lanyu.example.com', 'cdn.example.com:8443'],
       timeZone: 'Asia/Tokyo',
     });
   });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { StartupError } from './startup_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
+import { HOST_PATTERN } from './util/urls.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 /** Who may call the development endpoints, which hand out any number's login code. */
@@ -22,6 +23,8 @@ export interface ServerConfig {
   demo: boolean;
   devEndpoints: DevEndpoints;
   publicUrl: string | null;
+  /** Hosts besides this machine's own that a request may name for the addresses in its reply. */
+  allowedHosts: string[];
   paySecret: string;
   wxAppId: string;
   wxMchId: string;
@@ -56,6 +59,16 @@ function publicUrl(value: string | undefined): string | null {
     throw new ConfigError(`PUBLIC_URL 不是有效地址：${value}`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function allowedHosts(value: string | undefined): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+  const bad = hosts.find((host) => !HOST_PATTERN.test(host));
+  if (bad) throw new ConfigError(`ALLOWED_HOSTS 中的主机名无效：${bad}`);
+  return hosts;
 }
 
 function devEndpoints(value: string | undefined): DevEndpoints {
@@ -102,6 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demo,
     devEndpoints: devEndpoints(env.DEV_ENDPOINTS),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    allowedHosts: allowedHosts(env.ALLOWED_HOSTS),
     paySecret: env.PAY_SECRET || DEMO_PAY_SECRET,
     wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
     wxMchId: env.WX_MCH_ID || '1900000109',

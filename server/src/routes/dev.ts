@@ -56,7 +56,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   const tags = ['dev'];
   app.addHook('onRequest', devCallersOnly(ctx));
   const storedFor = (request: Parameters<typeof baseUrl>[0]) => {
-    const base = baseUrl(request, ctx.config.publicUrl);
+    const base = baseUrl(request, ctx.config);
     return (value: string | undefined) => (value ? (ownPath(base, value) ?? value) : '');
   };
 

@@ -28,7 +28,7 @@ const ProfileBody = Type.Object({
 
 const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['user'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
   app.addHook('onRequest', requireUser(ctx));
 
   app.get('/user', { schema: { tags, response: { 200: Reply(UserSchema) } } }, async (request) => {
