@@ -28,7 +28,12 @@ async function call<T>(reply: Awaited<ReturnType<APIRequestContext['post']>>, wh
 /** A person who has logged in and proved their identity, as buyers and recipients must have. */
 async function verifiedUser(request: APIRequestContext, mobile: string): Promise<Tokens> {
   const tokens = await apiLogin(request, mobile);
-  const identity = { cardType: 1, idCard: identityNumberAged(30), personName: '林小澜' };
+  // A document verifies one account only: each person gets their own number.
+  const identity = {
+    cardType: 1,
+    idCard: identityNumberAged(30, '110101', mobile.slice(-3)),
+    personName: '林小澜',
+  };
   await call(
     await request.post('/api/bind-identity', { headers: bearer(tokens), data: identity }),
     'verifying',

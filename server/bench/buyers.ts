@@ -32,13 +32,14 @@ function createBuyers(file: string, count: number): string[] {
   db.pragma('synchronous = NORMAL');
   const insert = db.prepare(
     `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name, created_at)
-     VALUES (?, ?, '', '0x0', 1, 7, 'bench', '压测用户', ?)`,
+     VALUES (?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)`,
   );
   const sessions = createSessions(db, Date.now);
   const tokens = db.transaction(() =>
     Array.from({ length: count }, (_, i) => {
       const id = Number(
-        insert.run(`1770000${String(i).padStart(4, '0')}`, `压测${i}`, Date.now()).lastInsertRowid,
+        insert.run(`1770000${String(i).padStart(4, '0')}`, `压测${i}`, `bench-${i}`, Date.now())
+          .lastInsertRowid,
       );
       return sessions.issue(id).accessToken;
     }),

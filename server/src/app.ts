@@ -13,6 +13,7 @@ import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_pag
 import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
+import { servedFrom } from './http/file_paths.js';
 import { validatorCompiler } from './http/validation.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
@@ -38,13 +39,14 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
     prefix: `${FILES_PREFIX}demo/`,
     decorateReply: false,
     // The demo folder also holds the generator scripts: only the pictures, videos and models are served.
-    allowedPath: (pathName) => DEMO_FOLDERS.some((folder) => pathName.startsWith(`/${folder}/`)),
+    allowedPath: servedFrom((pathName) => DEMO_FOLDERS.some((folder) => pathName.startsWith(`/${folder}/`))),
     maxAge: '1d',
   });
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: FILES_PREFIX,
     decorateReply: false,
+    allowedPath: servedFrom(),
     maxAge: '1d',
     // Uploads were checked by their bytes; browsers must not second-guess the type.
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),

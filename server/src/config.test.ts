@@ -6,8 +6,9 @@ describe('loading the configuration', () => {
     const config = loadConfig({});
     expect(config).toMatchObject({
       port: 3000,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       demo: true,
+      devEndpoints: 'local',
       publicUrl: null,
       paySecret: DEMO_PAY_SECRET,
       timeZone: 'Asia/Shanghai',
@@ -39,6 +40,8 @@ describe('loading the configuration', () => {
     [{ RATE_LIMITS: 'no' }, /RATE_LIMITS/],
     [{ RATE_LIMIT_SEND_CODE_DAILY: '0' }, /RATE_LIMIT_SEND_CODE_DAILY 必须是正整数/],
     [{ HEADERS_TIMEOUT_MS: '90000', REQUEST_TIMEOUT_MS: '60000' }, /HEADERS_TIMEOUT_MS/],
+    [{ DEV_ENDPOINTS: 'everyone' }, /DEV_ENDPOINTS/],
+    [{ ALLOWED_HOSTS: 'lanyu.example.com, evil.example/path' }, /ALLOWED_HOSTS.*evil\.example\/path/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -50,12 +53,14 @@ describe('loading the configuration', () => {
       SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       PUBLIC_URL: 'https://lanyu.example.com/',
       TIME_ZONE: 'Asia/Tokyo',
+      ALLOWED_HOSTS: 'lanyu.example.com, cdn.example.com:8443',
     });
     expect(config).toMatchObject({
       demo: false,
       paySecret: 'k',
       publicUrl: 'https://lanyu.example.com',
       sms: { provider: 'webhook' },
+      allowedHosts: ['lanyu.example.com', 'cdn.example.com:8443'],
       timeZone: 'Asia/Tokyo',
     });
   });

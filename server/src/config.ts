@@ -1,10 +1,14 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { StartupError } from './startup_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
+import { HOST_PATTERN } from './util/urls.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
+/** Who may call the development endpoints, which hand out any number's login code. */
+export type DevEndpoints = 'local' | 'network';
 
 export interface ServerConfig {
   port: number;
@@ -18,7 +22,10 @@ export interface ServerConfig {
   demoDir: string;
   /** Demo mode: SMS outbox, development endpoints, sandbox payments, demo seed. */
   demo: boolean;
+  devEndpoints: DevEndpoints;
   publicUrl: string | null;
+  /** Hosts besides this machine's own that a request may name for the addresses in its reply. */
+  allowedHosts: string[];
   paySecret: string;
   wxAppId: string;
   wxMchId: string;
@@ -37,7 +44,7 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export const DEMO_PAY_SECRET = 'lanyu-demo-pay-secret';
 
-export class ConfigError extends Error {}
+export class ConfigError extends StartupError {}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 3000;
@@ -55,6 +62,22 @@ function publicUrl(value: string | undefined): string | null {
     throw new ConfigError(`PUBLIC_URL 不是有效地址：${value}`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function allowedHosts(value: string | undefined): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean);
+  const bad = hosts.find((host) => !HOST_PATTERN.test(host));
+  if (bad) throw new ConfigError(`ALLOWED_HOSTS 中的主机名无效：${bad}`);
+  return hosts;
+}
+
+function devEndpoints(value: string | undefined): DevEndpoints {
+  if (!value || value === 'local') return 'local';
+  if (value === 'network') return 'network';
+  throw new ConfigError(`DEV_ENDPOINTS 只能是 local 或 network：${value}`);
 }
 
 function timeZone(value: string | undefined): string {
@@ -87,13 +110,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   return {
     port: port(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
     demo,
+    devEndpoints: devEndpoints(env.DEV_ENDPOINTS),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    allowedHosts: allowedHosts(env.ALLOWED_HOSTS),
     paySecret: env.PAY_SECRET || DEMO_PAY_SECRET,
     wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
     wxMchId: env.WX_MCH_ID || '1900000109',

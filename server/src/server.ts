@@ -1,17 +1,9 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfig } from './config.js';
+import { causeOf, StartupError } from './startup_error.js';
 
 async function main() {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`无法启动：${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const config = loadConfig();
   const app = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
@@ -39,9 +31,10 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 }
 
+// The person starting the server needs the path and the cause, not our stack.
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `服务启动失败：${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  const text =
+    error instanceof StartupError ? `无法启动：${error.message}` : `服务启动失败：${causeOf(error)}`;
+  process.stderr.write(`${text}\n`);
   process.exit(1);
 });

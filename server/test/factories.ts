@@ -1,11 +1,11 @@
 import { idCardCheckChar } from '../src/services/identity_rules.js';
 import type { TestApp } from './helper.js';
 
-/** A valid mainland card number of an adult (born 1990-03-07). */
-export const ADULT_ID_CARD = (() => {
-  const first17 = '11010519900307123';
+/** A valid mainland card number of an adult (born 1990-03-07), its own for each mobile number. */
+export function adultIdCard(mobile: string): string {
+  const first17 = `11${mobile.slice(-4)}19900307${mobile.slice(-7, -4)}`;
   return first17 + idCardCheckChar(first17);
-})();
+}
 
 export const DEMO_PICTURE = '/api/files/demo/avatars/avatar_1.svg';
 
@@ -70,7 +70,7 @@ export function market(t: TestApp) {
         method: 'POST',
         url: '/api/bind-identity',
         token: accessToken,
-        payload: { cardType: 1, idCard: ADULT_ID_CARD, personName: '王小澜' },
+        payload: { cardType: 1, idCard: adultIdCard(mobile), personName: '王小澜' },
       });
       return accessToken;
     },

@@ -30,6 +30,32 @@ describe('the database', () => {
     expect(() => openDatabase(dir)).toThrow(/请升级服务端程序/);
   });
 
+  it('keeps an identity document on the first account it verified when upgrading', () => {
+    const file = path.join(dir, 'lanyu.db');
+    const old = new Database(file);
+    migrate(old, loadMigrations().slice(0, 2));
+    const insert = old.prepare(
+      `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
+         identified_at, created_at) VALUES (?, '藏家', '', '0x0', 1, 1, ?, '王小澜', 1, 1)`,
+    );
+    insert.run('13900000001', '11010519491231002X');
+    insert.run('13900000002', '11010519491231002x');
+    insert.run('13900000003', 'E12345678');
+    old.close();
+
+    const db = openDatabase(dir);
+    const rows = db.prepare('SELECT mobile, identified, id_card AS idCard FROM users ORDER BY id').all();
+    expect(rows).toEqual([
+      { mobile: '13900000001', identified: 1, idCard: '11010519491231002X' },
+      { mobile: '13900000002', identified: 0, idCard: null },
+      { mobile: '13900000003', identified: 1, idCard: 'E12345678' },
+    ]);
+    expect(() =>
+      db.prepare("UPDATE users SET id_card = 'e12345678' WHERE mobile = '13900000002'").run(),
+    ).toThrow(/UNIQUE/);
+    db.close();
+  });
+
   it('applies pending migrations all or nothing', () => {
     const db = new Database(':memory:');
     const broken = [

@@ -63,7 +63,7 @@ function embeddedReplies(body: string): Record<string, { code: number; data: unk
 
 describe('"/" with the first screen drawn in', () => {
   it("carries the replies of the renderer's requests, answered for this host without a token", async () => {
-    const t = await serve(EMBED, { publicUrl: null });
+    const t = await serve(EMBED, { publicUrl: null, allowedHosts: ['phone.test:3000'] });
     const reply = await t.request({ method: 'GET', url: '/', headers: { host: 'phone.test:3000' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');

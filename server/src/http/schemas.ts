@@ -20,6 +20,31 @@ export const Text = (title: string, max: number, options: TextOptions = {}) =>
     ...(options.description ? { description: options.description } : {}),
   });
 
+// C0 controls (but the line breaks a multi-line field keeps), DEL and C1 controls, the bidirectional
+// embeddings, overrides and isolates that reorder what is shown around them, and lone surrogates.
+// Patterns run with the u flag, so a surrogate range matches only a surrogate without its pair.
+const CONTROLS =
+  '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069\\uD800-\\uDFFF';
+const LINE_BREAKS = '\\u000A\\u000D';
+
+export const plainTextPattern = (multiline = false) => `^[^${CONTROLS}${multiline ? '' : LINE_BREAKS}]*$`;
+
+interface PlainTextOptions extends Omit<TextOptions, 'pattern' | 'errorMessage'> {
+  /** Keeps line breaks, for fields typed in a multi-line box. */
+  multiline?: boolean;
+  errorMessage?: Partial<Record<string, string>>;
+}
+
+/** Text a person types for others to read (names, addresses, nicknames, bios): no control characters. */
+export const PlainText = (title: string, max: number, options: PlainTextOptions = {}) => {
+  const { multiline, errorMessage, ...rest } = options;
+  return Text(title, max, {
+    ...rest,
+    pattern: plainTextPattern(multiline),
+    errorMessage: { pattern: `${title}含有不支持的字符`, ...errorMessage },
+  });
+};
+
 export const Mobile = (title = '手机号') =>
   Text(title, 11, {
     min: 1,

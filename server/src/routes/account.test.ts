@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { JPEG, multipart } from '../../test/multipart.js';
+import { MOBILE_UNAVAILABLE } from '../services/account.js';
 import { RESEND_INTERVAL } from '../services/sms_codes.js';
 
 const MOBILE = '13912345678';
@@ -110,7 +111,7 @@ describe('binding a new mobile number', () => {
 
   it.each([
     ['the current number', MOBILE, '新手机号与当前手机号相同'],
-    ["another account's number", '13800000001', '该手机号已被其他账号绑定'],
+    ["another account's number", '13800000001', MOBILE_UNAVAILABLE],
   ])('refuses %s', async (_label, mobile, msg) => {
     const reply = await bind(mobile, await sendCode(mobile));
     expect(reply.statusCode).toBe(422);
@@ -118,10 +119,15 @@ describe('binding a new mobile number', () => {
     expect((await me()).mobile).toBe(MOBILE);
   });
 
-  it('refuses a wrong code', async () => {
-    const code = await sendCode('13700000000');
-    const reply = await bind('13700000000', code === '000000' ? '111111' : '000000');
-    expect(reply.json()).toMatchObject({ code: 422, msg: '验证码错误' });
+  it.each([
+    ['a free number', '13700000000'],
+    ["another account's number", '13800000001'],
+    ['the current number', MOBILE],
+  ])('refuses a wrong code for %s alike, telling nothing about the number', async (_label, mobile) => {
+    const code = await sendCode(mobile);
+    const reply = await bind(mobile, code === '000000' ? '111111' : '000000');
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ code: 422, msg: '验证码错误', data: { code: '验证码错误' } });
     expect((await me()).mobile).toBe(MOBILE);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
-import { ACCESS_TTL, REFRESH_TTL } from '../services/sessions.js';
+import { ACCESS_TTL, REFRESH_TOGETHER, REFRESH_TTL } from '../services/sessions.js';
 import { CODE_TTL, RESEND_INTERVAL } from '../services/sms_codes.js';
 import { SECOND } from '../util/time.js';
 
@@ -173,6 +173,20 @@ describe('tokens', () => {
       expect(reply.json()).toMatchObject({ code: 0, data: { refreshToken } });
       expect((await getUser(reply.json().data.accessToken)).statusCode).toBe(200);
     }
+  });
+
+  it('retires the access token it replaces, and leaves other sessions alone', async () => {
+    const mine = await t.login(NEW_MOBILE);
+    const other = await t.login(NEW_MOBILE);
+    const first = (await refresh(mine.refreshToken)).json().data.accessToken;
+    expect((await getUser(mine.accessToken)).statusCode).toBe(401);
+    expect((await getUser(first)).statusCode).toBe(200);
+
+    t.clock.advance(REFRESH_TOGETHER + SECOND);
+    const second = (await refresh(mine.refreshToken)).json().data.accessToken;
+    expect((await getUser(first)).statusCode).toBe(401);
+    expect((await getUser(second)).statusCode).toBe(200);
+    expect((await getUser(other.accessToken)).statusCode).toBe(200);
   });
 
   it.each([

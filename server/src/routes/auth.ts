@@ -5,7 +5,7 @@ import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
 import { byAddress, byMobile, limitedBy } from '../http/rate_limits.js';
-import { Mobile, MsgReply, Nullable, Reply, SmsCode, Text } from '../http/schemas.js';
+import { Mobile, MsgReply, Nullable, PlainText, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
 import { DAY, HOUR } from '../util/time.js';
 
@@ -92,7 +92,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         body: Type.Object({
           cardType: CardType,
           idCard: Text('证件号码', 32, { min: 1 }),
-          personName: Text('真实姓名', 30, { min: 1 }),
+          personName: PlainText('真实姓名', 30, { min: 1 }),
         }),
         response: { 200: MsgReply },
       },

@@ -19,7 +19,7 @@ const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
   app.get(
     '/config/web-config',
     { schema: { tags, response: { 200: Reply(WebConfigSchema) } } },
-    async (request) => ok(ctx.webConfig.record(baseUrl(request, ctx.config.publicUrl))),
+    async (request) => ok(ctx.webConfig.record(baseUrl(request, ctx.config))),
   );
 
   app.post(
@@ -41,7 +41,7 @@ const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
       if (!isUploadFolder(folder)) throw invalid('path', '不支持的存储目录');
       if (!bytes) throw invalid('file', '请选择要上传的文件');
       const stored = ctx.uploads.store(userIdOf(request), folder, bytes);
-      return ok(absUrl(baseUrl(request, ctx.config.publicUrl), stored), '上传成功');
+      return ok(absUrl(baseUrl(request, ctx.config), stored), '上传成功');
     },
   );
 };

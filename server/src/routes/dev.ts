@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
+import { devCallersOnly } from '../http/dev_access.js';
 import { invalid, notFound, ok } from '../http/envelope.js';
 import { IdParams, MsgReply, Reply, Text } from '../http/schemas.js';
 import type { MintSpec } from '../services/catalogue.js';
@@ -53,8 +54,9 @@ function mintSpec(
 /** Development endpoints: registered only in demo mode, open without a token. */
 const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['dev'];
+  app.addHook('onRequest', devCallersOnly(ctx));
   const storedFor = (request: Parameters<typeof baseUrl>[0]) => {
-    const base = baseUrl(request, ctx.config.publicUrl);
+    const base = baseUrl(request, ctx.config);
     return (value: string | undefined) => (value ? (ownPath(base, value) ?? value) : '');
   };
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { idCardCheckChar } from '../services/identity_rules.js';
+import { IDENTITY_TAKEN } from '../services/users.js';
 
 /** A mainland card number with a correct check character, born on the given date. */
 const card = (birth: string, seq = '123') => {
@@ -91,6 +92,30 @@ describe('identity verification', () => {
     const reply = await bind(form({ idCard: card('19851111') }));
     expect(reply.statusCode).toBe(422);
     expect(reply.json().msg).toBe('已完成实名认证');
+  });
+
+  it.each([
+    ['the same number', '11010519491231002X', '11010519491231002X'],
+    ['the same number with a lower-case check letter', '11010519491231002X', '11010519491231002x'],
+    [
+      'the same number under another document type',
+      '11010519491231002X',
+      { cardType: 7, idCard: '11010519491231002X' },
+    ],
+  ])('refuses %s once another account is verified with it', async (_label, theirs, mine) => {
+    const other = (await t.login('13800000003')).accessToken;
+    const first = await t.request({
+      method: 'POST',
+      url: '/api/bind-identity',
+      token: other,
+      payload: form({ idCard: theirs }),
+    });
+    expect(first.json().code).toBe(0);
+    const reply = await bind(typeof mine === 'string' ? form({ idCard: mine }) : form(mine));
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ msg: IDENTITY_TAKEN, data: { idCard: IDENTITY_TAKEN } });
+    const user = await t.request({ method: 'GET', url: '/api/user', token });
+    expect(user.json().data.identified).toBe(false);
   });
 
   it('needs a login', async () => {

@@ -25,7 +25,7 @@ const orNull = (text: string | undefined) => (text ? text : null);
 
 const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['mint'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
 
   app.get(
     '/nft/mint',

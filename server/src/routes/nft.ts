@@ -11,7 +11,7 @@ const Params = IdParams('userNftId', '藏品编号');
 
 const nftRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['nft'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
   app.addHook('onRequest', requireUser(ctx));
 
   app.get(

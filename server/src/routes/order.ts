@@ -19,7 +19,7 @@ const Params = IdParams('orderId', '订单编号');
 
 const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['order'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
   app.addHook('onRequest', requireUser(ctx));
 
   app.get(

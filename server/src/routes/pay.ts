@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { WxPaySchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
+import { devCallersOnly } from '../http/dev_access.js';
 import { ok, refuse } from '../http/envelope.js';
 import { Id, Nullable, Reply } from '../http/schemas.js';
 import { PayTypeSchema } from './order.js';
@@ -34,6 +35,7 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     app.post(
       '/pay/sandbox/confirm',
       {
+        onRequest: devCallersOnly(ctx),
         schema: {
           tags: ['dev'],
           body: Type.Object({ orderId: Id('订单编号') }),

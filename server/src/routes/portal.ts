@@ -8,7 +8,7 @@ import { baseUrl } from '../util/urls.js';
 
 const portalRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['portal'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
 
   app.get(
     '/ad/carousel/list',

@@ -12,6 +12,7 @@ import {
   Nullable,
   Page,
   PageQuery,
+  PlainText,
   Reply,
   SmsCode,
   Text,
@@ -22,14 +23,14 @@ import { MINUTE } from '../util/time.js';
 import { baseUrl, ownPath } from '../util/urls.js';
 
 const ProfileBody = Type.Object({
-  nickname: Type.Optional(Text('昵称', 20, { min: 1 })),
-  bio: Type.Optional(Text('简介', 60)),
+  nickname: Type.Optional(PlainText('昵称', 20, { min: 1 })),
+  bio: Type.Optional(PlainText('简介', 60, { multiline: true })),
   avatar: Type.Optional(Text('头像', 500, { min: 1 })),
 });
 
 const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['user'];
-  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config.publicUrl);
+  const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
   app.addHook('onRequest', requireUser(ctx));
 
   app.get('/user', { schema: { tags, response: { 200: Reply(UserSchema) } } }, async (request) => {

@@ -10,6 +10,8 @@ export interface ProfileChange {
   avatarPath?: string | null;
 }
 
+export const MOBILE_UNAVAILABLE = '该手机号无法绑定，请更换其他手机号';
+
 export type CancelOutcome = 'applied' | 'pending';
 
 export function createAccount(db: Db, now: () => number, deps: { users: Users; smsCodes: SmsCodes }) {
@@ -51,11 +53,15 @@ export function createAccount(db: Db, now: () => number, deps: { users: Users; s
       }
     },
 
+    /**
+     * The code comes first, so that only the holder of the number learns anything about it; even
+     * then a number held by another account reads like any number that cannot be bound.
+     */
     bindMobile(userId: number, mobile: string, code: string): void {
       const me = user(userId);
-      if (me.mobile === mobile) throw invalid('mobile', '新手机号与当前手机号相同');
-      if (deps.users.byMobile(mobile)) throw invalid('mobile', '该手机号已被其他账号绑定');
       deps.smsCodes.verify(mobile, code);
+      if (me.mobile === mobile) throw invalid('mobile', '新手机号与当前手机号相同');
+      if (deps.users.byMobile(mobile)) throw invalid('mobile', MOBILE_UNAVAILABLE);
       setMobile.run(mobile, userId);
     },
 

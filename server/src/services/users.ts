@@ -76,12 +76,17 @@ function checkIdentity(form: IdentityForm, today: CalendarDate): void {
   if (birth && ageOn(birth, today) < 18) throw invalid('idCard', '未满18周岁不允许注册');
 }
 
+export const IDENTITY_TAKEN = '该证件已被其他账号认证';
+
 export function createUsers(db: Db, now: () => number) {
   const byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
   const byMobile = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE mobile = ?`);
   const insert = db.prepare(
     `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const identityHolder = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE upper(id_card) = upper(?) AND id_card IS NOT NULL',
   );
   const setIdentity = db.prepare(
     `UPDATE users SET identified = 1, card_type = ?, id_card = ?, person_name = ?, identified_at = ?
@@ -114,6 +119,8 @@ export function createUsers(db: Db, now: () => number) {
       if (!user) throw new ApiError(401, '请先登录');
       if (user.identified === 1) throw invalid(null, '已完成实名认证');
       checkIdentity(form, calendarDate(now()));
+      // One person, one verified account: several would let one buyer sweep a limited drop.
+      if (identityHolder.get(form.idCard)) throw invalid('idCard', IDENTITY_TAKEN);
       setIdentity.run(form.cardType, form.idCard, form.personName.trim(), now(), userId);
     },
   };

@@ -50,7 +50,7 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
       chainAddress: '0x6f1c2a9e4b7d3f0851a6c9e2d4b8f7a1c3e5d902',
       identified: 1,
       cardType: 1,
-      idCard: demoIdCard('11010519900307123'),
+      idCard: demoIdCard('31010419880512246'),
       personName: '林青岚',
       identifiedAt: now,
       now,

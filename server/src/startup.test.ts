@@ -1,0 +1,96 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, openDatabase } from './db/database.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const STARTED = '澜屿服务已启动';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lanyu-start-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** Starts the real server process; one that comes up is stopped at once and reported as started. */
+function start(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string; started: boolean }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', PORT: '0', LOG_LEVEL: 'silent', CLIENT_DIR: tempDir(), ...env },
+  });
+  let stderr = '';
+  let started = false;
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes(STARTED)) {
+      started = true;
+      child.kill('SIGTERM');
+    }
+  });
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stderr, started })));
+}
+
+interface Case {
+  env: Record<string, string>;
+  /** The path or value the message must name. */
+  names: string;
+}
+
+function garbageFile(): Case {
+  const dir = tempDir();
+  const file = path.join(dir, DATABASE_FILE);
+  writeFileSync(file, 'these bytes were never a database\n'.repeat(200));
+  return { env: { DATA_DIR: dir }, names: file };
+}
+
+/** A real database whose table pages were overwritten, as a failing disk or a cut copy leaves it. */
+function damagedPages(): Case {
+  const dir = tempDir();
+  const file = path.join(dir, DATABASE_FILE);
+  const db = openDatabase(dir);
+  db.pragma('journal_mode = DELETE');
+  const insert = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)');
+  for (let i = 0; i < 400; i++) insert.run(`公告${i}`, '内容'.repeat(50), i);
+  db.close();
+  const fd = openSync(file, 'r+');
+  const noise = Buffer.alloc(4096 * 4, 0x5a);
+  writeSync(fd, noise, 0, noise.length, 4096 * 6);
+  closeSync(fd);
+  return { env: { DATA_DIR: dir }, names: file };
+}
+
+function notAFolder(): Case {
+  const file = path.join(tempDir(), 'data');
+  writeFileSync(file, 'a file where the data folder should be');
+  return { env: { DATA_DIR: file }, names: file };
+}
+
+const badSetting = (): Case => ({ env: { DATA_DIR: tempDir(), PORT: 'eighty' }, names: 'PORT' });
+
+describe('starting the server', () => {
+  it.each([
+    ['a file that is not a database', garbageFile, /已损坏/],
+    ['a database with damaged pages', damagedPages, /已损坏/],
+    ['a data folder that is a file', notAFolder, /无法使用数据文件夹/],
+    ['a bad setting', badSetting, /不是有效端口/],
+  ])('refuses %s, naming the path and the cause without a stack trace', async (_label, make, cause) => {
+    const { env, names } = make();
+    const { code, stderr, started } = await start(env);
+    expect(started).toBe(false);
+    expect(code).not.toBe(0);
+    expect(stderr).toMatch(/^无法启动：/);
+    expect(stderr).toContain(names);
+    expect(stderr).toMatch(cause);
+    expect(stderr).not.toMatch(/\n\s+at /);
+  });
+});
