@@ -2,13 +2,31 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { join } from 'node:path';
+import {
+  clientBuildDecision,
+  clientBuildStamp,
+  clientOutputsPresent,
+  recordStamp,
+  recordedStamp,
+} from './lib/client_build.mjs';
 import { ensureDependencies, repoRoot, run } from './lib/setup.mjs';
 
 await ensureDependencies();
 
-console.log('> npm run build -w app');
-const buildCode = await run('npm', ['run', 'build', '-w', 'app']);
-if (buildCode !== 0) process.exit(buildCode);
+const stamp = clientBuildStamp(repoRoot, process.env);
+const decision = clientBuildDecision({
+  stamp,
+  recorded: recordedStamp(repoRoot),
+  outputsPresent: clientOutputsPresent(repoRoot),
+});
+if (decision.build) {
+  console.log(`> npm run build -w app (${decision.reason})`);
+  const buildCode = await run('npm', ['run', 'build', '-w', 'app']);
+  if (buildCode !== 0) process.exit(buildCode);
+  recordStamp(repoRoot, stamp);
+} else {
+  console.log(`Skipping the client build: ${decision.reason}.`);
+}
 
 const env = {
   ...process.env,

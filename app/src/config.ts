@@ -7,7 +7,7 @@ export const config = {
   /** The web front end that some ads open (paths such as /game/7 are appended after "#"). */
   webBaseUrl: (env.VITE_WEB_BASE_URL as string | undefined) || 'https://h5.lanyu.example.com/',
   /** The chain explorer whose pages certify a collectible. */
-  chainExplorerUrl: (env.VITE_CHAIN_EXPLORER_URL as string | undefined) || 'https://zxscan.qq.com/',
+  chainExplorerUrl: (env.VITE_CHAIN_EXPLORER_URL as string | undefined) || 'https://chain.example.com/',
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) || 'wx0000000000000000',
   filingNumber: (env.VITE_FILING_NUMBER as string | undefined) || '沪ICP备2026000000号-1',
   /**

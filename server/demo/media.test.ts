@@ -133,10 +133,10 @@ describe('demo covers', () => {
   const original = (cover: ManifestEntry) => manifest.find((e) => e.file === cover.for)!;
 
   it.each([
-    ['picture', 600],
-    ['poster', 600],
-    ['banner', 750],
-    ['activity', 750],
+    ['picture', 686],
+    ['poster', 686],
+    ['banner', 686],
+    ['activity', 686],
     ['authorAvatar', 120],
     ['userAvatar', 120],
   ] as const)('gives every %s exactly one cover, %i px wide or its own width if narrower', (kind, width) => {

@@ -16,7 +16,7 @@ export const BANNERS = [
     art: 'koi_pond',
     title: '锦鲤系列',
     tag: '好运上新',
-    subtitle: '限量 999 份 · 每日 10:00 开售',
+    subtitle: '限量 300 份 · 购买即赠限定手办',
     accent: '#ffb36b',
   },
   {

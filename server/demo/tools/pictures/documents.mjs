@@ -38,8 +38,6 @@ export const LICENCES = [
   },
 ];
 
-export const CERTIFICATE = { key: 'certificate_registration', title: '作品登记证书（示例）' };
-
 function watermark(width, height) {
   let out = '';
   for (let y = 120; y < height; y += 260) {
@@ -106,7 +104,8 @@ ${stamp(width - 290, height - 330, 100, '澜屿数字科技有限公司')}
   return `<defs>${defs.join('')}</defs>${body}`;
 }
 
-export function certificateSvg(width, height, id) {
+/** @param {{ work: string, author: string, category: string, number: string }} fields */
+export function certificateSvg(width, height, id, fields) {
   const defs = [
     linear(id('paper'), [
       [0, '#fffaf0'],
@@ -122,11 +121,11 @@ export function certificateSvg(width, height, id) {
     ),
   ];
   const rows = [
-    ['登 记 号', '示例-2024-F-00000001'],
-    ['作品名称', '星河鲸落'],
-    ['作品类别', '美术作品'],
-    ['作　　者', '墨白'],
-    ['著作权人', '墨白（示例）'],
+    ['登 记 号', fields.number],
+    ['作品名称', fields.work],
+    ['作品类别', fields.category],
+    ['作　　者', fields.author],
+    ['著作权人', `${fields.author}（示例）`],
     ['创作完成日期', '2024年01月01日'],
   ];
   const table = rows

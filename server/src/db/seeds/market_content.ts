@@ -141,5 +141,9 @@ export const ACTIVITY_ADS: DemoAd[] = [
     link: { url: 'https://www.example.com/lanyu/activity' },
     text: '艺术家直播见面会。',
   },
-  { picture: 'banner_nebula_whale.jpg', link: { mint: 'book_catalogue.glb' }, text: '翻开澜屿藏品图录。' },
+  {
+    picture: 'banner_nebula_whale.jpg',
+    link: { mint: 'artwork_nebula_whale.jpg' },
+    text: '星河鲸落，静候有缘的藏家。',
+  },
 ];

@@ -30,6 +30,14 @@ function mediaOf(mint: DemoMint, media: MediaCatalogue) {
   return { url: main.path, displayUrl: media.cover(poster.file).path, title: main.title, metadata };
 }
 
+/** A work's author is the one its media file names; the avatar is the author picture of that name. */
+function authorOf(mint: DemoMint, media: MediaCatalogue) {
+  const name = media.file(mint.file).author;
+  const avatar = AUTHORS.find((file) => media.file(file).title === name);
+  if (!name || !avatar) throw new Error(`the demo media manifest names no known author of ${mint.file}`);
+  return { author: name, authorAvatar: media.cover(avatar).path };
+}
+
 function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: number): MintSpec {
   const { url, displayUrl, title, metadata } = mediaOf(mint, media);
   const story = mint.story.map((line) => `<p>${line}</p>`).join('');
@@ -43,14 +51,13 @@ function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: numb
     powerType: mint.powerType,
     publishCount: mint.publishCount,
     flag: mint.flag,
-    author: media.file(AUTHORS[mint.author]).title,
-    authorAvatar: media.cover(AUTHORS[mint.author]).path,
+    ...authorOf(mint, media),
     epName: ISSUER,
     seriesName: mint.series,
     publishTime: seedTime(now, mint.publishInDays),
     content: `${story}<p><img src="${displayUrl}"></p>`,
     videoUrl: mint.storyVideo ? media.file(mint.storyVideo).path : '',
-    certificateUrl: mint.certificate ? media.pick('certificate').path : '',
+    certificateUrl: mint.certificate ? media.certificate(mint.file).path : '',
     sort,
     goods: (mint.goods ?? []).map((file) => ({
       goodsName: media.file(file).title || GOODS_TEXT[file].name,

@@ -22,6 +22,8 @@ export interface MediaEntry {
   file: string;
   kind: MediaKind;
   title?: string;
+  /** The name of a work's author: the title of one `authorAvatar` entry. */
+  author?: string;
   width?: number;
   height?: number;
   /** A video's or model's poster picture. */
@@ -29,6 +31,10 @@ export interface MediaEntry {
   /** The file a poster or a cover stands for. */
   for?: string;
   modelType?: string;
+  /** The artwork a banner or activity picture is drawn from. */
+  shows?: string;
+  /** What a certificate names: the work's title and its author. */
+  work?: string;
 }
 
 export interface MediaItem {
@@ -36,6 +42,7 @@ export interface MediaItem {
   /** The stored path, served under /api/files/demo/media/. */
   path: string;
   title: string;
+  author?: string;
 }
 
 export interface MediaCatalogue {
@@ -46,6 +53,8 @@ export interface MediaCatalogue {
   file(name: string): MediaItem;
   /** The small WebP that lists and banners show in place of the named picture; it must be listed. */
   cover(name: string): MediaItem;
+  /** The registration certificate of the named work; it must be listed. */
+  certificate(name: string): MediaItem;
 }
 
 export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
@@ -56,7 +65,13 @@ export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
     file: entry.file,
     path: `${FILES_PREFIX}demo/media/${entry.file}`,
     title: entry.title ?? '',
+    ...(entry.author ? { author: entry.author } : {}),
   });
+  const forFile = (kind: MediaKind, name: string, what: string) => {
+    const entry = entries.find((e) => e.kind === kind && e.for === name);
+    if (!entry) throw new Error(`the demo media manifest (${manifest}) lists no ${what} of ${name}`);
+    return item(entry);
+  };
   return {
     pick(kind, index = 0) {
       const list = byKind(kind);
@@ -70,10 +85,7 @@ export function loadMediaCatalogue(demoDir: string): MediaCatalogue {
       if (!entry) throw new Error(`the demo media manifest (${manifest}) does not list ${name}`);
       return item(entry);
     },
-    cover(name) {
-      const entry = entries.find((e) => e.kind === 'cover' && e.for === name);
-      if (!entry) throw new Error(`the demo media manifest (${manifest}) lists no cover of ${name}`);
-      return item(entry);
-    },
+    cover: (name) => forFile('cover', name, 'cover'),
+    certificate: (name) => forFile('certificate', name, 'certificate'),
   };
 }
