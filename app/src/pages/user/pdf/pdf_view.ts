@@ -35,6 +35,8 @@ export class PdfPages implements ZoomTarget {
   private readonly views: PageView[] = [];
   private readonly fitWidth: number;
   private timer?: ReturnType<typeof setTimeout>;
+  private document?: pdfjs.PDFDocumentProxy;
+  private closed = false;
   private readonly onScroll = () => this.scheduleSharpen();
 
   constructor(
@@ -47,14 +49,15 @@ export class PdfPages implements ZoomTarget {
   }
 
   async open(bytes: Uint8Array): Promise<void> {
-    const document = await pdfjs.getDocument({
+    const document = (this.document = await pdfjs.getDocument({
       data: bytes,
       cMapUrl: '/pdfjs/cmaps/',
       cMapPacked: true,
       standardFontDataUrl: '/pdfjs/standard_fonts/',
       isEvalSupported: false,
-    }).promise;
-    for (let number = 1; number <= document.numPages; number++) {
+    }).promise);
+    if (this.closed) void document.destroy();
+    for (let number = 1; number <= document.numPages && !this.closed; number++) {
       const page = await document.getPage(number);
       const natural = page.getViewport({ scale: 1 });
       const frame = window.document.createElement('div');
@@ -85,10 +88,13 @@ export class PdfPages implements ZoomTarget {
     this.scheduleSharpen();
   }
 
+  /** Stops drawing and frees the document's pages, also while it is still opening. */
   destroy(): void {
+    this.closed = true;
     clearTimeout(this.timer);
     this.viewport.removeEventListener('scroll', this.onScroll);
     for (const view of this.views) view.task?.cancel();
+    void this.document?.destroy();
   }
 
   private layout(view: PageView): void {
