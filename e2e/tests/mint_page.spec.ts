@@ -81,6 +81,8 @@ test.describe('the mint page', () => {
     await expect(content(page).getByText(identifier)).toBeVisible();
     await content(page).getByRole('button', { name: '复制' }).click();
     await expect(page.getByText('复制成功')).toBeVisible();
+    const toast = page.locator('.van-toast').filter({ hasText: '复制成功' });
+    await expect(toast.locator('img')).toHaveAttribute('src', /icon_success\.png$/);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(identifier);
   });
 

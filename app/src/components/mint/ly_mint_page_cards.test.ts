@@ -4,7 +4,7 @@ import { clipboard } from '@/kit/platform/clipboard';
 import type { Goods } from '@/apis/records';
 import { launcher } from '@/kit/platform/launcher';
 import { config } from '@/config';
-import { showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/utils/toast';
 import LyMintInfoCard from './ly_mint_info_card.vue';
 import LyMintChainInfoCard from './ly_mint_chain_info_card.vue';
 import LyMintGoodsCard from './ly_mint_goods_card.vue';
@@ -22,6 +22,7 @@ const rows = (wrapper: ReturnType<typeof mount>) =>
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
+  vi.mocked(showSuccessToast).mockClear();
   document.body.innerHTML = '';
 });
 
@@ -81,12 +82,13 @@ describe('LyMintChainInfoCard', () => {
     expect(launch.mock.calls).toEqual([[`${explorer}/nft/A1_37`], [`${explorer}/h5/`]]);
   });
 
-  it('puts exactly the identifier on the clipboard and says so', async () => {
+  it('puts exactly the identifier on the clipboard and says so with the success toast', async () => {
     const wrapper = chain();
     await wrapper.get('[aria-label="复制"]').trigger('click');
     await flushPromises();
     expect(clipboard.write).toHaveBeenCalledWith('A1_37');
-    expect(showToast).toHaveBeenCalledWith('复制成功');
+    expect(vi.mocked(showSuccessToast).mock.calls).toEqual([['复制成功']]);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('says 复制失败 when nothing could be copied', async () => {

@@ -31,6 +31,15 @@ export class ImagePreviewController {
     });
   }
 
+  /** The group that holds the picture at `position` among `images`. */
+  groupOf(position: number): number {
+    let found = 0;
+    this.groupStarts.forEach((start, group) => {
+      if (start <= position && this.allConfig[group].length > 0) found = group;
+    });
+    return found;
+  }
+
   /** Position of the first picture among `images`; a position outside the groups opens the nearest one. */
   get startPosition(): number {
     const count = this.images.length;

@@ -86,6 +86,29 @@ describe('ImagePreviewPage', () => {
     expect(page.text()).toContain('4 / 4');
   });
 
+  it('shows the pictures of the current group in a strip and opens the one tapped there', async () => {
+    const page = await openGallery({ allConfig: [pics('a', 3), pics('b', 2), pics('c', 1)], initGroupId: 1 });
+    const strip = () => page.find('nav[aria-label="本组图片"]');
+    const labels = () =>
+      strip()
+        .findAll('button')
+        .map((thumb) => thumb.attributes('aria-label'));
+    expect(page.text()).toContain('4 / 6');
+    expect(labels()).toEqual(['第 4 张', '第 5 张']);
+    expect(strip().get('[aria-current]').attributes('aria-label')).toBe('第 4 张');
+
+    await strip().get('[aria-label="第 5 张"]').trigger('click');
+    await flushPromises();
+    expect(page.text()).toContain('5 / 6');
+    expect(strip().get('[aria-current]').attributes('aria-label')).toBe('第 5 张');
+  });
+
+  it('shows no strip for a group of one picture', async () => {
+    const page = await openGallery({ allConfig: [pics('a', 2), pics('c', 1)], initGroupId: 1 });
+    expect(page.text()).toContain('3 / 3');
+    expect(page.find('nav[aria-label="本组图片"]').exists()).toBe(false);
+  });
+
   it('goes back from its back arrow', async () => {
     const app = await openPage(ImagePreviewRoute, { arguments: { allConfig: [pics('a', 1)] } });
     await app.wrapper.find('[aria-label="返回"]').trigger('click');

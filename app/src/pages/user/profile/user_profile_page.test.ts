@@ -7,7 +7,7 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserProfileRoute } from '@/route_names';
 import { mountOnHome, openPage, type Harness } from '@/test_support/page_harness';
-import { showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/utils/toast';
 import UserTab from '@/pages/tabs/user_tab.vue';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
@@ -28,6 +28,7 @@ const user = (fields: Partial<User> = {}): User => ({
 let auth: AuthController;
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
+  vi.mocked(showSuccessToast).mockClear();
   vi.mocked(clipboard.write).mockClear();
   localStorage.clear();
   auth = globalScope.put(AuthController, () => new AuthController());
@@ -108,7 +109,8 @@ describe('UserProfilePage', () => {
     await app.top().find('button[aria-label="复制"]').trigger('click');
     await flushPromises();
     expect(vi.mocked(clipboard.write).mock.calls).toEqual([['0x6f1c2a9e4b7d3f08']]);
-    expect(vi.mocked(showToast).mock.calls).toEqual([['复制成功']]);
+    expect(vi.mocked(showSuccessToast).mock.calls).toEqual([['复制成功']]);
+    expect(showToast).not.toHaveBeenCalled();
 
     auth.user = user({ address: null });
     await flushPromises();
