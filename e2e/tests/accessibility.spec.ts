@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { data, listMints } from '../support/catalogue';
 import { apiLogin, storePreferences } from '../support/session';
-import { repoRoot, startTestServer, type TestServer } from '../support/test_server';
+import { demoIds, routeTable, type DemoIds } from '../support/route_table';
+import { startTestServer, type TestServer } from '../support/test_server';
 
 /** Colour contrast allowed on these elements, for one reason. */
 function contrast(reason: string, selectors: string[]) {
@@ -61,58 +59,6 @@ const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [
 const VERIFIED_MOBILE = '13800000001';
 const UNVERIFIED_MOBILE = '13800000002';
 
-/** The path patterns of the route table, read from the app's sources so a new route cannot escape. */
-function routeTable(): string[] {
-  const source = (file: string) => readFileSync(join(repoRoot, 'app', 'src', file), 'utf8');
-  const patterns = new Map(
-    [...source('route_names.ts').matchAll(/export const (\w+Route) = defineRoute[^(]*\(\s*'([^']+)'/g)].map(
-      ([, name, pattern]) => [name, pattern],
-    ),
-  );
-  return [...source('routes.ts').matchAll(/routeEntry\(\s*(\w+Route)\b/g)].map(([, name]) => {
-    const pattern = patterns.get(name);
-    if (!pattern) throw new Error(`${name} has no pattern in route_names.ts`);
-    return pattern;
-  });
-}
-
-interface DemoIds {
-  mintId: number;
-  goodsMintId: number;
-  userNftId: number;
-  orderId: number;
-  addressId: number;
-  adId: number;
-  articleId: number;
-  picture: string;
-}
-
-async function demoIds(request: APIRequestContext, accessToken: string): Promise<DemoIds> {
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const get = <T>(path: string) => request.get(path, { headers }).then((reply) => data<T>(reply, path));
-  const mints = await listMints(request);
-  const onSale = mints.find((mint) => mint.status === 1 && /\.jpe?g$/.test(mint.url));
-  const withGoods = mints.find((mint) => mint.powerType === 1);
-  const [holding] = (await get<{ rows: { userNftId: number }[] }>('/api/user/nft?pageNum=1&pageSize=20'))
-    .rows;
-  const [order] = (await get<{ rows: { orderId: number }[] }>('/api/order?pageNum=1&pageSize=20')).rows;
-  const [address] = await get<{ id: number }[]>('/api/user/address-info');
-  const [ad] = (await get<{ rows: { id: number }[] }>('/api/ad?code=activity&pageNum=1&pageSize=20')).rows;
-  if (!onSale || !withGoods || !holding || !order || !address || !ad) {
-    throw new Error('the demo content lacks a record the routes need');
-  }
-  return {
-    mintId: onSale.mintId,
-    goodsMintId: withGoods.mintId,
-    userNftId: holding.userNftId,
-    orderId: order.orderId,
-    addressId: address.id,
-    adId: ad.id,
-    articleId: 1,
-    picture: onSale.url,
-  };
-}
-
 /** The page on top: the pages below it stay mounted but hidden. */
 const onTop = (page: Page) => page.getByRole('main');
 
@@ -149,6 +95,22 @@ const visit = (path: (ids: DemoIds) => string, shows?: string): RouteVisit => ({
   },
 });
 
+/** A route that takes its arguments from the page below it: opened by a tap there. */
+const tapThrough = (
+  from: (ids: DemoIds) => string,
+  title: string,
+  target: (page: Page) => Locator,
+  to: string,
+): RouteVisit => ({
+  open: async (page, ids, check) => {
+    await show(page, from(ids), title);
+    await target(page).click();
+    await expect(page).toHaveURL((url) => url.pathname === to);
+    await page.waitForLoadState('networkidle');
+    await check();
+  },
+});
+
 const visits: Record<string, RouteVisit> = {
   '/': {
     account: 'signedOut',
@@ -167,22 +129,18 @@ const visits: Record<string, RouteVisit> = {
   '/mint/:mintId': visit((ids) => `/mint/${ids.mintId}`, '藏品信息'),
   '/mint/:mintId/pay': visit((ids) => `/mint/${ids.mintId}/pay`, '支付'),
   '/pay/success': visit((ids) => `/pay/success?orderId=${ids.orderId}`, '支付成功'),
-  '/image-preview': {
-    open: async (page, ids, check) => {
-      await show(page, `/mint/${ids.mintId}`, '藏品信息');
-      await onTop(page).locator('img').first().click();
-      await expect(page).toHaveURL((url) => url.pathname === '/image-preview');
-      await check();
-    },
-  },
-  '/rich-text-preview': {
-    open: async (page, ids, check) => {
-      await show(page, `/mint/${ids.goodsMintId}`, '商品赋能');
-      await onTop(page).getByText('赠品').first().click();
-      await expect(page).toHaveURL((url) => url.pathname === '/rich-text-preview');
-      await check();
-    },
-  },
+  '/image-preview': tapThrough(
+    (ids) => `/mint/${ids.mintId}`,
+    '藏品信息',
+    (page) => onTop(page).locator('img').first(),
+    '/image-preview',
+  ),
+  '/rich-text-preview': tapThrough(
+    (ids) => `/mint/${ids.goodsMintId}`,
+    '商品赋能',
+    (page) => onTop(page).getByText('赠品').first(),
+    '/rich-text-preview',
+  ),
   '/notice': visit(() => '/notice', '公告信息'),
   '/ad/:id': visit((ids) => `/ad/${ids.adId}`),
   '/article/:articleId': visit((ids) => `/article/${ids.articleId}`),
