@@ -28,6 +28,17 @@ describe('confirm', () => {
   });
 
   it.each([
+    ['its title', { title: '提示' }, '提示'],
+    ['its message when it has no title', { title: undefined }, '删除此地址，是否继续？'],
+  ])('is a dialog named by %s', async (_, options, name) => {
+    await ask(options);
+    expect(dialog()!.getAttribute('role')).toBe('dialog');
+    expect(dialog()!.getAttribute('aria-label')).toBe(name);
+    expect(dialog()!.hasAttribute('aria-labelledby')).toBe(false);
+    button('cancel').click();
+  });
+
+  it.each([
     ['取消', () => button('cancel').click()],
     ['a tap outside', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
     ['a new question', () => void confirm({ message: '第二个问题' })],

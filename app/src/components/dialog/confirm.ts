@@ -1,6 +1,7 @@
 import { showConfirmDialog, type DialogOptions } from 'vant';
 import 'vant/es/dialog/style';
 import './confirm.css';
+import { dialogName } from './dialog_name';
 
 export interface ConfirmOptions {
   title?: string;
@@ -46,14 +47,20 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     };
     answerOpen = answer;
     const { onConfirm } = options;
+    const barrierDismissible = options.barrierDismissible ?? true;
     showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      closeOnClickOverlay: options.barrierDismissible ?? true,
+      closeOnClickOverlay: barrierDismissible,
       className: 'ly-confirm-dialog',
+      // Attributes the dialog passes on to its element; Vant's options do not list them.
+      ...(dialogName(
+        options.title ?? (typeof options.message === 'string' ? options.message : undefined),
+        barrierDismissible,
+      ) as DialogOptions),
       beforeClose: (action?: 'confirm' | 'cancel') => {
         if (action === 'confirm') return onConfirm ? runConfirm(onConfirm) : true;
         // A tap outside or the back button closes the popup under the dialog, which then never

@@ -33,9 +33,12 @@ afterEach(async () => {
 });
 
 describe('showInputDialog', () => {
-  it('shows the title, the hinted phone field and 取消 / 确定', async () => {
+  it('shows the title, which names the dialog, the hinted phone field and 取消 / 确定', async () => {
     await open();
     expect(dialog()!.querySelector('.van-dialog__header')!.textContent).toBe('转赠藏品');
+    expect(dialog()!.getAttribute('role')).toBe('dialog');
+    expect(dialog()!.getAttribute('aria-label')).toBe('转赠藏品');
+    expect(dialog()!.hasAttribute('aria-labelledby')).toBe(false);
     expect(field().placeholder).toBe('请输入对方手机号');
     expect(field().type).toBe('tel');
     expect(field().getAttribute('enterkeyhint')).toBe('done');

@@ -58,8 +58,8 @@ async function scroll(column: number, text: string) {
 }
 
 /** Opens the sheet; the choice is wrapped so that awaiting the opening does not await the choice. */
-async function open(delegate: PickerDelegate, title?: string) {
-  const choice = showPickerSheet({ title, delegate });
+async function open(delegate: PickerDelegate, title?: string, label?: string) {
+  const choice = showPickerSheet({ title, label, delegate });
   await flushPromises();
   return { choice };
 }
@@ -103,4 +103,22 @@ describe('showPickerSheet', () => {
     expect(await reopened).toBeNull();
     expect(delegate.rows).toEqual([1, 1, 0]);
   });
+
+  it.each([
+    ['its title', '所在地区', undefined, '所在地区'],
+    ['its label when it shows no title', undefined, '地区', '地区'],
+  ])(
+    'is a dialog named by %s, whose wheels are no lists and whose outside is a named button',
+    async (_, title, label, name) => {
+      const { choice } = await open(new RegionDelegate(), title, label);
+      const dialog = sheet()!;
+      expect([dialog.getAttribute('role'), dialog.getAttribute('aria-label')]).toEqual(['dialog', name]);
+      const wheels = [...document.querySelectorAll('.van-picker-column ul')];
+      expect(wheels.map((wheel) => wheel.getAttribute('role'))).toEqual(['none', 'none', 'none']);
+      const outside = document.querySelector<HTMLElement>('.van-overlay')!;
+      expect([outside.getAttribute('role'), outside.getAttribute('aria-label')]).toEqual(['button', '关闭']);
+      outside.click();
+      expect(await choice).toBeNull();
+    },
+  );
 });

@@ -5,6 +5,8 @@ import type { PickerDelegate } from './picker_delegate';
 
 export interface PickerSheetOptions {
   title?: string;
+  /** Names the sheet for screen readers when it shows no title. */
+  label?: string;
   delegate: PickerDelegate;
   highlightSelected?: boolean;
 }
@@ -20,6 +22,7 @@ export function showPickerSheet(options: PickerSheetOptions): Promise<number[] |
       h(LyPickerSheet, {
         show: show.value,
         title: options.title,
+        label: options.label,
         delegate: options.delegate,
         highlightSelected: options.highlightSelected ?? false,
         // A confirmation comes before the sheet starts closing; whatever closes it later is a cancel.

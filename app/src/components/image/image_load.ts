@@ -98,3 +98,11 @@ function useRetry(target: Ref<HTMLElement | null>, failed: () => boolean, retry:
   watch(failed, follow, { flush: 'post' });
   onBeforeUnmount(() => stop?.());
 }
+
+/**
+ * The attributes that name a picture's frame for screen readers; none for decoration. The frame
+ * carries the name, so a picture that failed or is still loading is named too.
+ */
+export function pictureName(alt: string): { role?: 'img'; 'aria-label'?: string } {
+  return alt ? { role: 'img', 'aria-label': alt } : {};
+}

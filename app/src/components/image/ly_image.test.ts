@@ -13,6 +13,20 @@ describe.each([
   ['LyImage', LyImage],
   ['LyAvatar', LyAvatar],
 ])('%s', (_, component) => {
+  it.each([
+    ['names the picture it is given a name for, even before it has loaded', '藏品：海水江崖', 'img'],
+    ['is decoration without a name', undefined, undefined],
+  ])('%s', (_, alt, role) => {
+    const wrapper = mount(component, {
+      props: { src: 'https://cdn.test/a.png', width: 60, height: 60, alt },
+    });
+    const frame = wrapper.find('.net-image');
+
+    expect(frame.attributes('role')).toBe(role);
+    expect(frame.attributes('aria-label')).toBe(alt);
+    expect(wrapper.find('img').attributes('alt')).toBe('');
+  });
+
   it('shows the outlined picture icon while loading, then fades the picture in', async () => {
     const wrapper = mount(component, { props: { src: 'https://cdn.test/a.png', width: 60, height: 60 } });
     const img = wrapper.find('img');

@@ -79,8 +79,10 @@ describe('LyRefreshList', () => {
   ])('lays the rows out in %s columns', async (columns, template) => {
     const { view } = await opened(page([1, 2, 3], false), { columns });
     const rows = view.findAll('.row');
-    const holder = rows[0].element.parentElement!;
-    expect(rows.every((row) => row.element.parentElement === holder)).toBe(true);
+    // Each row is an article of the feed, a wrapper without a box: the rows stay the holder's cells.
+    const holder = rows[0].element.parentElement!.parentElement!;
+    expect(rows.every((row) => row.element.parentElement!.getAttribute('role') === 'article')).toBe(true);
+    expect(rows.every((row) => row.element.parentElement!.parentElement === holder)).toBe(true);
     expect(holder.style.gridTemplateColumns || undefined).toBe(template);
     expect(holder.classList.contains('ly-refresh-list__grid')).toBe(template !== undefined);
   });

@@ -57,9 +57,11 @@ describe('a page whose code cannot be loaded', () => {
     const { navigator, wrapper } = await openLogin(load, recovery(false));
     const top = () => wrapper.findAll('section.ly-page').at(-1)!;
     expect(top().text()).toContain('页面加载失败');
-    expect(top().find('.van-nav-bar__left .van-icon-arrow-left').exists()).toBe(true);
+    const back = top().get('.van-nav-bar__left button');
+    expect(back.attributes('aria-label')).toBe('返回');
+    expect(back.find('.van-icon-arrow-left').exists()).toBe(true);
 
-    await top().get('button').trigger('click');
+    await top().get('.van-button').trigger('click');
     await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
     expect(top().text()).toBe('login page');
@@ -72,7 +74,7 @@ describe('a page whose code cannot be loaded', () => {
     remembers.importAgain.mockReturnValue(Promise.resolve({ default: Login }));
     const { navigator, wrapper } = await openLogin(() => Promise.reject(offline), remembers);
     expect(remembers.importAgain).not.toHaveBeenCalled();
-    await wrapper.findAll('section.ly-page').at(-1)!.get('button').trigger('click');
+    await wrapper.findAll('section.ly-page').at(-1)!.get('.van-button').trigger('click');
     await flushPromises();
     expect(remembers.importAgain).toHaveBeenCalledWith(offline);
     expect(wrapper.findAll('section.ly-page').at(-1)!.text()).toBe('login page');

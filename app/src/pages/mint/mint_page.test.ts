@@ -151,7 +151,8 @@ describe('MintPage cards', () => {
   it('shows the author row and the favourite count, and marks the heart when favourited', async () => {
     const wrapper = await page({ favorited: 1, favoriteCount: 8 });
     expect(wrapper.find('.mint-page__author').text()).toBe('墨白作者');
-    const heart = wrapper.find('[aria-label="收藏"]');
+    // The heart is named by what it shows, the count with it.
+    const heart = wrapper.find('[aria-label="收藏 8"]');
     expect(heart.text()).toBe('8');
     expect(heart.attributes('aria-pressed')).toBe('true');
   });
@@ -159,9 +160,9 @@ describe('MintPage cards', () => {
   it('updates the heart and count as soon as the favourite is answered', async () => {
     const wrapper = await page({ favorited: 0, favoriteCount: 5 });
     vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: true });
-    await wrapper.find('[aria-label="收藏"]').trigger('click');
+    await wrapper.find('[aria-label="收藏 5"]').trigger('click');
     await flushPromises();
-    const heart = wrapper.find('[aria-label="收藏"]');
+    const heart = wrapper.find('[aria-label="收藏 6"]');
     expect(heart.text()).toBe('6');
     expect(heart.attributes('aria-pressed')).toBe('true');
   });

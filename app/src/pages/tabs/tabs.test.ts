@@ -78,6 +78,9 @@ describe('UserTab', () => {
     const tab = await open(UserTab);
     expect(tab.view.text()).toContain('未登录');
     expect(tab.view.text()).toContain('立即登录');
+    // The login button is the banner's control: a control may not hold another.
+    expect(tab.view.get('.user-banner').attributes('role')).toBeUndefined();
+    expect(tab.view.get('.user-banner button').text()).toBe('立即登录');
     await tap(tab, '我的藏品');
     expect(tab.app.stack()).toEqual(['/', '/login']);
   });

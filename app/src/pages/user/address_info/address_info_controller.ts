@@ -112,7 +112,7 @@ export class AddressInfoController {
   async showPicker(): Promise<void> {
     await this._regionTable();
     if (!this.delegate) return;
-    const rows = await showPickerSheet({ delegate: this.delegate, highlightSelected: true });
+    const rows = await showPickerSheet({ delegate: this.delegate, highlightSelected: true, label: '地区' });
     if (rows) await this.selectRegion(rows[0], rows[1], rows[2]);
   }
 

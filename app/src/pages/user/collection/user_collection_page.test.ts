@@ -107,7 +107,7 @@ describe('UserCollectionPage', () => {
     await card(view, '藏品2').get('.ly-card__name').trigger('click');
     await app.settle();
     vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 0, data: false });
-    await app.top().get('[aria-label="收藏"]').trigger('click');
+    await app.top().get('[aria-label^="收藏 "]').trigger('click');
     await flushPromises();
     nav.back();
     await flushPromises();

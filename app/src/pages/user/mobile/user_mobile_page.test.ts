@@ -36,6 +36,7 @@ describe('UserMobilePage', () => {
       app
         .top()
         .findAll('button')
+        .filter((button) => !button.element.closest('.ly-app-bar'))
         .map((button) => button.text()),
     ).toEqual(['发送验证码', '提交']);
   });

@@ -1,0 +1,311 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { apiLogin, storePreferences } from '../support/session';
+import { demoIds, routeTable, type DemoIds } from '../support/route_table';
+import { startTestServer, type TestServer } from '../support/test_server';
+
+/** Colour contrast allowed on these elements, for one reason. */
+function contrast(reason: string, selectors: string[]) {
+  return selectors.map((selector) => ({ rule: 'color-contrast', selector, reason }));
+}
+
+/**
+ * Colour contrast the product's look fixes, by rule and element (an element matching the selector
+ * or inside one): the only findings allowed. The same colour on any other element is still reported.
+ */
+const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [
+  ...contrast("the theme's buttons: brand blue #1989FA and danger red #F44336, white on them or on white", [
+    '.van-button',
+  ]),
+  ...contrast('the brand blue #1989FA of the theme on white and on #F7F8FA', [
+    '.van-tabbar-item--active',
+    '.login-check-box__link',
+    '.identity-page__mobile',
+    '.ly-mint-chain-info-card__id',
+    '.ly-mint-chain-info-card__link',
+    '.nft-bottom-tab-item--selected',
+    '.profile-editor-bar__done',
+    '.ly-bottom-sheet__confirm',
+    '.agreement-dialog__links',
+  ]),
+  ...contrast('the price red #EE0A24 of the theme', [
+    '.ly-mint-card-info__price',
+    '.mint-bottom-bar__price',
+    '.ly-horizontal-card__price',
+  ]),
+  ...contrast('the secondary greys (#969799, #9E9E9E, #999999, #757575) of descriptions, labels and notes', [
+    '.ly-list-item__description',
+    '.ly-list-item__trailing',
+    '.ly-horizontal-card__subtitle',
+    '.ly-horizontal-card__quantity',
+    '.order-rows__value',
+    '.user-profile-page__value',
+    '.mint-fact-row__label',
+    '.van-list__finished-text',
+    '.user-tab__footer',
+    '.pay-success-page__note',
+    '.nft-exchange-page__question',
+    '.nft-list-page__count',
+    '.mint-page__caption',
+    '.ly-mint-info-card__note',
+    '.identity-page__note',
+  ]),
+  ...contrast("the order states' tag colours (green #00AE66 on #E6F7F0, grey #999999 on #F5F5F5)", [
+    '.order-state-tag',
+  ]),
+];
+
+const VERIFIED_MOBILE = '13800000001';
+const UNVERIFIED_MOBILE = '13800000002';
+
+/** The page on top: the pages below it stay mounted but hidden. */
+const onTop = (page: Page) => page.getByRole('main');
+
+/**
+ * Opens a route with one page load and calls `check` on each state worth checking: the page, and
+ * on the home page each tab.
+ */
+type Opener = (page: Page, ids: DemoIds, check: () => Promise<void>) => Promise<void>;
+
+/**
+ * The account a route is opened in (the verified demo user by default): the login page sends a
+ * signed-in person home, identity verification a verified one.
+ */
+type Account = 'verified' | 'unverified' | 'signedOut';
+
+interface RouteVisit {
+  open: Opener;
+  account?: Account;
+}
+
+/** Opens a path, checks it was not sent elsewhere, and waits until the page shows its title and has its replies. */
+async function show(page: Page, path: string, title?: string): Promise<void> {
+  await page.goto(path);
+  await expect(page).toHaveURL((url) => url.pathname === path.split('?')[0]);
+  if (title)
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+const visit = (path: (ids: DemoIds) => string, shows?: string): RouteVisit => ({
+  open: async (page, ids, check) => {
+    await show(page, path(ids), shows);
+    await check();
+  },
+});
+
+/** A route that takes its arguments from the page below it: opened by a tap there. */
+const tapThrough = (
+  from: (ids: DemoIds) => string,
+  title: string,
+  target: (page: Page) => Locator,
+  to: string,
+): RouteVisit => ({
+  open: async (page, ids, check) => {
+    await show(page, from(ids), title);
+    await target(page).click();
+    await expect(page).toHaveURL((url) => url.pathname === to);
+    await page.waitForLoadState('networkidle');
+    await check();
+  },
+});
+
+const visits: Record<string, RouteVisit> = {
+  '/': {
+    account: 'signedOut',
+    open: async (page, _ids, check) => {
+      await show(page, '/', '藏品大厅');
+      await check();
+      for (const tab of ['活动', '我的']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await check();
+      }
+    },
+  },
+  '/login': { ...visit(() => '/login', '登录'), account: 'signedOut' },
+  '/identity': { ...visit(() => '/identity', '绑定身份信息'), account: 'unverified' },
+  '/mint/:mintId': visit((ids) => `/mint/${ids.mintId}`, '藏品信息'),
+  '/mint/:mintId/pay': visit((ids) => `/mint/${ids.mintId}/pay`, '支付'),
+  '/pay/success': visit((ids) => `/pay/success?orderId=${ids.orderId}`, '支付成功'),
+  '/image-preview': tapThrough(
+    (ids) => `/mint/${ids.mintId}`,
+    '藏品信息',
+    (page) => onTop(page).locator('img').first(),
+    '/image-preview',
+  ),
+  '/rich-text-preview': tapThrough(
+    (ids) => `/mint/${ids.goodsMintId}`,
+    '商品赋能',
+    (page) => onTop(page).getByText('赠品').first(),
+    '/rich-text-preview',
+  ),
+  '/notice': visit(() => '/notice', '公告信息'),
+  '/ad/:id': visit((ids) => `/ad/${ids.adId}`),
+  '/article/:articleId': visit((ids) => `/article/${ids.articleId}`),
+  '/about': visit(() => '/about', '关于我们'),
+  '/about-license': visit(() => '/about-license', '企业资质'),
+  '/user/profile': visit(() => '/user/profile', '个人信息'),
+  '/user/avatar/edit': visit(() => '/user/avatar/edit', '个人头像'),
+  '/user/avatar/crop': visit((ids) => `/user/avatar/crop?path=${encodeURIComponent(ids.picture)}`),
+  '/user/nickname/edit': visit(() => '/user/nickname/edit', '设置昵称'),
+  '/user/bio/edit': visit(() => '/user/bio/edit', '设置简介'),
+  '/user/mobile': visit(() => '/user/mobile', '绑定手机号'),
+  '/user/collection': visit(() => '/user/collection', '我的收藏'),
+  '/user/coupon': visit(() => '/user/coupon', '兑换卡'),
+  '/user/address-info': visit(() => '/user/address-info', '收货地址'),
+  '/user/address-info/:id': visit((ids) => `/user/address-info/${ids.addressId}`, '新增地址'),
+  '/user/nft': visit(() => '/user/nft', '我的藏品'),
+  '/user/nft/:userNftId': visit((ids) => `/user/nft/${ids.userNftId}`, '藏品'),
+  '/user/nft/:userNftId/exchange': visit((ids) => `/user/nft/${ids.userNftId}/exchange`, '兑换'),
+  '/user/order': visit(() => '/user/order', '我的订单'),
+  '/user/order/:orderId': visit((ids) => `/user/order/${ids.orderId}`, '订单详情'),
+  '/user/unsubscribe': visit(() => '/user/unsubscribe', '注销账号'),
+  '/user/pdf_page': {
+    account: 'signedOut',
+    open: async (page, _ids, check) => {
+      await show(page, '/login', '登录');
+      await page.getByText('《用户协议》').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/user/pdf_page');
+      await expect(page.locator('canvas').first()).toBeVisible();
+      await check();
+    },
+  },
+};
+
+/** Critical and serious findings, minus the allowed ones, as "rule: element (colours)" lines. */
+async function violations(page: Page): Promise<string[]> {
+  // Colours halfway through a dialog's fade would be judged as they are at that moment.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  // A control whose name leaves out its visible text cannot be called by what it shows.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const found = results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const colours = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return {
+          rule: violation.id,
+          target: node.target.join(' '),
+          colours: colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : '',
+        };
+      }),
+    );
+  const allowed = await page.evaluate(
+    ({ found, exceptions }) =>
+      found.map(({ rule, target }) => {
+        const element = document.querySelector(target);
+        return exceptions.some(
+          (exception) => exception.rule === rule && element?.closest(exception.selector) != null,
+        );
+      }),
+    { found, exceptions: ALLOWED },
+  );
+  return found
+    .filter((_, index) => !allowed[index])
+    .map((item) => `${item.rule}: ${item.target}${item.colours}`);
+}
+
+let server: TestServer;
+let ids: DemoIds;
+/** One tab per account, reused by every route: each route costs one page load. */
+const tabs: Partial<Record<Account, Page>> = {};
+
+async function tabWith(browser: Browser, preferences: Parameters<typeof storePreferences>[1]): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url });
+  const page = await context.newPage();
+  await storePreferences(page, preferences);
+  return page;
+}
+
+test.describe('accessibility at phone width', () => {
+  // One server and one signed-in tab for the whole file, in one worker.
+  test.describe.configure({ mode: 'default' });
+
+  test.beforeAll(async ({ browser, playwright }) => {
+    server = await startTestServer();
+    const request = await playwright.request.newContext({ baseURL: server.url });
+    const verified = await apiLogin(request, VERIFIED_MOBILE);
+    const unverified = await apiLogin(request, UNVERIFIED_MOBILE);
+    ids = await demoIds(request, verified.accessToken);
+    await request.dispose();
+    tabs.verified = await tabWith(browser, { isAggree: 'true', ...verified });
+    tabs.unverified = await tabWith(browser, { isAggree: 'true', ...unverified });
+    tabs.signedOut = await tabWith(browser, { isAggree: 'true' });
+  });
+
+  test.afterAll(async () => {
+    for (const page of Object.values(tabs)) await page.context().close();
+    await server?.stop();
+  });
+
+  test('every route of the table has a visit here', () => {
+    expect(Object.keys(visits).sort()).toEqual([...new Set(routeTable())].sort());
+  });
+
+  for (const pattern of new Set(routeTable())) {
+    test(`${pattern} has no serious findings`, async () => {
+      const route = visits[pattern];
+      if (!route) throw new Error(`no visit for ${pattern}`);
+      const page = tabs[route.account ?? 'verified'] as Page;
+      await route.open(page, ids, async () => expect.soft(await violations(page)).toEqual([]));
+    });
+  }
+
+  const dialogs: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+    {
+      name: 'the confirm dialog',
+      open: async (page) => {
+        await show(page, `/user/address-info/${ids.addressId}`, '新增地址');
+        await page.getByRole('button', { name: '删除' }).filter({ visible: true }).click();
+        return page.getByRole('dialog', { name: '提示' });
+      },
+    },
+    {
+      name: 'the picker sheet',
+      open: async (page) => {
+        await show(page, `/user/address-info/${ids.addressId}`, '新增地址');
+        await page.getByText('地区', { exact: true }).filter({ visible: true }).first().click();
+        return page.getByRole('dialog').filter({ has: page.locator('.van-picker') });
+      },
+    },
+    {
+      name: 'the input dialog',
+      open: async (page) => {
+        await show(page, `/user/nft/${ids.userNftId}`, '藏品');
+        await page.getByRole('tab', { name: '收藏信息' }).click();
+        await page.getByRole('button', { name: '转赠' }).filter({ visible: true }).click();
+        return page.getByRole('dialog', { name: '转赠藏品' });
+      },
+    },
+  ];
+
+  for (const dialog of dialogs) {
+    test(`${dialog.name} has no serious findings`, async () => {
+      const page = tabs.verified as Page;
+      await expect(await dialog.open(page)).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('the viewport lets a person zoom, as the agreement documents need', async () => {
+    const page = tabs.signedOut as Page;
+    await show(page, '/login', '登录');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  });
+
+  test('the agreement dialog of the first launch has no serious findings', async ({ browser }) => {
+    const page = await tabWith(browser, {});
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: '服务条款和隐私策略' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.context().close();
+  });
+});
