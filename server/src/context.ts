@@ -10,6 +10,7 @@ import { createMints } from './services/mints.js';
 import { createNfts } from './services/nfts.js';
 import { createOrders } from './services/orders.js';
 import { createPayments } from './services/payments.js';
+import { createWxPayChannel } from './services/channels/wxpay_channel.js';
 import { createPortal } from './services/portal.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
@@ -44,6 +45,7 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
     addresses,
     orders,
     payments: createPayments(db, config, orders),
+    wxpay: config.wxpay ? createWxPayChannel(config.wxpay, now) : null,
     nfts: createNfts(db, now, users),
     portal: createPortal(db),
     catalogue: createCatalogue(db, now),

@@ -8,6 +8,7 @@ import { formatTime } from '../util/time.js';
 import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
+import type { ChannelOrder } from './channels/pay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
 
 export type WxPayParams = Static<typeof WxPaySchema>;
@@ -82,6 +83,17 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
 
   return {
     settle: (userId: number, orderId: number) => settle.immediate(userId, orderId),
+
+    /** The payable order as a real channel is asked to take it, with the channel recorded on it. */
+    channelOrder(userId: number, orderId: number, addrId: number | null, payType: PayType): ChannelOrder {
+      const row = prepare(userId, orderId, addrId, payType);
+      return {
+        orderNo: row.orderNo,
+        amountCents: row.payPriceCents,
+        subject: row.name,
+        expiresAt: row.createTime + PAY_WINDOW_MS,
+      };
+    },
 
     /** The Alipay app-pay order string, signed with HMAC-SHA256 under the payment key. */
     alipay(userId: number, orderId: number, addrId: number | null): string {

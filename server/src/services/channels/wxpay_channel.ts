@@ -1,0 +1,114 @@
+import { Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
+import type { WxPaySettings } from '../../config_wxpay.js';
+import type { WxPayParams } from '../payments.js';
+import { PayType } from '../power_types.js';
+import type { ChannelOrder, ChannelPayment, ChannelTrade, PayChannel } from './pay_channel.js';
+
+/** The fields of WeChat's transaction record that the server reads (order query and notification). */
+export interface WxTransaction {
+  appid?: string;
+  mchid?: string;
+  out_trade_no?: string;
+  transaction_id?: string;
+  trade_state?: string;
+  amount?: { total?: number };
+}
+
+const UNPAID_STATES = new Set(['NOTPAY', 'USERPAYING']);
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** RFC 3339 in Beijing time, the form WeChat's examples use for `time_expire`. */
+export function rfc3339China(ms: number): string {
+  return `${new Date(Math.floor(ms / 1000) * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** A successful transaction of this merchant as a payment, or null when it is not one. */
+export function paymentOf(settings: WxPaySettings, trade: WxTransaction): ChannelPayment | null {
+  if (trade.appid !== settings.appId || trade.mchid !== settings.mchId) return null;
+  if (trade.trade_state !== 'SUCCESS' || !trade.out_trade_no || !trade.transaction_id) return null;
+  const total = trade.amount?.total;
+  if (!Number.isSafeInteger(total)) return null;
+  return {
+    payType: PayType.WeChat,
+    orderNo: trade.out_trade_no,
+    amountCents: total!,
+    tradeNo: trade.transaction_id,
+  };
+}
+
+const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
+
+export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
+  const client = new Wechatpay({
+    mchid: settings.mchId,
+    serial: settings.serial,
+    privateKey: settings.privateKey,
+    certs: { [settings.platformSerial]: settings.platformCert },
+    baseURL: settings.baseUrl,
+  });
+  const v3 = client.v3;
+
+  async function query(orderNo: string): Promise<ChannelTrade> {
+    let trade: WxTransaction;
+    try {
+      const reply = await v3.pay.transactions.outTradeNo.$out_trade_no$.get({
+        params: { mchid: settings.mchId },
+        out_trade_no: orderNo,
+      });
+      trade = reply.data as WxTransaction;
+    } catch (error) {
+      // An order never sent to WeChat (the buyer chose another channel) is simply unpaid.
+      if (statusOf(error) === 404) return { state: 'unpaid' };
+      throw error;
+    }
+    if (UNPAID_STATES.has(trade.trade_state ?? '')) return { state: 'unpaid' };
+    const payment = paymentOf(settings, trade);
+    if (!payment || payment.orderNo !== orderNo) return { state: 'closed' };
+    return { state: 'paid', orderNo, amountCents: payment.amountCents, tradeNo: payment.tradeNo };
+  }
+
+  async function refund(payment: ChannelPayment, reason: string): Promise<void> {
+    await v3.refund.domestic.refunds.post({
+      transaction_id: payment.tradeNo,
+      // One refund per order: WeChat treats a repeated out_refund_no as the same refund.
+      out_refund_no: `R${payment.orderNo}`,
+      reason,
+      amount: { refund: payment.amountCents, total: payment.amountCents, currency: 'CNY' },
+    });
+  }
+
+  /** Asks WeChat for a prepay id, then signs the parameters the app hands to the WeChat SDK. */
+  async function appPay(order: ChannelOrder): Promise<WxPayParams> {
+    const reply = await v3.pay.transactions.app.post({
+      appid: settings.appId,
+      mchid: settings.mchId,
+      description: order.subject,
+      out_trade_no: order.orderNo,
+      time_expire: rfc3339China(order.expiresAt),
+      notify_url: settings.notifyUrl,
+      amount: { total: order.amountCents, currency: 'CNY' },
+    });
+    const prepayid = (reply.data as { prepay_id?: string }).prepay_id;
+    if (!prepayid) throw new Error('WeChat Pay answered no prepay_id');
+    const timestamp = Math.floor(now() / 1000);
+    const noncestr = Formatter.nonce();
+    const sign = Rsa.sign(
+      Formatter.joinedByLineFeed(settings.appId, String(timestamp), noncestr, prepayid),
+      settings.privateKey,
+    );
+    return {
+      appid: settings.appId,
+      partnerid: settings.mchId,
+      prepayid,
+      package: 'Sign=WXPay',
+      noncestr,
+      timestamp,
+      sign,
+    };
+  }
+
+  const channel: PayChannel & { appPay: typeof appPay } = { payType: PayType.WeChat, query, refund, appPay };
+  return channel;
+}
+
+export type WxPayChannel = ReturnType<typeof createWxPayChannel>;
