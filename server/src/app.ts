@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
-import { createContext, uploadsDir } from './context.js';
+import { type AppContext, createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
@@ -15,6 +15,7 @@ import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { servedFrom } from './http/file_paths.js';
 import { validatorCompiler } from './http/validation.js';
+import type { PayChannel } from './services/channels/pay_channel.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
 import { FILES_PREFIX } from './util/urls.js';
@@ -66,7 +67,13 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
   return page;
 }
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
+  channels?: readonly PayChannel[];
+  onContext?: (ctx: AppContext) => void;
+}
+
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
@@ -79,7 +86,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
-  const ctx = createContext(config, db, app.log);
+  const ctx = createContext(config, db, app.log, options.channels);
+  options.onContext?.(ctx);
   runSeeds(db, seedSteps, ctx, { demo: config.demo, now: config.now() });
 
   await app.register(fastifySwagger, {

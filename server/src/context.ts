@@ -2,6 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import { createChannelSettlement } from './services/channels/channel_settlement.js';
+import type { PayChannel } from './services/channels/pay_channel.js';
+import { channelRegistry } from './services/channels/registry.js';
+import { createWxPayChannel } from './services/channels/wxpay_channel.js';
+import { createCopyIssue } from './services/copy_issue.js';
 import { createAccount } from './services/account.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
@@ -10,7 +15,6 @@ import { createMints } from './services/mints.js';
 import { createNfts } from './services/nfts.js';
 import { createOrders } from './services/orders.js';
 import { createPayments } from './services/payments.js';
-import { createWxPayChannel } from './services/channels/wxpay_channel.js';
 import { createPortal } from './services/portal.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
@@ -22,7 +26,12 @@ import { createWebConfig } from './services/web_config.js';
 export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'files');
 
 /** Everything a route plugin needs, built once per app. */
-export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogger) {
+export function createContext(
+  config: ServerConfig,
+  db: Db,
+  log: FastifyBaseLogger,
+  payChannels?: readonly PayChannel[],
+) {
   const now = config.now;
   const sms = createSmsSender(config, log);
   const users = createUsers(db, now);
@@ -30,6 +39,9 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
   const mints = createMints(db, now);
   const addresses = createAddresses(db, now);
   const orders = createOrders(db, now, { mints, users, addresses });
+  const copies = createCopyIssue(db);
+  const wxpay = config.wxpay ? createWxPayChannel(config.wxpay, now) : null;
+  const channels = channelRegistry(payChannels ?? [wxpay].filter((channel) => channel !== null));
   return {
     config,
     db,
@@ -44,8 +56,10 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
     marks: createMintMarks(db, now),
     addresses,
     orders,
-    payments: createPayments(db, config, orders),
-    wxpay: config.wxpay ? createWxPayChannel(config.wxpay, now) : null,
+    payments: createPayments(db, config, orders, copies),
+    channels,
+    wxpay,
+    settlement: createChannelSettlement(db, now, { copies, channels, log }),
     nfts: createNfts(db, now, users),
     portal: createPortal(db),
     catalogue: createCatalogue(db, now),

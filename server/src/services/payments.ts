@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
+import type { CopyIssue } from './copy_issue.js';
 import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
@@ -32,7 +33,7 @@ const signingText = (params: Record<string, string>) =>
     .map((key) => `${key}=${params[key]}`)
     .join('&');
 
-export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
+export function createPayments(db: Db, config: ServerConfig, orders: Orders, copies: CopyIssue) {
   const now = config.now;
   const setPayType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?');
   const order = db.prepare<[number, number], SettleRow>(
@@ -40,19 +41,6 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
        o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
      FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`,
   );
-  const takeSerial = db.prepare<[number], { serial: number; chainPrefix: string }>(
-    'UPDATE mints SET sold_count = sold_count + 1 WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix',
-  );
-  const insertNft = db.prepare(
-    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const markPaid = db.prepare(
-    `UPDATE orders SET status = 2, pay_time = ?, user_nft_id = ? WHERE id = ? AND status = 1 AND create_time > ?`,
-  );
-  const insertGoodsOrder = db.prepare(
-    'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)',
-  );
-
   /**
    * Pays the order exactly once: the reservation becomes a holding with the next serial number,
    * and goods get their delivery. A second call finds the order paid and changes nothing.
@@ -64,15 +52,7 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
     if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
     if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
     if (row.powerType === PowerType.Goods && row.addrName === null) throw invalid('addrId', '请选择收货地址');
-    const at = now();
-    const { serial, chainPrefix } = takeSerial.get(row.mintId)!;
-    const userNftId = Number(
-      insertNft.run(row.mintId, userId, serial, `${chainPrefix}_${serial}`, at, at).lastInsertRowid,
-    );
-    if (markPaid.run(at, userNftId, orderId, at - PAY_WINDOW_MS).changes !== 1)
-      throw new Error('order changed while paying');
-    if (row.powerType === PowerType.Goods) insertGoodsOrder.run(orderId, at);
-    return { alreadyPaid: false, userNftId };
+    return { alreadyPaid: false, userNftId: copies.issue(row, now()) };
   });
 
   function prepare(userId: number, orderId: number, addrId: number | null, payType: PayType): OrderRow {
