@@ -11,6 +11,7 @@ import orderRoutes from './order.js';
 import payRoutes from './pay.js';
 import portalRoutes from './portal.js';
 import userRoutes from './user.js';
+import wxpayNotifyRoutes from './wxpay_notify.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
@@ -24,6 +25,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
     nftRoutes,
     orderRoutes,
     payRoutes,
+    wxpayNotifyRoutes,
     portalRoutes,
   ]) {
     await app.register(routes, options);

@@ -22,19 +22,24 @@ export function rfc3339China(ms: number): string {
   return `${new Date(Math.floor(ms / 1000) * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
 }
 
-/** A successful transaction of this merchant as a payment, or null when it is not one. */
-export function paymentOf(settings: WxPaySettings, trade: WxTransaction): ChannelPayment | null {
-  if (trade.appid !== settings.appId || trade.mchid !== settings.mchId) return null;
-  if (trade.trade_state !== 'SUCCESS' || !trade.out_trade_no || !trade.transaction_id) return null;
-  const total = trade.amount?.total;
-  if (!Number.isSafeInteger(total)) return null;
-  return {
-    payType: PayType.WeChat,
-    orderNo: trade.out_trade_no,
-    amountCents: total!,
-    tradeNo: trade.transaction_id,
-  };
+/** Why a transaction is not a successful payment to this merchant, or null when it is one. */
+export function transactionProblem(settings: WxPaySettings, trade: WxTransaction): string | null {
+  if (trade.appid !== settings.appId) return 'wrong appid';
+  if (trade.mchid !== settings.mchId) return 'wrong mchid';
+  if (trade.trade_state !== 'SUCCESS') return 'not paid';
+  if (!trade.out_trade_no || !trade.transaction_id || !Number.isSafeInteger(trade.amount?.total)) {
+    return 'incomplete transaction';
+  }
+  return null;
 }
+
+/** The payment a transaction checked by `transactionProblem` records. */
+export const paymentOf = (trade: WxTransaction): ChannelPayment => ({
+  payType: PayType.WeChat,
+  orderNo: trade.out_trade_no!,
+  amountCents: trade.amount!.total!,
+  tradeNo: trade.transaction_id!,
+});
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
@@ -62,9 +67,9 @@ export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
       throw error;
     }
     if (UNPAID_STATES.has(trade.trade_state ?? '')) return { state: 'unpaid' };
-    const payment = paymentOf(settings, trade);
-    if (!payment || payment.orderNo !== orderNo) return { state: 'closed' };
-    return { state: 'paid', orderNo, amountCents: payment.amountCents, tradeNo: payment.tradeNo };
+    if (transactionProblem(settings, trade) || trade.out_trade_no !== orderNo) return { state: 'closed' };
+    const { amountCents, tradeNo } = paymentOf(trade);
+    return { state: 'paid', orderNo, amountCents, tradeNo };
   }
 
   async function refund(payment: ChannelPayment, reason: string): Promise<void> {
