@@ -10,7 +10,7 @@ import {
   type WxStandIn,
 } from '../../test/wxpay_stand_in.js';
 import { loadWxPay, type WxPaySettings } from '../config_wxpay.js';
-import { PayType } from '../services/power_types.js';
+import { PAY_WINDOW_MS, PayType } from '../services/power_types.js';
 
 let keys: WxKeys;
 let other: WxKeys;
@@ -100,6 +100,31 @@ describe('WeChat Pay payment notifications', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ code: 'FAIL', message: expect.any(String) });
     expect(await seen()).toEqual({ status: 1, holdings: 0 });
+  });
+
+  it('gives the money back through WeChat when the copy was sold while the payment was late', async () => {
+    const m = market(t);
+    const mintId = await m.createMint({ price: 9.9, publishCount: 1 });
+    order = (await m.order(token, mintId)).json().data;
+    const payload = { orderId: order.orderId, payType: PayType.WeChat, addrId: null };
+    await t.request({ method: 'POST', url: '/api/pay/wxpay/app-pay', token, payload });
+    t.clock.advance(PAY_WINDOW_MS + 1000);
+    await m.purchase(await m.buyer('13912345679'), mintId);
+    standIn.seen.length = 0;
+
+    expect((await notify()).statusCode).toBe(204);
+    expect(standIn.seen).toEqual([
+      {
+        method: 'POST',
+        url: '/v3/refund/domestic/refunds',
+        body: expect.objectContaining({
+          transaction_id: '4200000001202506011234567890',
+          out_refund_no: `R${order.orderNo}`,
+          amount: { refund: 990, total: 990, currency: 'CNY' },
+        }),
+      },
+    ]);
+    expect(await seen()).toEqual({ status: 3, holdings: 0 });
   });
 
   it('refuses a body altered after signing', async () => {

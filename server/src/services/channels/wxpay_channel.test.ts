@@ -72,7 +72,7 @@ describe('WeChat app payment', () => {
     expect(verify('sha256', Buffer.from(signed), publicKey, Buffer.from(params.sign, 'base64'))).toBe(true);
   });
 
-  it('fails the payment when the reply is not signed by the platform certificate', async () => {
+  it('fails when a reply is not signed by the platform certificate', async () => {
     const impostor = await startWxStandIn({ ...keys, platformPrivate: wxKeys().platformPrivate });
     try {
       t = await createTestApp({ wxpay: { ...settings, baseUrl: impostor.baseUrl } });
@@ -87,6 +87,14 @@ describe('WeChat app payment', () => {
       });
       expect(reply.statusCode).toBe(500);
       expect(reply.json().data).toBeNull();
+      const channel = createWxPayChannel({ ...settings, baseUrl: impostor.baseUrl }, Date.now);
+      const payment = { payType: PayType.WeChat, orderNo: 'NO1', amountCents: 990, tradeNo: '4200000001' };
+      const failure = await channel.refund(payment, '退款').then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toMatchObject({ status: 200, wxCode: 'EV3_RES_HEADER_SIGNATURE_DIGEST' });
+      expect(String(failure)).toBe('Error: WeChat Pay call failed: 200 EV3_RES_HEADER_SIGNATURE_DIGEST');
     } finally {
       await impostor.close();
     }

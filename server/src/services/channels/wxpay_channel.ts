@@ -41,7 +41,26 @@ export const paymentOf = (trade: WxTransaction): ChannelPayment => ({
   tradeNo: trade.transaction_id!,
 });
 
-const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
+/** A failed call to WeChat Pay, holding only what is worth logging (an axios error carries the whole request). */
+export class WxPayError extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly wxCode: string | null,
+  ) {
+    super(`WeChat Pay call failed: ${status ?? 'no reply'} ${wxCode ?? ''}`.trim());
+  }
+}
+
+async function call<T>(request: () => Promise<{ data: unknown }>): Promise<T> {
+  try {
+    return (await request()).data as T;
+  } catch (error) {
+    const failed = error as { code?: unknown; response?: { status?: number; data?: { code?: unknown } } };
+    // WeChat's own error code, else the library's (a reply that fails verification, say).
+    const code = [failed.response?.data?.code, failed.code].find((value) => typeof value === 'string');
+    throw new WxPayError(failed.response?.status ?? null, (code as string | undefined) ?? null);
+  }
+}
 
 export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
   const client = new Wechatpay({
@@ -56,14 +75,15 @@ export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
   async function query(orderNo: string): Promise<ChannelTrade> {
     let trade: WxTransaction;
     try {
-      const reply = await v3.pay.transactions.outTradeNo.$out_trade_no$.get({
-        params: { mchid: settings.mchId },
-        out_trade_no: orderNo,
-      });
-      trade = reply.data as WxTransaction;
+      trade = await call<WxTransaction>(() =>
+        v3.pay.transactions.outTradeNo.$out_trade_no$.get({
+          params: { mchid: settings.mchId },
+          out_trade_no: orderNo,
+        }),
+      );
     } catch (error) {
       // An order never sent to WeChat (the buyer chose another channel) is simply unpaid.
-      if (statusOf(error) === 404) return { state: 'unpaid' };
+      if (error instanceof WxPayError && error.status === 404) return { state: 'unpaid' };
       throw error;
     }
     if (UNPAID_STATES.has(trade.trade_state ?? '')) return { state: 'unpaid' };
@@ -73,27 +93,30 @@ export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
   }
 
   async function refund(payment: ChannelPayment, reason: string): Promise<void> {
-    await v3.refund.domestic.refunds.post({
-      transaction_id: payment.tradeNo,
-      // One refund per order: WeChat treats a repeated out_refund_no as the same refund.
-      out_refund_no: `R${payment.orderNo}`,
-      reason,
-      amount: { refund: payment.amountCents, total: payment.amountCents, currency: 'CNY' },
-    });
+    await call(() =>
+      v3.refund.domestic.refunds.post({
+        transaction_id: payment.tradeNo,
+        // One refund per order: WeChat treats a repeated out_refund_no as the same refund.
+        out_refund_no: `R${payment.orderNo}`,
+        reason,
+        amount: { refund: payment.amountCents, total: payment.amountCents, currency: 'CNY' },
+      }),
+    );
   }
 
   /** Asks WeChat for a prepay id, then signs the parameters the app hands to the WeChat SDK. */
   async function appPay(order: ChannelOrder): Promise<WxPayParams> {
-    const reply = await v3.pay.transactions.app.post({
-      appid: settings.appId,
-      mchid: settings.mchId,
-      description: order.subject,
-      out_trade_no: order.orderNo,
-      time_expire: rfc3339China(order.expiresAt),
-      notify_url: settings.notifyUrl,
-      amount: { total: order.amountCents, currency: 'CNY' },
-    });
-    const prepayid = (reply.data as { prepay_id?: string }).prepay_id;
+    const { prepay_id: prepayid } = await call<{ prepay_id?: string }>(() =>
+      v3.pay.transactions.app.post({
+        appid: settings.appId,
+        mchid: settings.mchId,
+        description: order.subject,
+        out_trade_no: order.orderNo,
+        time_expire: rfc3339China(order.expiresAt),
+        notify_url: settings.notifyUrl,
+        amount: { total: order.amountCents, currency: 'CNY' },
+      }),
+    );
     if (!prepayid) throw new Error('WeChat Pay answered no prepay_id');
     const timestamp = Math.floor(now() / 1000);
     const noncestr = Formatter.nonce();
