@@ -67,6 +67,15 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
   return page;
 }
 
+/** The periodic look at unpaid orders near their expiry, from start to close. */
+function sweepChannels(app: FastifyInstance, ctx: AppContext) {
+  const timer = setInterval(() => {
+    ctx.reconcile.sweep().catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
+  }, ctx.config.channels.sweepSeconds * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export interface AppOptions {
   /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
   channels?: readonly PayChannel[];
@@ -112,6 +121,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   installErrorHandling(app, await registerFiles(app, config, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  if (ctx.channels.configured) sweepChannels(app, ctx);
   await app.ready();
   return app;
 }

@@ -9,6 +9,7 @@ import mintRoutes from './mint.js';
 import nftRoutes from './nft.js';
 import orderRoutes from './order.js';
 import payRoutes from './pay.js';
+import payNotifyRoutes from './pay_notify.js';
 import portalRoutes from './portal.js';
 import userRoutes from './user.js';
 
@@ -24,6 +25,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
     nftRoutes,
     orderRoutes,
     payRoutes,
+    payNotifyRoutes,
     portalRoutes,
   ]) {
     await app.register(routes, options);
