@@ -4,6 +4,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { type AppContext, createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -80,11 +81,13 @@ export interface AppOptions {
   /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
   channels?: readonly PayChannel[];
   onContext?: (ctx: AppContext) => void;
+  /** Where the log lines go instead of standard output. */
+  logStream?: Writable;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     ...connectionLimits(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();

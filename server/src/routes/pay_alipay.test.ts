@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ALIPAY_APP_ID,
@@ -115,6 +116,29 @@ describe('Alipay notifications', () => {
     );
     expect(reply.body).toBe(answer);
     expect(await seen(orderId)).toEqual({ status: 1, holdings: 0 });
+  });
+
+  it('logs a refused notification without the keys or the signature', async () => {
+    await t.close();
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    t = await createTestApp({ channels: gw.settings(), logLevel: 'info' }, { logStream });
+    m = market(t);
+    token = await m.buyer('13912345678');
+    const { orderNo } = await alipayOrder();
+    const body = gw.notification({ out_trade_no: orderNo, total_amount: '19.90' }, gw.merchant.privateKey);
+    expect((await notify(body)).body).toBe('failure');
+    const log = lines.join('');
+    expect(log).toContain('alipay notification refused');
+    expect(log).toContain(orderNo);
+    const keyLine = gw.merchant.privateKey.split('\n')[5];
+    const sign = new URLSearchParams(body).get('sign')!;
+    for (const secret of [keyLine, sign.slice(0, 40)]) expect(log).not.toContain(secret);
   });
 
   it('refuses a form altered after Alipay signed it', async () => {
