@@ -4,6 +4,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { type AppContext, createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
@@ -67,15 +68,26 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
   return page;
 }
 
+/** The periodic look at unpaid orders near their expiry, from start to close. */
+function sweepChannels(app: FastifyInstance, ctx: AppContext) {
+  const timer = setInterval(() => {
+    ctx.reconcile.sweep().catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
+  }, ctx.config.channels.sweepSeconds * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export interface AppOptions {
   /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
   channels?: readonly PayChannel[];
   onContext?: (ctx: AppContext) => void;
+  /** Where the log lines go instead of standard output. */
+  logStream?: Writable;
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     ...connectionLimits(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -112,6 +124,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   installErrorHandling(app, await registerFiles(app, config, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  if (ctx.channels.configured) sweepChannels(app, ctx);
   await app.ready();
   return app;
 }

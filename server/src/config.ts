@@ -5,7 +5,7 @@ import { StartupError } from './startup_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
 import { HOST_PATTERN } from './util/urls.js';
-import { loadWxPay, type WxPaySettings } from './config_wxpay.js';
+import { type ChannelSettings, loadChannels } from './config_channels.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 /** Who may call the development endpoints, which hand out any number's login code. */
@@ -31,8 +31,8 @@ export interface ServerConfig {
   wxAppId: string;
   wxMchId: string;
   alipayAppId: string;
-  /** The live WeChat Pay merchant, or null for the sandbox. */
-  wxpay: WxPaySettings | null;
+  /** The real payment channels; demo mode without their keys pays through the sandbox. */
+  channels: ChannelSettings;
   sms: { provider: SmsProvider; webhookUrl: string | null; webhookToken: string | null };
   /** The IANA zone that times in replies are written in and dates in requests read in. */
   timeZone: string;
@@ -111,7 +111,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!demo && !env.PAY_SECRET) {
     throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
   }
-  const publicAddress = publicUrl(env.PUBLIC_URL);
   return {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
@@ -121,13 +120,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
     demo,
     devEndpoints: devEndpoints(env.DEV_ENDPOINTS),
-    publicUrl: publicAddress,
+    publicUrl: publicUrl(env.PUBLIC_URL),
     allowedHosts: allowedHosts(env.ALLOWED_HOSTS),
     paySecret: env.PAY_SECRET || DEMO_PAY_SECRET,
     wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
     wxMchId: env.WX_MCH_ID || '1900000109',
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
-    wxpay: loadWxPay(env, publicAddress),
+    channels: loadChannels(env, demo),
     sms: sms(env, demo),
     timeZone: timeZone(env.TIME_ZONE),
     now: () => Date.now(),

@@ -14,10 +14,17 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const PUBLIC_URL = 'https://shop.example.com';
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  SMS_WEBHOOK_URL: 'https://sms.example.com/send',
+  PAY_SECRET: 'k',
+};
 
 describe('WeChat Pay settings', () => {
-  it('keeps the sandbox when none is given', () => {
-    expect(loadConfig({}).wxpay).toBeNull();
+  it('keeps the sandbox when none is given, or in demo mode when some are missing', () => {
+    expect(loadConfig({}).channels.wxpay).toBeNull();
+    const partial = { ...wxEnv(keys, 'https://api.example.com/'), WXPAY_APIV3_KEY: '', PUBLIC_URL };
+    expect(loadConfig(partial).channels.wxpay).toBeNull();
   });
 
   it('reads keys from files and takes the platform serial from the certificate', () => {
@@ -30,18 +37,17 @@ describe('WeChat Pay settings', () => {
       WXPAY_PRIVATE_KEY_FILE: path.join(dir, 'key.pem'),
       WXPAY_PLATFORM_CERT_FILE: path.join(dir, 'cert.pem'),
     });
-    expect(config.wxpay).toMatchObject({
+    expect(config.channels.wxpay).toMatchObject({
       appId: 'wx8888888888888888',
       mchId: '1900000109',
       privateKey: keys.merchantPrivate.trim(),
       platformSerial: keys.platformSerial,
       baseUrl: 'https://api.example.com/',
-      notifyUrl: 'https://shop.example.com/api/pay/wxpay/notify',
     });
   });
 
   it.each([
-    ['a setting is missing', { WXPAY_APIV3_KEY: '' }, /微信支付缺少设置：WXPAY_APIV3_KEY/],
+    ['a setting is missing', { WXPAY_APIV3_KEY: '' }, /支付渠道 wxpay 配置不完整：缺少 WXPAY_APIV3_KEY/],
     ['no notify address can be built', { PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['the APIv3 key is not 32 bytes', { WXPAY_APIV3_KEY: 'short' }, /32 字节/],
     ['the platform certificate is not one', { WXPAY_PLATFORM_CERT: 'not a certificate' }, /X\.509/],
@@ -50,8 +56,8 @@ describe('WeChat Pay settings', () => {
       { WXPAY_PRIVATE_KEY: '', WXPAY_PRIVATE_KEY_FILE: '/nonexistent/key.pem' },
       /无法读取/,
     ],
-  ])('refuses to start when %s', (_case, change, message) => {
-    const env = { ...wxEnv(keys, 'https://api.example.com/'), PUBLIC_URL, ...change };
+  ])('refuses to start in production when %s', (_case, change, message) => {
+    const env = { ...PRODUCTION, ...wxEnv(keys, 'https://api.example.com/'), PUBLIC_URL, ...change };
     expect(() => loadConfig(env)).toThrow(message);
   });
 });

@@ -1,5 +1,4 @@
 import { X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { ConfigError } from './config.js';
 
 /** A live WeChat Pay APIv3 merchant: present only when every one of its settings is. */
@@ -14,10 +13,10 @@ export interface WxPaySettings {
   platformCert: string;
   platformSerial: string;
   baseUrl: string;
-  notifyUrl: string;
 }
 
-const NAMES = [
+/** All of them make WeChat Pay real; some but not all is a mistake. */
+export const WXPAY_SETTINGS = [
   'WXPAY_APP_ID',
   'WXPAY_MCH_ID',
   'WXPAY_SERIAL',
@@ -28,18 +27,6 @@ const NAMES = [
 
 export const WXPAY_BASE_URL = 'https://api.mch.weixin.qq.com/';
 
-/** A setting given inline or, with the `_FILE` suffix, as the path of a file holding it. */
-export function settingOrFile(env: NodeJS.ProcessEnv, name: string): string | null {
-  if (env[name]) return env[name];
-  const file = env[`${name}_FILE`];
-  if (!file) return null;
-  try {
-    return readFileSync(file, 'utf8').trim();
-  } catch {
-    throw new ConfigError(`${name}_FILE 无法读取：${file}`);
-  }
-}
-
 function platformSerial(pem: string): string {
   try {
     return new X509Certificate(pem).serialNumber.toUpperCase();
@@ -48,12 +35,15 @@ function platformSerial(pem: string): string {
   }
 }
 
-export function loadWxPay(env: NodeJS.ProcessEnv, publicUrl: string | null): WxPaySettings | null {
-  const values = Object.fromEntries(NAMES.map((name) => [name, settingOrFile(env, name)]));
-  const missing = NAMES.filter((name) => !values[name]);
-  if (missing.length === NAMES.length) return null;
-  if (missing.length > 0) throw new ConfigError(`微信支付缺少设置：${missing.join('、')}`);
-  if (!publicUrl) throw new ConfigError('微信支付需要 PUBLIC_URL 作为支付结果通知地址。');
+/** `setting` reads a value given directly or through its `_FILE` form. */
+export function loadWxPay(
+  env: NodeJS.ProcessEnv,
+  setting: (name: string) => string | null,
+): WxPaySettings | null {
+  const values = Object.fromEntries(WXPAY_SETTINGS.map((name) => [name, setting(name)]));
+  if (WXPAY_SETTINGS.some((name) => !values[name])) return null;
+  // WeChat takes no order without the address its notification goes to.
+  if (!env.PUBLIC_URL) throw new ConfigError('支付渠道 wxpay 需要设置 PUBLIC_URL');
   const apiV3Key = values.WXPAY_APIV3_KEY!;
   if (Buffer.byteLength(apiV3Key) !== 32) throw new ConfigError('WXPAY_APIV3_KEY 必须是 32 字节。');
   const platformCert = values.WXPAY_PLATFORM_CERT!;
@@ -66,6 +56,5 @@ export function loadWxPay(env: NodeJS.ProcessEnv, publicUrl: string | null): WxP
     platformCert,
     platformSerial: platformSerial(platformCert),
     baseUrl: env.WXPAY_BASE_URL || WXPAY_BASE_URL,
-    notifyUrl: `${publicUrl}/api/pay/wxpay/notify`,
   };
 }

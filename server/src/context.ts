@@ -4,8 +4,8 @@ import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import { createChannelSettlement } from './services/channels/channel_settlement.js';
 import type { PayChannel } from './services/channels/pay_channel.js';
-import { channelRegistry } from './services/channels/registry.js';
-import { createWxPayChannel } from './services/channels/wxpay_channel.js';
+import { createReconciler } from './services/channels/reconcile.js';
+import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createCopyIssue } from './services/copy_issue.js';
 import { createAccount } from './services/account.js';
 import { createAddresses } from './services/addresses.js';
@@ -30,7 +30,7 @@ export function createContext(
   config: ServerConfig,
   db: Db,
   log: FastifyBaseLogger,
-  payChannels?: readonly PayChannel[],
+  standIns: readonly PayChannel[] = [],
 ) {
   const now = config.now;
   const sms = createSmsSender(config, log);
@@ -40,8 +40,8 @@ export function createContext(
   const addresses = createAddresses(db, now);
   const orders = createOrders(db, now, { mints, users, addresses });
   const copies = createCopyIssue(db);
-  const wxpay = config.wxpay ? createWxPayChannel(config.wxpay, now) : null;
-  const channels = channelRegistry(payChannels ?? [wxpay].filter((channel) => channel !== null));
+  const channels = channelRegistry(configuredChannels(config), standIns);
+  const settlement = createChannelSettlement(db, now, { copies, channels, log });
   return {
     config,
     db,
@@ -56,10 +56,10 @@ export function createContext(
     marks: createMintMarks(db, now),
     addresses,
     orders,
-    payments: createPayments(db, config, orders, copies),
+    payments: createPayments(db, config, orders, { copies, channels }),
     channels,
-    wxpay,
-    settlement: createChannelSettlement(db, now, { copies, channels, log }),
+    settlement,
+    reconcile: createReconciler(db, now, { channels, settlement, log }),
     nfts: createNfts(db, now, users),
     portal: createPortal(db),
     catalogue: createCatalogue(db, now),

@@ -47,7 +47,7 @@ export interface TestApp {
 
 export async function createTestApp(
   overrides: Partial<ServerConfig> = {},
-  options: Pick<AppOptions, 'channels'> = {},
+  options: Pick<AppOptions, 'channels' | 'logStream'> = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-test-'));
   const clock = manualClock();

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin';
+import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { WxPaySettings } from '../src/config_wxpay.js';
 
 export const APIV3_KEY = 'lanyu-test-apiv3-key-32-bytes-ok';
@@ -76,6 +77,15 @@ export function wxEnv(keys: WxKeys, baseUrl: string): NodeJS.ProcessEnv {
     WXPAY_BASE_URL: baseUrl,
   };
 }
+
+/** The settings of that merchant, read as the server reads them. */
+export const wxSettings = (keys: WxKeys, baseUrl: string): WxPaySettings =>
+  loadConfig({ ...wxEnv(keys, baseUrl), PUBLIC_URL: 'http://lanyu.test' }).channels.wxpay!;
+
+/** Test app settings with WeChat Pay live and Alipay absent. */
+export const withWxPay = (wxpay: WxPaySettings): Partial<ServerConfig> => ({
+  channels: { alipay: null, wxpay, sweepSeconds: 60 },
+});
 
 export interface SeenRequest {
   method: string;

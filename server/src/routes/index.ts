@@ -9,6 +9,7 @@ import mintRoutes from './mint.js';
 import nftRoutes from './nft.js';
 import orderRoutes from './order.js';
 import payRoutes from './pay.js';
+import payNotifyRoutes from './pay_notify.js';
 import portalRoutes from './portal.js';
 import userRoutes from './user.js';
 import wxpayNotifyRoutes from './wxpay_notify.js';
@@ -25,6 +26,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
     nftRoutes,
     orderRoutes,
     payRoutes,
+    payNotifyRoutes,
     wxpayNotifyRoutes,
     portalRoutes,
   ]) {

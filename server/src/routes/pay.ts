@@ -6,7 +6,6 @@ import { requireUser, userIdOf } from '../http/auth.js';
 import { devCallersOnly } from '../http/dev_access.js';
 import { ok, refuse } from '../http/envelope.js';
 import { Id, Nullable, Reply } from '../http/schemas.js';
-import { PayType } from '../services/power_types.js';
 import { PayTypeSchema } from './order.js';
 
 const PayBody = Type.Object({
@@ -28,12 +27,8 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   app.post(
     '/pay/wxpay/app-pay',
     { schema: { tags, body: PayBody, response: { 200: Reply(WxPaySchema) } } },
-    async (request) => {
-      const { orderId, addrId } = request.body;
-      if (!ctx.wxpay) return ok(ctx.payments.wxpay(userIdOf(request), orderId, addrId));
-      const order = ctx.payments.channelOrder(userIdOf(request), orderId, addrId, PayType.WeChat);
-      return ok(await ctx.wxpay.appPay(order));
-    },
+    async (request) =>
+      ok(await ctx.payments.wxpay(userIdOf(request), request.body.orderId, request.body.addrId)),
   );
 
   // The sandbox channel stands in for the payment providers while demoing and testing.

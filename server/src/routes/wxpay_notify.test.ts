@@ -1,15 +1,17 @@
+import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import {
   startWxStandIn,
-  wxEnv,
+  withWxPay,
   wxKeys,
   wxNotification,
+  wxSettings,
   type WxKeys,
   type WxStandIn,
 } from '../../test/wxpay_stand_in.js';
-import { loadWxPay, type WxPaySettings } from '../config_wxpay.js';
+import type { WxPaySettings } from '../config_wxpay.js';
 import { PAY_WINDOW_MS, PayType } from '../services/power_types.js';
 
 let keys: WxKeys;
@@ -20,7 +22,7 @@ beforeAll(async () => {
   keys = wxKeys();
   other = wxKeys();
   standIn = await startWxStandIn(keys);
-  settings = loadWxPay(wxEnv(keys, standIn.baseUrl), 'http://lanyu.test')!;
+  settings = wxSettings(keys, standIn.baseUrl);
 });
 afterAll(async () => {
   await standIn.close();
@@ -30,7 +32,7 @@ let t: TestApp;
 let token: string;
 let order: { orderId: number; orderNo: string };
 beforeEach(async () => {
-  t = await createTestApp({ wxpay: settings });
+  t = await createTestApp(withWxPay(settings));
   const m = market(t);
   token = await m.buyer('13912345678');
   order = (await m.order(token, await m.createMint({ price: 9.9 }))).json().data;
@@ -125,6 +127,35 @@ describe('WeChat Pay payment notifications', () => {
       },
     ]);
     expect(await seen()).toEqual({ status: 3, holdings: 0 });
+  });
+
+  it('logs refused notifications without the keys or the signature', async () => {
+    await t.close();
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    t = await createTestApp({ ...withWxPay(settings), logLevel: 'info' }, { logStream });
+    const m = market(t);
+    token = await m.buyer('13912345678');
+    order = (await m.order(token, await m.createMint({ price: 9.9 }))).json().data;
+    const forged = await notify({}, { signingKey: other.platformPrivate });
+    const wrongAmount = await notify({ amount: { total: 1, payer_total: 1, currency: 'CNY' } });
+    expect([forged.statusCode, wrongAmount.statusCode]).toEqual([400, 400]);
+    const log = lines.join('');
+    expect(log).toContain('wechat pay notification refused');
+    expect(log).toContain('bad signature');
+    expect(log).toContain(order.orderNo);
+    const secrets = [
+      settings.apiV3Key,
+      keys.merchantPrivate.split('\n')[5],
+      keys.platformPrivate.split('\n')[5],
+    ];
+    for (const secret of secrets) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(/wechatpay-signature|"signature"/i);
   });
 
   it('refuses a body altered after signing', async () => {

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
-import { readWxNotification } from '../services/channels/wxpay_notify.js';
 
 const Fail = Type.Object({ code: Type.Literal('FAIL'), message: Type.String() });
 
 /** WeChat Pay's payment notifications: answered 204 when handled, otherwise FAIL so that WeChat sends it again. */
 const wxpayNotifyRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
-  const settings = ctx.config.wxpay;
-  if (!settings) return;
+  const wxpay = ctx.channels.wxpay;
+  if (!wxpay) return;
   // The signature covers the body exactly as sent, so it is kept as the raw text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
@@ -25,7 +24,7 @@ const wxpayNotifyRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app,
       },
     },
     async (request, reply) => {
-      const notification = readWxNotification(settings, request.headers, request.body, ctx.now());
+      const notification = wxpay.readNotification(request.headers, request.body);
       if ('refused' in notification) {
         request.log.warn({ reason: notification.refused }, 'wechat pay notification refused');
         return reply.code(400).send({ code: 'FAIL', message: '通知验证失败' });

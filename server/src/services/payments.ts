@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
+import type { ChannelRegistry } from './channels/registry.js';
 import type { CopyIssue } from './copy_issue.js';
 import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
@@ -33,7 +34,12 @@ const signingText = (params: Record<string, string>) =>
     .map((key) => `${key}=${params[key]}`)
     .join('&');
 
-export function createPayments(db: Db, config: ServerConfig, orders: Orders, copies: CopyIssue) {
+export function createPayments(
+  db: Db,
+  config: ServerConfig,
+  orders: Orders,
+  deps: { copies: CopyIssue; channels: ChannelRegistry },
+) {
   const now = config.now;
   const setPayType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?');
   const order = db.prepare<[number, number], SettleRow>(
@@ -52,7 +58,7 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders, cop
     if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
     if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
     if (row.powerType === PowerType.Goods && row.addrName === null) throw invalid('addrId', '请选择收货地址');
-    return { alreadyPaid: false, userNftId: copies.issue(row, now()) };
+    return { alreadyPaid: false, userNftId: deps.copies.issue(row, now()) };
   });
 
   function prepare(userId: number, orderId: number, addrId: number | null, payType: PayType): OrderRow {
@@ -61,23 +67,25 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders, cop
     return row;
   }
 
+  const channelOrder = (row: OrderRow): ChannelOrder => ({
+    orderNo: row.orderNo,
+    amountCents: row.payPriceCents,
+    subject: row.name,
+    expiresAt: row.createTime + PAY_WINDOW_MS,
+  });
+
   return {
     settle: (userId: number, orderId: number) => settle.immediate(userId, orderId),
 
-    /** The payable order as a real channel is asked to take it, with the channel recorded on it. */
-    channelOrder(userId: number, orderId: number, addrId: number | null, payType: PayType): ChannelOrder {
-      const row = prepare(userId, orderId, addrId, payType);
-      return {
-        orderNo: row.orderNo,
-        amountCents: row.payPriceCents,
-        subject: row.name,
-        expiresAt: row.createTime + PAY_WINDOW_MS,
-      };
-    },
-
-    /** The Alipay app-pay order string, signed with HMAC-SHA256 under the payment key. */
+    /**
+     * The Alipay app-pay order string: from the Alipay SDK when Alipay is configured, otherwise (demo
+     * mode only) the sandbox's, signed with HMAC-SHA256 under the payment key.
+     */
     alipay(userId: number, orderId: number, addrId: number | null): string {
+      const channel = deps.channels.alipay;
+      if (!channel && !config.demo) throw invalid(null, '支付宝支付暂未开通');
       const row = prepare(userId, orderId, addrId, PayType.Alipay);
+      if (channel) return channel.orderString(channelOrder(row), now());
       const remaining = Math.max(1, Math.floor((row.createTime + PAY_WINDOW_MS - now()) / 60_000));
       const params: Record<string, string> = {
         app_id: config.alipayAppId,
@@ -101,9 +109,15 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders, cop
       return [...encoded, `sign=${encodeURIComponent(sign)}`].join('&');
     },
 
-    /** WeChat app-pay parameters; the sign follows WeChat's HMAC-SHA256 rule ("&key=" then upper-case hex). */
-    wxpay(userId: number, orderId: number, addrId: number | null): WxPayParams {
+    /**
+     * WeChat app-pay parameters: from WeChat's prepay when WeChat Pay is configured, otherwise (demo
+     * mode only) the sandbox's, signed by WeChat's HMAC-SHA256 rule ("&key=" then upper-case hex).
+     */
+    async wxpay(userId: number, orderId: number, addrId: number | null): Promise<WxPayParams> {
+      const channel = deps.channels.wxpay;
+      if (!channel && !config.demo) throw invalid(null, '微信支付暂未开通');
       const row = prepare(userId, orderId, addrId, PayType.WeChat);
+      if (channel) return channel.appPay(channelOrder(row));
       const params = {
         appid: config.wxAppId,
         partnerid: config.wxMchId,

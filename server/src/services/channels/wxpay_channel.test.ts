@@ -2,8 +2,17 @@ import { createPublicKey, verify } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import { market } from '../../../test/factories.js';
-import { startWxStandIn, wxEnv, wxKeys, type WxKeys, type WxStandIn } from '../../../test/wxpay_stand_in.js';
-import { loadWxPay, type WxPaySettings } from '../../config_wxpay.js';
+import {
+  startWxStandIn,
+  withWxPay,
+  wxKeys,
+  wxSettings,
+  type WxKeys,
+  type WxStandIn,
+} from '../../../test/wxpay_stand_in.js';
+
+const NOTIFY_URL = 'http://lanyu.test/api/pay/wxpay/notify';
+import type { WxPaySettings } from '../../config_wxpay.js';
 import { PAY_WINDOW_MS, PayType } from '../power_types.js';
 import { createWxPayChannel, rfc3339China } from './wxpay_channel.js';
 
@@ -13,7 +22,7 @@ let settings: WxPaySettings;
 beforeAll(async () => {
   keys = wxKeys();
   standIn = await startWxStandIn(keys);
-  settings = loadWxPay(wxEnv(keys, standIn.baseUrl), 'http://lanyu.test')!;
+  settings = wxSettings(keys, standIn.baseUrl);
 });
 afterAll(async () => {
   await standIn.close();
@@ -29,7 +38,7 @@ describe('WeChat app payment', () => {
   });
 
   it('asks WeChat for a prepay id and answers parameters signed with the merchant key', async () => {
-    t = await createTestApp({ wxpay: settings });
+    t = await createTestApp(withWxPay(settings));
     const m = market(t);
     const token = await m.buyer('13912345678');
     const mintId = await m.createMint({ price: 19.9, name: '微信藏品' });
@@ -72,10 +81,26 @@ describe('WeChat app payment', () => {
     expect(verify('sha256', Buffer.from(signed), publicKey, Buffer.from(params.sign, 'base64'))).toBe(true);
   });
 
+  it('answers 微信支付暂未开通 in production without WeChat Pay settings', async () => {
+    t = await createTestApp();
+    const m = market(t);
+    const token = await m.buyer('13912345678');
+    const { orderId } = (await m.order(token, await m.createMint())).json().data;
+    // Demo mode built the market above; payment reads the mode when it is asked.
+    t.config.demo = false;
+    const reply = await t.request({
+      method: 'POST',
+      url: '/api/pay/wxpay/app-pay',
+      token,
+      payload: { orderId, payType: PayType.WeChat, addrId: null },
+    });
+    expect(reply.json()).toMatchObject({ code: 422, msg: '微信支付暂未开通' });
+  });
+
   it('fails when a reply is not signed by the platform certificate', async () => {
     const impostor = await startWxStandIn({ ...keys, platformPrivate: wxKeys().platformPrivate });
     try {
-      t = await createTestApp({ wxpay: { ...settings, baseUrl: impostor.baseUrl } });
+      t = await createTestApp(withWxPay({ ...settings, baseUrl: impostor.baseUrl }));
       const m = market(t);
       const token = await m.buyer('13912345678');
       const { orderId } = (await m.order(token, await m.createMint())).json().data;
@@ -87,7 +112,7 @@ describe('WeChat app payment', () => {
       });
       expect(reply.statusCode).toBe(500);
       expect(reply.json().data).toBeNull();
-      const channel = createWxPayChannel({ ...settings, baseUrl: impostor.baseUrl }, Date.now);
+      const channel = createWxPayChannel({ ...settings, baseUrl: impostor.baseUrl }, NOTIFY_URL, Date.now);
       const payment = { payType: PayType.WeChat, orderNo: 'NO1', amountCents: 990, tradeNo: '4200000001' };
       const failure = await channel.refund(payment, '退款').then(
         () => null,
@@ -122,7 +147,7 @@ describe('WeChat order query and refund', () => {
     ['an order WeChat never saw', null, { state: 'unpaid' }],
   ])('reads %s', async (_name, trade, expected) => {
     if (trade) standIn.setTrade('NO1', trade);
-    const channel = createWxPayChannel(settings, Date.now);
+    const channel = createWxPayChannel(settings, NOTIFY_URL, Date.now);
     const orderNo = trade ? 'NO1' : 'NEVER';
     expect(await channel.query(orderNo)).toEqual(expected);
     expect(standIn.seen).toEqual([
@@ -131,7 +156,7 @@ describe('WeChat order query and refund', () => {
   });
 
   it('gives a payment back in full through the refund API', async () => {
-    const channel = createWxPayChannel(settings, Date.now);
+    const channel = createWxPayChannel(settings, NOTIFY_URL, Date.now);
     const payment = { payType: PayType.WeChat, orderNo: 'NO1', amountCents: 990, tradeNo: '4200000001' };
     await channel.refund(payment, '藏品已售罄');
     expect(standIn.seen).toEqual([

@@ -3,16 +3,13 @@ import type { WxPaySettings } from '../../config_wxpay.js';
 import type { WxPayParams } from '../payments.js';
 import { PayType } from '../power_types.js';
 import type { ChannelOrder, ChannelPayment, ChannelTrade, PayChannel } from './pay_channel.js';
-
-/** The fields of WeChat's transaction record that the server reads (order query and notification). */
-export interface WxTransaction {
-  appid?: string;
-  mchid?: string;
-  out_trade_no?: string;
-  transaction_id?: string;
-  trade_state?: string;
-  amount?: { total?: number };
-}
+import {
+  type NotificationHeaders,
+  paymentOf,
+  readWxNotification,
+  transactionProblem,
+  type WxTransaction,
+} from './wxpay_notify.js';
 
 const UNPAID_STATES = new Set(['NOTPAY', 'USERPAYING']);
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -21,25 +18,6 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 export function rfc3339China(ms: number): string {
   return `${new Date(Math.floor(ms / 1000) * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
 }
-
-/** Why a transaction is not a successful payment to this merchant, or null when it is one. */
-export function transactionProblem(settings: WxPaySettings, trade: WxTransaction): string | null {
-  if (trade.appid !== settings.appId) return 'wrong appid';
-  if (trade.mchid !== settings.mchId) return 'wrong mchid';
-  if (trade.trade_state !== 'SUCCESS') return 'not paid';
-  if (!trade.out_trade_no || !trade.transaction_id || !Number.isSafeInteger(trade.amount?.total)) {
-    return 'incomplete transaction';
-  }
-  return null;
-}
-
-/** The payment a transaction checked by `transactionProblem` records. */
-export const paymentOf = (trade: WxTransaction): ChannelPayment => ({
-  payType: PayType.WeChat,
-  orderNo: trade.out_trade_no!,
-  amountCents: trade.amount!.total!,
-  tradeNo: trade.transaction_id!,
-});
 
 /** A failed call to WeChat Pay, holding only what is worth logging (an axios error carries the whole request). */
 export class WxPayError extends Error {
@@ -62,7 +40,8 @@ async function call<T>(request: () => Promise<{ data: unknown }>): Promise<T> {
   }
 }
 
-export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
+/** `notifyUrl` is where WeChat reports the payments of the orders it is given. */
+export function createWxPayChannel(settings: WxPaySettings, notifyUrl: string, now: () => number) {
   const client = new Wechatpay({
     mchid: settings.mchId,
     serial: settings.serial,
@@ -113,7 +92,7 @@ export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
         description: order.subject,
         out_trade_no: order.orderNo,
         time_expire: rfc3339China(order.expiresAt),
-        notify_url: settings.notifyUrl,
+        notify_url: notifyUrl,
         amount: { total: order.amountCents, currency: 'CNY' },
       }),
     );
@@ -135,7 +114,17 @@ export function createWxPayChannel(settings: WxPaySettings, now: () => number) {
     };
   }
 
-  const channel: PayChannel & { appPay: typeof appPay } = { payType: PayType.WeChat, query, refund, appPay };
+  /** A notification exactly as it arrived, read and checked. */
+  const readNotification = (headers: NotificationHeaders, body: string) =>
+    readWxNotification(settings, headers, body, now());
+
+  const channel: PayChannel & { appPay: typeof appPay; readNotification: typeof readNotification } = {
+    payType: PayType.WeChat,
+    query,
+    refund,
+    appPay,
+    readNotification,
+  };
   return channel;
 }
 

@@ -1,7 +1,36 @@
 import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin';
 import type { WxPaySettings } from '../../config_wxpay.js';
 import type { ChannelPayment } from './pay_channel.js';
-import { paymentOf, transactionProblem, type WxTransaction } from './wxpay_channel.js';
+import { PayType } from '../power_types.js';
+
+/** The fields of WeChat's transaction record that the server reads (order query and notification). */
+export interface WxTransaction {
+  appid?: string;
+  mchid?: string;
+  out_trade_no?: string;
+  transaction_id?: string;
+  trade_state?: string;
+  amount?: { total?: number };
+}
+
+/** Why a transaction is not a successful payment to this merchant, or null when it is one. */
+export function transactionProblem(settings: WxPaySettings, trade: WxTransaction): string | null {
+  if (trade.appid !== settings.appId) return 'wrong appid';
+  if (trade.mchid !== settings.mchId) return 'wrong mchid';
+  if (trade.trade_state !== 'SUCCESS') return 'not paid';
+  if (!trade.out_trade_no || !trade.transaction_id || !Number.isSafeInteger(trade.amount?.total)) {
+    return 'incomplete transaction';
+  }
+  return null;
+}
+
+/** The payment a transaction checked by `transactionProblem` records. */
+export const paymentOf = (trade: WxTransaction): ChannelPayment => ({
+  payType: PayType.WeChat,
+  orderNo: trade.out_trade_no!,
+  amountCents: trade.amount!.total!,
+  tradeNo: trade.transaction_id!,
+});
 
 /** WeChat refuses replies older than this, and so do we for its notifications. */
 const MAX_CLOCK_OFFSET_S = 300;
@@ -12,9 +41,9 @@ interface NotificationBody {
   resource?: { algorithm?: string; ciphertext?: string; associated_data?: string; nonce?: string };
 }
 
-type Headers = Record<string, string | string[] | undefined>;
+export type NotificationHeaders = Record<string, string | string[] | undefined>;
 
-const header = (headers: Headers, name: string) => {
+const header = (headers: NotificationHeaders, name: string) => {
   const value = headers[name];
   return typeof value === 'string' ? value : null;
 };
@@ -29,7 +58,7 @@ function parsed<T>(text: string): T | null {
 
 function signedByPlatform(
   settings: WxPaySettings,
-  headers: Headers,
+  headers: NotificationHeaders,
   body: string,
   now: number,
 ): string | null {
@@ -71,7 +100,7 @@ function decrypted(settings: WxPaySettings, body: string): WxTransaction | null 
  */
 export function readWxNotification(
   settings: WxPaySettings,
-  headers: Headers,
+  headers: NotificationHeaders,
   body: string,
   now: number,
 ): WxNotification {
