@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin';
+import { Aes, Formatter, Rsa } from '../src/services/channels/wxpay_library.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { WxPaySettings } from '../src/config_wxpay.js';
 

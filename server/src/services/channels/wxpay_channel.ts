@@ -1,4 +1,4 @@
-import { Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
+import { Formatter, Rsa, Wechatpay } from './wxpay_library.js';
 import type { WxPaySettings } from '../../config_wxpay.js';
 import type { WxPayParams } from '../payments.js';
 import { PayType } from '../power_types.js';

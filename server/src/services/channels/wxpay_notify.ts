@@ -1,4 +1,4 @@
-import { Aes, Formatter, Rsa } from 'wechatpay-axios-plugin';
+import { Aes, Formatter, Rsa } from './wxpay_library.js';
 import type { WxPaySettings } from '../../config_wxpay.js';
 import type { ChannelPayment } from './pay_channel.js';
 import { PayType } from '../power_types.js';
