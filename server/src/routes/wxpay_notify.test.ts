@@ -171,3 +171,15 @@ describe('WeChat Pay payment notifications', () => {
     expect(await seen()).toEqual({ status: 1, holdings: 0 });
   });
 });
+
+describe('asking WeChat Pay about an order', () => {
+  it('pays the order its buyer looks at when WeChat says it was paid', async () => {
+    standIn.setTrade(order.orderNo, transaction());
+    expect(await seen()).toEqual({ status: 2, holdings: 1 });
+    expect(standIn.seen).toContainEqual({
+      method: 'GET',
+      url: `/v3/pay/transactions/out-trade-no/${order.orderNo}?mchid=1900000109`,
+      body: null,
+    });
+  });
+});
