@@ -1,4 +1,4 @@
-import { X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { ConfigError } from './config.js';
 
 /** A live WeChat Pay APIv3 merchant: present only when every one of its settings is. */
@@ -35,6 +35,15 @@ function platformSerial(pem: string): string {
   }
 }
 
+function privateKey(pem: string): string {
+  try {
+    createPrivateKey(pem);
+  } catch {
+    throw new ConfigError('WXPAY_PRIVATE_KEY 不是有效的 RSA 私钥（PEM）。');
+  }
+  return pem;
+}
+
 /** `setting` reads a value given directly or through its `_FILE` form. */
 export function loadWxPay(
   env: NodeJS.ProcessEnv,
@@ -51,7 +60,7 @@ export function loadWxPay(
     appId: values.WXPAY_APP_ID!,
     mchId: values.WXPAY_MCH_ID!,
     serial: values.WXPAY_SERIAL!,
-    privateKey: values.WXPAY_PRIVATE_KEY!,
+    privateKey: privateKey(values.WXPAY_PRIVATE_KEY!),
     apiV3Key,
     platformCert,
     platformSerial: platformSerial(platformCert),
