@@ -55,10 +55,12 @@ describe('the payment channel settings', () => {
     expect(() => loadConfig({ ...production, ...env })).toThrow(message);
   });
 
-  it('names an unreadable key without showing it', () => {
-    const secret = 'bm90IGEga2V5IGF0IGFsbA';
-    expect(() => loadConfig({ ...production, ...alipay, ALIPAY_PRIVATE_KEY: secret })).toThrow(
-      /^ALIPAY_PRIVATE_KEY 不是有效的 RSA 密钥$/,
+  it.each([
+    ['ALIPAY_PRIVATE_KEY', 'bm90IGEga2V5IGF0IGFsbA'],
+    ['ALIPAY_PUBLIC_KEY', privatePem],
+  ])('names an unreadable %s without showing it', (name, value) => {
+    expect(() => loadConfig({ ...production, ...alipay, [name]: value })).toThrow(
+      new RegExp(`^${name} 不是有效的 RSA 密钥$`),
     );
   });
 

@@ -1,4 +1,4 @@
-import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { ConfigError } from './config.js';
 import { loadWxPay, WXPAY_SETTINGS, type WxPaySettings } from './config_wxpay.js';
@@ -40,49 +40,27 @@ export function secretSetting(env: NodeJS.ProcessEnv, name: string): string | nu
   }
 }
 
-/** Reads PEM text, or bare base64 DER as the channels' key tools print it, in the first encoding that fits. */
-function readKey(
-  name: string,
-  text: string,
-  readers: ((der: Buffer) => KeyObject)[],
-  pem: (text: string) => KeyObject,
-) {
-  const attempts = text.includes('-----BEGIN')
-    ? [() => pem(text)]
-    : readers.map((read) => () => read(Buffer.from(text.replace(/\s+/g, ''), 'base64')));
-  for (const attempt of attempts) {
+const PEM_LABELS = { private: ['PRIVATE KEY', 'RSA PRIVATE KEY'], public: ['PUBLIC KEY', 'RSA PUBLIC KEY'] };
+
+/** The key as PEM (PKCS#1 private, SPKI public), from PEM or from bare base64 as the channels' key tools print it. */
+function keyPem(name: string, text: string, kind: 'private' | 'public'): string {
+  const body = (text.replace(/\s+/g, '').match(/.{1,64}/g) ?? []).join('\n');
+  const candidates = text.includes('-----BEGIN')
+    ? [text]
+    : PEM_LABELS[kind].map((label) => `-----BEGIN ${label}-----\n${body}\n-----END ${label}-----`);
+  // A private key where the public one belongs would be read as its public half: refused instead.
+  if (kind === 'public' && text.includes('PRIVATE')) candidates.length = 0;
+  for (const pem of candidates) {
     try {
-      return attempt();
+      return kind === 'private'
+        ? createPrivateKey(pem).export({ type: 'pkcs1', format: 'pem' }).toString()
+        : createPublicKey(pem).export({ type: 'spki', format: 'pem' }).toString();
     } catch {
       // The next encoding is tried; an unreadable key is reported below without its content.
     }
   }
   throw new ConfigError(`${name} 不是有效的 RSA 密钥`);
 }
-
-const privateKeyPem = (name: string, text: string) =>
-  readKey(
-    name,
-    text,
-    (['pkcs8', 'pkcs1'] as const).map(
-      (type) => (key: Buffer) => createPrivateKey({ key, format: 'der', type }),
-    ),
-    createPrivateKey,
-  )
-    .export({ type: 'pkcs1', format: 'pem' })
-    .toString();
-
-const publicKeyPem = (name: string, text: string) =>
-  readKey(
-    name,
-    text,
-    (['spki', 'pkcs1'] as const).map(
-      (type) => (key: Buffer) => createPublicKey({ key, format: 'der', type }),
-    ),
-    createPublicKey,
-  )
-    .export({ type: 'spki', format: 'pem' })
-    .toString();
 
 function alipay(env: NodeJS.ProcessEnv): AlipaySettings | null {
   const appId = env.ALIPAY_APP_ID || null;
@@ -91,8 +69,8 @@ function alipay(env: NodeJS.ProcessEnv): AlipaySettings | null {
   if (!appId || !privateKey || !publicKey) return null;
   return {
     appId,
-    privateKey: privateKeyPem('ALIPAY_PRIVATE_KEY', privateKey),
-    publicKey: publicKeyPem('ALIPAY_PUBLIC_KEY', publicKey),
+    privateKey: keyPem('ALIPAY_PRIVATE_KEY', privateKey, 'private'),
+    publicKey: keyPem('ALIPAY_PUBLIC_KEY', publicKey, 'public'),
     gateway: env.ALIPAY_GATEWAY || ALIPAY_GATEWAY,
   };
 }
