@@ -97,7 +97,10 @@ export function loadChannels(env: NodeJS.ProcessEnv, demo: boolean): ChannelSett
   }
   return {
     alipay: alipay(env),
-    wxpay: loadWxPay(env, (name) => secretSetting(env, name)),
+    wxpay: loadWxPay(env, {
+      setting: (name) => secretSetting(env, name),
+      privateKey: (name, text) => keyPem(name, text, 'private'),
+    }),
     sweepSeconds: sweepSeconds(env.PAY_SWEEP_SECONDS),
   };
 }

@@ -40,7 +40,7 @@ describe('WeChat Pay settings', () => {
     expect(config.channels.wxpay).toMatchObject({
       appId: 'wx8888888888888888',
       mchId: '1900000109',
-      privateKey: keys.merchantPrivate.trim(),
+      privateKey: expect.stringContaining('-----BEGIN RSA PRIVATE KEY-----'),
       platformSerial: keys.platformSerial,
       baseUrl: 'https://api.example.com/',
     });
@@ -50,7 +50,11 @@ describe('WeChat Pay settings', () => {
     ['a setting is missing', { WXPAY_APIV3_KEY: '' }, /支付渠道 wxpay 配置不完整：缺少 WXPAY_APIV3_KEY/],
     ['no notify address can be built', { PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['the APIv3 key is not 32 bytes', { WXPAY_APIV3_KEY: 'short' }, /32 字节/],
-    ['the private key is not one', { WXPAY_PRIVATE_KEY: 'not a key' }, /RSA 私钥/],
+    [
+      'the private key is not one',
+      { WXPAY_PRIVATE_KEY: 'not a key' },
+      /WXPAY_PRIVATE_KEY 不是有效的 RSA 密钥/,
+    ],
     ['the platform certificate is not one', { WXPAY_PLATFORM_CERT: 'not a certificate' }, /X\.509/],
     [
       'a key file cannot be read',

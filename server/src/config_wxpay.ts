@@ -1,4 +1,4 @@
-import { createPrivateKey, X509Certificate } from 'node:crypto';
+import { X509Certificate } from 'node:crypto';
 import { ConfigError } from './config.js';
 
 /** A live WeChat Pay APIv3 merchant: present only when every one of its settings is. */
@@ -35,21 +35,14 @@ function platformSerial(pem: string): string {
   }
 }
 
-function privateKey(pem: string): string {
-  try {
-    createPrivateKey(pem);
-  } catch {
-    throw new ConfigError('WXPAY_PRIVATE_KEY 不是有效的 RSA 私钥（PEM）。');
-  }
-  return pem;
+/** How the channel settings read a value (directly or through its `_FILE` form) and a private key. */
+export interface SettingReaders {
+  setting(name: string): string | null;
+  privateKey(name: string, text: string): string;
 }
 
-/** `setting` reads a value given directly or through its `_FILE` form. */
-export function loadWxPay(
-  env: NodeJS.ProcessEnv,
-  setting: (name: string) => string | null,
-): WxPaySettings | null {
-  const values = Object.fromEntries(WXPAY_SETTINGS.map((name) => [name, setting(name)]));
+export function loadWxPay(env: NodeJS.ProcessEnv, read: SettingReaders): WxPaySettings | null {
+  const values = Object.fromEntries(WXPAY_SETTINGS.map((name) => [name, read.setting(name)]));
   if (WXPAY_SETTINGS.some((name) => !values[name])) return null;
   // WeChat takes no order without the address its notification goes to.
   if (!env.PUBLIC_URL) throw new ConfigError('支付渠道 wxpay 需要设置 PUBLIC_URL');
@@ -60,7 +53,7 @@ export function loadWxPay(
     appId: values.WXPAY_APP_ID!,
     mchId: values.WXPAY_MCH_ID!,
     serial: values.WXPAY_SERIAL!,
-    privateKey: privateKey(values.WXPAY_PRIVATE_KEY!),
+    privateKey: read.privateKey('WXPAY_PRIVATE_KEY', values.WXPAY_PRIVATE_KEY!),
     apiV3Key,
     platformCert,
     platformSerial: platformSerial(platformCert),
