@@ -4,8 +4,9 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
-import { createContext, uploadsDir } from './context.js';
+import { type AppContext, createContext, uploadsDir } from './context.js';
 import { openDatabase } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
@@ -15,6 +16,7 @@ import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { servedFrom } from './http/file_paths.js';
 import { validatorCompiler } from './http/validation.js';
+import type { PayChannel } from './services/channels/pay_channel.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
 import { FILES_PREFIX } from './util/urls.js';
@@ -66,9 +68,26 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
   return page;
 }
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/** The periodic look at unpaid orders near their expiry, from start to close. */
+function sweepChannels(app: FastifyInstance, ctx: AppContext) {
+  const timer = setInterval(() => {
+    ctx.reconcile.sweep().catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
+  }, ctx.config.channels.sweepSeconds * 1000);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
+export interface AppOptions {
+  /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
+  channels?: readonly PayChannel[];
+  onContext?: (ctx: AppContext) => void;
+  /** Where the log lines go instead of standard output. */
+  logStream?: Writable;
+}
+
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     ...connectionLimits(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -79,7 +98,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
-  const ctx = createContext(config, db, app.log);
+  const ctx = createContext(config, db, app.log, options.channels);
+  options.onContext?.(ctx);
   runSeeds(db, seedSteps, ctx, { demo: config.demo, now: config.now() });
 
   await app.register(fastifySwagger, {
@@ -104,6 +124,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandling(app, await registerFiles(app, config, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  if (ctx.channels.configured) sweepChannels(app, ctx);
   await app.ready();
   return app;
 }

@@ -5,6 +5,7 @@ import { StartupError } from './startup_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
 import { HOST_PATTERN } from './util/urls.js';
+import { type ChannelSettings, loadChannels } from './config_channels.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 /** Who may call the development endpoints, which hand out any number's login code. */
@@ -30,6 +31,8 @@ export interface ServerConfig {
   wxAppId: string;
   wxMchId: string;
   alipayAppId: string;
+  /** The real payment channels; demo mode without their keys pays through the sandbox. */
+  channels: ChannelSettings;
   sms: { provider: SmsProvider; webhookUrl: string | null; webhookToken: string | null };
   /** The IANA zone that times in replies are written in and dates in requests read in. */
   timeZone: string;
@@ -123,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wxAppId: env.WX_APP_ID || 'wx_lanyu_demo',
     wxMchId: env.WX_MCH_ID || '1900000109',
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
+    channels: loadChannels(env, demo),
     sms: sms(env, demo),
     timeZone: timeZone(env.TIME_ZONE),
     now: () => Date.now(),

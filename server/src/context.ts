@@ -2,6 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import { createChannelSettlement } from './services/channels/channel_settlement.js';
+import type { PayChannel } from './services/channels/pay_channel.js';
+import { createReconciler } from './services/channels/reconcile.js';
+import { channelRegistry, configuredChannels } from './services/channels/registry.js';
+import { createCopyIssue } from './services/copy_issue.js';
 import { createAccount } from './services/account.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
@@ -21,7 +26,12 @@ import { createWebConfig } from './services/web_config.js';
 export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'files');
 
 /** Everything a route plugin needs, built once per app. */
-export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogger) {
+export function createContext(
+  config: ServerConfig,
+  db: Db,
+  log: FastifyBaseLogger,
+  standIns: readonly PayChannel[] = [],
+) {
   const now = config.now;
   const sms = createSmsSender(config, log);
   const users = createUsers(db, now);
@@ -29,6 +39,9 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
   const mints = createMints(db, now);
   const addresses = createAddresses(db, now);
   const orders = createOrders(db, now, { mints, users, addresses });
+  const copies = createCopyIssue(db);
+  const channels = channelRegistry(configuredChannels(config), standIns);
+  const settlement = createChannelSettlement(db, now, { copies, channels, log });
   return {
     config,
     db,
@@ -43,7 +56,10 @@ export function createContext(config: ServerConfig, db: Db, log: FastifyBaseLogg
     marks: createMintMarks(db, now),
     addresses,
     orders,
-    payments: createPayments(db, config, orders),
+    payments: createPayments(db, config, orders, { copies, channels }),
+    channels,
+    settlement,
+    reconcile: createReconciler(db, now, { channels, settlement, log }),
     nfts: createNfts(db, now, users),
     portal: createPortal(db),
     catalogue: createCatalogue(db, now),

@@ -2,8 +2,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../src/app.js';
+import { type AppOptions, buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
+import type { AppContext } from '../src/context.js';
 import type { TokenPair } from '../src/services/sessions.js';
 import { RESEND_INTERVAL } from '../src/services/sms_codes.js';
 
@@ -31,6 +32,8 @@ export function manualClock(start = CLOCK_START): Clock {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** The services behind the routes, for what no endpoint reaches (a channel's verified payment). */
+  ctx: AppContext;
   config: ServerConfig;
   clock: Clock;
   /** Sends a request; `token` adds the bearer header. */
@@ -42,7 +45,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function createTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<ServerConfig> = {},
+  options: Pick<AppOptions, 'channels' | 'logStream'> = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-test-'));
   const clock = manualClock();
   const config: ServerConfig = {
@@ -58,8 +64,9 @@ export async function createTestApp(overrides: Partial<ServerConfig> = {}): Prom
     ...overrides,
   };
   let app: FastifyInstance;
+  let ctx: AppContext | undefined;
   try {
-    app = await buildApp(config);
+    app = await buildApp(config, { ...options, onContext: (built) => (ctx = built) });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -95,6 +102,7 @@ export async function createTestApp(overrides: Partial<ServerConfig> = {}): Prom
 
   return {
     app,
+    ctx: ctx!,
     config,
     clock,
     request,

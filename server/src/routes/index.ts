@@ -9,8 +9,10 @@ import mintRoutes from './mint.js';
 import nftRoutes from './nft.js';
 import orderRoutes from './order.js';
 import payRoutes from './pay.js';
+import payNotifyRoutes from './pay_notify.js';
 import portalRoutes from './portal.js';
 import userRoutes from './user.js';
+import wxpayNotifyRoutes from './wxpay_notify.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
@@ -24,6 +26,8 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
     nftRoutes,
     orderRoutes,
     payRoutes,
+    payNotifyRoutes,
+    wxpayNotifyRoutes,
     portalRoutes,
   ]) {
     await app.register(routes, options);

@@ -51,6 +51,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     },
     async (request) => {
       const { mintId, payType, addrId } = request.body;
+      await ctx.reconcile.beforeRelease(userIdOf(request));
       const order = ctx.orders.create(
         userIdOf(request),
         { mintId, payType: payType as PayType, addrId },
@@ -63,7 +64,10 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
   app.get(
     '/order',
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(OrderSchema)) } } },
-    async (request) => ok(ctx.orders.page(userIdOf(request), request.query, base(request))),
+    async (request) => {
+      await ctx.reconcile.beforeRelease(userIdOf(request));
+      return ok(ctx.orders.page(userIdOf(request), request.query, base(request)));
+    },
   );
 
   app.get(
@@ -77,7 +81,10 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
         },
       },
     },
-    async (request) => ok(ctx.orders.detail(userIdOf(request), request.params.orderId, base(request))),
+    async (request) => {
+      await ctx.reconcile.check(userIdOf(request), request.params.orderId);
+      return ok(ctx.orders.detail(userIdOf(request), request.params.orderId, base(request)));
+    },
   );
 
   app.post(

@@ -27,7 +27,8 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   app.post(
     '/pay/wxpay/app-pay',
     { schema: { tags, body: PayBody, response: { 200: Reply(WxPaySchema) } } },
-    async (request) => ok(ctx.payments.wxpay(userIdOf(request), request.body.orderId, request.body.addrId)),
+    async (request) =>
+      ok(await ctx.payments.wxpay(userIdOf(request), request.body.orderId, request.body.addrId)),
   );
 
   // The sandbox channel stands in for the payment providers while demoing and testing.

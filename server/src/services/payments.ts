@@ -5,9 +5,12 @@ import type { Db } from '../db/database.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
+import type { ChannelRegistry } from './channels/registry.js';
+import type { CopyIssue } from './copy_issue.js';
 import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
+import type { ChannelOrder } from './channels/pay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
 
 export type WxPayParams = Static<typeof WxPaySchema>;
@@ -31,7 +34,12 @@ const signingText = (params: Record<string, string>) =>
     .map((key) => `${key}=${params[key]}`)
     .join('&');
 
-export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
+export function createPayments(
+  db: Db,
+  config: ServerConfig,
+  orders: Orders,
+  deps: { copies: CopyIssue; channels: ChannelRegistry },
+) {
   const now = config.now;
   const setPayType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?');
   const order = db.prepare<[number, number], SettleRow>(
@@ -39,19 +47,6 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
        o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
      FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`,
   );
-  const takeSerial = db.prepare<[number], { serial: number; chainPrefix: string }>(
-    'UPDATE mints SET sold_count = sold_count + 1 WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix',
-  );
-  const insertNft = db.prepare(
-    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const markPaid = db.prepare(
-    `UPDATE orders SET status = 2, pay_time = ?, user_nft_id = ? WHERE id = ? AND status = 1 AND create_time > ?`,
-  );
-  const insertGoodsOrder = db.prepare(
-    'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)',
-  );
-
   /**
    * Pays the order exactly once: the reservation becomes a holding with the next serial number,
    * and goods get their delivery. A second call finds the order paid and changes nothing.
@@ -63,15 +58,7 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
     if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
     if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
     if (row.powerType === PowerType.Goods && row.addrName === null) throw invalid('addrId', '请选择收货地址');
-    const at = now();
-    const { serial, chainPrefix } = takeSerial.get(row.mintId)!;
-    const userNftId = Number(
-      insertNft.run(row.mintId, userId, serial, `${chainPrefix}_${serial}`, at, at).lastInsertRowid,
-    );
-    if (markPaid.run(at, userNftId, orderId, at - PAY_WINDOW_MS).changes !== 1)
-      throw new Error('order changed while paying');
-    if (row.powerType === PowerType.Goods) insertGoodsOrder.run(orderId, at);
-    return { alreadyPaid: false, userNftId };
+    return { alreadyPaid: false, userNftId: deps.copies.issue(row, now()) };
   });
 
   function prepare(userId: number, orderId: number, addrId: number | null, payType: PayType): OrderRow {
@@ -80,12 +67,25 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
     return row;
   }
 
+  const channelOrder = (row: OrderRow): ChannelOrder => ({
+    orderNo: row.orderNo,
+    amountCents: row.payPriceCents,
+    subject: row.name,
+    expiresAt: row.createTime + PAY_WINDOW_MS,
+  });
+
   return {
     settle: (userId: number, orderId: number) => settle.immediate(userId, orderId),
 
-    /** The Alipay app-pay order string, signed with HMAC-SHA256 under the payment key. */
+    /**
+     * The Alipay app-pay order string: from the Alipay SDK when Alipay is configured, otherwise (demo
+     * mode only) the sandbox's, signed with HMAC-SHA256 under the payment key.
+     */
     alipay(userId: number, orderId: number, addrId: number | null): string {
+      const channel = deps.channels.alipay;
+      if (!channel && !config.demo) throw invalid(null, '支付宝支付暂未开通');
       const row = prepare(userId, orderId, addrId, PayType.Alipay);
+      if (channel) return channel.orderString(channelOrder(row), now());
       const remaining = Math.max(1, Math.floor((row.createTime + PAY_WINDOW_MS - now()) / 60_000));
       const params: Record<string, string> = {
         app_id: config.alipayAppId,
@@ -109,9 +109,15 @@ export function createPayments(db: Db, config: ServerConfig, orders: Orders) {
       return [...encoded, `sign=${encodeURIComponent(sign)}`].join('&');
     },
 
-    /** WeChat app-pay parameters; the sign follows WeChat's HMAC-SHA256 rule ("&key=" then upper-case hex). */
-    wxpay(userId: number, orderId: number, addrId: number | null): WxPayParams {
+    /**
+     * WeChat app-pay parameters: from WeChat's prepay when WeChat Pay is configured, otherwise (demo
+     * mode only) the sandbox's, signed by WeChat's HMAC-SHA256 rule ("&key=" then upper-case hex).
+     */
+    async wxpay(userId: number, orderId: number, addrId: number | null): Promise<WxPayParams> {
+      const channel = deps.channels.wxpay;
+      if (!channel && !config.demo) throw invalid(null, '微信支付暂未开通');
       const row = prepare(userId, orderId, addrId, PayType.WeChat);
+      if (channel) return channel.appPay(channelOrder(row));
       const params = {
         appid: config.wxAppId,
         partnerid: config.wxMchId,

@@ -1,0 +1,106 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../../db/database.js';
+import { PAY_WINDOW_MS } from '../power_types.js';
+import type { ChannelSettlement } from './channel_settlement.js';
+import type { ChannelRegistry } from './registry.js';
+
+/** An order is asked about at most this often, however often its buyer looks at it. */
+export const RECHECK_MS = 5000;
+/** The sweep asks about unpaid orders from this long before their expiry. */
+export const NEAR_EXPIRY_MS = 2 * 60_000;
+const SWEEP_BATCH = 100;
+
+interface UnpaidRow {
+  id: number;
+  orderNo: string;
+  payType: number;
+  createTime: number;
+}
+
+const UNPAID_SELECT = `SELECT id, order_no AS orderNo, pay_type AS payType, create_time AS createTime
+  FROM orders WHERE status = 1`;
+
+/**
+ * Asks the channels about unpaid orders before they are released: a payment the channel took is
+ * settled, and an expired order the channel did not take is closed.
+ */
+export function createReconciler(
+  db: Db,
+  now: () => number,
+  deps: { channels: ChannelRegistry; settlement: ChannelSettlement; log: FastifyBaseLogger },
+) {
+  const own = db.prepare<[number, number], UnpaidRow>(`${UNPAID_SELECT} AND id = ? AND user_id = ?`);
+  const staleOf = db.prepare<[number, number], UnpaidRow>(
+    `${UNPAID_SELECT} AND user_id = ? AND create_time <= ?`,
+  );
+  const nearExpiry = db.prepare<[number], UnpaidRow>(
+    `${UNPAID_SELECT} AND create_time <= ? ORDER BY create_time LIMIT ${SWEEP_BATCH}`,
+  );
+  const closeExpired = db.prepare(
+    `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+     WHERE id = ? AND status = 1 AND create_time <= ?`,
+  );
+  const askedAt = new Map<number, number>();
+  let sweeping = false;
+
+  async function ask(row: UnpaidRow): Promise<void> {
+    const channel = deps.channels.get(row.payType);
+    const at = now();
+    const expired = row.createTime + PAY_WINDOW_MS <= at;
+    if (!channel) {
+      if (expired) closeExpired.run(row.id, at - PAY_WINDOW_MS);
+      return;
+    }
+    const last = askedAt.get(row.id);
+    if (last !== undefined && at - last < RECHECK_MS) return;
+    askedAt.set(row.id, at);
+    try {
+      const trade = await channel.query(row.orderNo);
+      if (trade.state === 'paid') {
+        const { orderNo, amountCents, tradeNo } = trade;
+        await deps.settlement.settleFromChannel({ payType: channel.payType, orderNo, amountCents, tradeNo });
+      } else if (expired) {
+        closeExpired.run(row.id, now() - PAY_WINDOW_MS);
+      } else {
+        return;
+      }
+      askedAt.delete(row.id);
+    } catch (error) {
+      // The order stays as it is; the next look or sweep asks again, and a late payment is still settled.
+      deps.log.warn({ orderNo: row.orderNo, err: error }, 'channel query failed');
+    }
+  }
+
+  async function askAll(rows: UnpaidRow[]) {
+    for (const row of rows) await ask(row);
+  }
+
+  return {
+    /** Before the buyer's expired orders are closed (by a new order or the order list). */
+    async beforeRelease(userId: number): Promise<void> {
+      if (deps.channels.configured) await askAll(staleOf.all(userId, now() - PAY_WINDOW_MS));
+    },
+
+    /** When the buyer asks about one order, after an unclear result of the payment. */
+    async check(userId: number, orderId: number): Promise<void> {
+      if (!deps.channels.configured) return;
+      const row = own.get(orderId, userId);
+      if (row) await ask(row);
+    },
+
+    /** Asks about every unpaid order near or past its expiry; one sweep at a time. */
+    async sweep(): Promise<void> {
+      if (sweeping) return;
+      sweeping = true;
+      try {
+        const at = now();
+        for (const [id, when] of askedAt) if (at - when >= RECHECK_MS) askedAt.delete(id);
+        await askAll(nearExpiry.all(at - PAY_WINDOW_MS + NEAR_EXPIRY_MS));
+      } finally {
+        sweeping = false;
+      }
+    },
+  };
+}
+
+export type Reconciler = ReturnType<typeof createReconciler>;
