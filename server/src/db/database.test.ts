@@ -56,6 +56,29 @@ describe('the database', () => {
     db.close();
   });
 
+  it('starts the reserved copies of each mint from its unpaid orders when upgrading', () => {
+    const file = path.join(dir, 'lanyu.db');
+    const old = new Database(file);
+    migrate(old, loadMigrations().slice(0, 5));
+    old.exec(`INSERT INTO users (id, mobile, nickname, avatar, chain_address, created_at)
+        VALUES (1, '13900000001', '藏家', '', '0x1', 1), (2, '13900000002', '藏家', '', '0x2', 1);
+      INSERT INTO mints (id, name, display_url, url, price_cents, status, publish_count, sold_count, publish_time,
+        chain_prefix, created_at) VALUES (1, 'a', '', '', 1, 1, 5, 1, 1, 'LYA', 1), (2, 'b', '', '', 1, 1, 5, 0, 1, 'LYB', 1);
+      INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+        VALUES (1, 1, 2, 1, 1, 1, 1), (2, 1, 2, 1, 1, 1, 1), (1, 2, 2, 1, 1, 3, 1), (2, 2, 2, 1, 1, 2, 1);`);
+    old.close();
+
+    const db = openDatabase(dir);
+    const counts = db.prepare(
+      'SELECT id, sold_count AS sold, reserved_count AS reserved FROM mints ORDER BY id',
+    );
+    expect(counts.all()).toEqual([
+      { id: 1, sold: 1, reserved: 2 },
+      { id: 2, sold: 0, reserved: 0 },
+    ]);
+    db.close();
+  });
+
   it('applies pending migrations all or nothing', () => {
     const db = new Database(':memory:');
     const broken = [

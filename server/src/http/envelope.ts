@@ -34,6 +34,15 @@ export function invalid(field: string | null, msg: string): ApiError {
   return new ApiError(422, msg, field ? { [field]: msg } : null);
 }
 
+/**
+ * The same 422 as `invalid(null, msg)` for refusals that come in floods (a sold-out sale): made
+ * without running the Error constructor, so no stack trace is built for an expected answer.
+ */
+export function refusal(msg: string): ApiError {
+  const error = Object.create(ApiError.prototype) as ApiError;
+  return Object.assign(error, { status: 422, message: msg, data: null });
+}
+
 export function notFound(msg: string): ApiError {
   return new ApiError(404, msg);
 }

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { invalid } from './envelope.js';
+import { invalid, refusal } from './envelope.js';
 import { installErrorHandling } from './errors.js';
 
 async function appThatThrows(error: unknown) {
@@ -31,6 +31,15 @@ describe('the error handler', () => {
       msg: '手机号格式不正确',
       data: { mobile: '手机号格式不正确' },
     });
+  });
+
+  it('answers a refusal made without a stack trace like any other refusal', async () => {
+    const refused = refusal('藏品已售罄');
+    expect(refused.stack).toBeUndefined();
+    const app = await appThatThrows(refused);
+    const reply = await app.inject({ method: 'GET', url: '/api/boom' });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ code: 422, msg: '藏品已售罄', data: null });
   });
 
   it.each(['ENOSPC', 'SQLITE_FULL'])('answers a full disk (%s) with 503 and says so', async (code) => {

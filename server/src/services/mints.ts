@@ -30,12 +30,14 @@ export interface MintFilter {
 
 /**
  * The sale state as the client sees it: an on-sale mint waits for its publish time, and counts
- * as sold out once sold copies plus live reservations reach the edition size.
+ * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
+ * window ran out but which nobody has closed yet are not counted (found on orders_mint_live, so only
+ * those few are visited).
  */
 export const EFFECTIVE_STATUS = `CASE
   WHEN m.status = 1 AND m.publish_time > @now THEN 0
-  WHEN m.status = 1 AND m.sold_count + (SELECT count(*) FROM orders o
-    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time > @cutoff) >= m.publish_count THEN 2
+  WHEN m.status = 1 AND m.sold_count + m.reserved_count - (SELECT count(*) FROM orders o
+    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= @cutoff) >= m.publish_count THEN 2
   ELSE m.status END`;
 
 const MINT_SELECT = `SELECT m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
@@ -48,7 +50,7 @@ const FILTER = `WHERE (@flag IS NULL OR instr(',' || m.flag || ',', ',' || @flag
   AND (@name IS NULL OR instr(m.name, @name) > 0)
   AND (@status IS NULL OR (${EFFECTIVE_STATUS}) = @status)`;
 
-interface MintRow extends MediaRow {
+export interface MintRow extends MediaRow {
   id: number;
   favoriteCount: number;
   chainPrefix: string;

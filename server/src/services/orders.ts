@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound, refusal } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
-import type { Mints } from './mints.js';
+import type { MintRow, Mints } from './mints.js';
+import { createSaleCounts } from './sale_counts.js';
 import {
   type GoodsOrderRow,
   ORDER_SELECT,
@@ -30,6 +31,8 @@ export interface OrderForm {
   addrId: number | null;
 }
 
+const SOLD_OUT = '藏品已售罄';
+
 const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
   FROM goods_orders g`;
 
@@ -44,17 +47,13 @@ export function createOrders(
   const liveUnpaid = db.prepare<[number, number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
   );
-  const expireStale = db.prepare(
-    `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
-     WHERE user_id = ? AND status = 1 AND create_time <= ?`,
-  );
+  const counts = createSaleCounts(db);
   const insert = db.prepare(
     `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time, addr_name,
        addr_tel, addr_text) VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText)`,
   );
   const setOrderNo = db.prepare('UPDATE orders SET order_no = ? WHERE id = ?');
   const setAddress = db.prepare('UPDATE orders SET addr_name = ?, addr_tel = ?, addr_text = ? WHERE id = ?');
-  const close = db.prepare('UPDATE orders SET status = 3, close_time = ? WHERE id = ? AND status = 1');
   const hide = db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?');
   const page = db.prepare<[object], OrderRow>(
     `${ORDER_SELECT} WHERE o.user_id = @userId AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
@@ -85,9 +84,18 @@ export function createOrders(
     return address;
   }
 
-  function saleRefusal(status: number): string | null {
-    if (status === MintStatus.OnSale) return null;
-    return status === MintStatus.SoldOut ? '藏品已售罄' : '藏品暂未开售';
+  /**
+   * What a new order of the mint would be refused for, read without the write lock; `existing` is the
+   * buyer's live order of it, which is given back again instead of a second one.
+   */
+  function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: MintRow } {
+    if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
+    const existing = liveUnpaid.get(userId, mintId, cutoff()) ?? null;
+    const mint = deps.mints.row(mintId);
+    if (!mint) throw notFound('藏品不存在');
+    if (existing) return { existing, mint };
+    if (mint.status === MintStatus.OnSale) return { existing: null, mint };
+    throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
   }
 
   /**
@@ -95,16 +103,12 @@ export function createOrders(
    * the reservation cannot be split by another buyer.
    */
   const create = db.transaction((userId: number, form: OrderForm): OrderRow => {
-    if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
-    expireStale.run(userId, cutoff());
-    const existing = liveUnpaid.get(userId, form.mintId, cutoff());
+    counts.expireOfUser(userId, now());
+    const { existing, mint } = precheck(userId, form.mintId);
     if (existing) return existing;
-    const mint = deps.mints.row(form.mintId);
-    if (!mint) throw notFound('藏品不存在');
-    const refusal = saleRefusal(mint.status);
-    if (refusal) throw invalid(null, refusal);
     const address = mint.powerType === PowerType.Goods ? shippingAddress(userId, form.addrId) : null;
     const at = now();
+    if (!counts.reserve(form.mintId, at)) throw refusal(SOLD_OUT);
     const id = Number(
       insert.run({
         userId,
@@ -120,10 +124,13 @@ export function createOrders(
     setOrderNo.run(orderNo(at, id), id);
     return byId.get(id, userId)!;
   });
+  const expireOfUser = db.transaction((userId: number) => counts.expireOfUser(userId, now()));
 
   return {
-    create: (userId: number, form: OrderForm, base: string): OrderRecord =>
-      orderRecord(create.immediate(userId, form), now(), base),
+    create(userId: number, form: OrderForm, base: string): OrderRecord {
+      const { existing } = precheck(userId, form.mintId);
+      return orderRecord(existing ?? create.immediate(userId, form), now(), base);
+    },
 
     unpaid(userId: number, mintId: number, base: string) {
       const row = liveUnpaid.get(userId, mintId, cutoff());
@@ -135,7 +142,7 @@ export function createOrders(
     },
 
     page(userId: number, query: PageQuery, base: string): PageResult<OrderRecord> {
-      expireStale.run(userId, cutoff());
+      expireOfUser(userId);
       const window = pageWindow(query);
       const rows = page.all({ userId, ...window });
       return pageResult(
@@ -176,13 +183,13 @@ export function createOrders(
     close: db.transaction((userId: number, orderId: number): void => {
       const row = own(userId, orderId);
       if (orderStatus(row, now()) !== OrderStatus.Unpaid) throw invalid(null, '只能关闭待付款的订单');
-      close.run(now(), orderId);
+      counts.close(orderId, now());
     }),
 
     /** Hides the order from its owner; an unpaid one is closed first so that its copy is released. */
     remove: db.transaction((userId: number, orderId: number): void => {
       own(userId, orderId);
-      close.run(now(), orderId);
+      counts.close(orderId, now());
       hide.run(orderId);
     }),
 

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { CopyIssue } from '../copy_issue.js';
 import { orderStatus } from '../order_records.js';
 import { OrderStatus, PowerType } from '../power_types.js';
+import { createSaleCounts } from '../sale_counts.js';
 import type { ChannelPayment } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';
 
@@ -54,7 +55,7 @@ export function createChannelSettlement(
     "UPDATE channel_refunds SET state = 'sending' WHERE order_id = ? AND state = 'failed'",
   );
   const finishRefund = db.prepare('UPDATE channel_refunds SET state = ?, done_at = ? WHERE order_id = ?');
-  const closeOrder = db.prepare('UPDATE orders SET status = 3, close_time = ? WHERE id = ? AND status = 1');
+  const counts = createSaleCounts(db);
 
   function mismatch(row: PaymentRow | undefined, payment: ChannelPayment): string | null {
     if (!row) return 'unknown order';
@@ -69,7 +70,7 @@ export function createChannelSettlement(
       claimNew.run(row.id, payment.payType, payment.tradeNo, payment.amountCents, at).changes === 1 ||
       claimFailed.run(row.id).changes === 1;
     if (claimed) {
-      closeOrder.run(at, row.id);
+      counts.close(row.id, at);
       return { result: 'refund' };
     }
     return refundOf.get(row.id)?.state === 'done' ? { result: 'refunded' } : { result: 'refund-failed' };

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { PAY_WINDOW_MS } from '../power_types.js';
+import { createSaleCounts } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
 import type { ChannelRegistry } from './registry.js';
 
@@ -36,10 +37,8 @@ export function createReconciler(
   const nearExpiry = db.prepare<[number], UnpaidRow>(
     `${UNPAID_SELECT} AND create_time <= ? ORDER BY create_time LIMIT ${SWEEP_BATCH}`,
   );
-  const closeExpired = db.prepare(
-    `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
-     WHERE id = ? AND status = 1 AND create_time <= ?`,
-  );
+  const counts = createSaleCounts(db);
+  const closeExpired = db.transaction((orderId: number, at: number) => counts.expireOrder(orderId, at));
   const askedAt = new Map<number, number>();
   let sweeping = false;
 
@@ -48,7 +47,7 @@ export function createReconciler(
     const at = now();
     const expired = row.createTime + PAY_WINDOW_MS <= at;
     if (!channel) {
-      if (expired) closeExpired.run(row.id, at - PAY_WINDOW_MS);
+      if (expired) closeExpired.immediate(row.id, at);
       return;
     }
     const last = askedAt.get(row.id);
@@ -60,7 +59,7 @@ export function createReconciler(
         const { orderNo, amountCents, tradeNo } = trade;
         await deps.settlement.settleFromChannel({ payType: channel.payType, orderNo, amountCents, tradeNo });
       } else if (expired) {
-        closeExpired.run(row.id, now() - PAY_WINDOW_MS);
+        closeExpired.immediate(row.id, now());
       } else {
         return;
       }
