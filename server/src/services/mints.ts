@@ -40,11 +40,12 @@ export const EFFECTIVE_STATUS = `CASE
     WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= @cutoff) >= m.publish_count THEN 2
   ELSE m.status END`;
 
-const MINT_SELECT = `SELECT m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
+const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
   ${EFFECTIVE_STATUS} AS status,
   EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId) AS favorited,
-  EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId) AS collected
-  FROM mints m`;
+  EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId) AS collected`;
+
+const MINT_SELECT = `SELECT ${MINT_COLUMNS} FROM mints m`;
 
 const FILTER = `WHERE (@flag IS NULL OR instr(',' || m.flag || ',', ',' || @flag || ',') > 0)
   AND (@name IS NULL OR instr(m.name, @name) > 0)
@@ -101,14 +102,19 @@ export function createMints(db: Db, now: () => number) {
   const count = db.prepare<[object], { total: number }>(`SELECT count(*) AS total FROM mints m ${FILTER}`);
   const pages = new Map<string, ReturnType<typeof db.prepare<[object], MintRow>>>();
   const favoritePage = db.prepare<[object], MintRow>(
-    `${MINT_SELECT} JOIN favorites fav ON fav.mint_id = m.id AND fav.user_id = @userId
-     ORDER BY fav.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
+    `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
+       ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
+     SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id
+     ORDER BY page.created_at DESC, m.id DESC`,
   );
   const favoriteCount = db.prepare<[number], { total: number }>(
     'SELECT count(*) AS total FROM favorites WHERE user_id = ?',
   );
 
-  /** One statement per sort; the ORDER BY comes only from the fixed column list above. */
+  /**
+   * One statement per sort; the ORDER BY comes only from the fixed column list above. The page's ids
+   * are chosen first, so the columns are computed for its rows only, not for the rows it skips.
+   */
   function pageStatement(sortBy: SortBy | null, sortOrder: SortOrder | null) {
     const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
     const order = sortBy
@@ -116,7 +122,10 @@ export function createMints(db: Db, now: () => number) {
       : 'm.sort ASC, m.id DESC';
     let statement = pages.get(order);
     if (!statement) {
-      statement = db.prepare(`${MINT_SELECT} ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset`);
+      statement = db.prepare(
+        `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+         SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id ORDER BY ${order}`,
+      );
       pages.set(order, statement);
     }
     return statement;
