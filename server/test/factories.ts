@@ -95,6 +95,12 @@ export function market(t: TestApp) {
       return { orderId: order.orderId as number, userNftId: paid.data.userNftId as number };
     },
 
+    /** The copies the mint's row counts as sold and as held by unpaid orders. */
+    saleCounts: (mintId: number) =>
+      t.ctx.db
+        .prepare('SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?')
+        .get(mintId),
+
     mint: async (mintId: number, token?: string) =>
       (await json(t.request({ method: 'GET', url: `/api/nft/mint/${mintId}`, token }))).data.mint,
   };

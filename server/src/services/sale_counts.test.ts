@@ -14,10 +14,6 @@ afterEach(async () => {
   await t.close();
 });
 
-const counts = (mintId: number) =>
-  t.ctx.db
-    .prepare('SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?')
-    .get(mintId);
 const buyers = (n: number) => Promise.all(Array.from({ length: n }, (_, i) => m.buyer(`139000000${10 + i}`)));
 
 describe('the sale counts', () => {
@@ -28,7 +24,7 @@ describe('the sale counts', () => {
     const won = replies.filter((reply) => reply.statusCode === 200);
     expect(won).toHaveLength(5);
     expect(replies.filter((reply) => reply.json().msg === '藏品已售罄')).toHaveLength(7);
-    expect(counts(mintId)).toEqual({ sold: 0, reserved: 5 });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 5 });
     expect((await m.mint(mintId)).status).toBe(2);
 
     await Promise.all(
@@ -36,7 +32,7 @@ describe('the sale counts', () => {
         reply.statusCode === 200 ? m.pay(tokens[i], reply.json().data.orderId) : null,
       ),
     );
-    expect(counts(mintId)).toEqual({ sold: 5, reserved: 0 });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
     const serials = t.ctx.db
       .prepare('SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial')
       .pluck();
@@ -65,7 +61,7 @@ describe('the sale counts', () => {
     for (const step of steps) await step(first, orderId);
     expect((await m.mint(mintId)).status).toBe(1);
     expect((await m.order(second, mintId)).statusCode).toBe(200);
-    expect(counts(mintId)).toEqual({ sold: 0, reserved: 1 });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
     expect((await m.order(third, mintId)).json().msg).toBe('藏品已售罄');
   });
 
@@ -79,7 +75,7 @@ describe('the sale counts', () => {
       payload: { seconds: 1200 },
     });
     expect((await m.order(second, mintId)).statusCode).toBe(200);
-    expect(counts(mintId)).toEqual({ sold: 0, reserved: 1 });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
   });
 
   it('visit only the expired unpaid orders of one mint when reading or reserving', () => {

@@ -97,6 +97,20 @@ describe('settling a payment the channel reports', () => {
     expect(refunds).toEqual([]);
   });
 
+  it('lets a late payment take the last free copy, which then counts as sold', async () => {
+    const { m, order, payment } = await setUp();
+    const mintId = await m.createMint({ publishCount: 2 });
+    const { orderNo } = await order(mintId);
+    t.clock.advance(PAY_WINDOW_MS + 1);
+    await order(mintId, await m.buyer('13912345679'));
+    expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({
+      result: 'paid',
+      late: true,
+    });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 1, reserved: 1 });
+    expect((await m.order(await m.buyer('13912345680'), mintId)).json().msg).toBe('藏品已售罄');
+  });
+
   it('refunds a late payment of a sold-out edition once, and never pays it afterwards', async () => {
     const { m, order, payment, seen, refunds } = await setUp();
     const mintId = await m.createMint({ publishCount: 1 });
@@ -104,6 +118,7 @@ describe('settling a payment the channel reports', () => {
     t.clock.advance(PAY_WINDOW_MS + 1);
     await order(mintId, await m.buyer('13912345679'));
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'refunded' });
+    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
     // The other buyer's reservation lapses; the refunded payment still does not become a sale.
     t.clock.advance(PAY_WINDOW_MS + 1);
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'refunded' });
