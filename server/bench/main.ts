@@ -13,7 +13,7 @@ import { PAY_WINDOW_MS } from '../src/services/power_types.js';
 import { type Buyer, createBuyers, post, saleRun } from './buyers.js';
 import { addUnpaidOrders, liveUnpaidOrders, sellOut, unpaidOrdersOf } from './seed.js';
 import { type ServerProcess, startServer, stopServer } from './server_process.js';
-import { formatTable, type Measured } from './table.js';
+import { formatTable, type Measured, ratio } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
 const REQUESTS = QUICK ? 500 : 5000;
@@ -177,6 +177,14 @@ async function serverRows(dataDir: string) {
   }
 }
 
+function pageAgainstPage(rows: Measured[]): string {
+  const [first, fiftieth] = ['hall page 1', 'hall page 50'].map((name) => rows.find((r) => r.name === name)!);
+  return (
+    `hall page 50 against page 1: rate ${ratio(fiftieth!.requestsPerSecond, first!.requestsPerSecond)}, ` +
+    `CPU ${ratio(fiftieth!.cpuMicros, first!.cpuMicros)}`
+  );
+}
+
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
   try {
@@ -186,9 +194,12 @@ async function main() {
       `server benchmark: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}`,
       '',
       formatTable([baseline, ...rows], baseline),
+      pageAgainstPage(rows),
       '',
-      'a new order against the live unpaid orders of its collectible (ratios to the bare write):',
+      'a new order against the live unpaid orders of its collectible, against the bare write and against none:',
       formatTable(byLevel, baseline),
+      '',
+      formatTable(byLevel, byLevel[0]!, '0 live'),
       '',
       ...(await saleRun()),
     ];

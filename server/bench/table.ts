@@ -9,14 +9,14 @@ export interface Measured {
   cpuMicros: number;
 }
 
-const HEADINGS = ['row', 'req/s', 'p50 ms', 'p99 ms', 'CPU µs/req', 'rate × bare', 'CPU × bare'];
-
 /** How many times the baseline's figure this is; a rate above 1 is faster, a CPU above 1 costlier. */
 export function ratio(value: number, baseline: number): string {
   return baseline > 0 ? `${(value / baseline).toFixed(2)}×` : '–';
 }
 
-export function formatTable(rows: Measured[], baseline: Measured): string {
+/** `label` names the baseline in the ratio headings. */
+export function formatTable(rows: Measured[], baseline: Measured, label = 'bare'): string {
+  const headings = ['row', 'req/s', 'p50 ms', 'p99 ms', 'CPU µs/req', `rate × ${label}`, `CPU × ${label}`];
   const cells = rows.map((row) => [
     row.name,
     row.requestsPerSecond.toFixed(0),
@@ -26,12 +26,12 @@ export function formatTable(rows: Measured[], baseline: Measured): string {
     ratio(row.requestsPerSecond, baseline.requestsPerSecond),
     ratio(row.cpuMicros, baseline.cpuMicros),
   ]);
-  const all = [HEADINGS, ...cells];
-  const widths = HEADINGS.map((_, column) => Math.max(...all.map((line) => [...line[column]!].length)));
+  const all = [headings, ...cells];
+  const widths = headings.map((_, column) => Math.max(...all.map((line) => [...line[column]!].length)));
   const pad = (line: string[]) =>
     line
       .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
       .join('  ')
       .trimEnd();
-  return [pad(HEADINGS), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(pad)].join('\n');
+  return [pad(headings), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(pad)].join('\n');
 }

@@ -35,4 +35,16 @@ describe('benchmark table', () => {
     ]);
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
   });
+
+  it('names the baseline it was given in the ratio headings', () => {
+    const first = row('new order, 0 live unpaid', 1500, 500);
+    const [heading, , , second] = formatTable(
+      [first, row('new order, 50000 live unpaid', 300, 3000)],
+      first,
+      '0 live',
+    ).split('\n');
+
+    expect(heading).toMatch(/rate × 0 live\s+CPU × 0 live$/);
+    expect(second!.split(/\s{2,}/).slice(-2)).toEqual(['0.20×', '6.00×']);
+  });
 });
