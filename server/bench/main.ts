@@ -89,12 +89,9 @@ async function bareWrite(dataDir: string): Promise<Measured> {
     const requests = [
       { setupRequest: (params: object) => ({ ...params, body: JSON.stringify({ value: value++ }) }) },
     ];
-    return await measure(
-      bare,
-      'bare write',
-      { path: '/write', method: 'POST', headers: json(null), requests },
-      200,
-    );
+    const write: Load = { path: '/write', method: 'POST', headers: json(null), requests };
+    await warmUp(bare, [write]);
+    return await measure(bare, 'bare write', write, 200);
   } finally {
     await stopServer(bare.child);
   }
