@@ -1,19 +1,14 @@
 /**
- * Load benchmark: 1,000 concurrent buyers against a mint of 100 copies on a fresh database.
+ * Sale correctness run: 1,000 concurrent buyers against a mint of 100 copies on a fresh database.
  * The server runs in its own process on loopback, so that the buyers' side does not share its
- * event loop. Prints what was sold, whether anything was oversold, the order rate, and the rate of
- * bare one-row SQLite transactions on the same machine for comparison. Nothing is asserted.
+ * event loop. Reports what was sold, whether anything was oversold and the order rate.
  */
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createSessions } from '../src/services/sessions.js';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
+import { startServer, stopServer } from './server_process.js';
 
 const BUYERS = 1000;
 const COPIES = 100;
@@ -26,7 +21,13 @@ interface Outcome {
   failed: boolean;
 }
 
-function createBuyers(file: string, count: number): string[] {
+export interface Buyer {
+  userId: number;
+  token: string;
+}
+
+/** Identified users with an access token each; `prefix` keeps batches of them apart. */
+export function createBuyers(file: string, count: number, prefix = '1770'): Buyer[] {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -38,17 +39,17 @@ function createBuyers(file: string, count: number): string[] {
   const tokens = db.transaction(() =>
     Array.from({ length: count }, (_, i) => {
       const id = Number(
-        insert.run(`1770000${String(i).padStart(4, '0')}`, `压测${i}`, `bench-${i}`, Date.now())
+        insert.run(`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, Date.now())
           .lastInsertRowid,
       );
-      return sessions.issue(id).accessToken;
+      return { userId: id, token: sessions.issue(id).accessToken };
     }),
   )();
   db.close();
   return tokens;
 }
 
-async function post(base: string, url: string, token: string | null, body: object) {
+export async function post(base: string, url: string, token: string | null, body: object) {
   const reply = await fetch(base + url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -57,7 +58,7 @@ async function post(base: string, url: string, token: string | null, body: objec
   });
   return {
     status: reply.status,
-    body: (await reply.json()) as { code: number; data: Record<string, number> },
+    body: (await reply.json()) as { code: number; msg: string; data: Record<string, number> },
   };
 }
 
@@ -72,21 +73,6 @@ async function buy(base: string, token: string, mintId: number): Promise<Outcome
   }
 }
 
-function bareTransactionRate(file: string, millis = 1000): number {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE IF NOT EXISTS bench_rows (id INTEGER PRIMARY KEY, value INTEGER NOT NULL)');
-  const insert = db.prepare('INSERT INTO bench_rows (value) VALUES (?)');
-  const once = db.transaction((value: number) => insert.run(value));
-  const start = performance.now();
-  let count = 0;
-  while (performance.now() - start < millis) once(count++);
-  const rate = count / ((performance.now() - start) / 1000);
-  db.close();
-  return rate;
-}
-
 function soldCopies(file: string, mintId: number) {
   const db = new Database(file, { readonly: true });
   const serials = db
@@ -97,60 +83,10 @@ function soldCopies(file: string, mintId: number) {
   return serials;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
-    // Every user here comes from one address: the per-address limits would refuse them.
-    RATE_LIMITS: 'off',
-  };
-  // Demo mode: the benchmark needs the development endpoints and the sandbox channel.
-  delete env.NODE_ENV;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env,
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
-    const up = await fetch(`${base}/api/config/web-config`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (up) return { base, child };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the server did not answer within 30 s');
-}
-
-async function stopServer(child: ChildProcess) {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-async function main() {
+/** The sale correctness run, on a fresh server and database of its own; returns the printed lines. */
+export async function saleRun(): Promise<string[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
-  const { base, child } = await startServer(dataDir);
+  const { base, child } = await startServer('src/server.ts', dataDir);
   try {
     const file = path.join(dataDir, 'lanyu.db');
 
@@ -163,7 +99,7 @@ async function main() {
       publishTime: '2020-01-01 00:00:00',
     });
     const mintId = mint.body.data.mintId;
-    const tokens = createBuyers(file, BUYERS);
+    const tokens = createBuyers(file, BUYERS).map((buyer) => buyer.token);
 
     const start = performance.now();
     const deadline = new Promise<'deadline'>((resolve) =>
@@ -177,7 +113,6 @@ async function main() {
     const serials = soldCopies(file, mintId);
     const unique = new Set(serials).size === serials.length && serials.every((s) => s >= 1 && s <= COPIES);
     const ordersPerSecond = BUYERS / seconds;
-    const txPerSecond = bareTransactionRate(file);
     const lines = [
       `buyers: ${BUYERS} concurrent, copies issued: ${COPIES}`,
       `copies sold: ${serials.length}`,
@@ -186,14 +121,10 @@ async function main() {
       `orders accepted: ${outcomes.filter((o) => o.ordered).length}, paid: ${outcomes.filter((o) => o.paid).length}, ` +
         `refused: ${outcomes.filter((o) => !o.ordered && !o.failed).length}, failed: ${outcomes.filter((o) => o.failed).length}`,
       `order requests answered: ${ordersPerSecond.toFixed(0)} per second (${seconds.toFixed(2)} s for ${BUYERS} buyers)`,
-      `bare one-row SQLite transactions: ${txPerSecond.toFixed(0)} per second`,
-      `ratio of transaction rate to order rate: ${(txPerSecond / ordersPerSecond).toFixed(1)}`,
     ];
-    process.stdout.write(`${lines.join('\n')}\n`);
+    return lines;
   } finally {
     await stopServer(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
-await main();

@@ -1,0 +1,209 @@
+/**
+ * Server benchmark. Drives the real server and a bare Fastify + SQLite server writing one row per
+ * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
+ * process, while each server runs in a process of its own that reports its CPU time. Prints
+ * requests/s, p50/p99 latency and server CPU per request, each against the bare write, then the
+ * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run.
+ */
+import autocannon, { type Options } from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PAY_WINDOW_MS } from '../src/services/power_types.js';
+import { type Buyer, createBuyers, post, saleRun } from './buyers.js';
+import { addUnpaidOrders, liveUnpaidOrders, sellOut, unpaidOrdersOf } from './seed.js';
+import { type ServerProcess, startServer, stopServer } from './server_process.js';
+import { formatTable, type Measured, ratio } from './table.js';
+
+const QUICK = process.argv.includes('--quick');
+const REQUESTS = QUICK ? 500 : 5000;
+const CONNECTIONS = 32;
+const HALL_SIZE = 1000;
+const LIVE_LEVELS = QUICK ? [0, 1000, 5000] : [0, 10_000, 50_000];
+
+type Load = Pick<Options, 'method' | 'headers' | 'body' | 'requests'> & { path: string };
+
+async function measure(server: ServerProcess, name: string, load: Load, expected: number): Promise<Measured> {
+  const { path: route, ...rest } = load;
+  const before = await server.cpu();
+  const start = performance.now();
+  // The run itself ends on its next one-second tick; the rate counts up to the last answer.
+  let last = start;
+  const run = autocannon({
+    url: server.base + route,
+    connections: CONNECTIONS,
+    pipelining: 1,
+    amount: REQUESTS,
+    timeout: 30,
+    ...rest,
+  });
+  run.on('response', () => (last = performance.now()));
+  const result = await run;
+  const seconds = (last - start) / 1000;
+  const cpu = (await server.cpu()) - before;
+  const answered = result.requests.total;
+  const wrong = expected === 200 ? answered - result['2xx'] : answered - result['4xx'];
+  if (result.errors || result.timeouts || wrong)
+    throw new Error(
+      `${name}: ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} unexpected answers`,
+    );
+  return {
+    name,
+    requestsPerSecond: answered / seconds,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    cpuMicros: cpu / Math.max(1, answered),
+  };
+}
+
+/** Runs the code paths once under load before they are measured, so that no row pays for compiling them. */
+async function warmUp(server: ServerProcess, loads: Load[]) {
+  for (const { path: route, ...rest } of loads)
+    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: 300, ...rest });
+}
+
+const json = (token: string | null) => ({
+  'content-type': 'application/json',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+/** One request per item, in turn, shared by all connections. */
+function each<T>(items: T[], request: (item: T) => { headers: Record<string, string>; body: string }) {
+  let next = 0;
+  return [{ setupRequest: (params: object) => ({ ...params, ...request(items[next++ % items.length]!) }) }];
+}
+
+function orderLoad(buyers: Buyer[], mintId: number): Load {
+  const body = JSON.stringify({ mintId, payType: 2, addrId: null });
+  return {
+    path: '/api/order',
+    method: 'POST',
+    requests: each(buyers, (b) => ({ headers: json(b.token), body })),
+  };
+}
+
+async function bareWrite(dataDir: string): Promise<Measured> {
+  const bare = await startServer('bench/bare_server.ts', dataDir);
+  try {
+    let value = 0;
+    const requests = [
+      { setupRequest: (params: object) => ({ ...params, body: JSON.stringify({ value: value++ }) }) },
+    ];
+    const write: Load = { path: '/write', method: 'POST', headers: json(null), requests };
+    await warmUp(bare, [write]);
+    return await measure(bare, 'bare write', write, 200);
+  } finally {
+    await stopServer(bare.child);
+  }
+}
+
+async function addMint(base: string, name: string, publishCount: number): Promise<number> {
+  const reply = await post(base, '/api/dev/mint', null, {
+    name,
+    displayUrl: 'https://cdn.example.com/a.jpg',
+    url: 'https://cdn.example.com/a.jpg',
+    price: 9.9,
+    publishCount,
+    publishTime: '2020-01-01 00:00:00',
+  });
+  if (reply.body.code !== 0) throw new Error(`could not add a mint: ${JSON.stringify(reply.body)}`);
+  return reply.body.data.mintId!;
+}
+
+async function serverRows(dataDir: string) {
+  const server = await startServer('bench/measured_server.ts', dataDir);
+  try {
+    const file = path.join(dataDir, 'lanyu.db');
+    const { base } = server;
+    const hall: number[] = [];
+    for (let i = 0; i < HALL_SIZE; i++) hall.push(await addMint(base, `压测藏品${i}`, 100_000));
+    const [saleMint, soldOutMint] = [hall[0]!, hall[1]!];
+    sellOut(file, soldOutMint);
+
+    const live = LIVE_LEVELS.length;
+    const buyers = createBuyers(file, REQUESTS * live + 1, '1771');
+    const [repeater] = buyers.splice(0, 1);
+    await post(base, '/api/order', repeater!.token, { mintId: hall[2], payType: 2, addrId: null });
+    const batches = LIVE_LEVELS.map((_, i) => buyers.slice(i * REQUESTS, (i + 1) * REQUESTS));
+
+    const rows: Measured[] = [];
+    const get = (route: string): Load => ({ path: route, method: 'GET' });
+    await warmUp(server, [
+      get('/api/nft/mint?pageNum=1&pageSize=20'),
+      get(`/api/nft/mint/${hall[500]}`),
+      orderLoad([repeater!], hall[2]!),
+    ]);
+    rows.push(await measure(server, 'hall page 1', get('/api/nft/mint?pageNum=1&pageSize=20'), 200));
+    rows.push(await measure(server, 'hall page 50', get('/api/nft/mint?pageNum=50&pageSize=20'), 200));
+    rows.push(await measure(server, 'collectible record', get(`/api/nft/mint/${hall[500]}`), 200));
+    const refusal = await post(base, '/api/order', repeater!.token, {
+      mintId: soldOutMint,
+      payType: 2,
+      addrId: null,
+    });
+    if (refusal.body.msg !== '藏品已售罄')
+      throw new Error(`the sold-out order was answered: ${refusal.body.msg}`);
+    rows.push(await measure(server, 'sold-out refusal', orderLoad([repeater!], soldOutMint), 422));
+    rows.push(await measure(server, 'repeated order', orderLoad([repeater!], hall[2]!), 200));
+
+    const byLevel: Measured[] = [];
+    for (const [i, level] of LIVE_LEVELS.entries()) {
+      const present = liveUnpaidOrders(file, saleMint, Date.now() - PAY_WINDOW_MS);
+      if (level > present) addUnpaidOrders(file, saleMint, level - present, `17${72 + i}`);
+      byLevel.push(
+        await measure(server, `new order, ${level} live unpaid`, orderLoad(batches[i]!, saleMint), 200),
+      );
+      if (i === 0) {
+        rows.push({ ...byLevel[0]!, name: 'new order' });
+        const owners = new Map(batches[0]!.map((b) => [b.userId, b.token]));
+        const orders = unpaidOrdersOf(file, saleMint, new Set(owners.keys()));
+        const pay: Load = {
+          path: '/api/pay/sandbox/confirm',
+          method: 'POST',
+          requests: each(orders, (o) => ({
+            headers: json(owners.get(o.userId)!),
+            body: JSON.stringify({ orderId: o.id }),
+          })),
+        };
+        rows.push(await measure(server, 'payment', pay, 200));
+      }
+    }
+    return { rows, byLevel };
+  } finally {
+    await stopServer(server.child);
+  }
+}
+
+function pageAgainstPage(rows: Measured[]): string {
+  const [first, fiftieth] = ['hall page 1', 'hall page 50'].map((name) => rows.find((r) => r.name === name)!);
+  return (
+    `hall page 50 against page 1: rate ${ratio(fiftieth!.requestsPerSecond, first!.requestsPerSecond)}, ` +
+    `CPU ${ratio(fiftieth!.cpuMicros, first!.cpuMicros)}`
+  );
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
+  try {
+    const baseline = await bareWrite(dataDir);
+    const { rows, byLevel } = await serverRows(dataDir);
+    const out = [
+      `server benchmark: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}`,
+      '',
+      formatTable([baseline, ...rows], baseline),
+      pageAgainstPage(rows),
+      '',
+      'a new order against the live unpaid orders of its collectible, against the bare write and against none:',
+      formatTable(byLevel, baseline),
+      '',
+      formatTable(byLevel, byLevel[0]!, '0 live'),
+      '',
+      ...(await saleRun()),
+    ];
+    process.stdout.write(`${out.join('\n')}\n`);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

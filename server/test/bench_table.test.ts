@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { formatTable, type Measured, ratio } from '../bench/table.js';
+
+const row = (name: string, requestsPerSecond: number, cpuMicros: number): Measured => ({
+  name,
+  requestsPerSecond,
+  p50Ms: 4,
+  p99Ms: 12.345,
+  cpuMicros,
+});
+
+describe('benchmark table', () => {
+  it.each([
+    [600, 1000, '0.60×'],
+    [2500, 1000, '2.50×'],
+    [5, 0, '–'],
+  ])('gives %d against %d as %s', (value, baseline, text) => {
+    expect(ratio(value, baseline)).toBe(text);
+  });
+
+  it('prints each row with its figures and its ratios to the baseline, in aligned columns', () => {
+    const bare = row('bare write', 4000, 250);
+    const lines = formatTable([bare, row('hall page 50', 1000, 1000)], bare).split('\n');
+
+    expect(lines[0]).toMatch(/^row\s+req\/s\s+p50 ms\s+p99 ms\s+CPU µs\/req\s+rate × bare\s+CPU × bare$/);
+    expect(lines[2]!.split(/\s{2,}/)).toEqual(['bare write', '4000', '4.0', '12.3', '250', '1.00×', '1.00×']);
+    expect(lines[3]!.split(/\s{2,}/)).toEqual([
+      'hall page 50',
+      '1000',
+      '4.0',
+      '12.3',
+      '1000',
+      '0.25×',
+      '4.00×',
+    ]);
+    expect(new Set(lines.map((line) => line.length)).size).toBe(1);
+  });
+
+  it('names the baseline it was given in the ratio headings', () => {
+    const first = row('new order, 0 live unpaid', 1500, 500);
+    const [heading, , , second] = formatTable(
+      [first, row('new order, 50000 live unpaid', 300, 3000)],
+      first,
+      '0 live',
+    ).split('\n');
+
+    expect(heading).toMatch(/rate × 0 live\s+CPU × 0 live$/);
+    expect(second!.split(/\s{2,}/).slice(-2)).toEqual(['0.20×', '6.00×']);
+  });
+});
