@@ -57,6 +57,8 @@ export function addUnpaidOrders(file: string, mintId: number, count: number, bat
       const userId = Number(user.run(mobile, `压测${i}`, `bench-${batch}-${i}`, now).lastInsertRowid);
       order.run(`BENCH${batch}${i}`, userId, now, mintId);
     }
+    // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.
+    db.prepare('UPDATE mints SET reserved_count = reserved_count + ? WHERE id = ?').run(count, mintId);
   })();
   db.close();
 }
