@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { acceptAgreement, expect, test } from '../fixtures';
 import { buildStageHarness, STAGE_PATH } from '../support/stage_harness/build';
@@ -113,11 +113,7 @@ test.describe('the book model on the holding stage', () => {
 });
 
 test.describe('the book model on the mint page', () => {
-  test('shows a closed preview at page 2 that circles by itself, with no page buttons', async ({
-    page,
-    request,
-    server,
-  }) => {
+  async function mintBook(request: APIRequestContext): Promise<number> {
     const reply = await request.post('/api/dev/mint', {
       data: {
         name: '锦鲤戏莲',
@@ -130,9 +126,18 @@ test.describe('the book model on the mint page', () => {
       },
     });
     const { data } = (await reply.json()) as { data: { mintId: number } };
+    return data.mintId;
+  }
+
+  test('shows a closed preview at page 2 that circles by itself, with no page buttons', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const mintId = await mintBook(request);
     const foreign = watchForeignRequests(page, server.url);
     await acceptAgreement(page);
-    await page.goto(`/mint/${data.mintId}`);
+    await page.goto(`/mint/${mintId}`);
     await modelLoaded(page);
 
     // The script moves the book to page 2 just after the model reports it has loaded.
@@ -143,5 +148,38 @@ test.describe('the book model on the mint page', () => {
     await expect(viewer).not.toHaveAttribute('camera-controls');
     await expect(page.getByRole('button', { name: '下一页' })).toHaveCount(0);
     expect(foreign).toEqual([]);
+  });
+
+  test('asks for the viewer module and the model only after the stage has been painted', async ({
+    page,
+    request,
+  }) => {
+    const mintId = await mintBook(request);
+    await acceptAgreement(page);
+    // Marks the frame after the one that first drew the stage: that one has reached the screen.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { stagePainted?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.ly-model-player')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (marks.stagePainted = performance.now())));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`/mint/${mintId}`);
+    await modelLoaded(page);
+
+    const order = await page.evaluate(() => {
+      const started = (part: string) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(part))
+          .map((entry) => entry.startTime);
+      const painted = (window as unknown as { stagePainted?: number }).stagePainted ?? null;
+      return { painted, viewer: started('/model-viewer-'), model: started('.glb') };
+    });
+    expect(order.painted).not.toBeNull();
+    expect(order.viewer).toHaveLength(1);
+    expect(order.model.length).toBeGreaterThan(0);
+    for (const start of [...order.viewer, ...order.model]) expect(start).toBeGreaterThan(order.painted!);
   });
 });

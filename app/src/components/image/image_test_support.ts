@@ -1,8 +1,11 @@
 // Test support: the ways a failed picture gets another chance, as the browser would signal them.
 type Callback = (entries: { isIntersecting: boolean }[]) => void;
 
-/** Stands in for the browser's IntersectionObserver; `show` moves every observed element in or out of view. */
-export function fakeViewport() {
+/**
+ * Stands in for the browser's IntersectionObserver; an element starts in view unless told
+ * otherwise, and `show` moves every observed element in or out of view.
+ */
+export function fakeViewport(startsInView = true) {
   const callbacks: Callback[] = [];
   vi.stubGlobal(
     'IntersectionObserver',
@@ -11,7 +14,7 @@ export function fakeViewport() {
         callbacks.push(callback);
       }
       observe() {
-        callbacks.at(-1)!([{ isIntersecting: true }]);
+        callbacks.at(-1)!([{ isIntersecting: startsInView }]);
       }
       disconnect() {}
     },

@@ -2,11 +2,17 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { MintMetadata } from '@/apis/records';
 import type { ImagePreviewArguments } from '@/route_names';
 import { mountOnHome } from '@/test_support/page_harness';
+import { fakeViewport } from '../image/image_test_support';
 import LyMintStage from './ly_mint_stage.vue';
 
 vi.mock('../player/model_viewer_loader', async (original) => ({
   ...(await original<typeof import('../player/model_viewer_loader')>()),
   loadModelViewer: vi.fn(() => Promise.resolve()),
+}));
+
+vi.mock('../player/first_paint', async (original) => ({
+  ...(await original<typeof import('../player/first_paint')>()),
+  afterFirstPaint: () => Promise.resolve(),
 }));
 
 async function stage(
@@ -26,6 +32,9 @@ const shows = (wrapper: Awaited<ReturnType<typeof stage>>) => ({
 });
 
 describe('LyMintStage', () => {
+  beforeEach(() => fakeViewport());
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     ['https://cdn.test/a.png', { picture: true, video: false, model: false }],
     ['https://cdn.test/a.mp4', { picture: false, video: true, model: false }],

@@ -1,5 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { MintMetadata } from '@/apis/records';
+import { deferred } from '@/test_support/deferred';
+import { fakeViewport } from '../image/image_test_support';
+import { afterFirstPaint } from './first_paint';
 import LyModelPlayer from './ly_model_player.vue';
 import { viewerAttributes } from './model_viewer_attributes';
 import { loadModelViewer } from './model_viewer_loader';
@@ -7,6 +10,11 @@ import { loadModelViewer } from './model_viewer_loader';
 vi.mock('./model_viewer_loader', async (original) => ({
   ...(await original<typeof import('./model_viewer_loader')>()),
   loadModelViewer: vi.fn(() => Promise.resolve()),
+}));
+
+vi.mock('./first_paint', async (original) => ({
+  ...(await original<typeof import('./first_paint')>()),
+  afterFirstPaint: vi.fn(() => Promise.resolve()),
 }));
 
 async function player(metadata: MintMetadata | null, interactive = false) {
@@ -57,11 +65,16 @@ describe('viewerAttributes', () => {
 });
 
 describe('LyModelPlayer', () => {
+  let viewport: ReturnType<typeof fakeViewport>;
   beforeEach(() => {
     vi.useFakeTimers();
     vi.mocked(loadModelViewer).mockClear();
+    viewport = fakeViewport();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([null, {}, { modelType: 'normal' }])('shows %j as a plain turning model', async (metadata) => {
     const wrapper = await player(metadata);
@@ -127,5 +140,60 @@ describe('LyModelPlayer', () => {
     viewer.play = vi.fn();
     for (const button of wrapper.findAll('button')) await button.trigger('click');
     expect(viewer.play).not.toHaveBeenCalled();
+  });
+
+  it('starts loading the viewer only once the first screen has been painted', async () => {
+    const paint = deferred<void>();
+    vi.mocked(afterFirstPaint).mockReturnValueOnce(paint.promise);
+    const wrapper = await player(null);
+    expect(loadModelViewer).not.toHaveBeenCalled();
+    expect(wrapper.find('model-viewer').exists()).toBe(false);
+
+    paint.resolve();
+    await flushPromises();
+    expect(loadModelViewer).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('model-viewer').exists()).toBe(true);
+  });
+
+  it('loads no viewer while the stage is off the screen, and loads it once scrolled into view', async () => {
+    viewport = fakeViewport(false);
+    const wrapper = await player(null);
+    expect(loadModelViewer).not.toHaveBeenCalled();
+    expect(wrapper.find('model-viewer').exists()).toBe(false);
+
+    viewport.show(true);
+    await flushPromises();
+    expect(loadModelViewer).toHaveBeenCalledTimes(1);
+    expect(wrapper.get('model-viewer').attributes('auto-rotate')).toBe('');
+  });
+
+  it('stops turning the model while it is off the screen and turns it again when back', async () => {
+    const wrapper = await player(null);
+    viewport.show(false);
+    await flushPromises();
+    expect(wrapper.get('model-viewer').attributes('auto-rotate')).toBeUndefined();
+
+    viewport.show(true);
+    await flushPromises();
+    expect(wrapper.findAll('model-viewer')).toHaveLength(1);
+    expect(wrapper.get('model-viewer').attributes('auto-rotate')).toBe('');
+  });
+
+  it('holds a page turn while the book is off the screen and finishes it when back', async () => {
+    const wrapper = await player({ modelType: 'book' }, true);
+    const viewer = loadBook(wrapper.get('model-viewer').element);
+    await wrapper.findAll('button')[1].trigger('click');
+    expect(viewer.play).toHaveBeenCalledTimes(1);
+
+    viewport.show(false);
+    await flushPromises();
+    expect(viewer.pause).toHaveBeenCalledTimes(1);
+    viewport.show(true);
+    await flushPromises();
+    expect(viewer.play).toHaveBeenCalledTimes(2);
+
+    viewer.currentTime = 0.375;
+    vi.advanceTimersByTime(20);
+    expect(viewer).toMatchObject({ currentTime: 0.375, timeScale: 1 });
   });
 });
