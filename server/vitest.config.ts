@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // A throwaway PostgreSQL for the cases that run on both engines, when one can be started.
+    globalSetup: ['test/postgres_setup.ts'],
   },
 });

@@ -78,16 +78,4 @@ describe('the database', () => {
     ]);
     db.close();
   });
-
-  it('applies pending migrations all or nothing', () => {
-    const db = new Database(':memory:');
-    const broken = [
-      { version: 1, name: '0001_a.sql', sql: 'CREATE TABLE a (id INTEGER);' },
-      { version: 2, name: '0002_b.sql', sql: 'CREATE TABLE b (id INTEGER); NOT SQL;' },
-    ];
-    expect(() => migrate(db, broken)).toThrow();
-    expect(db.pragma('user_version', { simple: true })).toBe(0);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'a'").get()).toBeUndefined();
-    db.close();
-  });
 });

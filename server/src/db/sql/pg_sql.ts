@@ -1,0 +1,110 @@
+import pg from 'pg';
+import { type PgText, pgValues, toPgText } from './placeholders.js';
+import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// Times in milliseconds, money in cents and counts all fit a double exactly; pg would answer strings.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+type Queryable = Pick<pg.Pool, 'query'>;
+
+export interface PostgresOptions {
+  /** Where a pooled connection that failed while idle is reported (the pool replaces it). */
+  onIdleError?: (error: Error) => void;
+  max?: number;
+}
+
+export function pgPool(url: string, options: PostgresOptions = {}): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10 });
+  pool.on('error', options.onIdleError ?? ((error) => process.emitWarning(error)));
+  return pool;
+}
+
+/** The seam over a pg pool: a statement takes any free connection, a transaction keeps one. */
+export function postgresSql(pool: pg.Pool): SqlDatabase {
+  const cache = new Map<string, PgText>();
+  const translate = (text: string): PgText => {
+    let translated = cache.get(text);
+    if (!translated) {
+      translated = toPgText(text);
+      cache.set(text, translated);
+    }
+    return translated;
+  };
+
+  const query = async (on: Queryable, text: string, params: Params | undefined) => {
+    const translated = translate(text);
+    return on.query<Record<string, unknown>>({ text: translated.text, values: pgValues(translated, params) });
+  };
+
+  const statements = (on: Queryable, isOpen: () => boolean) => {
+    const checked = (): Queryable => {
+      if (!isOpen()) throw new Error('the transaction has already ended');
+      return on;
+    };
+    return {
+      get: async <T>(text: string, params?: Params) =>
+        (await query(checked(), text, params)).rows[0] as T | undefined,
+      all: async <T>(text: string, params?: Params) => (await query(checked(), text, params)).rows as T[],
+      run: async (text: string, params?: Params): Promise<RunResult> => ({
+        changes: (await query(checked(), text, params)).rowCount ?? 0,
+      }),
+    };
+  };
+
+  /** `broken` hears of a connection left in an unknown state, which must not serve the next caller. */
+  async function body<T>(
+    client: pg.PoolClient,
+    depth: number,
+    fn: (tx: Sql) => Promise<T>,
+    broken: (error: Error) => void,
+  ): Promise<T> {
+    const name = `seam_${depth}`;
+    let open = true;
+    await client.query(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+    try {
+      const tx: Sql = {
+        engine: 'postgres',
+        ...statements(client, () => open),
+        transaction: (inner) => {
+          if (!open) return Promise.reject(new Error('the transaction has already ended'));
+          return body(client, depth + 1, inner, broken);
+        },
+      };
+      const result = await fn(tx);
+      await client.query(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      try {
+        await client.query(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+      } catch (rollbackError) {
+        broken(rollbackError as Error);
+      }
+      throw error;
+    } finally {
+      open = false;
+    }
+  }
+
+  return {
+    engine: 'postgres',
+    ...statements(pool, () => true),
+    async transaction(fn) {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        return await body(client, 0, fn, (error) => (broken ??= error));
+      } finally {
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,106 @@
+import type Database from 'better-sqlite3';
+import { Mutex } from './mutex.js';
+import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+// Texts are constants of the services; the bound only matters for texts built at run time.
+const CACHE_LIMIT = 500;
+
+/** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
+const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
+
+/** The seam over one better-sqlite3 connection, which the caller keeps owning for the raw handle's users. */
+export function sqliteSql(db: Database.Database): SqlDatabase {
+  const cache = new Map<string, Statement>();
+  const lock = new Mutex();
+
+  const prepare = (text: string): Statement => {
+    let statement = cache.get(text);
+    if (!statement) {
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      statement = db.prepare(text);
+      cache.set(text, statement);
+    }
+    return statement;
+  };
+
+  const direct = {
+    get: <T>(text: string, params?: Params) => prepare(text).get(...args(params)) as T | undefined,
+    all: <T>(text: string, params?: Params) => prepare(text).all(...args(params)) as T[],
+    run: (text: string, params?: Params): RunResult => ({
+      changes: prepare(text).run(...args(params)).changes,
+    }),
+  };
+
+  /** Outside a transaction a statement runs at once, unless one is open: then it waits its turn. */
+  async function outside<R>(work: () => R): Promise<R> {
+    if (!lock.held) return work();
+    await lock.acquire();
+    try {
+      return work();
+    } finally {
+      lock.release();
+    }
+  }
+
+  function scope(depth: number, isOpen: () => boolean): Sql {
+    const guard = async <R>(work: () => R | Promise<R>): Promise<R> => {
+      if (!isOpen()) throw new Error('the transaction has already ended');
+      return work();
+    };
+    return {
+      engine: 'sqlite',
+      get: (text, params) => guard(() => direct.get(text, params)),
+      all: (text, params) => guard(() => direct.all(text, params)),
+      run: (text, params) => guard(() => direct.run(text, params)),
+      transaction: (fn) => guard(() => nested(depth + 1, fn)),
+    };
+  }
+
+  async function body<T>(
+    depth: number,
+    fn: (tx: Sql) => Promise<T>,
+    begin: string,
+    commit: string,
+    rollback: string,
+  ) {
+    let open = true;
+    db.exec(begin);
+    try {
+      const result = await fn(scope(depth, () => open));
+      db.exec(commit);
+      return result;
+    } catch (error) {
+      // SQLite ends a transaction by itself after some failures (a full disk, an interrupted write).
+      if (db.inTransaction) db.exec(rollback);
+      throw error;
+    } finally {
+      open = false;
+    }
+  }
+
+  const nested = <T>(depth: number, fn: (tx: Sql) => Promise<T>) => {
+    const name = `seam_${depth}`;
+    return body(depth, fn, `SAVEPOINT ${name}`, `RELEASE ${name}`, `ROLLBACK TO ${name}; RELEASE ${name}`);
+  };
+
+  return {
+    engine: 'sqlite',
+    get: (text, params) => outside(() => direct.get(text, params)),
+    all: (text, params) => outside(() => direct.all(text, params)),
+    run: (text, params) => outside(() => direct.run(text, params)),
+    async transaction(fn) {
+      await lock.acquire();
+      try {
+        return await body(0, fn, 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK');
+      } finally {
+        lock.release();
+      }
+    },
+    async close() {
+      await lock.acquire();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { describe, inject, onTestFinished } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
+import { type Migration, migrate, migratePostgres } from '../src/db/migrations.js';
+import { pgPool, postgresSql } from '../src/db/sql/pg_sql.js';
+import type { Engine, SqlDatabase } from '../src/db/sql/sql.js';
+import { sqliteSql } from '../src/db/sql/sqlite_sql.js';
+import { admin, databaseUrl } from './postgres.js';
+
+/** A fresh database for one test, closed and removed when the test ends. */
+export interface TestDatabase {
+  engine: Engine;
+  sql: SqlDatabase;
+  /** Applies the given migrations the way the program does on this engine. */
+  migrate(migrations?: Migration[]): Promise<void>;
+  /** The schema version recorded on this engine. */
+  version(): Promise<number>;
+}
+
+export type OpenTestDatabase = (options?: { migrated?: boolean }) => Promise<TestDatabase>;
+
+const postgres = inject('postgres');
+
+async function openSqlite({ migrated = true } = {}): Promise<TestDatabase> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lanyu-sql-'));
+  const db = migrated ? openDatabase(dir) : new Database(path.join(dir, 'lanyu.db'));
+  const sql = sqliteSql(db);
+  onTestFinished(async () => {
+    await sql.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    engine: 'sqlite',
+    sql,
+    migrate: async (migrations) => migrate(db, migrations),
+    version: async () => db.pragma('user_version', { simple: true }) as number,
+  };
+}
+
+async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
+  const name = `lanyu_test_${randomBytes(6).toString('hex')}`;
+  await admin(
+    postgres!.url,
+    `CREATE DATABASE ${name} TEMPLATE ${migrated ? postgres!.template : 'template0'}`,
+  );
+  const pool = pgPool(databaseUrl(postgres!.url, name), { max: 4 });
+  const sql = postgresSql(pool);
+  onTestFinished(async () => {
+    await sql.close();
+    await admin(postgres!.url, `DROP DATABASE ${name} WITH (FORCE)`);
+  });
+  return {
+    engine: 'postgres',
+    sql,
+    migrate: (migrations) => migratePostgres(pool, migrations),
+    version: async () =>
+      (await sql.get<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations'))?.v ?? 0,
+  };
+}
+
+export const postgresAvailable = postgres !== null;
+export const openOn: Record<Engine, OpenTestDatabase> = { sqlite: openSqlite, postgres: openPostgres };
+
+/** Declares the suite once per engine; the PostgreSQL one is skipped when no server is at hand. */
+export function forEachEngine(name: string, body: (open: OpenTestDatabase, engine: Engine) => void): void {
+  for (const engine of ['sqlite', 'postgres'] as const) {
+    describe.skipIf(engine === 'postgres' && !postgresAvailable)(`${name} on ${engine}`, () =>
+      body(openOn[engine], engine),
+    );
+  }
+}
