@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { type AppContext, createContext, uploadsDir } from './context.js';
-import { openDatabase } from './db/database.js';
+import { openStore } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
@@ -96,11 +96,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.decorateRequest('auth', null);
   useTimeZone(config.timeZone);
 
-  const db = openDatabase(config.dataDir);
-  app.addHook('onClose', async () => db.close());
-  const ctx = createContext(config, db, app.log, options.channels);
+  const { db, sql } = openStore(config);
+  app.addHook('onClose', () => sql.close());
+  const ctx = createContext(config, { db, sql }, app.log, options.channels);
   options.onContext?.(ctx);
-  runSeeds(db, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  await runSeeds(sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
 
   await app.register(fastifySwagger, {
     openapi: {

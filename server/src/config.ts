@@ -15,6 +15,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL server to use instead of the SQLite file in dataDir. */
+  databaseUrl: string | null;
   /** Built client to serve at "/", or null when it has not been built. */
   clientDir: string | null;
   /** The client's first-screen renderer, built beside it, that draws the hall into "/"; null when absent. */
@@ -115,6 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || null,
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/database.js';
+import type { Store } from './db/database.js';
 import { createChannelSettlement } from './services/channels/channel_settlement.js';
 import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
@@ -28,7 +28,7 @@ export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'f
 /** Everything a route plugin needs, built once per app. */
 export function createContext(
   config: ServerConfig,
-  db: Db,
+  { db, sql }: Store,
   log: FastifyBaseLogger,
   standIns: readonly PayChannel[] = [],
 ) {
@@ -45,13 +45,14 @@ export function createContext(
   return {
     config,
     db,
+    sql,
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(db, now),
     smsCodes,
     users,
     account: createAccount(db, now, { users, smsCodes }),
-    webConfig: createWebConfig(db),
+    webConfig: createWebConfig(sql),
     mints,
     marks: createMintMarks(db, now),
     addresses,
@@ -61,7 +62,7 @@ export function createContext(
     settlement,
     reconcile: createReconciler(db, now, { channels, settlement, log }),
     nfts: createNfts(db, now, users),
-    portal: createPortal(db),
+    portal: createPortal(sql),
     catalogue: createCatalogue(db, now),
     uploads: createUploads(db, uploadsDir(config), now, config.limits),
   };

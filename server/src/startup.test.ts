@@ -76,6 +76,10 @@ function notAFolder(): Case {
 }
 
 const badSetting = (): Case => ({ env: { DATA_DIR: tempDir(), PORT: 'eighty' }, names: 'PORT' });
+const databaseServer = (): Case => ({
+  env: { DATA_DIR: tempDir(), DATABASE_URL: 'postgres://lanyu@localhost/lanyu' },
+  names: 'DATABASE_URL',
+});
 
 describe('starting the server', () => {
   it.each([
@@ -83,6 +87,7 @@ describe('starting the server', () => {
     ['a database with damaged pages', damagedPages, /已损坏/],
     ['a data folder that is a file', notAFolder, /无法使用数据文件夹/],
     ['a bad setting', badSetting, /不是有效端口/],
+    ['a database server, until every service can use one', databaseServer, /PostgreSQL 支持尚未完成/],
   ])('refuses %s, naming the path and the cause without a stack trace', async (_label, make, cause) => {
     const { env, names } = make();
     const { code, stderr, started } = await start(env);

@@ -3,6 +3,8 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { causeOf, StartupError } from '../startup_error.js';
 import { migrate } from './migrations.js';
+import type { SqlDatabase } from './sql/sql.js';
+import { sqliteSql } from './sql/sqlite_sql.js';
 
 export type Db = Database.Database;
 
@@ -64,4 +66,21 @@ export function openDatabase(dataDir: string): Db {
     throw new StartupError(`无法准备数据库文件：${file}（${causeOf(error)}）。`);
   }
   return db;
+}
+
+/** The database of a running server: the seam, and the raw handle for the services not yet on it. */
+export interface Store {
+  db: Db;
+  sql: SqlDatabase;
+}
+
+export function openStore(config: { dataDir: string; databaseUrl: string | null }): Store {
+  if (config.databaseUrl) {
+    throw new StartupError(
+      '已设置 DATABASE_URL，但 PostgreSQL 支持尚未完成：部分服务仍只能使用 SQLite。' +
+        '请去掉 DATABASE_URL，用 DATA_DIR 中的 SQLite 数据库启动。',
+    );
+  }
+  const db = openDatabase(config.dataDir);
+  return { db, sql: sqliteSql(db) };
 }

@@ -1,29 +1,28 @@
-import type { Db } from './database.js';
+import type { Sql } from './sql/sql.js';
 
 export interface SeedStep<T> {
   name: string;
   /** Demo content is never written into a production database. */
   demoOnly: boolean;
-  run(ctx: T): void;
+  /** Writes through `tx`, the step's transaction (on SQLite the raw handle's statements join it too). */
+  run(ctx: T, tx: Sql): void | Promise<void>;
 }
 
 /** Runs each step once, in its own transaction, recording it whatever the schema version. */
-export function runSeeds<T>(
-  db: Db,
+export async function runSeeds<T>(
+  sql: Sql,
   steps: SeedStep<T>[],
   ctx: T,
   options: { demo: boolean; now: number },
-): string[] {
-  const done = db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?');
-  const record = db.prepare('INSERT INTO seeds (name, applied_at) VALUES (?, ?)');
+): Promise<string[]> {
   const applied: string[] = [];
   for (const step of steps) {
     if (step.demoOnly && !options.demo) continue;
-    if (done.get(step.name)) continue;
-    db.transaction(() => {
-      step.run(ctx);
-      record.run(step.name, options.now);
-    })();
+    if (await sql.get('SELECT name FROM seeds WHERE name = ?', [step.name])) continue;
+    await sql.transaction(async (tx) => {
+      await step.run(ctx, tx);
+      await tx.run('INSERT INTO seeds (name, applied_at) VALUES (?, ?)', [step.name, options.now]);
+    });
     applied.push(step.name);
   }
   return applied;

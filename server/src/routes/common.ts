@@ -19,7 +19,7 @@ const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
   app.get(
     '/config/web-config',
     { schema: { tags, response: { 200: Reply(WebConfigSchema) } } },
-    async (request) => ok(ctx.webConfig.record(baseUrl(request, ctx.config))),
+    async (request) => ok(await ctx.webConfig.record(baseUrl(request, ctx.config))),
   );
 
   app.post(

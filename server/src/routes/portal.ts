@@ -13,7 +13,7 @@ const portalRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
   app.get(
     '/ad/carousel/list',
     { schema: { tags, response: { 200: Reply(Type.Array(AdSchema)) } } },
-    async (request) => ok(ctx.portal.carousel(base(request))),
+    async (request) => ok(await ctx.portal.carousel(base(request))),
   );
 
   app.get(
@@ -25,31 +25,31 @@ const portalRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
         response: { 200: Reply(Page(AdSchema)) },
       },
     },
-    async (request) => ok(ctx.portal.adPage(request.query.code, request.query, base(request))),
+    async (request) => ok(await ctx.portal.adPage(request.query.code, request.query, base(request))),
   );
 
   app.get(
     '/ad/:id',
     { schema: { tags, params: IdParams('id', '广告编号'), response: { 200: Reply(AdSchema) } } },
-    async (request) => ok(ctx.portal.ad(request.params.id, base(request))),
+    async (request) => ok(await ctx.portal.ad(request.params.id, base(request))),
   );
 
   app.get(
     '/notice/top',
     { schema: { tags, response: { 200: Reply(Type.Array(NoticeSchema)) } } },
-    async (request) => ok(ctx.portal.topNotices(base(request))),
+    async (request) => ok(await ctx.portal.topNotices(base(request))),
   );
 
   app.get(
     '/notice',
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(NoticeSchema)) } } },
-    async (request) => ok(ctx.portal.noticePage(request.query, base(request))),
+    async (request) => ok(await ctx.portal.noticePage(request.query, base(request))),
   );
 
   app.get(
     '/article/:articleId',
     { schema: { tags, params: IdParams('articleId', '文章编号'), response: { 200: Reply(ArticleSchema) } } },
-    async (request) => ok(ctx.portal.article(request.params.articleId, base(request))),
+    async (request) => ok(await ctx.portal.article(request.params.articleId, base(request))),
   );
 };
 

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { notFound } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
@@ -57,47 +57,59 @@ function noticeRecord(row: NoticeRow, base: string): NoticeRecord {
   };
 }
 
-export function createPortal(db: Db) {
-  const adsAt = db.prepare<[object], AdRow>(
-    `${AD_SELECT} WHERE position = @position ORDER BY sort, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const adCount = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM ads WHERE position = ?');
-  const ad = db.prepare<[number], AdRow>(`${AD_SELECT} WHERE id = ?`);
-  const topNotices = db.prepare<[], NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 ${NOTICE_ORDER}`);
-  const notices = db.prepare<[object], NoticeRow>(
-    `${NOTICE_SELECT} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
-  );
-  const noticeCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM notices');
-  const article = db.prepare<[number], { articleId: number; articleTitle: string; articleContent: string }>(
-    'SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent FROM articles WHERE id = ?',
-  );
+const ADS_AT = `${AD_SELECT} WHERE position = @position ORDER BY sort, id DESC LIMIT @limit OFFSET @offset`;
+const ARTICLE = `SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent
+  FROM articles WHERE id = ?`;
+
+export function createPortal(sql: Sql) {
+  const count = async (text: string, params: unknown[] = []) =>
+    (await sql.get<{ n: number }>(text, params))!.n;
 
   return {
-    carousel: (base: string): AdRecord[] =>
-      adsAt.all({ position: 'carousel', limit: 50, offset: 0 }).map((row) => adRecord(row, base)),
+    carousel: async (base: string): Promise<AdRecord[]> =>
+      (await sql.all<AdRow>(ADS_AT, { position: 'carousel', limit: 50, offset: 0 })).map((row) =>
+        adRecord(row, base),
+      ),
 
-    adPage(position: string, query: PageQuery, base: string): PageResult<AdRecord> {
+    async adPage(position: string, query: PageQuery, base: string): Promise<PageResult<AdRecord>> {
       const window = pageWindow(query);
-      const rows = adsAt.all({ position, ...window }).map((row) => adRecord(row, base));
-      return pageResult(rows, adCount.get(position)!.n, window);
+      const rows = (await sql.all<AdRow>(ADS_AT, { position, ...window })).map((row) => adRecord(row, base));
+      return pageResult(
+        rows,
+        await count('SELECT count(*) AS n FROM ads WHERE position = ?', [position]),
+        window,
+      );
     },
 
-    ad(id: number, base: string): AdRecord {
-      const row = ad.get(id);
+    async ad(id: number, base: string): Promise<AdRecord> {
+      const row = await sql.get<AdRow>(`${AD_SELECT} WHERE id = ?`, [id]);
       if (!row) throw notFound('广告不存在');
       return adRecord(row, base);
     },
 
-    topNotices: (base: string): NoticeRecord[] => topNotices.all().map((row) => noticeRecord(row, base)),
+    topNotices: async (base: string): Promise<NoticeRecord[]> =>
+      (await sql.all<NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 ${NOTICE_ORDER}`)).map((row) =>
+        noticeRecord(row, base),
+      ),
 
-    noticePage(query: PageQuery, base: string): PageResult<NoticeRecord> {
+    async noticePage(query: PageQuery, base: string): Promise<PageResult<NoticeRecord>> {
       const window = pageWindow(query);
-      const rows = notices.all(window).map((row) => noticeRecord(row, base));
-      return pageResult(rows, noticeCount.get()!.n, window);
+      const rows = await sql.all<NoticeRow>(
+        `${NOTICE_SELECT} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
+        window,
+      );
+      return pageResult(
+        rows.map((row) => noticeRecord(row, base)),
+        await count('SELECT count(*) AS n FROM notices'),
+        window,
+      );
     },
 
-    article(articleId: number, base: string): ArticleRecord {
-      const row = article.get(articleId);
+    async article(articleId: number, base: string): Promise<ArticleRecord> {
+      const row = await sql.get<{ articleId: number; articleTitle: string; articleContent: string }>(
+        ARTICLE,
+        [articleId],
+      );
       if (!row) throw notFound('文章不存在');
       return { ...row, articleContent: absHtml(base, row.articleContent) };
     },

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { absUrl } from '../util/urls.js';
 
 export interface WebConfigRecord {
@@ -18,18 +18,20 @@ export interface WebConfigValues {
   purchaseNotes: string;
 }
 
-export function saveWebConfig(db: Db, values: Partial<WebConfigValues>): void {
-  const upsert = db.prepare(
-    'INSERT INTO web_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  );
-  for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value));
+export async function saveWebConfig(sql: Sql, values: Partial<WebConfigValues>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) {
+    await sql.run(
+      'INSERT INTO web_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      [key, JSON.stringify(value)],
+    );
+  }
 }
 
-export function createWebConfig(db: Db) {
-  const all = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM web_config');
+export function createWebConfig(sql: Sql) {
   return {
-    record(base: string): WebConfigRecord {
-      const stored = Object.fromEntries(all.all().map((row) => [row.key, JSON.parse(row.value) as unknown]));
+    async record(base: string): Promise<WebConfigRecord> {
+      const rows = await sql.all<{ key: string; value: string }>('SELECT key, value FROM web_config');
+      const stored = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
       const text = (key: string) => (typeof stored[key] === 'string' ? (stored[key] as string) : '');
       const licenses = Array.isArray(stored.licenses) ? (stored.licenses as string[]) : [];
       return {

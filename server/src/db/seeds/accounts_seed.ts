@@ -12,9 +12,9 @@ const demoIdCard = (first17: string) => first17 + idCardCheckChar(first17);
 export const webConfigSeed: SeedStep<AppContext> = {
   name: 'web_config',
   demoOnly: false,
-  run({ db, config }) {
+  async run({ config }, tx) {
     const pictures = loadMediaCatalogue(config.demoDir).all('licence');
-    saveWebConfig(db, {
+    await saveWebConfig(tx, {
       about: '/article/1',
       licenses: pictures.length
         ? pictures.map((picture) => picture.path)

@@ -153,7 +153,7 @@ function seedDemoHoldings(ctx: AppContext, mintIdOf: (file: string) => number) {
 export const marketSeed: SeedStep<AppContext> = {
   name: 'demo_market',
   demoOnly: true,
-  run(ctx) {
+  async run(ctx, tx) {
     const media = loadMediaCatalogue(ctx.config.demoDir);
     const articleIds = ARTICLES.map((a) => ctx.catalogue.addArticle(a.title, a.content));
     const mintIds = new Map(
@@ -169,6 +169,6 @@ export const marketSeed: SeedStep<AppContext> = {
     };
     seedPortal(ctx, media, mintIdOf, articleIds);
     seedDemoHoldings(ctx, mintIdOf);
-    saveWebConfig(ctx.db, { about: `/article/${articleIds[0]}` });
+    await saveWebConfig(tx, { about: `/article/${articleIds[0]}` });
   },
 };

@@ -37,7 +37,8 @@
  */
 export type Engine = 'sqlite' | 'postgres';
 
-export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
+/** `?` values as an array, `@name` values as an object (any object: interfaces included). */
+export type Params = readonly unknown[] | object;
 
 export interface RunResult {
   changes: number;
