@@ -1,8 +1,10 @@
 import { stripVTControlCharacters } from 'node:util';
 
 // Closing lines of the runners the test command drives: vitest ("Test Files  3 passed (3)",
-// "Tests  1 failed | 40 passed (41)"), Playwright ("12 passed (20.1s)"), ESLint and tsc.
+// "Tests  1 failed | 40 passed (41)"), Playwright ("12 passed (20.1s)"), ESLint and tsc; and the
+// server tests' note when no PostgreSQL could be started for them.
 const summaryPatterns = [
+  /^server tests: .*SQLite only/,
   /^(Test Files|Tests)\s+\d+ /,
   /^\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b/,
   /^✖ \d+ problems?/,
