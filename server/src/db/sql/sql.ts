@@ -16,6 +16,8 @@
  * - `INSERT … RETURNING id` instead of lastInsertRowid; `INSERT … ON CONFLICT DO NOTHING` instead of
  *   `INSERT OR IGNORE`; `CASE WHEN … END` instead of the two-argument scalar `max(a, b)`/`min(a, b)`.
  * - `instr(text, part)` exists on both (PostgreSQL gets it from the migrations).
+ * - Let the database choose ids: an explicit id on PostgreSQL leaves its identity sequence behind, and
+ *   the next insert without one collides with it.
  * - camelCase aliases (`ad_name AS adName`) come back in camelCase on both: the PostgreSQL driver quotes
  *   them, since PostgreSQL folds unquoted names to lower case. Other names stay snake_case.
  * - Counts, sums and BIGINT columns read as JS numbers on both. A comparison selected as a column is a

@@ -10,10 +10,11 @@ const CACHE_LIMIT = 500;
 /** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
 
-/** The seam over one better-sqlite3 connection, which the caller keeps owning for the raw handle's users. */
+/** The seam over one better-sqlite3 connection, shared with the raw handle's users; closing it closes that. */
 export function sqliteSql(db: Database.Database): SqlDatabase {
   const cache = new Map<string, Statement>();
   const lock = new Mutex();
+  let closing: Promise<void> | undefined;
 
   const prepare = (text: string): Statement => {
     let statement = cache.get(text);
@@ -98,9 +99,12 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
         lock.release();
       }
     },
-    async close() {
-      await lock.acquire();
-      db.close();
+    /** Waits for an open transaction; the lock is never given back, so nothing runs after. */
+    close() {
+      closing ??= lock.acquire().then(() => {
+        db.close();
+      });
+      return closing;
     },
   };
 }
