@@ -80,6 +80,34 @@ forEachEngine('the data seam', (open, engine) => {
     await expect(leaked!.run("UPDATE counters SET n = 3 WHERE name = 'a'")).rejects.toThrow(/ended/);
   });
 
+  it('keeps the outer transaction usable after a statement failed in a nested one', async () => {
+    const { sql, add } = await counters();
+    await add('a');
+    await sql.transaction(async (tx) => {
+      const duplicate = tx.transaction((nested) =>
+        nested.run("INSERT INTO counters (name, n) VALUES ('a', 1)"),
+      );
+      expect(isUniqueViolation(await failure(duplicate))).toBe(true);
+      await tx.run("INSERT INTO counters (name, n) VALUES ('b', 2)");
+    });
+    expect(await valueOf(sql, 'b')).toBe(2);
+  });
+
+  it('gives its connection back whichever way a transaction ends', async () => {
+    const { sql, add } = await counters();
+    await add('a');
+    for (let i = 0; i < 12; i++) {
+      const commits = i % 3 === 0;
+      const ended = sql.transaction(async (tx) => {
+        await tx.run("UPDATE counters SET n = n + 1 WHERE name = 'a'");
+        if (!commits) throw new Error('no');
+      });
+      await (commits ? ended : expect(ended).rejects.toThrow('no'));
+      await failure(sql.transaction((tx) => tx.run("UPDATE counters SET n = -1 WHERE name = 'a'")));
+    }
+    expect(await valueOf(sql, 'a')).toBe(4);
+  });
+
   it('runs a statement from outside a transaction on its own, not inside the open one', async () => {
     const { sql, add } = await counters();
     await add('a');
