@@ -33,6 +33,8 @@ export function postgresSql(pool: pg.Pool): SqlDatabase {
   const translate = (text: string): PgText => {
     let translated = cache.get(text);
     if (!translated) {
+      // As on SQLite: a bound for texts built at run time.
+      if (cache.size >= 500) cache.delete(cache.keys().next().value!);
       translated = toPgText(text);
       cache.set(text, translated);
     }
