@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { type AddressInfo, createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,26 +11,40 @@ const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const MOBILE = '13900000007';
 
 let dir: string;
-let server: ChildProcess;
-let output = '';
+let server: Started;
 let port = 0;
 
-/** Resolves with the first match of the pattern in what the server has printed, now or later. */
-function printed(pattern: RegExp): Promise<RegExpMatchArray> {
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      const match = output.match(pattern);
-      if (!match) return false;
-      server.stdout!.off('data', look);
-      server.off('exit', gone);
-      resolve(match);
-      return true;
-    };
-    const gone = () => reject(new Error(`server exited; it printed:\n${output}`));
-    if (look()) return;
-    server.stdout!.on('data', look);
-    server.on('exit', gone);
+interface Started {
+  child: ChildProcess;
+  /** Resolves with the first match of the pattern in what the server has printed, now or later. */
+  printed(pattern: RegExp): Promise<RegExpMatchArray>;
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', WORKERS: '2', LOG_LEVEL: 'silent', ...env },
   });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const look = () => {
+        const match = output.match(pattern);
+        if (!match) return false;
+        child.stdout.off('data', look);
+        resolve(match);
+        return true;
+      };
+      if (look()) return;
+      child.stdout.on('data', look);
+      void exited.then(() => look() || reject(new Error(`the server exited; it printed:\n${output}`)));
+    });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  }
+  return { child, printed, exited };
 }
 
 interface Envelope {
@@ -71,27 +86,18 @@ const alive = (pid: number) => {
   }
 };
 
+const dataEnv = () => ({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client') });
+
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'lanyu-cluster-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH ?? '',
-      PORT: '0',
-      WORKERS: '2',
-      LOG_LEVEL: 'silent',
-      DATA_DIR: dir,
-      CLIENT_DIR: path.join(dir, 'no-client'),
-      RATE_LIMIT_SEND_CODE_MOBILE: '2',
-    },
-  });
-  server.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  server.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  port = Number((await printed(/已启动：http:\/\/localhost:(\d+)/))[1]);
+  server = start({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
+  port = Number((await server.printed(/已启动：http:\/\/localhost:(\d+)/))[1]);
 }, 60_000);
 
-afterAll(() => {
-  if (server.exitCode === null) server.kill('SIGKILL');
+afterAll(async () => {
+  // The primary stops its workers with it.
+  if (server.child.exitCode === null) server.child.kill('SIGTERM');
+  await server.exited;
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -114,17 +120,28 @@ describe('the server in two processes', () => {
   });
 
   it('replaces a killed worker and keeps answering, then stops them all', async () => {
-    const pids = (await printed(/2 个工作进程：(\d+)、(\d+)/)).slice(1).map(Number);
+    const pids = (await server.printed(/2 个工作进程：(\d+)、(\d+)/)).slice(1).map(Number);
     process.kill(pids[0], 'SIGKILL');
-    await printed(new RegExp(`工作进程 ${pids[0]} 意外退出（SIGKILL）`));
-    const fresh = Number((await printed(/工作进程 (\d+) 已就绪/))[1]);
+    await server.printed(new RegExp(`工作进程 ${pids[0]} 意外退出（SIGKILL）`));
+    const fresh = Number((await server.printed(/工作进程 (\d+) 已就绪/))[1]);
     expect(pids).not.toContain(fresh);
     const replies = await Promise.all([1, 2, 3, 4].map(() => call('GET', '/api/config/web-config')));
     expect(replies.map((reply) => reply.json.code)).toEqual([0, 0, 0, 0]);
 
-    const exited = new Promise<number | null>((resolve) => server.on('exit', resolve));
-    server.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
     expect([pids[1], fresh].filter(alive)).toEqual([]);
   });
+
+  it('stops every process when a worker cannot take the port, instead of replacing it', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const second = start({ ...dataEnv(), PORT: String((taken.address() as AddressInfo).port) });
+    try {
+      expect(await second.exited).toBe(1);
+      await second.printed(/无法启动：工作进程 \d+ 未能开始服务/);
+    } finally {
+      taken.close();
+    }
+  }, 60_000);
 });

@@ -22,17 +22,21 @@ export async function runPrimary(config: ServerConfig, started: (port: number) =
   const stopAll = (code: number) => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-    if (workers.length === 0) process.exit(code);
+    // A worker leaves the list only once it has also disconnected, which may follow its exit.
+    const allDead = () => workers.every((worker) => worker.isDead());
+    if (allDead()) process.exit(code);
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
+      if (allDead()) process.exit(code);
     });
-    for (const worker of workers) worker.process.kill('SIGTERM');
+    for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGTERM');
     setTimeout(() => {
       for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
     }, STOP_GRACE_MS).unref();
   };
 
   cluster.on('listening', (worker, address) => {
+    // A worker listening on several addresses reports each.
+    if (listening.has(worker)) return;
     listening.add(worker);
     if (announced) {
       say(`工作进程 ${worker.process.pid} 已就绪`);
