@@ -1,10 +1,9 @@
 import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Limits } from '../config_limits.js';
-import type { Db } from '../db/database.js';
 import { MINUTE } from '../util/time.js';
 import { ApiError } from './envelope.js';
-import { databaseRateStore } from './rate_store.js';
+import { openRateStore } from './rate_store.js';
 
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试';
 
@@ -20,8 +19,10 @@ const KEY_CACHE = 100_000;
 export async function limitApi(
   app: FastifyInstance,
   limits: Limits,
-  shared: { db: Db } | null,
+  shared: { dataDir: string } | null,
 ): Promise<void> {
+  const store = shared && limits.enabled ? openRateStore(shared.dataDir) : null;
+  if (store) app.addHook('onClose', async () => store.close());
   await app.register(fastifyRateLimit, {
     global: limits.enabled,
     max: limits.apiPerMinute,
@@ -29,7 +30,7 @@ export async function limitApi(
     cache: KEY_CACHE,
     errorResponseBuilder: tooManyRequests,
     // The package's types leave out the window it hands the store with every hit.
-    ...(shared ? { store: databaseRateStore(shared.db) as unknown as FastifyRateLimitStoreCtor } : {}),
+    ...(store ? { store: store.Store as unknown as FastifyRateLimitStoreCtor } : {}),
   });
 }
 

@@ -2,15 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.js';
+import { openDatabase } from '../db/database.js';
 import { manualClock } from '../../test/helper.js';
-import { databaseRateStore, type RateStore, SWEEP_EVERY } from './rate_store.js';
+import { openRateStore, type RateStore, SWEEP_EVERY } from './rate_store.js';
 
 const WINDOW = 60_000;
-const opened: Db[] = [];
+const opened: { close(): void }[] = [];
 const dirs: string[] = [];
 afterEach(() => {
-  for (const db of opened.splice(0)) db.close();
+  for (const connection of opened.splice(0)) connection.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -19,10 +19,10 @@ function twoProcesses() {
   const dir = mkdtempSync(path.join(tmpdir(), 'lanyu-rate-'));
   dirs.push(dir);
   const clock = manualClock();
-  const [a, b] = [openDatabase(dir), openDatabase(dir)];
-  opened.push(a, b);
-  const Store = (db: Db) => databaseRateStore(db, clock.now);
-  return { clock, db: a, a: new (Store(a))(), b: new (Store(b))() };
+  const db = openDatabase(dir);
+  const [a, b] = [openRateStore(dir, clock.now), openRateStore(dir, clock.now)];
+  opened.push(a, b, db);
+  return { clock, db, a: new a.Store(), b: new b.Store() };
 }
 
 const hit = (store: RateStore, key: string) =>
@@ -69,5 +69,16 @@ describe('the database rate store', () => {
     expect(keys()).toHaveLength(2);
     await hit(a, 'live');
     expect(keys()).toEqual([{ k: 'api live' }]);
+  });
+
+  it('counts the hit once another process lets go of the write lock', async () => {
+    const { db, a } = twoProcesses();
+    db.exec('BEGIN IMMEDIATE');
+    let settled = false;
+    const counted = hit(a, 'k').finally(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    db.exec('COMMIT');
+    expect((await counted).current).toBe(1);
   });
 });
