@@ -7,6 +7,7 @@ describe('loading the configuration', () => {
     expect(config).toMatchObject({
       port: 3000,
       host: '127.0.0.1',
+      workers: 1,
       demo: true,
       devEndpoints: 'local',
       publicUrl: null,
@@ -26,6 +27,7 @@ describe('loading the configuration', () => {
     [{ NODE_ENV: 'production', SMS_WEBHOOK_URL: 'https://sms.example.com/send' }, /PAY_SECRET/],
     [{ NODE_ENV: 'production', PAY_SECRET: 'k' }, /短信服务/],
     [{ PORT: 'eighty' }, /PORT/],
+    ...['0', '65', '1.5', 'four'].map((value) => [{ WORKERS: value }, /WORKERS 必须是 1 到 64 之间的整数/]),
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [
@@ -42,7 +44,7 @@ describe('loading the configuration', () => {
     [{ HEADERS_TIMEOUT_MS: '90000', REQUEST_TIMEOUT_MS: '60000' }, /HEADERS_TIMEOUT_MS/],
     [{ DEV_ENDPOINTS: 'everyone' }, /DEV_ENDPOINTS/],
     [{ ALLOWED_HOSTS: 'lanyu.example.com, evil.example/path' }, /ALLOWED_HOSTS.*evil\.example\/path/],
-  ])('refuses %j with a clear message', (env, message) => {
+  ] as [NodeJS.ProcessEnv, RegExp][])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
@@ -53,6 +55,7 @@ describe('loading the configuration', () => {
       SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       PUBLIC_URL: 'https://lanyu.example.com/',
       TIME_ZONE: 'Asia/Tokyo',
+      WORKERS: '4',
       ALLOWED_HOSTS: 'lanyu.example.com, cdn.example.com:8443',
     });
     expect(config).toMatchObject({
@@ -62,6 +65,7 @@ describe('loading the configuration', () => {
       sms: { provider: 'webhook' },
       allowedHosts: ['lanyu.example.com', 'cdn.example.com:8443'],
       timeZone: 'Asia/Tokyo',
+      workers: 4,
     });
   });
 });

@@ -14,6 +14,8 @@ export type DevEndpoints = 'local' | 'network';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Server processes sharing the port; more than one runs a cluster primary that forks them. */
+  workers: number;
   dataDir: string;
   /** A PostgreSQL server to use instead of the SQLite file in dataDir. */
   databaseUrl: string | null;
@@ -55,6 +57,17 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 3000;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`PORT 不是有效端口：${value}`);
+  return n;
+}
+
+export const MAX_WORKERS = 64;
+
+function workers(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
+    throw new ConfigError(`WORKERS 必须是 1 到 ${MAX_WORKERS} 之间的整数：${value}`);
+  }
   return n;
 }
 
@@ -116,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
+    workers: workers(env.WORKERS),
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     databaseUrl: env.DATABASE_URL || null,
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,

@@ -33,7 +33,7 @@ export function createContext(
   standIns: readonly PayChannel[] = [],
 ) {
   const now = config.now;
-  const sms = createSmsSender(config, log);
+  const sms = createSmsSender(config, db, log);
   const users = createUsers(db, now);
   const smsCodes = createSmsCodes(db, sms, now);
   const mints = createMints(db, now);

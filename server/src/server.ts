@@ -1,13 +1,10 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { runPrimary } from './cluster_primary.js';
+import { loadConfig, type ServerConfig } from './config.js';
 import { causeOf, StartupError } from './startup_error.js';
 
-async function main() {
-  const config = loadConfig();
-  const app = await buildApp(config);
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
+function startedLines(config: ServerConfig, port: number): string[] {
   const lines = [`澜屿服务已启动：http://localhost:${port}`];
   if (config.demo) {
     lines.push(
@@ -17,7 +14,18 @@ async function main() {
       '  演示账号：13800000001（已实名）、13800000002（未实名）。',
     );
   }
-  process.stdout.write(`${lines.join('\n')}\n`);
+  return lines;
+}
+
+/** One process serving the port: the whole server, or one worker of a cluster, which its primary announces. */
+async function serve(config: ServerConfig) {
+  const app = await buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+  if (cluster.isPrimary) {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    process.stdout.write(`${startedLines(config, port).join('\n')}\n`);
+  }
 
   let closing = false;
   const stop = async (signal: string) => {
@@ -29,6 +37,15 @@ async function main() {
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+async function main() {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    await runPrimary(config, (port) => startedLines(config, port));
+  } else {
+    await serve(config);
+  }
 }
 
 // The person starting the server needs the path and the cause, not our stack.

@@ -1,5 +1,5 @@
 import type { InjectOptions } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { type Limits, loadLimits } from '../config_limits.js';
 import { RESEND_INTERVAL } from '../services/sms_codes.js';
@@ -10,8 +10,10 @@ afterEach(async () => {
   t = undefined;
 });
 
+/** Several processes count in the shared database, one in its own memory: both must hold the limits. */
+let workers = 1;
 const limited = (change: Partial<Limits>, enabled = true) =>
-  createTestApp({ limits: { ...loadLimits({}, true), ...change, enabled } });
+  createTestApp({ limits: { ...loadLimits({}, true), ...change, enabled }, workers });
 
 const sendCode = (mobile: string, remoteAddress?: string): InjectOptions => ({
   method: 'POST',
@@ -32,7 +34,14 @@ const webConfig = (remoteAddress?: string): InjectOptions => ({
 });
 const number = (i: number) => `1390000000${i}`;
 
-describe('rate limits', () => {
+describe.each([
+  ['in memory', 1],
+  ['in the database', 2],
+])('rate limits counted %s', (_store, count) => {
+  beforeEach(() => {
+    workers = count;
+  });
+
   // Each case: the limit set to 2, the calls that count against it, and a call under another key.
   it.each<[string, Partial<Limits>, (i: number) => InjectOptions, InjectOptions]>([
     [

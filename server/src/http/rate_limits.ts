@@ -1,8 +1,9 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Limits } from '../config_limits.js';
 import { MINUTE } from '../util/time.js';
 import { ApiError } from './envelope.js';
+import { openRateStore } from './rate_store.js';
 
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试';
 
@@ -11,14 +12,25 @@ export const tooManyRequests = () => new ApiError(429, TOO_MANY_REQUESTS);
 /** Keys may be phone numbers, far more of them than addresses: a small cache would forget counts. */
 const KEY_CACHE = 100_000;
 
-/** Counts every request of the routes registered after it, per client address. */
-export async function limitApi(app: FastifyInstance, limits: Limits): Promise<void> {
+/**
+ * Counts every request of the routes registered after it, per client address. Several processes
+ * count in the database they share; one process counts in its own memory.
+ */
+export async function limitApi(
+  app: FastifyInstance,
+  limits: Limits,
+  shared: { dataDir: string } | null,
+): Promise<void> {
+  const store = shared && limits.enabled ? openRateStore(shared.dataDir) : null;
+  if (store) app.addHook('onClose', async () => store.close());
   await app.register(fastifyRateLimit, {
     global: limits.enabled,
     max: limits.apiPerMinute,
     timeWindow: MINUTE,
     cache: KEY_CACHE,
     errorResponseBuilder: tooManyRequests,
+    // The package's types leave out the window it hands the store with every hit.
+    ...(store ? { store: store.Store as unknown as FastifyRateLimitStoreCtor } : {}),
   });
 }
 
@@ -40,9 +52,12 @@ export const byUser = (request: FastifyRequest) => String(request.auth?.userId);
 export function limitedBy(app: FastifyInstance, limits: Limits, rules: Rule[]): preHandlerAsyncHookHandler[] {
   if (!limits.enabled) return [];
   // The plugin's own route hooks run once per request; these counters are independent of each other.
-  const counters = rules.map((rule) => {
+  const counters = rules.map((rule, index) => {
+    // A shared store holds every rule's counters together: the key names the route and the rule.
+    const keyGenerator = (request: FastifyRequest) =>
+      `${request.method} ${request.routeOptions.url} ${index} ${rule.key(request)}`;
     // The store reads `cache` here as at registration, though the types leave it out.
-    const options = { max: rule.max, timeWindow: rule.window, keyGenerator: rule.key, cache: KEY_CACHE };
+    const options = { max: rule.max, timeWindow: rule.window, keyGenerator, cache: KEY_CACHE };
     return app.createRateLimit(options);
   });
   return [

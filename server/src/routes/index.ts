@@ -16,7 +16,7 @@ import wxpayNotifyRoutes from './wxpay_notify.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
-  await limitApi(app, ctx.config.limits);
+  await limitApi(app, ctx.config.limits, ctx.config.workers > 1 ? ctx.config : null);
   for (const routes of [
     authRoutes,
     commonRoutes,

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/database.js';
 
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
@@ -11,22 +12,35 @@ export interface OutboxEntry {
   sentAt: number;
 }
 
-/** Demo mode: codes are kept in memory and logged instead of being sent. */
+/**
+ * Demo mode: codes are logged instead of being sent, and the latest for each number is kept in the
+ * database, where every server process reads the same outbox.
+ */
 export class OutboxSmsSender implements SmsSender {
-  private readonly latest = new Map<string, OutboxEntry>();
+  private readonly keep;
+  private readonly find;
 
   constructor(
+    db: Db,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.keep = db.prepare<[string, string, number]>(
+      `INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
+    );
+    this.find = db.prepare<[string], OutboxEntry>(
+      'SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ?',
+    );
+  }
 
   async send(mobile: string, code: string): Promise<void> {
-    this.latest.set(mobile, { mobile, code, sentAt: this.now() });
+    this.keep.run(mobile, code, this.now());
     this.log.info({ mobile, code }, `[短信] ${mobile} 的验证码：${code}`);
   }
 
   latestFor(mobile: string): OutboxEntry | null {
-    return this.latest.get(mobile) ?? null;
+    return this.find.get(mobile) ?? null;
   }
 }
 
@@ -50,9 +64,9 @@ export class WebhookSmsSender implements SmsSender {
   }
 }
 
-export function createSmsSender(config: ServerConfig, log: FastifyBaseLogger): SmsSender {
+export function createSmsSender(config: ServerConfig, db: Db, log: FastifyBaseLogger): SmsSender {
   if (config.sms.provider === 'webhook' && config.sms.webhookUrl) {
     return new WebhookSmsSender(config.sms.webhookUrl, config.sms.webhookToken);
   }
-  return new OutboxSmsSender(log, config.now);
+  return new OutboxSmsSender(db, log, config.now);
 }

@@ -1,0 +1,147 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { type AddressInfo, createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const MOBILE = '13900000007';
+
+let dir: string;
+let server: Started;
+let port = 0;
+
+interface Started {
+  child: ChildProcess;
+  /** Resolves with the first match of the pattern in what the server has printed, now or later. */
+  printed(pattern: RegExp): Promise<RegExpMatchArray>;
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', WORKERS: '2', LOG_LEVEL: 'silent', ...env },
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const look = () => {
+        const match = output.match(pattern);
+        if (!match) return false;
+        child.stdout.off('data', look);
+        resolve(match);
+        return true;
+      };
+      if (look()) return;
+      child.stdout.on('data', look);
+      void exited.then(() => look() || reject(new Error(`the server exited; it printed:\n${output}`)));
+    });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  }
+  return { child, printed, exited };
+}
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: { code?: string } | null;
+}
+
+/** One request over its own connection, so that the cluster hands each to the next worker. */
+function call(method: string, url: string, body?: object): Promise<{ status: number; json: Envelope }> {
+  const payload = body ? JSON.stringify(body) : undefined;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent: false,
+        headers: { connection: 'close', ...(payload ? { 'content-type': 'application/json' } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) as Envelope }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const dataEnv = () => ({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client') });
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'lanyu-cluster-'));
+  server = start({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
+  port = Number((await server.printed(/已启动：http:\/\/localhost:(\d+)/))[1]);
+}, 60_000);
+
+afterAll(async () => {
+  // The primary stops its workers with it.
+  if (server.child.exitCode === null) server.child.kill('SIGTERM');
+  await server.exited;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the server in two processes', () => {
+  it('holds the resend rule, the per-number limit and the outbox across them', async () => {
+    const send = () => call('POST', '/api/send-code', { mobile: MOBILE });
+    expect((await send()).json.code).toBe(0);
+    const again = await send();
+    expect(again.status).toBe(422);
+    expect(again.json.msg).toMatch(/^请 \d+ 秒后再试$/);
+    // The third hit of the number passes the limit of two, whichever process counted the others.
+    expect((await send()).status).toBe(429);
+
+    const outbox = await Promise.all([1, 2].map(() => call('GET', `/api/dev/sms?mobile=${MOBILE}`)));
+    const codes = outbox.map((reply) => reply.json.data?.code);
+    expect(codes[0]).toMatch(/^\d{6}$/);
+    expect(codes[1]).toBe(codes[0]);
+    const login = await call('POST', '/api/login', { mobile: MOBILE, code: codes[0] });
+    expect(login.json).toMatchObject({ code: 0, msg: '登录成功' });
+  });
+
+  it('replaces a killed worker and keeps answering, then stops them all', async () => {
+    const pids = (await server.printed(/2 个工作进程：(\d+)、(\d+)/)).slice(1).map(Number);
+    process.kill(pids[0], 'SIGKILL');
+    await server.printed(new RegExp(`工作进程 ${pids[0]} 意外退出（SIGKILL）`));
+    const fresh = Number((await server.printed(/工作进程 (\d+) 已就绪/))[1]);
+    expect(pids).not.toContain(fresh);
+    const replies = await Promise.all([1, 2, 3, 4].map(() => call('GET', '/api/config/web-config')));
+    expect(replies.map((reply) => reply.json.code)).toEqual([0, 0, 0, 0]);
+
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect([pids[1], fresh].filter(alive)).toEqual([]);
+  });
+
+  it('stops every process when a worker cannot take the port, instead of replacing it', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const second = start({ ...dataEnv(), PORT: String((taken.address() as AddressInfo).port) });
+    try {
+      expect(await second.exited).toBe(1);
+      await second.printed(/无法启动：工作进程 \d+ 未能开始服务/);
+    } finally {
+      taken.close();
+    }
+  }, 60_000);
+});
