@@ -1,6 +1,8 @@
 import type { Ad, Mint, MintDetail, Notice } from '@/apis/records';
 import type { PageResult } from '@/utils/http_util';
 import { getFileType } from '@/utils/file_type';
+import { sizedPicture } from '@/components/image/picture_sources';
+import { STAGE_PICTURE_WIDTH } from '@/components/mint/stage_picture';
 import { parseDecimalId } from '@/components/loading/content_load';
 import type { FirstScreenDeclaration, PictureCondition } from '@/kit/first_screen/renderer';
 import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
@@ -34,7 +36,8 @@ export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
   },
   // Nothing to carry without the record: the app asks by itself and says what went wrong.
   data: ([detail]) => (detail as MintDetail | undefined)?.mint ?? null,
-  preloads: (mint) => (mint.url && getFileType(mint.url) === 'image' ? [mint.url] : []),
+  preloads: (mint) =>
+    mint.url && getFileType(mint.url) === 'image' ? [sizedPicture(mint.url, STAGE_PICTURE_WIDTH)] : [],
 };
 
 export const FIRST_SCREENS: FirstScreenDeclaration<unknown>[] = [hallFirstScreen, mintFirstScreen];

@@ -32,6 +32,8 @@ export async function startTestServer(): Promise<TestServer> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    // The demo pictures' sizes are made by the first server and kept for all the others.
+    DEMO_SIZES_DIR: join(tmpdir(), 'lanyu-e2e-demo-sizes'),
     CLIENT_DIR: clientDir,
     // Every user here comes from one address: the per-address limits would refuse them.
     RATE_LIMITS: 'off',

@@ -15,6 +15,7 @@ import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { servedFrom } from './http/file_paths.js';
+import { servePictureSizes } from './http/picture_files.js';
 import { validatorCompiler } from './http/validation.js';
 import type { PayChannel } from './services/channels/pay_channel.js';
 import { registerRoutes } from './routes/index.js';
@@ -33,9 +34,11 @@ function tolerateEmptyJson(app: FastifyInstance) {
   });
 }
 
-async function registerFiles(app: FastifyInstance, config: ServerConfig, firstScreen: FirstScreen | null) {
+async function registerFiles(app: FastifyInstance, ctx: AppContext, firstScreen: FirstScreen | null) {
+  const { config } = ctx;
   const uploads = uploadsDir(config);
   mkdirSync(uploads, { recursive: true });
+  servePictureSizes(app, ctx.pictures);
   await app.register(fastifyStatic, {
     root: config.demoDir,
     prefix: `${FILES_PREFIX}demo/`,
@@ -66,6 +69,14 @@ async function registerFiles(app: FastifyInstance, config: ServerConfig, firstSc
   // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.
   app.get('/', { schema: { hide: true } }, page);
   return page;
+}
+
+/** The demo pictures' sizes are made at the first start on a data folder and kept after. */
+async function makeDemoSizes(app: FastifyInstance, ctx: AppContext) {
+  const started = performance.now();
+  const made = await ctx.pictures.makeDemo();
+  if (made > 0)
+    app.log.info({ files: made, ms: Math.round(performance.now() - started) }, 'demo picture sizes made');
 }
 
 /** The periodic look at unpaid orders near their expiry, from start to close. */
@@ -101,6 +112,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const ctx = createContext(config, { db, sql }, app.log, options.channels);
   options.onContext?.(ctx);
   await runSeeds(sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  if (config.demo) await makeDemoSizes(app, ctx);
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -121,7 +133,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     publicUrl: config.publicUrl,
   });
   // Handlers are copied into child plugins when they are registered, so they come first.
-  installErrorHandling(app, await registerFiles(app, config, firstScreen));
+  installErrorHandling(app, await registerFiles(app, ctx, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   if (ctx.channels.configured) sweepChannels(app, ctx);

@@ -25,6 +25,8 @@ export interface ServerConfig {
   clientRenderer: string | null;
   /** Generated demo pictures, videos and models, served under /api/files/demo/. */
   demoDir: string;
+  /** Where the sizes of the demo pictures are kept; made once, at the first start on a data folder. */
+  demoSizesDir: string;
   /** Demo mode: SMS outbox, development endpoints, sandbox payments, demo seed. */
   demo: boolean;
   devEndpoints: DevEndpoints;
@@ -126,15 +128,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!demo && !env.PAY_SECRET) {
     throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
   }
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
   return {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
     workers: workers(env.WORKERS),
-    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    dataDir,
     databaseUrl: env.DATABASE_URL || null,
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
+    demoSizesDir: path.resolve(env.DEMO_SIZES_DIR || path.join(dataDir, 'sizes', 'demo')),
     demo,
     devEndpoints: devEndpoints(env.DEV_ENDPOINTS),
     publicUrl: publicUrl(env.PUBLIC_URL),

@@ -19,6 +19,7 @@ import { createPortal } from './services/portal.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
 import { createSmsSender, OutboxSmsSender } from './services/sms_sender.js';
+import { storedPictureSizes } from './services/picture_sizes.js';
 import { createUploads } from './services/uploads.js';
 import { createUsers } from './services/users.js';
 import { createWebConfig } from './services/web_config.js';
@@ -42,6 +43,14 @@ export function createContext(
   const copies = createCopyIssue(db);
   const channels = channelRegistry(configuredChannels(config), standIns);
   const settlement = createChannelSettlement(db, now, { copies, channels, log });
+  const pictures = storedPictureSizes(
+    {
+      uploads: path.join(config.dataDir, 'sizes'),
+      demo: config.demoSizesDir,
+      demoPictures: path.join(config.demoDir, 'media'),
+    },
+    log,
+  );
   return {
     config,
     db,
@@ -64,7 +73,8 @@ export function createContext(
     nfts: createNfts(db, now, users),
     portal: createPortal(sql),
     catalogue: createCatalogue(db, now),
-    uploads: createUploads(db, uploadsDir(config), now, config.limits),
+    pictures,
+    uploads: createUploads(db, uploadsDir(config), now, config.limits, pictures),
   };
 }
 

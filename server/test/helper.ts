@@ -61,6 +61,8 @@ export async function createTestApp(
     }),
     now: clock.now,
     publicUrl: 'http://lanyu.test',
+    // The demo pictures' sizes are made once for all the tests' apps, not once per app.
+    demoSizesDir: path.join(tmpdir(), 'lanyu-test-demo-sizes'),
     ...overrides,
   };
   let app: FastifyInstance;

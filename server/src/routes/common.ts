@@ -40,7 +40,7 @@ const commonRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
       const { folder, bytes } = await readUploadForm(request);
       if (!isUploadFolder(folder)) throw invalid('path', '不支持的存储目录');
       if (!bytes) throw invalid('file', '请选择要上传的文件');
-      const stored = ctx.uploads.store(userIdOf(request), folder, bytes);
+      const stored = await ctx.uploads.store(userIdOf(request), folder, bytes);
       return ok(absUrl(baseUrl(request, ctx.config), stored), '上传成功');
     },
   );

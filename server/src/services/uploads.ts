@@ -7,6 +7,7 @@ import { randomHex } from '../util/crypto.js';
 import { DAY } from '../util/time.js';
 import { FILES_PREFIX } from '../util/urls.js';
 import { fileStore } from './file_store.js';
+import type { StoredPictureSizes } from './picture_sizes.js';
 
 /** Folders a client may store into. */
 export const UPLOAD_FOLDERS = ['user/avatar'] as const;
@@ -36,7 +37,13 @@ export function isUploadFolder(value: string | undefined): value is UploadFolder
 
 export type UploadQuota = Pick<Limits, 'enabled' | 'uploadsPerDay' | 'uploadBytesPerDay'>;
 
-export function createUploads(db: Db, root: string, now: () => number, quota: UploadQuota) {
+export function createUploads(
+  db: Db,
+  root: string,
+  now: () => number,
+  quota: UploadQuota,
+  sizes: Pick<StoredPictureSizes, 'made'>,
+) {
   const insert = db.prepare(
     'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -54,8 +61,8 @@ export function createUploads(db: Db, root: string, now: () => number, quota: Up
   };
 
   return {
-    /** Stores the picture under a random name and answers its stored path ("/api/files/..."). */
-    store(userId: number, folder: UploadFolder, bytes: Buffer): string {
+    /** Stores the picture and its sizes under a random name and answers its stored path ("/api/files/..."). */
+    async store(userId: number, folder: UploadFolder, bytes: Buffer): Promise<string> {
       if (bytes.length === 0) throw invalid('file', '请选择要上传的文件');
       const type = sniffImage(bytes);
       if (!type) throw invalid('file', '只支持上传 JPEG、PNG、WebP 或 GIF 图片');
@@ -72,6 +79,7 @@ export function createUploads(db: Db, root: string, now: () => number, quota: Up
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') fileStore.remove(target);
         throw error;
       }
+      await sizes.made(target, relative);
       return stored;
     },
   };

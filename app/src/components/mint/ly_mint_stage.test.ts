@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import type { MintMetadata } from '@/apis/records';
+import type { Mint, MintMetadata } from '@/apis/records';
+import { mintFirstScreen } from '@/first_screens';
 import type { ImagePreviewArguments } from '@/route_names';
 import { mountOnHome } from '@/test_support/page_harness';
 import { fakeViewport } from '../image/image_test_support';
@@ -51,6 +52,15 @@ describe('LyMintStage', () => {
     const wrapper = await stage('https://cdn.test/a.png');
     expect(wrapper.attributes('style')).toContain('padding: 68px 0px 32px');
     expect(wrapper.get('.ly-image').attributes('style')).toContain('width: 180px');
+  });
+
+  it('asks for one width of our picture, the very address the page fetches ahead', async () => {
+    const url = '/api/files/demo/media/artwork_sea_cliff.jpg';
+    const wrapper = await stage(url);
+    const [ahead] = mintFirstScreen.preloads!({ mintId: 7, url } as Mint);
+    expect(ahead).toBe(`${url}?w=750&f=webp`);
+    expect(wrapper.get('source').attributes()).toMatchObject({ type: 'image/webp', srcset: `${ahead} 750w` });
+    expect(wrapper.get('img').attributes('srcset')).toBe(`${url}?w=750 750w`);
   });
 
   it('opens the preview of its picture on a tap', async () => {

@@ -1,17 +1,22 @@
 let painted: Promise<void> | null = null;
 
 /**
- * Resolves once the page's first screen has been painted and the main thread is idle: the
- * frame after the next one has begun, so the first has reached the screen.
+ * Resolves once what is drawn now has been painted and the main thread is idle: the frame after
+ * the next one has begun, so the next has reached the screen.
  */
-export function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => {
+export function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
     const idle = () =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => resolve(), { timeout: 500 })
         : setTimeout(resolve, 0);
     requestAnimationFrame(() => requestAnimationFrame(idle));
   });
+}
+
+/** Resolves once the page's first screen has been painted and the main thread is idle. */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= afterNextPaint();
   return painted;
 }
 
