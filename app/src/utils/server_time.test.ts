@@ -1,5 +1,4 @@
-import type { AxiosAdapter } from 'axios';
-import { AxiosError } from 'axios';
+import { HttpError, type HttpAdapter } from './http_client';
 import { http, httpClient } from './http_util';
 import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
@@ -32,10 +31,10 @@ describe('serverNow', () => {
 
   /** The app's client, answered with `date` as the reply's Date header and the given status. */
   function answerWith(date: string | undefined, status = 200): void {
-    const adapter: AxiosAdapter = async (config) => {
+    const adapter: HttpAdapter = async (config) => {
       const reply = { data: { code: 0 }, status, statusText: '', headers: date ? { date } : {}, config };
       if (status === 200) return reply;
-      throw new AxiosError('refused', String(status), config, null, reply);
+      throw new HttpError('refused', String(status), config, reply);
     };
     httpClient().defaults.adapter = adapter;
   }
