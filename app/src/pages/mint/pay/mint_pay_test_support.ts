@@ -1,12 +1,16 @@
 // Test support for the checkout: records, server replies and payment channels a test controls.
 import { HttpError, HttpHeaders } from '@/utils/http_client';
 import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
 import type { Mint, Order } from '@/apis/records';
 import { installPaymentBridges, type AlipayResult } from '@/kit/payment/payment_bridge';
 import { config } from '@/config';
-import '@/utils/server_time';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 export const ok = <T>(data: T) => ({ code: 0, msg: '', data });
 
