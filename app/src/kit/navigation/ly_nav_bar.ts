@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { defineComponent, h, type VNode } from 'vue';
 import 'vant/es/nav-bar/style/index';
 
 /**
@@ -11,7 +11,7 @@ export default defineComponent({
   props: {
     title: { type: String, default: '' },
     fixed: Boolean,
-    border: { type: Boolean as PropType<boolean>, default: true },
+    border: { type: Boolean, default: true },
   },
   emits: ['clickLeft', 'clickRight'],
   setup(props, { emit, slots }) {
