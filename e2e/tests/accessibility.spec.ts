@@ -181,8 +181,9 @@ async function violations(page: Page): Promise<string[]> {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   // A control whose name leaves out its visible text cannot be called by what it shows.
+  // Ancestry paths name each element exactly; the short selectors may match another one first.
   const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .options({ ancestry: true, rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const found = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -192,14 +193,15 @@ async function violations(page: Page): Promise<string[]> {
         return {
           rule: violation.id,
           target: node.target.join(' '),
+          path: (node.ancestry ?? node.target).join(' '),
           colours: colours?.fgColor ? ` (${colours.fgColor} on ${colours.bgColor})` : '',
         };
       }),
     );
   const allowed = await page.evaluate(
     ({ found, exceptions }) =>
-      found.map(({ rule, target }) => {
-        const element = document.querySelector(target);
+      found.map(({ rule, path }) => {
+        const element = document.querySelector(path);
         return exceptions.some(
           (exception) => exception.rule === rule && element?.closest(exception.selector) != null,
         );

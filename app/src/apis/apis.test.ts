@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
 import { httpClient } from '@/utils/http_util';
 import { AuthApi } from './auth_api';
 import { CommonApi } from './common_api';
@@ -17,7 +17,7 @@ interface SentRequest {
 }
 
 let sent: SentRequest[] = [];
-const capture: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+const capture: HttpAdapter = async (config: RequestConfig) => {
   sent.push({
     method: (config.method ?? '').toUpperCase(),
     url: config.url ?? '',

@@ -42,6 +42,17 @@ const noReload: PageLoadRecovery = {
   storage: sessionStorage,
 };
 
+// The app loads a page's binding with its page; loaded here at once, as part of importing the harness,
+// a test's first page opens as fast as its later ones.
+const bindings = new Map(
+  await Promise.all(
+    appRoutes.map(
+      async (entry) =>
+        [entry.name, typeof entry.binding === 'function' ? await entry.binding() : entry.binding] as const,
+    ),
+  ),
+);
+
 /** Every declared route: the app's page where one exists and is wanted, a stand-in otherwise. */
 function table(real: readonly string[], home?: Component): RouteEntry[] {
   return ROUTES.map((route) => {
@@ -52,7 +63,7 @@ function table(real: readonly string[], home?: Component): RouteEntry[] {
         : app && real.includes(route.name)
           ? app.page
           : () => Promise.resolve({ default: standIn(route.name) });
-    return { name: route.name, page, binding: app?.binding, transition: route.transition };
+    return { name: route.name, page, binding: bindings.get(route.name), transition: route.transition };
   });
 }
 

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpAdapter, type HttpReply, type RequestConfig } from './http_client';
 import { AuthController } from '@/controllers/auth_controller';
 import { openLoadingDialogs } from './loading_dialog';
 import { preferences } from '@/kit/preferences/preferences';
@@ -9,18 +9,18 @@ import { mountOnHome, type Harness } from '@/test_support/page_harness';
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
-type Handler = (config: InternalAxiosRequestConfig) => { status: number; data: unknown };
+type Handler = (config: RequestConfig) => { status: number; data: unknown };
 let handler: Handler;
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: RequestConfig[] = [];
 
-/** Status 0: the request gets no reply (code says why, as axios reports it). */
-const adapter: AxiosAdapter = async (config) => {
+/** Status 0: the request gets no reply (code says why, as the client reports it). */
+const adapter: HttpAdapter = async (config) => {
   sent.push(config);
   const { status, data } = handler(config);
-  if (status === 0) throw new AxiosError('no reply', String(data), config);
-  const response: AxiosResponse = { status, data, statusText: '', headers: {}, config };
+  if (status === 0) throw new HttpError('no reply', String(data), config);
+  const response: HttpReply = { status, data, statusText: '', headers: {}, config };
   if (status >= 200 && status < 300) return response;
-  throw new AxiosError('failed', String(status), config, null, response);
+  throw new HttpError('failed', String(status), config, response);
 };
 
 const auth = new AuthController();
@@ -49,7 +49,7 @@ describe('HttpInterceptors', () => {
 
   it('goes without the header when no token is stored, and a 401 then logs out', async () => {
     handler = reply(401, { code: 401, msg: '请先登录' });
-    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.get('/user')).rejects.toBeInstanceOf(HttpError);
     expect(sent[0].headers.get('Authorization')).toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('请重新登录');
     expect(app.stack()).toEqual(['/', '/login']);
@@ -60,7 +60,7 @@ describe('HttpInterceptors', () => {
     const calls = [http.get('/user'), http.get('/nft/mint/1'), http.get('/order/list')];
     await Promise.allSettled(calls);
     expect(app.stack()).toEqual(['/', '/login']);
-    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.get('/user')).rejects.toBeInstanceOf(HttpError);
     expect(app.stack()).toEqual(['/', '/login']);
   });
 
@@ -72,7 +72,7 @@ describe('HttpInterceptors', () => {
       config.path === '/refresh-token'
         ? { status: 200, data: { code: 0, data: { accessToken: 'new' } } }
         : { status: 401, data: { code: 401 } };
-    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.get('/user')).rejects.toBeInstanceOf(HttpError);
     expect(sent[1].headers.get('RefreshToken')).toBe('refresh');
     expect(await preferences.getString('accessToken')).toBe('new');
     expect(auth.logged).toBe(true);
@@ -89,7 +89,7 @@ describe('HttpInterceptors', () => {
     await preferences.setString('refreshToken', 'refresh');
     await preferences.setBool('isAggree', true);
     handler = (config) => (config.path === '/refresh-token' ? refresh() : { status: 401, data: {} });
-    await expect(http.get('/user')).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.get('/user')).rejects.toBeInstanceOf(HttpError);
     expect(showToast).toHaveBeenCalledWith('请重新登录');
     expect(await preferences.getString('accessToken')).toBeNull();
     expect(await preferences.getBool('isAggree')).toBe(true);
@@ -111,12 +111,12 @@ describe('HttpInterceptors', () => {
     [503, { code: 503, msg: '服务器存储空间不足', data: null }, '服务器存储空间不足'],
     [502, '<html>Bad gateway</html>', null],
     [404, { code: 404, msg: '不存在' }, null],
-    [0, AxiosError.ERR_NETWORK, '网络连接失败，请稍后重试'],
-    [0, AxiosError.ECONNABORTED, '网络连接失败，请稍后重试'],
-    [0, AxiosError.ERR_CANCELED, null],
+    [0, HttpError.ERR_NETWORK, '网络连接失败，请稍后重试'],
+    [0, HttpError.ECONNABORTED, '网络连接失败，请稍后重试'],
+    [0, HttpError.ERR_CANCELED, null],
   ])('on %i with %j shows %j', async (status, body, toast) => {
     handler = reply(status, body);
-    await expect(http.post('/bind-identity')).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.post('/bind-identity')).rejects.toBeInstanceOf(HttpError);
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     else expect(showToast).not.toHaveBeenCalled();
   });

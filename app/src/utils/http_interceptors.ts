@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpClient, type RequestConfig } from './http_client';
 import { AuthApi } from '@/apis/auth_api';
 import { nav } from '@/kit/navigation/nav';
 import { LoginRoute } from '@/route_names';
@@ -11,7 +11,7 @@ import { showToast } from './toast';
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 const TOKENLESS_PATHS = new Set(['/login', '/send-code', '/refresh-token']);
-const installed = new WeakSet<AxiosInstance>();
+const installed = new WeakSet<HttpClient>();
 /** Too many requests, a server fault, storage full: the envelope's message says what happened. */
 const TOASTED_STATUSES = new Set([429, 500, 503]);
 
@@ -27,14 +27,14 @@ export interface Session {
 export class HttpInterceptors {
   constructor(private readonly auth: Session) {}
 
-  install(client: AxiosInstance): void {
+  install(client: HttpClient): void {
     if (installed.has(client)) return;
     installed.add(client);
     client.interceptors.request.use((options) => this.onRequest(options));
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: RequestConfig): Promise<RequestConfig> {
     const token = await preferences.getString(PreferenceKeys.accessToken);
     if (token && this._allowedPath(options.path ?? '')) {
       options.headers.set('Authorization', `Bearer ${token}`);
@@ -43,8 +43,8 @@ export class HttpInterceptors {
   }
 
   async onError(error: unknown): Promise<never> {
-    const reply = error instanceof AxiosError ? error.response : undefined;
-    if (reply?.status === 401 && error instanceof AxiosError && error.config?.path !== '/refresh-token') {
+    const reply = error instanceof HttpError ? error.response : undefined;
+    if (reply?.status === 401 && error instanceof HttpError && error.config?.path !== '/refresh-token') {
       const accessToken = await preferences.getString(PreferenceKeys.accessToken);
       const refreshToken = await preferences.getString(PreferenceKeys.refreshToken);
       if (!accessToken || !refreshToken) await this._logout();
@@ -60,7 +60,7 @@ export class HttpInterceptors {
     } else if (reply && TOASTED_STATUSES.has(reply.status)) {
       const { msg } = asEnvelope(reply.data);
       if (msg) showToast(msg);
-    } else if (!reply && error instanceof AxiosError && error.code !== AxiosError.ERR_CANCELED) {
+    } else if (!reply && error instanceof HttpError && error.code !== HttpError.ERR_CANCELED) {
       showToast(NETWORK_FAILED);
     }
     throw error;

@@ -1,14 +1,14 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError, HttpHeaders } from './http_client';
 import { httpClient } from './http_util';
 
 /** What the HTTP client throws when the server answers 404 with its envelope. */
-export function notFoundError(msg: string): AxiosError {
-  return new AxiosError('Not Found', 'ERR_BAD_REQUEST', undefined, undefined, {
+export function notFoundError(msg: string): HttpError {
+  return new HttpError('Not Found', 'ERR_BAD_REQUEST', undefined, {
     status: 404,
     statusText: 'Not Found',
     data: { code: 404, msg, data: null },
     headers: {},
-    config: { headers: new AxiosHeaders() },
+    config: { headers: new HttpHeaders() },
   });
 }
 

@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { fetchAdapter, HttpClient, HttpError, type HttpReply } from './http_client';
 import { config } from '@/config';
 import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
 import { noteServerDate } from './server_time';
@@ -29,16 +24,6 @@ export interface PageQuery {
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
-
-declare module 'axios' {
-  interface InternalAxiosRequestConfig {
-    /** The endpoint path as the API function gave it, before the base URL. */
-    path?: string;
-  }
-  interface AxiosRequestConfig {
-    path?: string;
-  }
-}
 
 /** URL-encodes the query; a null value is sent as its bare name, an undefined one is left out. */
 export function encodeQuery(query: Query | undefined): string {
@@ -71,24 +56,22 @@ export function asEnvelope<T>(body: unknown): Envelope<T> {
   return { code: -1, msg: '', data: undefined };
 }
 
-let shared: AxiosInstance | null = null;
+let shared: HttpClient | null = null;
 
 /** Every reply of our server, refusals too, tells its clock; replies from elsewhere do not count. */
-function noteClock(reply: AxiosResponse): void {
+function noteClock(reply: HttpReply): void {
   const apiRoot = buildUrl(config.apiBaseUrl, '');
   if (reply.config.url?.startsWith(apiRoot)) noteServerDate(reply.headers.date);
 }
 
 /** The one HTTP client of the app, created on first use. */
-export function httpClient(): AxiosInstance {
+export function httpClient(): HttpClient {
   if (!shared) {
-    shared = axios.create({
+    shared = new HttpClient({
       headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
       // The browser offers no separate connect timeout; this bounds the whole request instead.
       timeout: config.connectTimeoutMs,
-      validateStatus: (status) => status >= 200 && status < 300,
-      adapter: firstReplyAdapter(axios.getAdapter(axios.defaults.adapter)),
+      adapter: firstReplyAdapter(fetchAdapter),
     });
     shared.interceptors.response.use(
       (reply) => {
@@ -96,7 +79,7 @@ export function httpClient(): AxiosInstance {
         return reply;
       },
       (error: unknown) => {
-        if (error instanceof AxiosError && error.response) noteClock(error.response);
+        if (error instanceof HttpError && error.response) noteClock(error.response);
         throw error;
       },
     );
@@ -127,5 +110,3 @@ export const http = {
   put: <T>(path: string, options?: RequestOptions) => request<T>('PUT', path, options),
   delete: <T>(path: string, options?: RequestOptions) => request<T>('DELETE', path, options),
 };
-
-export type { InternalAxiosRequestConfig };

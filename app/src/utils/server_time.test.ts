@@ -1,5 +1,4 @@
-import type { AxiosAdapter } from 'axios';
-import { AxiosError } from 'axios';
+import { HttpError, type HttpAdapter } from './http_client';
 import { http, httpClient } from './http_util';
 import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
@@ -9,6 +8,9 @@ describe('parseServerTime', () => {
     ['2026-01-01 00:30:05', 'Asia/Shanghai', Date.UTC(2025, 11, 31, 16, 30, 5)],
     ['2026-12-20 08:00:00', 'UTC', Date.UTC(2026, 11, 20, 8, 0, 0)],
     ['2026-07-01 08:00:00', 'America/New_York', Date.UTC(2026, 6, 1, 12, 0, 0)],
+    ['2026-01-15 08:00:00', 'America/New_York', Date.UTC(2026, 0, 15, 13, 0, 0)],
+    ['2026-03-08 01:59:59', 'America/New_York', Date.UTC(2026, 2, 8, 6, 59, 59)],
+    ['2026-03-08 03:00:00', 'America/New_York', Date.UTC(2026, 2, 8, 7, 0, 0)],
   ])('reads %s in %s', (text, zone, instant) => {
     expect(parseServerTime(text, zone)).toBe(instant);
   });
@@ -17,12 +19,16 @@ describe('parseServerTime', () => {
     expect(parseServerTime('2025-06-01 10:00:00')).toBe(Date.UTC(2025, 5, 1, 2, 0, 0));
   });
 
-  it.each([[''], [null], ['2025-02-30 10:00:00'], ['2025/06/01 10:00:00'], ['10:00']])(
-    'gives null for %j',
-    (text) => {
-      expect(parseServerTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    ['2025-02-30 10:00:00'],
+    ['2025-06-01 24:00:00'],
+    ['2025/06/01 10:00:00'],
+    ['10:00'],
+  ])('gives null for %j', (text) => {
+    expect(parseServerTime(text)).toBeNull();
+  });
 });
 
 describe('serverNow', () => {
@@ -32,10 +38,10 @@ describe('serverNow', () => {
 
   /** The app's client, answered with `date` as the reply's Date header and the given status. */
   function answerWith(date: string | undefined, status = 200): void {
-    const adapter: AxiosAdapter = async (config) => {
+    const adapter: HttpAdapter = async (config) => {
       const reply = { data: { code: 0 }, status, statusText: '', headers: date ? { date } : {}, config };
       if (status === 200) return reply;
-      throw new AxiosError('refused', String(status), config, null, reply);
+      throw new HttpError('refused', String(status), config, reply);
     };
     httpClient().defaults.adapter = adapter;
   }

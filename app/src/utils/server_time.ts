@@ -1,14 +1,31 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import { config } from '@/config';
 
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
-dayjs.extend(timezone);
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-const SERVER_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+/** How far the wall clock of `zone` is ahead of UTC at `instant`, in milliseconds. */
+function zoneOffset(zone: string, instant: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const field = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((part) => part.type === type)?.value);
+  const wall = Date.UTC(
+    field('year'),
+    field('month') - 1,
+    field('day'),
+    field('hour'),
+    field('minute'),
+    field('second'),
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
 
 /**
  * The instant a reply's time ("YYYY-MM-DD HH:mm:ss", the platform's wall clock) stands for, in
@@ -19,8 +36,23 @@ export function parseServerTime(
   text: string | null | undefined,
   zone: string = config.timeZone,
 ): number | null {
-  if (!text || !dayjs(text, SERVER_TIME_FORMAT, true).isValid()) return null;
-  return dayjs.tz(text, SERVER_TIME_FORMAT, zone).valueOf();
+  const found = text ? SERVER_TIME.exec(text) : null;
+  if (!found) return null;
+  const [year, month, day, hour, minute, second] = found.slice(1).map(Number);
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  const read = new Date(wall);
+  // Date.UTC rolls over (Feb 30 becomes Mar 2): a time that does not come back as written is none.
+  const same =
+    read.getUTCFullYear() === year &&
+    read.getUTCMonth() === month - 1 &&
+    read.getUTCDate() === day &&
+    read.getUTCHours() === hour &&
+    read.getUTCMinutes() === minute &&
+    read.getUTCSeconds() === second;
+  if (!same) return null;
+  // The zone's offset at the wall time taken as UTC, corrected once for a change of offset in between.
+  const guess = wall - zoneOffset(zone, wall);
+  return wall - zoneOffset(zone, guess);
 }
 
 // An HTTP date (RFC 9110's IMF-fixdate), the only form servers send today.

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/utils/http_client';
 import type { Envelope } from '@/utils/http_util';
 
 /** What a content page shows: its record, a spinner, a retry after a failure, or nothing to show. */
@@ -35,5 +35,5 @@ export async function loadContent<T extends object>(
 
 /** A request that threw: the server does not have the record (404), or it may work on a retry. */
 export function failedState(error: unknown): 'missing' | 'failed' {
-  return error instanceof AxiosError && error.response?.status === 404 ? 'missing' : 'failed';
+  return error instanceof HttpError && error.response?.status === 404 ? 'missing' : 'failed';
 }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/utils/http_client';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentSubject } from '@/kit/payment/payment_bridge';
 import { showToast } from '@/utils/toast';
@@ -105,7 +105,7 @@ describe('the sandbox payment bridges', () => {
     expect(pay).not.toHaveBeenCalled();
   });
 
-  const networkDown = () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
+  const networkDown = () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK'));
   const refused = () => Promise.resolve({ code: 1, msg: '订单已支付，请勿重复支付', data: null });
   it.each([
     ['alipay', 'the network fails', networkDown, { resultStatus: 4000, memo: '支付失败，请稍后重试' }, null],

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/utils/http_client';
 import { h, ref } from 'vue';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentSubject } from '@/kit/payment/payment_bridge';
@@ -38,7 +38,7 @@ export function openSandboxCashier(
         close(reply.code === 0 ? 'paid' : 'failed');
       } catch (error) {
         close('failed');
-        if (!(error instanceof AxiosError)) reject(error);
+        if (!(error instanceof HttpError)) reject(error);
       } finally {
         paying.value = false;
       }

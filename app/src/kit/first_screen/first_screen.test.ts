@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import { HttpClient, type HttpAdapter } from '@/utils/http_client';
 import {
   firstReplyAdapter,
   FIRST_REPLIES_ID,
@@ -18,14 +18,14 @@ function pageWith(replies: string) {
 }
 
 function client() {
-  const network = vi.fn<AxiosAdapter>(async (config) => ({
+  const network = vi.fn<HttpAdapter>(async (config) => ({
     data: fromNetwork,
     status: 200,
     statusText: 'OK',
     headers: {},
     config,
   }));
-  return { network, instance: axios.create({ adapter: firstReplyAdapter(network) }) };
+  return { network, instance: new HttpClient({ adapter: firstReplyAdapter(network) }) };
 }
 
 const defaultReporter = reportHookError;

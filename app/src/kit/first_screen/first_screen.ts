@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { reportHookError } from '@/kit/registry/scope';
 import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
 
@@ -46,19 +45,34 @@ export function resetFirstReplies(): void {
   replies = null;
 }
 
+/** What the adapter reads of a request: the app's HTTP client hands it its own request record. */
+interface OutgoingRequest {
+  method?: string;
+  url?: string;
+  headers: { has(name: string): boolean };
+}
+
+type Adapter<C> = (config: C) => Promise<{
+  data: unknown;
+  status: number;
+  statusText: string;
+  headers: Partial<Record<string, string>>;
+  config: C;
+}>;
+
 /**
  * Answers an anonymous GET from the replies sent with the page, so the hall opens without waiting
  * for the network. A request with a token goes out: its reply is the user's own (favourites).
  */
-export function firstReplyAdapter(network: AxiosAdapter): AxiosAdapter {
+export function firstReplyAdapter<C extends OutgoingRequest>(network: Adapter<C>): Adapter<C> {
   return (config) => {
-    const anonymous = !AxiosHeaders.from(config.headers).has('Authorization');
+    const anonymous = !config.headers.has('Authorization');
     const body =
       config.method?.toLowerCase() === 'get' && anonymous && config.url
         ? takeFirstReply(config.url)
         : undefined;
     if (body === undefined) return network(config);
-    return Promise.resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config, request: null });
+    return Promise.resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config });
   };
 }
 

@@ -4,6 +4,7 @@ import {
   matchRoute,
   splitLocation,
   withQuery,
+  type Binding,
   type Params,
   type RouteContext,
   type RouteEntry,
@@ -185,13 +186,15 @@ export class Navigator {
       arguments: options.arguments,
     };
     const scope = new Scope(globalScope);
-    match.route.binding?.dependencies(scope, context);
+    const bind = (binding: Binding) => binding.dependencies(scope, context);
+    const { binding } = match.route;
+    if (binding && typeof binding !== 'function') bind(binding);
     return {
       key: this.nextKey++,
       route: match.route,
       context,
       scope,
-      component: pageComponent(match.route, address, this.recovery),
+      component: pageComponent(match.route, address, this.recovery, bind),
       transition: match.route.transition ?? 'rightToLeft',
       settle,
     };

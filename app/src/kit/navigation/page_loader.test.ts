@@ -3,9 +3,9 @@ import { defineComponent, h, type Component } from 'vue';
 import LyNavigator from './ly_navigator.vue';
 import { memoryHistory } from './memory_history';
 import { Navigator } from './navigator';
-import { setNavigator } from './nav';
+import { setNavigator, usePageEntry } from './nav';
 import { browserRecovery, type PageLoadRecovery } from './page_loader';
-import type { RouteEntry } from './route_match';
+import type { Binding, RouteEntry } from './route_match';
 
 const Home = defineComponent({ setup: () => () => h('p', 'home') });
 const Login = defineComponent({ setup: () => () => h('p', 'login page') });
@@ -141,5 +141,43 @@ describe('browserRecovery', () => {
     await expect(browserRecovery.fileGone(failure)).resolves.toBe(false);
     expect(browserRecovery.importAgain(failure)).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a binding that comes with its page', () => {
+  class MintController {
+    constructor(readonly id: string) {}
+  }
+  const MintPage = defineComponent({
+    setup() {
+      const controller = usePageEntry().scope.find(MintController);
+      return () => h('p', `mint ${controller.id}`);
+    },
+  });
+
+  it('registers its controllers before the page draws, on every visit, loading it once', async () => {
+    const binding = vi.fn(async (): Promise<Binding> => ({
+      dependencies: (scope, route) =>
+        scope.lazyPut(MintController, () => new MintController(route.params.mintId)),
+    }));
+    const routes: RouteEntry[] = [
+      { name: '/', page: () => Promise.resolve({ default: Home }) },
+      { name: '/mint/:mintId', page: () => Promise.resolve({ default: MintPage }), binding },
+    ];
+    const navigator = new Navigator(routes, memoryHistory().port, vi.fn(), recovery(false));
+    setNavigator(navigator);
+    navigator.start();
+    const wrapper = mount(LyNavigator, { props: { navigator }, attachTo: document.body });
+    const top = () => wrapper.findAll('section.ly-page').at(-1)!.text();
+
+    void navigator.push('/mint/3');
+    await flushPromises();
+    expect(top()).toBe('mint 3');
+    navigator.back();
+    void navigator.push('/mint/4');
+    await flushPromises();
+    expect(top()).toBe('mint 4');
+    expect(binding).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
-import type { RouteEntry } from './route_match';
+import type { Binding, RouteEntry } from './route_match';
 import LyPageLoadFailed from './ly_page_load_failed.vue';
 
 /** How the navigator tells a file a new build replaced from a network that is down, and starts over. */
@@ -62,9 +62,15 @@ export const browserRecovery: PageLoadRecovery = {
   },
 };
 
-const loaded = new WeakMap<RouteEntry, Component>();
+/** A page's code: its component, and its binding when that comes as a loader. */
+interface LoadedPage {
+  component: Component;
+  binding?: Binding;
+}
 
-async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain']): Promise<Component> {
+const loaded = new WeakMap<RouteEntry, LoadedPage>();
+
+async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain']): Promise<LoadedPage> {
   const known = loaded.get(route);
   if (known) return known;
   let module: { default: Component };
@@ -75,9 +81,10 @@ async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain
     if (!second) throw error;
     module = await second;
   }
-  const component = markRaw(module.default);
-  loaded.set(route, component);
-  return component;
+  const binding = typeof route.binding === 'function' ? await route.binding() : undefined;
+  const page = { component: markRaw(module.default), binding };
+  loaded.set(route, page);
+  return page;
 }
 
 type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; component: Component };
@@ -87,9 +94,17 @@ type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; com
  * "页面加载失败" and a retry in the page's place; when the file is gone (a new build replaced it)
  * it reloads the app once at the page's address.
  */
-export function pageComponent(route: RouteEntry, location: string, recovery: PageLoadRecovery): Component {
+export function pageComponent(
+  route: RouteEntry,
+  location: string,
+  recovery: PageLoadRecovery,
+  bind: (binding: Binding) => void,
+): Component {
   const known = loaded.get(route);
-  if (known) return known;
+  if (known) {
+    if (known.binding) bind(known.binding);
+    return known.component;
+  }
   return markRaw(
     defineComponent({
       name: 'LyPageLoader',
@@ -98,7 +113,8 @@ export function pageComponent(route: RouteEntry, location: string, recovery: Pag
         async function load(retry: boolean) {
           state.value = { kind: 'loading' };
           try {
-            const component = await loadPage(route, retry ? recovery.importAgain : undefined);
+            const { component, binding } = await loadPage(route, retry ? recovery.importAgain : undefined);
+            if (binding) bind(binding);
             if (recovery.storage.getItem(RELOADED_KEY) === location)
               recovery.storage.removeItem(RELOADED_KEY);
             state.value = { kind: 'ready', component };

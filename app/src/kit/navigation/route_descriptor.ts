@@ -1,4 +1,4 @@
-import type { Binding, Params, RouteEntry, Transition } from './route_match';
+import type { Params, RouteEntry, Transition } from './route_match';
 import type { Component } from 'vue';
 
 /** What a route takes and gives: its path and query parameters, its arguments and its result. */
@@ -89,7 +89,7 @@ export function locationOf<T extends RouteTypes>(route: RouteDescriptor<T>, ...a
 export function routeEntry(
   route: RouteDescriptor,
   page: () => Promise<{ default: Component }>,
-  binding?: Binding,
+  binding?: RouteEntry['binding'],
 ): RouteEntry {
   return { name: route.name, page, binding, transition: route.transition };
 }

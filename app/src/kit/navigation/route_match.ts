@@ -12,7 +12,8 @@ export interface RouteEntry {
   /** Path pattern; a segment starting with ":" is a path parameter. */
   name: string;
   page: () => Promise<{ default: Component }>;
-  binding?: Binding;
+  /** Registered when the page opens; one given as a loader arrives with the page's code, before it is drawn. */
+  binding?: Binding | (() => Promise<Binding>);
   transition?: Transition;
 }
 

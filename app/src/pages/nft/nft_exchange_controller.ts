@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
 import { NftApi } from '@/apis/nft_api';
 import type { UserNft } from '@/apis/records';
 import { parseDecimalId } from '@/components/loading/content_load';
@@ -8,6 +9,9 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { showSuccessToast } from '@/utils/common_util';
+
+// The only page that formats dates with dayjs: the locale comes with it, not with the start.
+dayjs.locale('zh-cn');
 
 /** An exchange card is worth three times the price; counted in cents, so 33.3 gives 99.9, not 99.89999999999999. */
 export function exchangeAmount(price: number): number {

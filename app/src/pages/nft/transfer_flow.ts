@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/utils/http_client';
 import { h } from 'vue';
 import type { UserProfile } from '@/apis/records';
 import { asEnvelope } from '@/utils/http_util';
@@ -23,7 +23,7 @@ const TOLD_BY_INTERCEPTOR = new Set([401, 422, 500]);
  * its message is shown here when the interceptor does not show it. Other failures are not answers.
  */
 export function explainedRefusal(error: unknown): boolean {
-  if (!(error instanceof AxiosError) || !error.response) return false;
+  if (!(error instanceof HttpError) || !error.response) return false;
   const { status, data } = error.response;
   const { msg } = asEnvelope(data);
   if (!TOLD_BY_INTERCEPTOR.has(status) && msg) showToast(msg);

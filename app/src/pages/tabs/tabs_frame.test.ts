@@ -29,4 +29,13 @@ describe('TabsFrame', () => {
     expect(wrapper.emitted('tap')).toEqual([[2]]);
     expect(wrapper.findAll('[role="tab"]')[0].attributes('aria-selected')).toBe('true');
   });
+
+  it('mounts without measuring itself', () => {
+    vi.useFakeTimers();
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    mount(TabsFrame, { props: { title: '活动', items: TAB_ITEMS, current: 0 }, attachTo: document.body });
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(measure).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/utils/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
 import { PayTypes, PowerType, type Goods, type Mint, type Order, type PayType } from '@/apis/records';
@@ -151,7 +151,7 @@ export class MintPayController {
       else await this._createAndPay(form);
     } catch (error) {
       // A request that failed has been reported by the interceptor; the page can try again.
-      if (!(error instanceof AxiosError)) throw error;
+      if (!(error instanceof HttpError)) throw error;
     } finally {
       this._paying = false;
     }
@@ -245,7 +245,7 @@ export class MintPayController {
     try {
       reply = await send();
     } catch (error) {
-      if (!(error instanceof AxiosError) || !error.response) throw error;
+      if (!(error instanceof HttpError) || !error.response) throw error;
       reply = null;
     }
     if (reply?.code === 0) return reply;
@@ -279,7 +279,7 @@ export class MintPayController {
       reply = await OrderApi.getOrder(order.orderId);
     } catch (error) {
       // Without the server's word the channel's answer stands; the interceptor has said what failed.
-      if (error instanceof AxiosError) return false;
+      if (error instanceof HttpError) return false;
       throw error;
     }
     if (reply.code !== 0 || reply.data?.order?.orderStatus !== OrderStatuses.paid) return false;

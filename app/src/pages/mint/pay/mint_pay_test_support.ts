@@ -1,12 +1,16 @@
 // Test support for the checkout: records, server replies and payment channels a test controls.
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError, HttpHeaders } from '@/utils/http_client';
 import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
 import type { Mint, Order } from '@/apis/records';
 import { installPaymentBridges, type AlipayResult } from '@/kit/payment/payment_bridge';
 import { config } from '@/config';
-import '@/utils/server_time';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 export const ok = <T>(data: T) => ({ code: 0, msg: '', data });
 
@@ -38,17 +42,17 @@ export const order = (fields: Order = {}): Order => ({
 });
 
 /** What the HTTP client throws for a reply of `status` (422: the server refused, with its message). */
-export function httpError(status: number, msg = '订单已关闭，无法支付'): AxiosError {
-  return new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+export function httpError(status: number, msg = '订单已关闭，无法支付'): HttpError {
+  return new HttpError('failed', 'ERR_BAD_REQUEST', undefined, {
     status,
     statusText: '',
     data: { code: status, msg, data: null },
     headers: {},
-    config: { headers: new AxiosHeaders() },
+    config: { headers: new HttpHeaders() },
   });
 }
 
-export const networkError = () => new AxiosError('Network Error', 'ERR_NETWORK');
+export const networkError = () => new HttpError('Network Error', 'ERR_NETWORK');
 
 /** The server's answers: a collectible, the open order (or none), and whatever the order is now. */
 export function serve(options: { mint?: Mint; unpaid?: Order | null; now?: Order } = {}) {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
 import { defineComponent, h } from 'vue';
 import { AuthController } from '@/controllers/auth_controller';
 import { browserImagePicker } from '@/kit/platform/image_picker';
@@ -24,7 +24,7 @@ interface Sent {
 let sent: Sent[] = [];
 let replies: Record<string, Envelope>;
 
-const server: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+const server: HttpAdapter = async (config: RequestConfig) => {
   const method = (config.method ?? '').toUpperCase();
   const path = config.path ?? '';
   sent.push({ method, path, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });

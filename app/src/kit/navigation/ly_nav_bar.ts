@@ -1,0 +1,48 @@
+import { defineComponent, h, type VNode } from 'vue';
+import 'vant/es/nav-bar/style/index';
+
+/**
+ * Vant's nav bar, drawn with its classes and theme but without its component: that one measures
+ * its height with forced layouts on every mount, placeholder or not. A fixed bar keeps its place
+ * with a placeholder of the theme's bar height.
+ */
+export default defineComponent({
+  name: 'LyNavBar',
+  props: {
+    title: { type: String, default: '' },
+    fixed: Boolean,
+    border: { type: Boolean, default: true },
+  },
+  emits: ['clickLeft', 'clickRight'],
+  setup(props, { emit, slots }) {
+    const side = (which: 'left' | 'right', slot: () => VNode[]) =>
+      h(
+        'div',
+        {
+          class: [`van-nav-bar__${which}`, 'van-haptics-feedback'],
+          onClick: (event: MouseEvent) => emit(which === 'left' ? 'clickLeft' : 'clickRight', event),
+        },
+        slot(),
+      );
+    const bar = () =>
+      h(
+        'div',
+        {
+          class: ['van-nav-bar', { 'van-nav-bar--fixed': props.fixed, 'van-hairline--bottom': props.border }],
+        },
+        [
+          h('div', { class: 'van-nav-bar__content' }, [
+            slots.left && side('left', slots.left),
+            h('div', { class: 'van-nav-bar__title van-ellipsis' }, slots.title ? slots.title() : props.title),
+            slots.right && side('right', slots.right),
+          ]),
+        ],
+      );
+    return () =>
+      props.fixed
+        ? h('div', { class: 'van-nav-bar__placeholder', style: { height: 'var(--van-nav-bar-height)' } }, [
+            bar(),
+          ])
+        : bar();
+  },
+});
