@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { invalid, notFound, refusal } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
-import type { MintRow, Mints } from './mints.js';
+import { EFFECTIVE_STATUS, type Mints } from './mints.js';
 import { createSaleCounts } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -23,7 +23,6 @@ import {
   type PayType,
   PowerType,
 } from './power_types.js';
-import type { Users } from './users.js';
 
 export interface OrderForm {
   mintId: number;
@@ -33,19 +32,36 @@ export interface OrderForm {
 
 const SOLD_OUT = '藏品已售罄';
 
+/** What a new order reads of its mint: the sale state and the columns the order's record shows. */
+interface SaleRow {
+  status: number;
+  powerType: number;
+  priceCents: number;
+  name: string;
+  displayUrl: string;
+  epName: string;
+}
+
 const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
   FROM goods_orders g`;
 
 export function createOrders(
   db: Db,
   now: () => number,
-  deps: { mints: Mints; users: Users; addresses: Addresses },
+  deps: { mints: Mints; addresses: Addresses },
 ) {
   const byId = db.prepare<[number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`,
   );
   const liveUnpaid = db.prepare<[number, number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
+  );
+  const identified = db.prepare<[number], { identified: number }>(
+    'SELECT identified FROM users WHERE id = ?',
+  );
+  const saleOf = db.prepare<[{ mintId: number; now: number; cutoff: number }], SaleRow>(
+    `SELECT ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents, m.name,
+       m.display_url AS displayUrl, m.ep_name AS epName FROM mints m WHERE m.id = @mintId`,
   );
   const counts = createSaleCounts(db);
   const insert = db.prepare(
@@ -88,10 +104,11 @@ export function createOrders(
    * What a new order of the mint would be refused for, read without the write lock; `existing` is the
    * buyer's live order of it, which is given back again instead of a second one.
    */
-  function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: MintRow } {
-    if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
-    const existing = liveUnpaid.get(userId, mintId, cutoff()) ?? null;
-    const mint = deps.mints.row(mintId);
+  function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: SaleRow } {
+    if (identified.get(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
+    const at = now();
+    const existing = liveUnpaid.get(userId, mintId, at - PAY_WINDOW_MS) ?? null;
+    const mint = saleOf.get({ mintId, now: at, cutoff: at - PAY_WINDOW_MS });
     if (!mint) throw notFound('藏品不存在');
     if (existing) return { existing, mint };
     if (mint.status === MintStatus.OnSale) return { existing: null, mint };
@@ -109,20 +126,40 @@ export function createOrders(
     const address = mint.powerType === PowerType.Goods ? shippingAddress(userId, form.addrId) : null;
     const at = now();
     if (!counts.reserve(form.mintId, at)) throw refusal(SOLD_OUT);
-    const id = Number(
-      insert.run({
-        userId,
-        mintId: form.mintId,
-        payType: form.payType,
-        price: mint.priceCents,
-        now: at,
-        addrName: address?.name ?? null,
-        addrTel: address?.tel ?? null,
-        addrText: address ? addressLine(address) : null,
-      }).lastInsertRowid,
-    );
-    setOrderNo.run(orderNo(at, id), id);
-    return byId.get(id, userId)!;
+    const fields = {
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      price: mint.priceCents,
+      now: at,
+      addrName: address?.name ?? null,
+      addrTel: address?.tel ?? null,
+      addrText: address ? addressLine(address) : null,
+    };
+    const id = Number(insert.run(fields).lastInsertRowid);
+    const number = orderNo(at, id);
+    setOrderNo.run(number, id);
+    // The row as written, without reading it back.
+    return {
+      id,
+      orderNo: number,
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      priceCents: mint.priceCents,
+      payPriceCents: mint.priceCents,
+      status: OrderStatus.Unpaid,
+      createTime: at,
+      payTime: null,
+      userNftId: null,
+      addrName: fields.addrName,
+      addrTel: fields.addrTel,
+      addrText: fields.addrText,
+      name: mint.name,
+      displayUrl: mint.displayUrl,
+      epName: mint.epName,
+      powerType: mint.powerType,
+    };
   });
   const expireOfUser = db.transaction((userId: number) => counts.expireOfUser(userId, now()));
 
