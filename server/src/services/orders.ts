@@ -45,11 +45,7 @@ interface SaleRow {
 const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
   FROM goods_orders g`;
 
-export function createOrders(
-  db: Db,
-  now: () => number,
-  deps: { mints: Mints; addresses: Addresses },
-) {
+export function createOrders(db: Db, now: () => number, deps: { mints: Mints; addresses: Addresses }) {
   const byId = db.prepare<[number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`,
   );
