@@ -3,7 +3,8 @@
  * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
  * process, while each server runs in a process of its own that reports its CPU time. Prints
  * requests/s, p50/p99 latency and server CPU per request, each against the bare write, then the
- * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run.
+ * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run;
+ * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
 import autocannon, { type Options } from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,8 @@ import { type ServerProcess, startServer, stopServer } from './server_process.js
 import { formatTable, type Measured, ratio } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
+const PROFILE_AT = process.argv.indexOf('--profile');
+const PROFILE_DIR = PROFILE_AT >= 0 ? path.resolve(process.argv[PROFILE_AT + 1] ?? 'profiles') : null;
 const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;
 const HALL_SIZE = 1000;
@@ -111,7 +114,8 @@ async function addMint(base: string, name: string, publishCount: number): Promis
 }
 
 async function serverRows(dataDir: string) {
-  const server = await startServer('bench/measured_server.ts', dataDir);
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const server = await startServer('bench/measured_server.ts', dataDir, profile);
   try {
     const file = path.join(dataDir, 'lanyu.db');
     const { base } = server;
