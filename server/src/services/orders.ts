@@ -42,6 +42,13 @@ interface SaleRow {
   epName: string;
 }
 
+interface GateRow extends SaleRow {
+  identified: number;
+  existingId: number | null;
+  /** Null when there is no such mint. */
+  mintId: number | null;
+}
+
 const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
   FROM goods_orders g`;
 
@@ -52,12 +59,15 @@ export function createOrders(db: Db, now: () => number, deps: { mints: Mints; ad
   const liveUnpaid = db.prepare<[number, number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
   );
-  const identified = db.prepare<[number], { identified: number }>(
-    'SELECT identified FROM users WHERE id = ?',
-  );
-  const saleOf = db.prepare<[{ mintId: number; now: number; cutoff: number }], SaleRow>(
-    `SELECT ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents, m.name,
-       m.display_url AS displayUrl, m.ep_name AS epName FROM mints m WHERE m.id = @mintId`,
+  const orderOf = db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`);
+  // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
+  const gate = db.prepare<[{ userId: number; mintId: number; now: number; cutoff: number }], GateRow>(
+    `SELECT u.identified,
+       (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
+          AND o.create_time > @cutoff) AS existingId,
+       m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
+       m.name, m.display_url AS displayUrl, m.ep_name AS epName
+     FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`,
   );
   const counts = createSaleCounts(db);
   const insert = db.prepare(
@@ -101,12 +111,11 @@ export function createOrders(db: Db, now: () => number, deps: { mints: Mints; ad
    * buyer's live order of it, which is given back again instead of a second one.
    */
   function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: SaleRow } {
-    if (identified.get(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
     const at = now();
-    const existing = liveUnpaid.get(userId, mintId, at - PAY_WINDOW_MS) ?? null;
-    const mint = saleOf.get({ mintId, now: at, cutoff: at - PAY_WINDOW_MS });
-    if (!mint) throw notFound('藏品不存在');
-    if (existing) return { existing, mint };
+    const mint = gate.get({ userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
+    if (mint.mintId === null) throw notFound('藏品不存在');
+    if (mint.existingId !== null) return { existing: orderOf.get(mint.existingId) ?? null, mint };
     if (mint.status === MintStatus.OnSale) return { existing: null, mint };
     throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
   }
