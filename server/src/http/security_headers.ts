@@ -151,9 +151,10 @@ export function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy
   // Built now, so that options helmet refuses stop the start.
   current();
   app.addHook('onRequest', (request, reply, done) => {
-    const { page, api } = current();
     const isApi = request.url.startsWith('/api/') && !request.url.startsWith(FILES_PREFIX);
-    reply.headers(isApi ? api : page);
+    // Only pages run the scripts the hashes allow: API replies take the set as last built, without
+    // looking at the index page again.
+    reply.headers(isApi ? (built ?? current()).api : current().page);
     done();
   });
 }
