@@ -23,6 +23,7 @@ const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;
 const HALL_SIZE = 1000;
 const LIVE_LEVELS = QUICK ? [0, 1000, 5000] : [0, 10_000, 50_000];
+const WARM_UP = 300;
 
 type Load = Pick<Options, 'method' | 'headers' | 'body' | 'requests'> & { path: string };
 
@@ -62,7 +63,7 @@ async function measure(server: ServerProcess, name: string, load: Load, expected
 /** Runs the code paths once under load before they are measured, so that no row pays for compiling them. */
 async function warmUp(server: ServerProcess, loads: Load[]) {
   for (const { path: route, ...rest } of loads)
-    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: 300, ...rest });
+    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: WARM_UP, ...rest });
 }
 
 const json = (token: string | null) => ({
@@ -125,8 +126,10 @@ async function serverRows(dataDir: string) {
     sellOut(file, soldOutMint);
 
     const live = LIVE_LEVELS.length;
-    const buyers = createBuyers(file, REQUESTS * live + 1, '1771');
+    const buyers = createBuyers(file, REQUESTS * live + 1 + WARM_UP, '1771');
     const [repeater] = buyers.splice(0, 1);
+    // Each places one new order of another collectible while the paths warm up.
+    const warmers = buyers.splice(0, WARM_UP);
     await post(base, '/api/order', repeater!.token, { mintId: hall[2], payType: 2, addrId: null });
     const batches = LIVE_LEVELS.map((_, i) => buyers.slice(i * REQUESTS, (i + 1) * REQUESTS));
 
@@ -136,6 +139,8 @@ async function serverRows(dataDir: string) {
       get('/api/nft/mint?pageNum=1&pageSize=20'),
       get(`/api/nft/mint/${hall[500]}`),
       orderLoad([repeater!], hall[2]!),
+      orderLoad([repeater!], soldOutMint),
+      orderLoad(warmers, hall[3]!),
     ]);
     rows.push(await measure(server, 'hall page 1', get('/api/nft/mint?pageNum=1&pageSize=20'), 200));
     rows.push(await measure(server, 'hall page 50', get('/api/nft/mint?pageNum=50&pageSize=20'), 200));
