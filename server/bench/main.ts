@@ -3,7 +3,8 @@
  * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
  * process, while each server runs in a process of its own that reports its CPU time. Prints
  * requests/s, p50/p99 latency and server CPU per request, each against the bare write, then the
- * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run.
+ * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run;
+ * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
 import autocannon, { type Options } from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,10 +17,13 @@ import { type ServerProcess, startServer, stopServer } from './server_process.js
 import { formatTable, type Measured, ratio } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
+const PROFILE_AT = process.argv.indexOf('--profile');
+const PROFILE_DIR = PROFILE_AT >= 0 ? path.resolve(process.argv[PROFILE_AT + 1] ?? 'profiles') : null;
 const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;
 const HALL_SIZE = 1000;
 const LIVE_LEVELS = QUICK ? [0, 1000, 5000] : [0, 10_000, 50_000];
+const WARM_UP = 300;
 
 type Load = Pick<Options, 'method' | 'headers' | 'body' | 'requests'> & { path: string };
 
@@ -59,7 +63,7 @@ async function measure(server: ServerProcess, name: string, load: Load, expected
 /** Runs the code paths once under load before they are measured, so that no row pays for compiling them. */
 async function warmUp(server: ServerProcess, loads: Load[]) {
   for (const { path: route, ...rest } of loads)
-    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: 300, ...rest });
+    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: WARM_UP, ...rest });
 }
 
 const json = (token: string | null) => ({
@@ -111,7 +115,8 @@ async function addMint(base: string, name: string, publishCount: number): Promis
 }
 
 async function serverRows(dataDir: string) {
-  const server = await startServer('bench/measured_server.ts', dataDir);
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const server = await startServer('bench/measured_server.ts', dataDir, profile);
   try {
     const file = path.join(dataDir, 'lanyu.db');
     const { base } = server;
@@ -121,8 +126,10 @@ async function serverRows(dataDir: string) {
     sellOut(file, soldOutMint);
 
     const live = LIVE_LEVELS.length;
-    const buyers = createBuyers(file, REQUESTS * live + 1, '1771');
+    const buyers = createBuyers(file, REQUESTS * live + 1 + WARM_UP, '1771');
     const [repeater] = buyers.splice(0, 1);
+    // Each places one new order of another collectible while the paths warm up.
+    const warmers = buyers.splice(0, WARM_UP);
     await post(base, '/api/order', repeater!.token, { mintId: hall[2], payType: 2, addrId: null });
     const batches = LIVE_LEVELS.map((_, i) => buyers.slice(i * REQUESTS, (i + 1) * REQUESTS));
 
@@ -132,6 +139,8 @@ async function serverRows(dataDir: string) {
       get('/api/nft/mint?pageNum=1&pageSize=20'),
       get(`/api/nft/mint/${hall[500]}`),
       orderLoad([repeater!], hall[2]!),
+      orderLoad([repeater!], soldOutMint),
+      orderLoad(warmers, hall[3]!),
     ]);
     rows.push(await measure(server, 'hall page 1', get('/api/nft/mint?pageNum=1&pageSize=20'), 200));
     rows.push(await measure(server, 'hall page 50', get('/api/nft/mint?pageNum=50&pageSize=20'), 200));

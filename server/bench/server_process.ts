@@ -33,8 +33,15 @@ function cpuOf(child: ChildProcess): Promise<number> {
   });
 }
 
-/** `script` is relative to the server folder; the process runs in demo mode without rate limits. */
-export async function startServer(script: string, dataDir: string): Promise<ServerProcess> {
+/**
+ * `script` is relative to the server folder; the process runs in demo mode without rate limits.
+ * `nodeArgs` go to Node before the script (a profiler, say).
+ */
+export async function startServer(
+  script: string,
+  dataDir: string,
+  nodeArgs: readonly string[] = [],
+): Promise<ServerProcess> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -47,7 +54,7 @@ export async function startServer(script: string, dataDir: string): Promise<Serv
   };
   // Demo mode: the benchmark needs the development endpoints and the sandbox channel.
   delete env.NODE_ENV;
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: serverDir,
     env,
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],

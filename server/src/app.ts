@@ -127,7 +127,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     },
   });
   const firstScreen = config.clientDir ? await loadFirstScreen(config.clientRenderer, app.log) : null;
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     indexFile: config.clientDir ? path.join(config.clientDir, 'index.html') : null,
     rendered: firstScreen?.inlineScripts ?? [],
     publicUrl: config.publicUrl,

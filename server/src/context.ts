@@ -39,7 +39,7 @@ export function createContext(
   const smsCodes = createSmsCodes(db, sms, now);
   const mints = createMints(db, now);
   const addresses = createAddresses(db, now);
-  const orders = createOrders(db, now, { mints, users, addresses });
+  const orders = createOrders(db, now, { mints, addresses });
   const copies = createCopyIssue(db);
   const channels = channelRegistry(configuredChannels(config), standIns);
   const settlement = createChannelSettlement(db, now, { copies, channels, log });

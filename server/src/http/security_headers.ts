@@ -1,6 +1,7 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { statSync, readFileSync } from 'node:fs';
 import { FILES_PREFIX } from '../util/urls.js';
 
@@ -66,51 +67,94 @@ const PERMISSIONS = [
   'display-capture=()',
 ].join(', ');
 
+interface HeaderSink {
+  setHeader(name: string, value: string | number | readonly string[]): void;
+  removeHeader(name: string): void;
+}
+
+/** The headers helmet writes for these options, collected once instead of on every reply. */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const sink: HeaderSink = {
+    setHeader: (name, value) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name) => delete headers[name.toLowerCase()],
+  };
+  // Every value here is fixed, so the middleware reads nothing of the request or the reply.
+  helmet(options)({} as IncomingMessage, sink as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 /**
  * The policy every reply carries: scripts only from this server (and the page's own inline
  * start-up, by hash), WebAssembly for the model decoders, workers from here or blobs (pdf.js,
  * the mesh decoder), pictures and media from anywhere (server HTML links them), no plugins, no
- * frames and no framing. API replies are never stored: they hold one user's data.
+ * frames and no framing.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
-  const hashes = scriptHashes(policy);
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", () => hashes().join(' ')],
-        scriptSrcAttr: ["'none'"],
-        // Inline styles of server HTML (filtered by the client) and of the app's own components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ['*', 'data:', 'blob:'],
-        mediaSrc: ['*', 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: [
-          "'self'",
-          'data:',
-          'blob:',
-          ...(policy.publicUrl ? [new URL(policy.publicUrl).origin] : []),
-        ],
-        workerSrc: ["'self'", 'blob:'],
-        frameSrc: ["'none'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'none'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        manifestSrc: ["'self'"],
+function pageHeaders(policy: PagePolicy, hashes: readonly string[]): Record<string, string> {
+  return {
+    ...helmetHeaders({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...hashes],
+          scriptSrcAttr: ["'none'"],
+          // Inline styles of server HTML (filtered by the client) and of the app's own components.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ['*', 'data:', 'blob:'],
+          mediaSrc: ['*', 'data:', 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: [
+            "'self'",
+            'data:',
+            'blob:',
+            ...(policy.publicUrl ? [new URL(policy.publicUrl).origin] : []),
+          ],
+          workerSrc: ["'self'", 'blob:'],
+          frameSrc: ["'none'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'none'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+          manifestSrc: ["'self'"],
+        },
       },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The phone app runs on its own origin and shows this server's pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // TLS is the business of whatever sits in front of the server.
-    strictTransportSecurity: false,
-  });
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS);
-    if (request.url.startsWith('/api/') && !request.url.startsWith(FILES_PREFIX))
-      reply.header('cache-control', 'no-store');
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // The phone app runs on its own origin and shows this server's pictures.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // TLS is the business of whatever sits in front of the server.
+      strictTransportSecurity: false,
+    }),
+    'permissions-policy': PERMISSIONS,
+  };
+}
+
+/**
+ * Puts the policy on every reply; the header set is built again only when the page's start-up
+ * changes. API replies are never stored: they hold one user's data.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, policy: PagePolicy): void {
+  const hashes = scriptHashes(policy);
+  let built: { hashes: readonly string[]; page: Record<string, string>; api: Record<string, string> } | null =
+    null;
+  const current = () => {
+    const now = hashes();
+    if (built?.hashes !== now) {
+      const page = pageHeaders(policy, now);
+      built = { hashes: now, page, api: { ...page, 'cache-control': 'no-store' } };
+    }
+    return built;
+  };
+  // Built now, so that options helmet refuses stop the start.
+  current();
+  app.addHook('onRequest', (request, reply, done) => {
+    const isApi = request.url.startsWith('/api/') && !request.url.startsWith(FILES_PREFIX);
+    // Only pages run the scripts the hashes allow: API replies take the set as last built, without
+    // looking at the index page again.
+    reply.headers(isApi ? (built ?? current()).api : current().page);
+    done();
   });
 }

@@ -56,6 +56,19 @@ describe('creating an order', () => {
     expect(reply.json().msg).toBe(msg);
   });
 
+  it('gives the holder of the last copy their order again while others find it sold out', async () => {
+    const mintId = await m.createMint({ publishCount: 1 });
+    const first = (await m.order(token, mintId)).json().data;
+    expect((await m.order(await m.buyer('13912345679'), mintId)).json().msg).toBe('藏品已售罄');
+    expect((await m.order(token, mintId)).json().data.orderId).toBe(first.orderId);
+  });
+
+  it('answers 404 for a mint that does not exist', async () => {
+    const reply = await m.order(token, 999_999);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().msg).toBe('藏品不存在');
+  });
+
   it('needs a verified identity', async () => {
     const mintId = await m.createMint();
     const unverified = (await t.login('13800000002')).accessToken;

@@ -159,10 +159,6 @@ export function createMints(db: Db, now: () => number) {
       );
     },
 
-    row(mintId: number, userId: number | null = null): MintRow | null {
-      return byId.get({ ...bind(userId), mintId }) ?? null;
-    },
-
     detail(mintId: number, userId: number | null, base: string) {
       const row = byId.get({ ...bind(userId), mintId });
       if (!row) throw notFound('藏品不存在');

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { invalid, notFound, refusal } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
-import type { MintRow, Mints } from './mints.js';
+import { EFFECTIVE_STATUS, type Mints } from './mints.js';
 import { createSaleCounts } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -23,7 +23,6 @@ import {
   type PayType,
   PowerType,
 } from './power_types.js';
-import type { Users } from './users.js';
 
 export interface OrderForm {
   mintId: number;
@@ -33,19 +32,42 @@ export interface OrderForm {
 
 const SOLD_OUT = '藏品已售罄';
 
+/** What a new order reads of its mint: the sale state and the columns the order's record shows. */
+interface SaleRow {
+  status: number;
+  powerType: number;
+  priceCents: number;
+  name: string;
+  displayUrl: string;
+  epName: string;
+}
+
+interface GateRow extends SaleRow {
+  identified: number;
+  existingId: number | null;
+  /** Null when there is no such mint. */
+  mintId: number | null;
+}
+
 const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
   FROM goods_orders g`;
 
-export function createOrders(
-  db: Db,
-  now: () => number,
-  deps: { mints: Mints; users: Users; addresses: Addresses },
-) {
+export function createOrders(db: Db, now: () => number, deps: { mints: Mints; addresses: Addresses }) {
   const byId = db.prepare<[number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`,
   );
   const liveUnpaid = db.prepare<[number, number, number], OrderRow>(
     `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
+  );
+  const orderOf = db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`);
+  // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
+  const gate = db.prepare<[{ userId: number; mintId: number; now: number; cutoff: number }], GateRow>(
+    `SELECT u.identified,
+       (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
+          AND o.create_time > @cutoff) AS existingId,
+       m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
+       m.name, m.display_url AS displayUrl, m.ep_name AS epName
+     FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`,
   );
   const counts = createSaleCounts(db);
   const insert = db.prepare(
@@ -88,12 +110,12 @@ export function createOrders(
    * What a new order of the mint would be refused for, read without the write lock; `existing` is the
    * buyer's live order of it, which is given back again instead of a second one.
    */
-  function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: MintRow } {
-    if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
-    const existing = liveUnpaid.get(userId, mintId, cutoff()) ?? null;
-    const mint = deps.mints.row(mintId);
-    if (!mint) throw notFound('藏品不存在');
-    if (existing) return { existing, mint };
+  function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: SaleRow } {
+    const at = now();
+    const mint = gate.get({ userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
+    if (mint.mintId === null) throw notFound('藏品不存在');
+    if (mint.existingId !== null) return { existing: orderOf.get(mint.existingId) ?? null, mint };
     if (mint.status === MintStatus.OnSale) return { existing: null, mint };
     throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
   }
@@ -109,20 +131,40 @@ export function createOrders(
     const address = mint.powerType === PowerType.Goods ? shippingAddress(userId, form.addrId) : null;
     const at = now();
     if (!counts.reserve(form.mintId, at)) throw refusal(SOLD_OUT);
-    const id = Number(
-      insert.run({
-        userId,
-        mintId: form.mintId,
-        payType: form.payType,
-        price: mint.priceCents,
-        now: at,
-        addrName: address?.name ?? null,
-        addrTel: address?.tel ?? null,
-        addrText: address ? addressLine(address) : null,
-      }).lastInsertRowid,
-    );
-    setOrderNo.run(orderNo(at, id), id);
-    return byId.get(id, userId)!;
+    const fields = {
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      price: mint.priceCents,
+      now: at,
+      addrName: address?.name ?? null,
+      addrTel: address?.tel ?? null,
+      addrText: address ? addressLine(address) : null,
+    };
+    const id = Number(insert.run(fields).lastInsertRowid);
+    const number = orderNo(at, id);
+    setOrderNo.run(number, id);
+    // The row as written, without reading it back.
+    return {
+      id,
+      orderNo: number,
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      priceCents: mint.priceCents,
+      payPriceCents: mint.priceCents,
+      status: OrderStatus.Unpaid,
+      createTime: at,
+      payTime: null,
+      userNftId: null,
+      addrName: fields.addrName,
+      addrTel: fields.addrTel,
+      addrText: fields.addrText,
+      name: mint.name,
+      displayUrl: mint.displayUrl,
+      epName: mint.epName,
+      powerType: mint.powerType,
+    };
   });
   const expireOfUser = db.transaction((userId: number) => counts.expireOfUser(userId, now()));
 

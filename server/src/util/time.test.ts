@@ -25,6 +25,16 @@ describe('times in the platform zone', () => {
     expect(parseTime(text)).toBeNull();
   });
 
+  it('writes every moment of a second as that second', () => {
+    const second = Date.UTC(2025, 5, 1, 2, 0, 0);
+    expect([second + 999, second, second - 1, second + 1000].map(formatTime)).toEqual([
+      '2025-06-01 10:00:00',
+      '2025-06-01 10:00:00',
+      '2025-06-01 09:59:59',
+      '2025-06-01 10:00:01',
+    ]);
+  });
+
   it('reads a date alone as its midnight', () => {
     expect(parseTime('2025-06-01')).toBe(Date.UTC(2025, 4, 31, 16, 0, 0));
   });

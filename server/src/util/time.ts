@@ -6,6 +6,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 type Fields = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
 let zoneParts = wallClock(DEFAULT_TIME_ZONE);
+/** Reading the zone's fields is slow and a busy second formats the same moment many times. */
+let lastFormatted: { second: number; text: string } | null = null;
 
 function wallClock(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
@@ -37,6 +39,7 @@ export function isTimeZone(name: string): boolean {
  */
 export function useTimeZone(name: string): void {
   zoneParts = wallClock(name);
+  lastFormatted = null;
 }
 
 function fieldsAt(ms: number): Record<Fields, number> {
@@ -50,8 +53,13 @@ function fieldsAt(ms: number): Record<Fields, number> {
 /** "YYYY-MM-DD HH:mm:ss" in the platform's zone: the form the client shows and parses. */
 export function formatTime(ms: number | null | undefined): string | null {
   if (ms === null || ms === undefined) return null;
-  const d = fieldsAt(ms);
-  return `${d.year}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}`;
+  const second = Math.floor(ms / 1000);
+  if (lastFormatted?.second !== second) {
+    const d = fieldsAt(ms);
+    const text = `${d.year}-${pad(d.month)}-${pad(d.day)} ${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}`;
+    lastFormatted = { second, text };
+  }
+  return lastFormatted.text;
 }
 
 export interface CalendarDate {
