@@ -47,6 +47,24 @@ export function loadAfterFirstPaint(load: () => void, snapshotId: string): void 
   setTimeout(start, 3000);
 }
 
+/**
+ * Keeps the last tap on a button of the server's picture named by `attribute` (on the button or
+ * around it) on the document element, where the page it belongs to finds it once the app runs.
+ */
+export function recordFirstTaps(snapshotId: string, attribute: string): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const button = target && target.closest ? target.closest('button') : null;
+      const named = button ? button.closest('[' + attribute + ']') : null;
+      if (named && named.closest('#' + snapshotId))
+        document.documentElement.setAttribute(attribute, named.getAttribute(attribute) || '');
+    },
+    true,
+  );
+}
+
 export interface FirstScreenHold {
   /** Takes the server's picture away. */
   release(): void;
