@@ -24,6 +24,13 @@ const TARGETS = {
   initialJsKb: 110,
   domRatio: 1.5,
 };
+/** A collectible's media kind, told by its record. */
+const MEDIA_KINDS = {
+  picture: (mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? ''),
+  video: (mint) => /\.mp4$/.test(mint.url ?? ''),
+  model: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType !== 'book',
+  book: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType === 'book',
+};
 const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 const appDist = join(repoRoot, 'app', 'dist');
 const gzip = process.argv.includes('--gzip');
@@ -196,13 +203,6 @@ async function api(url, path, body) {
     throw new Error(`${path}: ${reply.status} ${JSON.stringify(envelope)}`);
   return envelope.data;
 }
-
-const MEDIA_KINDS = {
-  picture: (mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? ''),
-  video: (mint) => /\.mp4$/.test(mint.url ?? ''),
-  model: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType !== 'book',
-  book: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType === 'book',
-};
 
 /** The first collectible of the demo hall of each media kind, as a shared link opens it. */
 async function mintOfEachKind(url) {
