@@ -49,11 +49,11 @@ export function pageStyles(modules: readonly string[]): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
+        // A module left out (not in this build, e.g. a test harness) makes its drawn page the plain one.
         const found: Record<string, string[]> = {};
         for (const module of modules) {
           const sheets = pageSheets(bundle, module);
-          if (!sheets) throw new Error(`no built chunk for ${module}`);
-          found[module] = sheets;
+          if (sheets) found[module] = sheets;
         }
         const json = JSON.stringify(found).replace(/</g, '\\u003c');
         return html.replace(
