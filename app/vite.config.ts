@@ -7,6 +7,8 @@ import { pdfjsAssets } from './build/pdfjs_assets.ts';
 import { precompress } from './build/precompress.ts';
 import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
+import { pageStyles } from './build/page_styles.ts';
+import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.
@@ -17,7 +19,15 @@ export default defineConfig(({ isSsrBuild }) => ({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'model-viewer' } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    ...(isSsrBuild ? [] : [pdfjsAssets(), iconFontFile(), startAfterPaint(), precompress()]),
+    ...(isSsrBuild
+      ? []
+      : [
+          pdfjsAssets(),
+          iconFontFile(),
+          pageStyles(Object.values(DRAWN_PAGE_MODULES)),
+          startAfterPaint(),
+          precompress(),
+        ]),
   ],
   publicDir: isSsrBuild ? false : 'public',
   // One self-contained module: the server needs neither the app's dependencies nor their styles.

@@ -1,5 +1,6 @@
-// Measures the built client against a bare Vant page with Lighthouse (mobile, simulated
-// throttling), and the mint hall's DOM size with 20 and with 1,000 collectibles loaded.
+// Measures the built client ("/" and a collectible's page of each media kind, as a shared link
+// opens it) against a bare Vant page with Lighthouse (mobile, simulated throttling), and the mint
+// hall's DOM size with 20 and with 1,000 collectibles loaded.
 // A benchmark: it prints figures and targets, it never fails on them.
 // `--gzip` puts a compressing proxy in front of both servers, to show what compression would change.
 import { spawn } from 'node:child_process';
@@ -14,7 +15,22 @@ import { findChromium } from './lib/chromium.mjs';
 import { repoRoot, run } from './lib/setup.mjs';
 
 const RUNS = 3;
-const TARGETS = { lcpRatio: 1.15, score: 97, initialJsKb: 110, domRatio: 1.5 };
+// A collectible's page of every media kind is held to the bare page as "/" is.
+const TARGETS = {
+  lcpRatio: 1.15,
+  score: 97,
+  mintLcpRatio: 1.15,
+  mintScore: 95,
+  initialJsKb: 80,
+  domRatio: 1.5,
+};
+/** A collectible's media kind, told by its record. */
+const MEDIA_KINDS = {
+  picture: (mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? ''),
+  video: (mint) => /\.mp4$/.test(mint.url ?? ''),
+  model: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType !== 'book',
+  book: (mint) => /\.glb$/.test(mint.url ?? '') && mint.metadata?.modelType === 'book',
+};
 const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 const appDist = join(repoRoot, 'app', 'dist');
 const gzip = process.argv.includes('--gzip');
@@ -35,11 +51,16 @@ async function main() {
 
   const app = await served(await startServer(appDist));
   const baseline = await served(await startServer(baselineDist));
-  const mintId = await firstMintId(app.url);
+  const mints = await mintOfEachKind(app.url);
 
   const pages = [
     { name: '"/"', url: `${app.url}/`, dist: appDist },
-    { name: `"/mint/${mintId}"`, url: `${app.url}/mint/${mintId}`, dist: appDist },
+    ...mints.map(({ kind, mintId }) => ({
+      name: `"/mint/${mintId}"`,
+      kind,
+      url: `${app.url}/mint/${mintId}`,
+      dist: appDist,
+    })),
     { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
   ];
   /** @type {Record<string, ReturnType<typeof median>>} */
@@ -50,7 +71,7 @@ async function main() {
     results[page.name] = median(runs);
   }
   const dom = await measureDom();
-  report(results, dom);
+  report(results, dom, pages);
 }
 
 async function step(what, command) {
@@ -183,10 +204,23 @@ async function api(url, path, body) {
   return envelope.data;
 }
 
-async function firstMintId(url) {
-  const page = await api(url, '/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=20');
-  const picture = page.rows.find((mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? '')) ?? page.rows[0];
-  return picture.mintId;
+/** The first collectible of the demo hall of each media kind, as a shared link opens it. */
+async function mintOfEachKind(url) {
+  const page = await api(url, '/nft/mint?flag&name&status&sortBy&sortOrder&pageNum=1&pageSize=50');
+  const mints = [];
+  for (const [kind, fits] of Object.entries(MEDIA_KINDS)) {
+    for (const row of page.rows) {
+      // The hall's rows leave the model's mode out: the record has it.
+      const { mint } = await api(url, `/nft/mint/${row.mintId}`);
+      if (fits(mint)) {
+        mints.push({ kind, mintId: mint.mintId });
+        break;
+      }
+    }
+  }
+  if (mints.length !== Object.keys(MEDIA_KINDS).length)
+    throw new Error(`the demo hall lacks a kind: found ${mints.map((mint) => mint.kind).join(', ')}`);
+  return mints;
 }
 
 /**
@@ -322,28 +356,36 @@ async function hallNodes(page, url) {
   return { atEnd, atTop: await count() };
 }
 
-function report(results, dom) {
+function report(results, dom, pages) {
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   const how = gzip ? 'served through a gzip proxy' : 'served as the platform server serves them';
   console.log(`\nLighthouse 12, mobile, simulated throttling, ${how}: median of ${RUNS} runs`);
-  for (const [name, r] of Object.entries(results)) {
+  for (const page of pages) {
+    const r = results[page.name];
+    const label = page.kind ? `${page.name} (${page.kind})` : page.name;
     console.log(
-      `${name.padEnd(14)} LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  score ${r.score}  ` +
+      `${label.padEnd(24)} LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  score ${r.score}  ` +
         `initial JS ${kb(r.jsGzip)} KB gzip in ${r.scripts} files`,
     );
-    console.log(`${''.padEnd(14)} LCP element: ${r.lcpElements.join(' | ')}`);
-    console.log(`${''.padEnd(14)} LCP phases: ${r.phases}`);
+    console.log(`${''.padEnd(24)} LCP element: ${r.lcpElements.join(' | ')}`);
+    console.log(`${''.padEnd(24)} LCP phases: ${r.phases}`);
+  }
+  const bare = results.baseline;
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log('');
+  for (const page of pages.filter((page) => page.name !== 'baseline')) {
+    const r = results[page.name];
+    const ratio = r.lcp / bare.lcp;
+    const target = page.kind ? TARGETS.mintLcpRatio : TARGETS.lcpRatio;
+    const score = page.kind ? TARGETS.mintScore : TARGETS.score;
+    const label = page.kind ? `${page.name} (${page.kind})` : page.name;
+    console.log(
+      `${label.padEnd(24)} LCP / baseline ${ratio.toFixed(2)} (target ≤ ${target}: ${verdict(ratio <= target)})  ` +
+        `score ${r.score} (target ≥ ${score}: ${verdict(r.score >= score)})`,
+    );
   }
   const home = results['"/"'];
-  const ratio = home.lcp / results.baseline.lcp;
   const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
-  const verdict = (ok) => (ok ? 'met' : 'MISSED');
-  console.log(
-    `\nLCP "/" / baseline: ${ratio.toFixed(2)} (target ≤ ${TARGETS.lcpRatio}: ${verdict(ratio <= TARGETS.lcpRatio)})`,
-  );
-  console.log(
-    `performance "/": ${home.score} (target ≥ ${TARGETS.score}: ${verdict(home.score >= TARGETS.score)})`,
-  );
   const jsOk = home.jsGzip / 1024 <= TARGETS.initialJsKb;
   console.log(
     `initial JS "/": ${kb(home.jsGzip)} KB gzip (target ≤ ${TARGETS.initialJsKb} KB: ${verdict(jsOk)})`,

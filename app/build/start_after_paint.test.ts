@@ -1,4 +1,4 @@
-import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids';
+import { FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids';
 import { startAfterPaintHtml } from './start_after_paint';
 
 const built = (entry: string) => `<head><title>澜屿</title>
@@ -45,5 +45,22 @@ describe('the entry tag rewritten into a loader', () => {
     expect(scripts.map((script) => [script.type, script.src.replace(location.origin, '')])).toEqual([
       ['module', '/assets/index-abc.js'],
     ]);
+  });
+
+  it('keeps the last tap on a named button of the picture for the app, and no other tap', () => {
+    document.body.innerHTML =
+      `<div id="${SNAPSHOT_ID}"><footer ${FIRST_TAP_ATTRIBUTE}="buy"><span class="price">￥9.90</span>` +
+      `<button><span class="label">立即购买</span></button></footer><button class="plain">收藏</button></div>` +
+      `<div id="app"><footer ${FIRST_TAP_ATTRIBUTE}="buy"><button class="live">立即购买</button></footer></div>`;
+    new Function(loaderOf(startAfterPaintHtml(built('index-abc'))))();
+    const tapped = () => document.documentElement.getAttribute(FIRST_TAP_ATTRIBUTE);
+    const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+    for (const selector of ['.price', '.plain', '#app .live']) {
+      tap(selector);
+      expect(tapped(), selector).toBeNull();
+    }
+    tap('.label');
+    expect(tapped()).toBe('buy');
+    document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
   });
 });

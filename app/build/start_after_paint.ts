@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids.ts';
-import { loadAfterFirstPaint } from '../src/kit/first_screen/start_app.ts';
+import { FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids.ts';
+import { loadAfterFirstPaint, recordFirstTaps } from '../src/kit/first_screen/start_app.ts';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -8,7 +8,7 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * The entry script tag rewritten into a loader that starts the app after the first paint: the
  * first screen the server drew into "/" (its pictures above all) gets the connection before the
  * app's script, which only takes over from that picture. Without such a screen the page's load
- * comes at once.
+ * comes at once. Taps on the picture's named buttons are kept for the app to replay.
  */
 export function startAfterPaintHtml(html: string): string {
   const match = ENTRY_SCRIPT.exec(html);
@@ -16,12 +16,12 @@ export function startAfterPaintHtml(html: string): string {
   const load =
     `function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
     `s.src=${JSON.stringify(match[1])};document.head.appendChild(s)}`;
+  const id = JSON.stringify(SNAPSHOT_ID);
+  const loader =
+    `(${loadAfterFirstPaint.toString()})(${load},${id});` +
+    `(${recordFirstTaps.toString()})(${id},${JSON.stringify(FIRST_TAP_ATTRIBUTE)})`;
   // Indents dropped, line ends kept: a line comment in the function's text still ends where it should.
-  const loader = `(${loadAfterFirstPaint.toString()})(${load},${JSON.stringify(SNAPSHOT_ID)})`.replace(
-    /\n\s*/g,
-    '\n',
-  );
-  return html.replace(match[0], () => `<script>${loader}</script>`);
+  return html.replace(match[0], () => `<script>${loader.replace(/\n\s*/g, '\n')}</script>`);
 }
 
 export function startAfterPaint(): Plugin {

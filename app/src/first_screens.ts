@@ -8,7 +8,9 @@ import type { FirstScreenDeclaration, PictureCondition } from '@/kit/first_scree
 import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
 import HallSnapshot from '@/pages/home/hall_snapshot.vue';
 import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
+import MintSnapshot from '@/pages/mint/mint_snapshot.vue';
 import { mintFirstRequest } from '@/pages/mint/mint_controller';
+import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
 import { HomeRoute, MintRoute } from '@/route_names';
 
 /** "/": a picture of the hall's first screen in front of the app, and the replies it was drawn from. */
@@ -24,8 +26,8 @@ export const hallFirstScreen: FirstScreenDeclaration<{ notices: Notice[]; ads: A
 };
 
 /**
- * A collectible's page, the address a shared link opens: the app's first reply comes with the
- * page, and the browser fetches the stage's picture while the app loads.
+ * A collectible's page, the address a shared link opens: a picture of its first screen drawn from
+ * the app's first reply, which comes with the page; the browser fetches the stage's picture first.
  */
 export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
   path: MintRoute.name,
@@ -36,8 +38,14 @@ export const mintFirstScreen: FirstScreenDeclaration<Mint> = {
   },
   // Nothing to carry without the record: the app asks by itself and says what went wrong.
   data: ([detail]) => (detail as MintDetail | undefined)?.mint ?? null,
+  picture: { component: MintSnapshot, props: (mint) => ({ mint }) },
   preloads: (mint) =>
     mint.url && getFileType(mint.url) === 'image' ? [sizedPicture(mint.url, STAGE_PICTURE_WIDTH)] : [],
+  styles: (mint) => {
+    const kind = getFileType(mint.url);
+    const player = kind === 'video' || kind === 'model' ? [DRAWN_PAGE_MODULES[kind]] : [];
+    return [DRAWN_PAGE_MODULES.mint, ...player];
+  },
 };
 
 export const FIRST_SCREENS: FirstScreenDeclaration<unknown>[] = [hallFirstScreen, mintFirstScreen];

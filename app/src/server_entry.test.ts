@@ -2,6 +2,8 @@
 import { firstScreen } from './server_entry';
 import { jsonForScript } from '@/kit/first_screen/renderer';
 import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
+import { FIRST_TAP_ATTRIBUTE, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
+import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
 const HOSTILE = '</script><img src=x onerror=alert(1)>';
@@ -141,13 +143,23 @@ describe('the first screen drawn into "/"', () => {
 });
 
 describe('the page of a collectible opened from a link', () => {
-  const PAGE = '<html><head><title>澜屿</title></head><body><div id="app"></div></body></html>';
+  const SHEETS = {
+    [DRAWN_PAGE_MODULES.mint]: ['/assets/mint_page-a.css', '/assets/card-b.css'],
+    [DRAWN_PAGE_MODULES.video]: ['/assets/video-c.css', '/assets/card-b.css'],
+    [DRAWN_PAGE_MODULES.model]: ['/assets/model-d.css'],
+  };
+  const HEAD = '<title>澜屿</title>';
+  const styles = (named: object) =>
+    `<script id="${PAGE_STYLES_ID}" type="application/json">${JSON.stringify(named)}</script>`;
+  const PAGE = `<html><head>${HEAD}${styles(SHEETS)}</head><body><div id="app"></div></body></html>`;
   const detail = (url: string) => ({
     code: 0,
     data: { mint: { mintId: 7, name: '海水江崖', url }, goodsList: [] },
   });
-  const drawn = async (reply: unknown, location = '/mint/7') =>
-    firstScreen.render(PAGE, location, { '/api/nft/mint/7': reply });
+  const drawn = async (reply: unknown, template = PAGE) =>
+    firstScreen.render(template, '/mint/7', { '/api/nft/mint/7': reply });
+  const sheets = (page: string | null) =>
+    [...(page ?? '').matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map(([, href]) => href);
   const preloads = (page: string | null) =>
     [...(page ?? '').matchAll(/<link rel="preload"[^>]*>/g)].map(([tag]) => tag);
 
@@ -173,7 +185,51 @@ describe('the page of a collectible opened from a link', () => {
       page!,
     )?.[1];
     expect(JSON.parse(embedded ?? 'null')).toEqual({ '/api/nft/mint/7': reply });
-    expect(page).not.toContain('ly-snapshot');
+  });
+
+  it('draws the first screen in front of the app with the stage picture shown at once', async () => {
+    const page = (await drawn(detail('http://lanyu.test/sea_cliff.jpg'))) ?? '';
+    const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*)<\/div><script>/.exec(page)?.[1] ?? '';
+    expect(snapshot).toContain('海水江崖');
+    expect(page.indexOf('id="ly-snapshot"')).toBeLessThan(page.indexOf('<div id="app"></div>'));
+    const [stage] = [...snapshot.matchAll(/<img src="http:\/\/lanyu.test\/sea_cliff.jpg"[^>]*>/g)];
+    expect(stage[0]).toContain('loading="eager"');
+    expect(stage[0]).toContain('fetchpriority="high"');
+    expect(stage[0]).toContain('net-image__img--shown');
+    // Before the app runs the back arrow is a link to the hall, and the buy button names its tap.
+    expect(snapshot).toMatch(/<a class="ly-app-bar__back"[^>]* href="\/"/);
+    expect(snapshot).toMatch(new RegExp(`<footer[^>]* ${FIRST_TAP_ATTRIBUTE}="buy"`));
+  });
+
+  it.each([
+    ['a picture', 'http://lanyu.test/a.jpg', ['/assets/mint_page-a.css', '/assets/card-b.css']],
+    [
+      'a video',
+      'http://lanyu.test/a.mp4',
+      ['/assets/mint_page-a.css', '/assets/card-b.css', '/assets/video-c.css'],
+    ],
+    [
+      'a model',
+      'http://lanyu.test/a.glb',
+      ['/assets/mint_page-a.css', '/assets/card-b.css', '/assets/model-d.css'],
+    ],
+  ])(
+    'links the style sheets the picture of %s is drawn with, once each, in the head',
+    async (_, url, expected) => {
+      const page = await drawn(detail(url));
+      expect(sheets(page)).toEqual(expected);
+      expect(page!.lastIndexOf('rel="stylesheet"')).toBeLessThan(page!.indexOf('</head>'));
+    },
+  );
+
+  it.each([
+    ['names no style sheets', `<html><head>${HEAD}</head><body><div id="app"></div></body></html>`],
+    [
+      'leaves out the video player’s',
+      `<html><head>${styles({ [DRAWN_PAGE_MODULES.mint]: [] })}</head><body><div id="app"></div></body></html>`,
+    ],
+  ])('is the plain page when the built page %s', async (_, template) => {
+    expect(await drawn(detail('http://lanyu.test/a.mp4'), template)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { acceptAgreement, expect, test } from '../fixtures';
-import { hallList, listMints, topNotices } from '../support/catalogue';
+import { addMint, hallList, listMints, topNotices } from '../support/catalogue';
 
 const FIRST_REQUESTS = ['/api/notice/top', '/api/ad/carousel/list', '/api/nft/mint'];
 
@@ -99,5 +99,33 @@ test.describe('the first screen of "/"', () => {
     await page.goto('/');
     await expect(page.getByText('同意并接受')).toBeVisible();
     await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+  });
+});
+
+test.describe('the first screen of a collectible opened from a link', () => {
+  test('shows its name, price and button before the app runs, and carries out a buy tap made then', async ({
+    page,
+    request,
+  }) => {
+    const mintId = await addMint(request, { name: '先到的藏品', status: 1, price: 12.5 });
+    await acceptAgreement(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/mint/${mintId}`);
+    const snapshot = page.locator('#ly-snapshot');
+    await expect(snapshot.locator('.ly-mint-info-card').getByText('先到的藏品')).toBeVisible();
+    await expect(snapshot.locator('.mint-bottom-bar').getByText('￥12.50')).toBeVisible();
+    await expect(snapshot.locator('.ly-mint-stage img')).toHaveJSProperty('complete', true);
+    await expect(page.locator('#app')).toBeEmpty();
+
+    await snapshot.locator('.mint-bottom-bar__button', { hasText: '立即购买' }).click();
+    release();
+    // Nobody is logged in: the replayed buy opens the login page.
+    await expect(page).toHaveURL((url) => url.pathname === '/login');
+    await expect(snapshot).toHaveCount(0);
   });
 });

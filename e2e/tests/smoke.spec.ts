@@ -23,11 +23,14 @@ test.describe('the test server', () => {
     expect(page).toContain('<div id="app"></div>');
   });
 
-  test("serves a collectible's page with its record and a preload of its picture", async ({ request }) => {
+  test("serves a collectible's page with its first screen, its record, its style sheets and a preload of its picture", async ({
+    request,
+  }) => {
     const page = await (await request.get('/mint/3')).text();
     expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/api\/files\/[^"]+">/);
+    expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/mint_page-[^"]+\.css">/);
     expect(page).toContain('<script id="ly-first-replies" type="application/json">');
-    expect(page).not.toContain('<div id="ly-snapshot"');
+    expect(page).toContain('<div id="ly-snapshot"');
   });
 
   test('answers unknown API paths with 404 and an envelope, not the client', async ({ request }) => {

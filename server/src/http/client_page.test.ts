@@ -27,7 +27,7 @@ function tempDir() {
 
 /**
  * A built client with a renderer whose `render` body is given: it sees `template`, `location` and
- * `replies`. It draws "/" from REQUESTS and "/mint/3" from that collectible's record.
+ * `replies`. It draws "/" from REQUESTS and "/mint/3" and "/mint/999" from those collectibles' records.
  */
 function builtClient(renderBody: string) {
   const root = tempDir();
@@ -38,7 +38,7 @@ function builtClient(renderBody: string) {
   mkdirSync(path.dirname(renderer));
   writeFileSync(
     renderer,
-    `const drawn = { '/': ${JSON.stringify(REQUESTS)}, '/mint/3': ['/api/nft/mint/3'] };
+    `const drawn = { '/': ${JSON.stringify(REQUESTS)}, '/mint/3': ['/api/nft/mint/3'], '/mint/999': ['/api/nft/mint/999'] };
      export const firstScreen = {
        requestsFor(location) { return drawn[location] ?? null; },
        async render(template, location, replies) { ${renderBody} },
@@ -119,6 +119,22 @@ describe('"/" with the first screen drawn in', () => {
     const replies = embeddedReplies(reply.body);
     expect(Object.keys(replies)).toEqual(['/api/nft/mint/3']);
     expect(replies['/api/nft/mint/3'].data).toMatchObject({ mint: { mintId: 3 } });
+  });
+
+  // As the app's renderer does: a stage with the record's name, or the plain page without a record.
+  const STAGE = `const record = replies[drawn[location][0]]?.data?.mint;
+    if (!record) return null;
+    return template.replace('<div id="app"></div>', () => '<div id="ly-snapshot">' + record.name + '</div><script id="replies">' + JSON.stringify(replies) + '</script><div id="app"></div>');`;
+
+  it("draws a collectible's stage from its record and carries the record; an unknown one is the plain page", async () => {
+    const t = await serve(STAGE);
+    const record = (await t.request({ method: 'GET', url: '/api/nft/mint/3' })).json().data.mint;
+    const reply = await t.request({ method: 'GET', url: '/mint/3' });
+    expect(reply.body).toContain(`<div id="ly-snapshot">${record.name}</div>`);
+    expect(embeddedReplies(reply.body)['/api/nft/mint/3'].data).toMatchObject({ mint: { mintId: 3 } });
+    const unknown = await t.request({ method: 'GET', url: '/mint/999' });
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.body).toBe(INDEX);
   });
 
   it.each(['/mint/4', '/?from=share', '/index.html'])(

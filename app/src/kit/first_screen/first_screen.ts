@@ -1,5 +1,5 @@
 import { reportHookError } from '@/kit/registry/scope';
-import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import { FIRST_REPLIES_ID, FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from './first_screen_ids';
 
 export { FIRST_REPLIES_ID, SNAPSHOT_ID };
 
@@ -79,4 +79,13 @@ export function firstReplyAdapter<C extends OutgoingRequest>(network: Adapter<C>
 /** Takes the server-drawn picture of the first screen away once the app shows its own (or another page). */
 export function releaseSnapshot(): void {
   if (typeof document !== 'undefined') document.getElementById(SNAPSHOT_ID)?.remove();
+}
+
+/** What the visitor tapped on the server's picture before the app ran (see `recordFirstTaps`), once. */
+export function takeFirstTap(): string | null {
+  if (typeof document === 'undefined') return null;
+  const root = document.documentElement;
+  const tap = root.getAttribute(FIRST_TAP_ATTRIBUTE);
+  root.removeAttribute(FIRST_TAP_ATTRIBUTE);
+  return tap;
 }

@@ -1,3 +1,7 @@
 /** What the server may draw into "/" before the app runs: a picture of the hall, and the replies it was drawn from. */
 export const SNAPSHOT_ID = 'ly-snapshot';
 export const FIRST_REPLIES_ID = 'ly-first-replies';
+/** Names what a button of the picture does (`data-first-tap="buy"`), for a tap made before the app ran. */
+export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
+/** The style sheets the pages drawn by the server need beyond the entry's, written into the built page. */
+export const PAGE_STYLES_ID = 'ly-page-styles';

@@ -1,7 +1,7 @@
 // Runs on the platform server (built with `vite build --ssr`), never in the browser.
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import { FIRST_REPLIES_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
 
 /**
  * A page the server may send with its first replies, declared by the screen that owns it: the
@@ -23,6 +23,11 @@ export interface FirstScreenDeclaration<Data> {
   picture?: { component: Component; props(data: Data): Record<string, unknown> };
   /** Pictures the browser fetches while the app loads (http and https addresses only). */
   preloads?(data: Data): string[];
+  /**
+   * The lazily loaded modules (paths from the app's root) the picture is drawn with, whose style
+   * sheets the built page names: they are linked into the drawn page. One it does not name: the plain page.
+   */
+  styles?(data: Data): string[];
 }
 
 /** Keeps the picture only while the browser's storage says so (the app shows something else otherwise). */
@@ -81,6 +86,26 @@ interface Envelope {
 }
 const accepted = (reply: unknown): reply is Envelope => (reply as Envelope | undefined)?.code === 0;
 
+const PAGE_STYLES = new RegExp(`<script id="${PAGE_STYLES_ID}" type="application/json">(.*?)</script>`);
+
+/** The style sheets of `modules` as the built page names them; null when it leaves one out. */
+function sheetsOf(template: string, modules: string[]): string[] | null {
+  if (modules.length === 0) return [];
+  let named: Record<string, unknown>;
+  try {
+    named = JSON.parse(PAGE_STYLES.exec(template)?.[1] ?? '{}') as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const sheets: string[] = [];
+  for (const module of modules) {
+    const found = named[module];
+    if (!Array.isArray(found) || !found.every((sheet) => typeof sheet === 'string')) return null;
+    sheets.push(...found.filter((sheet) => !sheets.includes(sheet)));
+  }
+  return sheets;
+}
+
 function repliesScript(replies: Record<string, unknown>): string {
   const usable = Object.fromEntries(Object.entries(replies).filter(([, reply]) => accepted(reply)));
   return `<script id="${FIRST_REPLIES_ID}" type="application/json">${jsonForScript(usable)}</script>`;
@@ -126,6 +151,8 @@ export function createFirstScreenRenderer(
         requests.map((url) => (accepted(replies[url]) ? replies[url].data : undefined)),
       );
       if (data === null) return null;
+      const sheets = sheetsOf(template, declaration.styles?.(data) ?? []);
+      if (sheets === null) return null;
       let inserted = '';
       if (declaration.picture) {
         const { component, props } = declaration.picture;
@@ -136,11 +163,13 @@ export function createFirstScreenRenderer(
       inserted += repliesScript(replies);
       let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
       const preloads = (declaration.preloads?.(data) ?? []).filter((url) => /^https?:\/\//i.test(url));
-      if (preloads.length > 0 && page.includes(HEAD_END)) {
-        // At the browser's own priority: a higher one holds back the app's script, and with it the page.
-        const links = preloads.map((url) => `<link rel="preload" as="image" href="${htmlAttribute(url)}">`);
+      // Preloads at the browser's own priority: a higher one holds back the app's script, and with it the page.
+      const links = [
+        ...sheets.map((sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}">`),
+        ...preloads.map((url) => `<link rel="preload" as="image" href="${htmlAttribute(url)}">`),
+      ];
+      if (links.length > 0 && page.includes(HEAD_END))
         page = page.replace(HEAD_END, () => links.join('') + HEAD_END);
-      }
       return page;
     },
   };

@@ -72,6 +72,23 @@ describe('loading the app after the first screen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads two frames after its pictures are decoded where text stays the largest paint', async () => {
+    let decoded = () => {};
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(
+      new Promise<void>((resolve) => (decoded = resolve)),
+    );
+    const reporter = reportingPaints();
+    const load = loading();
+    fire(document, 'DOMContentLoaded');
+    fire(window, 'load');
+    reporter()(paint(document.querySelector('h2')));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(load).not.toHaveBeenCalled();
+    decoded();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('needs no painted picture when the server’s picture has none', () => {
     document.body.innerHTML = `<div id="${SNAPSHOT_ID}"><h2>藏品大厅</h2></div>`;
     reportingPaints();

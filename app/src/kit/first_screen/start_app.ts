@@ -5,7 +5,8 @@
  * Calls `load` (which fetches the app's script) as soon as nothing of the first screen waits for
  * the connection any more: at once on a page without the server's picture (`snapshotId`);
  * otherwise once the page has loaded and, where the browser reports its largest paints, a picture
- * of it is on screen (two frames after the load elsewhere). Three seconds at most, so a picture
+ * of it is on screen or all its pictures are decoded and two frames have passed (two frames after
+ * the load elsewhere). Three seconds at most, so a picture
  * that never arrives cannot hold the app back.
  */
 export function loadAfterFirstPaint(load: () => void, snapshotId: string): void {
@@ -35,16 +36,45 @@ export function loadAfterFirstPaint(load: () => void, snapshotId: string): void 
     if (!snapshot) start();
     else if (!snapshot.querySelector('img')) pictured = true;
   });
+  const afterFrames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));
   addEventListener(
     'load',
     () => {
       loaded = true;
-      if (reported) return startWhenShown();
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));
+      if (!reported) return afterFrames();
+      startWhenShown();
+      // Where text is the largest paint no picture is ever reported: the pictures decoded and two
+      // frames later they are on screen too.
+      const snapshot = document.getElementById(snapshotId);
+      const images = snapshot ? Array.prototype.slice.call(snapshot.querySelectorAll('img')) : [];
+      Promise.all(
+        images.map((image: HTMLImageElement) =>
+          // A picture that cannot be decoded holds nothing back.
+          image.decode ? image.decode().catch(() => null) : null,
+        ),
+      ).then(afterFrames);
     },
     { once: true },
   );
   setTimeout(start, 3000);
+}
+
+/**
+ * Keeps the last tap on a button of the server's picture named by `attribute` (on the button or
+ * around it) on the document element, where the page it belongs to finds it once the app runs.
+ */
+export function recordFirstTaps(snapshotId: string, attribute: string): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const button = target && target.closest ? target.closest('button') : null;
+      const named = button ? button.closest('[' + attribute + ']') : null;
+      if (named && named.closest('#' + snapshotId))
+        document.documentElement.setAttribute(attribute, named.getAttribute(attribute) || '');
+    },
+    true,
+  );
 }
 
 export interface FirstScreenHold {
