@@ -1,8 +1,15 @@
 import type { Db } from '../db/database.js';
 import { invalid, notFound, refusal } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
-import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
-import type { MintRow, Mints } from './mints.js';
+import {
+  ADDRESS_BY_ID,
+  type AddressRecord,
+  type AddressRow,
+  type Addresses,
+  addressLine,
+  addressRecord,
+} from './addresses.js';
+import { MINT_BY_ID, type MintRow, type Mints, saleParams } from './mints.js';
 import { createSaleCounts } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -48,6 +55,8 @@ export function createOrders(
     `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`,
   );
   const counts = createSaleCounts(db);
+  const mintRow = db.prepare<[object], MintRow>(MINT_BY_ID);
+  const addressRow = db.prepare<[number, number], AddressRow>(ADDRESS_BY_ID);
   const insert = db.prepare(
     `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time, addr_name,
        addr_tel, addr_text) VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText)`,
@@ -79,7 +88,8 @@ export function createOrders(
   }
 
   function shippingAddress(userId: number, addrId: number | null): AddressRecord {
-    const address = addrId === null ? null : deps.addresses.find(userId, addrId);
+    const row = addrId === null ? undefined : addressRow.get(addrId, userId);
+    const address = row ? addressRecord(row) : null;
     if (!address) throw invalid('addrId', '请选择收货地址');
     return address;
   }
@@ -91,7 +101,7 @@ export function createOrders(
   function precheck(userId: number, mintId: number): { existing: OrderRow | null; mint: MintRow } {
     if (deps.users.byId(userId)?.identified !== 1) throw invalid(null, '请先完成实名认证');
     const existing = liveUnpaid.get(userId, mintId, cutoff()) ?? null;
-    const mint = deps.mints.row(mintId);
+    const mint = mintRow.get({ ...saleParams(now(), null), mintId });
     if (!mint) throw notFound('藏品不存在');
     if (existing) return { existing, mint };
     if (mint.status === MintStatus.OnSale) return { existing: null, mint };
@@ -152,14 +162,14 @@ export function createOrders(
       );
     },
 
-    detail(userId: number, orderId: number, base: string) {
+    async detail(userId: number, orderId: number, base: string) {
       const row = own(userId, orderId);
       const goodsOrder = goodsOrderOf.get(orderId);
       return {
         order: orderRecord(row, now(), base),
-        mint: deps.mints.detail(row.mintId, userId, base).mint,
+        mint: (await deps.mints.detail(row.mintId, userId, base)).mint,
         goodsOrder: goodsOrder ? goodsOrderRecord(goodsOrder) : null,
-        goodsList: row.powerType === PowerType.Goods ? deps.mints.goodsList(row.mintId, base) : [],
+        goodsList: row.powerType === PowerType.Goods ? await deps.mints.goodsList(row.mintId, base) : [],
         addressInfo: orderAddress(row),
       };
     },
