@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { AddressSchema } from '@lanyu/schemas';
-import { isUniqueViolation } from '../db/sql/errors.js';
+import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 
@@ -29,6 +29,7 @@ function cleaned(form: AddressForm): AddressForm {
 /** The statement behind `find`, taking the address's id and its owner's. */
 export const ADDRESS_BY_ID = `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`;
 
+const SAVE_ATTEMPTS = 5;
 const CLEAR_DEFAULT = 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1';
 const INSERT = `INSERT INTO addresses (user_id, name, tel, province, city, county, area_code, address_detail,
     is_default, created_at)
@@ -53,14 +54,16 @@ export function createAddresses(sql: Sql, now: () => number) {
 
   /**
    * One default per user is a unique index: two saves at once on PostgreSQL can both clear the old
-   * default before either inserts, and the later one then meets the index. Run again, it sees the first.
+   * default before either inserts, and the later one then meets the index. Run again, it sees the
+   * earlier one; every collision means another save went through, so a few attempts are enough.
    */
   async function oneDefault<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    try {
-      return await sql.transaction(work);
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      return sql.transaction(work);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await sql.transaction(work);
+      } catch (error) {
+        if (attempt === SAVE_ATTEMPTS || !(isUniqueViolation(error) || isRetryable(error))) throw error;
+      }
     }
   }
 

@@ -69,7 +69,7 @@ const GOODS_OF = `SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
 const COUNT = `SELECT count(*) AS total FROM mints m ${FILTER}`;
 const FAVORITE_PAGE = `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
     ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
-  SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id
+  SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id
   ORDER BY page.created_at DESC, m.id DESC`;
 const FAVORITE_COUNT = 'SELECT count(*) AS total FROM favorites WHERE user_id = ?';
 
@@ -81,7 +81,7 @@ function pageText(sortBy: SortBy | null, sortOrder: SortOrder | null): string {
   const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
   const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}` : 'm.sort ASC, m.id DESC';
   return `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-    SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id ORDER BY ${order}`;
+    SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id ORDER BY ${order}`;
 }
 
 export interface MintRow extends MediaRow {

@@ -8,7 +8,6 @@ import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PowerType } from './power_types.js';
-import type { Users } from './users.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;
@@ -68,11 +67,16 @@ const COUPONS = `SELECT id, amount_cents AS amountCents, create_time AS createTi
 
 const GONE = '藏品不存在';
 
+/** What holdings ask of the users: whether a recipient exists and is verified. */
+export interface Recipients {
+  byId(id: number): { identified: number } | null;
+}
+
 /**
  * Holdings: only their owner reads, transfers or exchanges them. A holding changes hands only through
  * the update that still finds it with its owner, so of two moves at once the second finds it gone.
  */
-export function createNfts(sql: Sql, now: () => number, users: Users) {
+export function createNfts(sql: Sql, now: () => number, users: Recipients) {
   async function owned(on: Sql, userId: number, userNftId: number): Promise<UserNftRow> {
     const row = await on.get<UserNftRow>(OWN, [userNftId, userId]);
     if (!row) throw notFound(GONE);
