@@ -55,15 +55,21 @@ function couponRecord(row: CouponRow, base: string): CouponRecord {
 }
 
 const OWN = `${NFT_SELECT} WHERE n.id = ? AND n.user_id = ? AND n.state = 1`;
-const PAGE = `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
-  LIMIT @limit OFFSET @offset`;
+const HOLDINGS = [
+  `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
+    LIMIT @limit OFFSET @offset`,
+  'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
+] as const;
 const MOVE = 'UPDATE user_nfts SET user_id = ?, hold_time = ? WHERE id = ? AND user_id = ? AND state = 1';
 const TAKE_BACK = 'UPDATE user_nfts SET state = 2 WHERE id = ? AND user_id = ? AND state = 1';
 const ISSUE_COUPON = `INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
   create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`;
-const COUPONS = `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
-  display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
-  ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`;
+const COUPONS = [
+  `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
+    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
+    ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+  'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
+] as const;
 
 const GONE = '藏品不存在';
 
@@ -83,20 +89,21 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
     return row;
   }
 
-  const count = async (text: string, userId: number) => (await sql.get<{ n: number }>(text, [userId]))!.n;
+  /** A page of the user's rows, `text` taking @userId, @limit and @offset, `total` taking the user. */
+  async function pageOf<R, T>(
+    userId: number,
+    query: PageQuery,
+    [text, total]: readonly [string, string],
+    record: (row: R) => T,
+  ): Promise<PageResult<T>> {
+    const window = pageWindow(query);
+    const rows = await sql.all<R>(text, { userId, ...window });
+    return pageResult(rows.map(record), (await sql.get<{ n: number }>(total, [userId]))!.n, window);
+  }
 
   return {
-    async page(userId: number, query: PageQuery, base: string): Promise<PageResult<UserNftRecord>> {
-      const window = pageWindow(query);
-      const rows = (await sql.all<UserNftRow>(PAGE, { userId, ...window })).map((row) =>
-        userNftRecord(row, base),
-      );
-      return pageResult(
-        rows,
-        await count('SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1', userId),
-        window,
-      );
-    },
+    page: (userId: number, query: PageQuery, base: string): Promise<PageResult<UserNftRecord>> =>
+      pageOf(userId, query, HOLDINGS, (row: UserNftRow) => userNftRecord(row, base)),
 
     get: async (userId: number, userNftId: number, base: string) =>
       userNftRecord(await owned(sql, userId, userNftId), base),
@@ -136,17 +143,8 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
         ]);
       }),
 
-    async coupons(userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> {
-      const window = pageWindow(query);
-      const rows = (await sql.all<CouponRow>(COUPONS, { userId, ...window })).map((row) =>
-        couponRecord(row, base),
-      );
-      return pageResult(
-        rows,
-        await count('SELECT count(*) AS n FROM coupons WHERE user_id = ?', userId),
-        window,
-      );
-    },
+    coupons: (userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> =>
+      pageOf(userId, query, COUPONS, (row: CouponRow) => couponRecord(row, base)),
 
     /** What the shop does when it takes a card: a card is spent once, by the update that marks it. */
     async useCoupon(couponId: number): Promise<void> {
