@@ -37,8 +37,8 @@ export function createContext(
   const sms = createSmsSender(config, db, log);
   const users = createUsers(db, now);
   const smsCodes = createSmsCodes(db, sms, now);
-  const mints = createMints(db, now);
-  const addresses = createAddresses(db, now);
+  const mints = createMints(sql, now);
+  const addresses = createAddresses(sql, now);
   const orders = createOrders(db, now, { mints, addresses });
   const copies = createCopyIssue(db);
   const channels = channelRegistry(configuredChannels(config), standIns);
@@ -63,16 +63,16 @@ export function createContext(
     account: createAccount(db, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
     mints,
-    marks: createMintMarks(db, now),
+    marks: createMintMarks(sql, now),
     addresses,
     orders,
     payments: createPayments(db, config, orders, { copies, channels }),
     channels,
     settlement,
     reconcile: createReconciler(db, now, { channels, settlement, log }),
-    nfts: createNfts(db, now, users),
+    nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
-    catalogue: createCatalogue(db, now),
+    catalogue: createCatalogue(sql, now),
     pictures,
     uploads: createUploads(db, uploadsDir(config), now, config.limits, pictures),
   };

@@ -38,20 +38,20 @@ const addressRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { c
   app.get(
     '/user/address-info',
     { schema: { tags, response: { 200: Reply(Type.Array(AddressSchema)) } } },
-    async (request) => ok(ctx.addresses.list(userIdOf(request))),
+    async (request) => ok(await ctx.addresses.list(userIdOf(request))),
   );
 
   app.get(
     '/user/address-info/:id',
     { schema: { tags, params: Params, response: { 200: Reply(AddressSchema) } } },
-    async (request) => ok(ctx.addresses.get(userIdOf(request), request.params.id)),
+    async (request) => ok(await ctx.addresses.get(userIdOf(request), request.params.id)),
   );
 
   app.post(
     '/user/address-info',
     { schema: { tags, body: AddressBody, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.addresses.create(userIdOf(request), request.body);
+      await ctx.addresses.create(userIdOf(request), request.body);
       return ok(null, '保存成功');
     },
   );
@@ -60,7 +60,7 @@ const addressRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { c
     '/user/address-info/:id',
     { schema: { tags, params: Params, body: AddressBody, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.addresses.update(userIdOf(request), request.params.id, request.body);
+      await ctx.addresses.update(userIdOf(request), request.params.id, request.body);
       return ok(null, '保存成功');
     },
   );
@@ -69,7 +69,7 @@ const addressRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { c
     '/user/address-info/:id',
     { schema: { tags, params: Params, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.addresses.remove(userIdOf(request), request.params.id);
+      await ctx.addresses.remove(userIdOf(request), request.params.id);
       return ok(null, '删除成功');
     },
   );

@@ -80,7 +80,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     '/dev/mint',
     { schema: { tags, body: DevMint, response: { 200: Reply(Type.Object({ mintId: Type.Integer() })) } } },
     async (request) =>
-      ok({ mintId: ctx.catalogue.addMint(mintSpec(request.body, storedFor(request), ctx.now())) }),
+      ok({ mintId: await ctx.catalogue.addMint(mintSpec(request.body, storedFor(request), ctx.now())) }),
   );
 
   app.post(
@@ -89,7 +89,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     async (request) => {
       const { position, adName, adImage, adContent, adUrl, sourceId } = request.body;
       const stored = storedFor(request);
-      const id = ctx.catalogue.addAd({
+      const id = await ctx.catalogue.addAd({
         position,
         adName,
         adImage: stored(adImage),
@@ -107,7 +107,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     { schema: { tags, body: DevNotice, response: { 200: Reply(Type.Object({ id: Type.Integer() })) } } },
     async (request) => {
       const { title, content, publishTime, top } = request.body;
-      const id = ctx.catalogue.addNotice({
+      const id = await ctx.catalogue.addNotice({
         title,
         content,
         publishTime: time('publishTime', publishTime, ctx.now()),
@@ -127,7 +127,9 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
     },
     async (request) =>
-      ok({ articleId: ctx.catalogue.addArticle(request.body.articleTitle, request.body.articleContent) }),
+      ok({
+        articleId: await ctx.catalogue.addArticle(request.body.articleTitle, request.body.articleContent),
+      }),
   );
 
   app.post(
@@ -141,7 +143,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      ctx.catalogue.shipGoodsOrder(request.params.goodsOrderId, request.body.dvyFlowNo);
+      await ctx.catalogue.shipGoodsOrder(request.params.goodsOrderId, request.body.dvyFlowNo);
       return ok(null, '已发货');
     },
   );
@@ -150,7 +152,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     '/dev/coupon/:couponId/use',
     { schema: { tags, params: IdParams('couponId', '兑换卡编号'), response: { 200: MsgReply } } },
     async (request) => {
-      ctx.nfts.useCoupon(request.params.couponId);
+      await ctx.nfts.useCoupon(request.params.couponId);
       return ok(null, '已使用');
     },
   );
@@ -186,7 +188,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      ctx.catalogue.backdateOrder(request.params.orderId, request.body.seconds);
+      await ctx.catalogue.backdateOrder(request.params.orderId, request.body.seconds);
       return ok(null, '已调整下单时间');
     },
   );

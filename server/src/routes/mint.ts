@@ -42,7 +42,9 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         sortBy: orNull(sortBy) as SortBy | null,
         sortOrder: orNull(sortOrder) as SortOrder | null,
       };
-      return ok(ctx.mints.list(filter, { pageNum, pageSize }, request.auth?.userId ?? null, base(request)));
+      return ok(
+        await ctx.mints.list(filter, { pageNum, pageSize }, request.auth?.userId ?? null, base(request)),
+      );
     },
   );
 
@@ -57,7 +59,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       },
     },
     async (request) =>
-      ok(ctx.mints.detail(request.params.mintId, request.auth?.userId ?? null, base(request))),
+      ok(await ctx.mints.detail(request.params.mintId, request.auth?.userId ?? null, base(request))),
   );
 
   app.post(
@@ -67,7 +69,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
     },
     async (request) => {
-      const favorited = ctx.marks.toggleFavorite(userIdOf(request), request.params.mintId);
+      const favorited = await ctx.marks.toggleFavorite(userIdOf(request), request.params.mintId);
       return ok(favorited, favorited ? '收藏成功' : '已取消收藏');
     },
   );
@@ -79,7 +81,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
     },
     async (request) => {
-      const collected = ctx.marks.toggleCollect(userIdOf(request), request.params.mintId);
+      const collected = await ctx.marks.toggleCollect(userIdOf(request), request.params.mintId);
       return ok(collected, collected ? '已关注' : '已取消关注');
     },
   );

@@ -17,13 +17,13 @@ const nftRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   app.get(
     '/user/nft',
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(UserNftSchema)) } } },
-    async (request) => ok(ctx.nfts.page(userIdOf(request), request.query, base(request))),
+    async (request) => ok(await ctx.nfts.page(userIdOf(request), request.query, base(request))),
   );
 
   app.get(
     '/user/nft/:userNftId',
     { schema: { tags, params: Params, response: { 200: Reply(UserNftSchema) } } },
-    async (request) => ok(ctx.nfts.get(userIdOf(request), request.params.userNftId, base(request))),
+    async (request) => ok(await ctx.nfts.get(userIdOf(request), request.params.userNftId, base(request))),
   );
 
   app.post(
@@ -37,7 +37,7 @@ const nftRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      ctx.nfts.transfer(userIdOf(request), request.params.userNftId, request.body.toUser);
+      await ctx.nfts.transfer(userIdOf(request), request.params.userNftId, request.body.toUser);
       return ok(null, '转赠成功');
     },
   );
@@ -46,7 +46,7 @@ const nftRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     '/user/nft/:userNftId/exchange',
     { schema: { tags, params: Params, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.nfts.exchange(userIdOf(request), request.params.userNftId);
+      await ctx.nfts.exchange(userIdOf(request), request.params.userNftId);
       return ok(null, '兑换成功，兑换卡已发放');
     },
   );

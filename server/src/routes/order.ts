@@ -83,7 +83,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     },
     async (request) => {
       await ctx.reconcile.check(userIdOf(request), request.params.orderId);
-      return ok(ctx.orders.detail(userIdOf(request), request.params.orderId, base(request)));
+      return ok(await ctx.orders.detail(userIdOf(request), request.params.orderId, base(request)));
     },
   );
 

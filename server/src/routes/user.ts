@@ -90,13 +90,13 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
   app.get(
     '/user/collection',
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(MintSchema)) } } },
-    async (request) => ok(ctx.mints.favorites(userIdOf(request), request.query, base(request))),
+    async (request) => ok(await ctx.mints.favorites(userIdOf(request), request.query, base(request))),
   );
 
   app.get(
     '/user/coupon',
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(CouponSchema)) } } },
-    async (request) => ok(ctx.nfts.coupons(userIdOf(request), request.query, base(request))),
+    async (request) => ok(await ctx.nfts.coupons(userIdOf(request), request.query, base(request))),
   );
 };
 

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 import type { AddressSchema } from '@lanyu/schemas';
-import type { Db } from '../db/database.js';
+import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 
 export type AddressRecord = Static<typeof AddressSchema>;
@@ -9,11 +10,11 @@ export type AddressForm = Omit<AddressRecord, 'id'>;
 const COLUMNS = `id, name, tel, province, city, county, area_code AS areaCode, address_detail AS addressDetail,
   is_default AS isDefault`;
 
-interface AddressRow extends Omit<AddressRecord, 'isDefault'> {
+export interface AddressRow extends Omit<AddressRecord, 'isDefault'> {
   isDefault: number;
 }
 
-const record = (row: AddressRow): AddressRecord => ({ ...row, isDefault: row.isDefault === 1 });
+export const addressRecord = (row: AddressRow): AddressRecord => ({ ...row, isDefault: row.isDefault === 1 });
 
 /** The whole address as one line, as orders keep it. */
 export const addressLine = (a: AddressForm) => `${a.province}${a.city}${a.county}${a.addressDetail}`;
@@ -25,65 +26,92 @@ function cleaned(form: AddressForm): AddressForm {
   return out;
 }
 
-export function createAddresses(db: Db, now: () => number) {
-  const list = db.prepare<[number], AddressRow>(
-    `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
-  );
-  const one = db.prepare<[number, number], AddressRow>(
-    `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`,
-  );
-  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM addresses WHERE user_id = ?');
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1');
-  const insert = db.prepare(
-    `INSERT INTO addresses (user_id, name, tel, province, city, county, area_code, address_detail, is_default,
-       created_at) VALUES (@userId, @name, @tel, @province, @city, @county, @areaCode, @addressDetail, @isDefault, @now)`,
-  );
-  const update = db.prepare(
-    `UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city, county = @county,
-       area_code = @areaCode, address_detail = @addressDetail, is_default = @isDefault WHERE id = @id AND user_id = @userId`,
-  );
-  const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?');
-  const promoteNewest = db.prepare(
-    `UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
-  );
+/** The statement behind `find`, taking the address's id and its owner's. */
+export const ADDRESS_BY_ID = `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`;
 
-  const get = (userId: number, id: number): AddressRecord => {
-    const row = one.get(id, userId);
-    if (!row) throw notFound('地址不存在');
-    return record(row);
+const SAVE_ATTEMPTS = 5;
+const CLEAR_DEFAULT = 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1';
+const INSERT = `INSERT INTO addresses (user_id, name, tel, province, city, county, area_code, address_detail,
+    is_default, created_at)
+  VALUES (@userId, @name, @tel, @province, @city, @county, @areaCode, @addressDetail, @isDefault, @now)
+  RETURNING id`;
+const UPDATE = `UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city,
+    county = @county, area_code = @areaCode, address_detail = @addressDetail, is_default = @isDefault
+  WHERE id = @id AND user_id = @userId`;
+const PROMOTE_NEWEST = `UPDATE addresses SET is_default = 1
+  WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`;
+
+export function createAddresses(sql: Sql, now: () => number) {
+  const find = async (on: Sql, userId: number, id: number): Promise<AddressRecord | null> => {
+    const row = await on.get<AddressRow>(ADDRESS_BY_ID, [id, userId]);
+    return row ? addressRecord(row) : null;
+  };
+  const get = async (on: Sql, userId: number, id: number): Promise<AddressRecord> => {
+    const address = await find(on, userId, id);
+    if (!address) throw notFound('地址不存在');
+    return address;
   };
 
+  /**
+   * One default per user is a unique index: two saves at once on PostgreSQL can both clear the old
+   * default before either inserts, and the later one then meets the index. Run again, it sees the
+   * earlier one; every collision means another save went through, so a few attempts are enough.
+   */
+  async function oneDefault<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await sql.transaction(work);
+      } catch (error) {
+        if (attempt === SAVE_ATTEMPTS || !(isUniqueViolation(error) || isRetryable(error))) throw error;
+      }
+    }
+  }
+
   return {
-    list: (userId: number): AddressRecord[] => list.all(userId).map(record),
-    get,
-    find: (userId: number, id: number): AddressRecord | null => {
-      const row = one.get(id, userId);
-      return row ? record(row) : null;
-    },
+    list: async (userId: number): Promise<AddressRecord[]> =>
+      (
+        await sql.all<AddressRow>(
+          `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`,
+          [userId],
+        )
+      ).map(addressRecord),
+    get: (userId: number, id: number) => get(sql, userId, id),
+    find: (userId: number, id: number) => find(sql, userId, id),
 
     /** The first address of a user becomes the default whatever the form says. */
-    create: db.transaction((userId: number, form: AddressForm): number => {
+    create: (userId: number, form: AddressForm): Promise<number> => {
       const address = cleaned(form);
-      const isDefault = address.isDefault || count.get(userId)!.n === 0;
-      if (isDefault) clearDefault.run(userId);
-      return Number(
-        insert.run({ ...address, userId, isDefault: isDefault ? 1 : 0, now: now() }).lastInsertRowid,
-      );
-    }),
+      return oneDefault(async (tx) => {
+        const { n } = (await tx.get<{ n: number }>('SELECT count(*) AS n FROM addresses WHERE user_id = ?', [
+          userId,
+        ]))!;
+        const isDefault = address.isDefault || n === 0;
+        if (isDefault) await tx.run(CLEAR_DEFAULT, [userId]);
+        const inserted = await tx.get<{ id: number }>(INSERT, {
+          ...address,
+          userId,
+          isDefault: isDefault ? 1 : 0,
+          now: now(),
+        });
+        return inserted!.id;
+      });
+    },
 
-    update: db.transaction((userId: number, id: number, form: AddressForm): void => {
-      get(userId, id);
-      const address = cleaned(form);
-      if (address.isDefault) clearDefault.run(userId);
-      update.run({ ...address, id, userId, isDefault: address.isDefault ? 1 : 0 });
-    }),
+    update: (userId: number, id: number, form: AddressForm): Promise<void> =>
+      oneDefault(async (tx) => {
+        await get(tx, userId, id);
+        const address = cleaned(form);
+        if (address.isDefault) await tx.run(CLEAR_DEFAULT, [userId]);
+        await tx.run(UPDATE, { ...address, id, userId, isDefault: address.isDefault ? 1 : 0 });
+      }),
 
     /** Deleting the default hands the default on to the newest remaining address. */
-    remove: db.transaction((userId: number, id: number): void => {
-      const address = get(userId, id);
-      remove.run(id, userId);
-      if (address.isDefault) promoteNewest.run(userId);
-    }),
+    remove: (userId: number, id: number): Promise<void> =>
+      oneDefault(async (tx) => {
+        const address = await get(tx, userId, id);
+        await tx.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, userId]);
+        if (address.isDefault) await tx.run(PROMOTE_NEWEST, [userId]);
+      }),
   };
 }
 

@@ -1,41 +1,35 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { notFound } from '../http/envelope.js';
 
-/** Favourites (counted on the mint) and collect marks, each toggled by the user. */
-export function createMintMarks(db: Db, now: () => number) {
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM mints WHERE id = ?');
-  const addFavorite = db.prepare(
-    'INSERT OR IGNORE INTO favorites (user_id, mint_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeFavorite = db.prepare('DELETE FROM favorites WHERE user_id = ? AND mint_id = ?');
-  const bump = db.prepare('UPDATE mints SET favorite_count = max(favorite_count + ?, 0) WHERE id = ?');
-  const addCollect = db.prepare(
-    'INSERT OR IGNORE INTO collects (user_id, mint_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeCollect = db.prepare('DELETE FROM collects WHERE user_id = ? AND mint_id = ?');
+const BUMP = `UPDATE mints SET favorite_count = CASE WHEN favorite_count + @by > 0 THEN favorite_count + @by
+  ELSE 0 END WHERE id = @mintId`;
 
-  function requireMint(mintId: number) {
-    if (!exists.get(mintId)) throw notFound('藏品不存在');
+/**
+ * Favourites (counted on the mint) and collect marks, each toggled by the user. Each toggle acts on
+ * what its delete or insert changed, so two taps at once never count a favourite twice.
+ */
+export function createMintMarks(sql: Sql, now: () => number) {
+  async function toggle(tx: Sql, table: 'favorites' | 'collects', userId: number, mintId: number) {
+    if (!(await tx.get('SELECT id FROM mints WHERE id = ?', [mintId]))) throw notFound('藏品不存在');
+    const removed = await tx.run(`DELETE FROM ${table} WHERE user_id = ? AND mint_id = ?`, [userId, mintId]);
+    if (removed.changes > 0) return { on: false, changed: true };
+    const added = await tx.run(
+      `INSERT INTO ${table} (user_id, mint_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+      [userId, mintId, now()],
+    );
+    return { on: true, changed: added.changes > 0 };
   }
 
   return {
     /** Answers the new state: true when the mint is now a favourite. */
-    toggleFavorite: db.transaction((userId: number, mintId: number): boolean => {
-      requireMint(mintId);
-      if (removeFavorite.run(userId, mintId).changes > 0) {
-        bump.run(-1, mintId);
-        return false;
-      }
-      addFavorite.run(userId, mintId, now());
-      bump.run(1, mintId);
-      return true;
-    }),
+    toggleFavorite: (userId: number, mintId: number): Promise<boolean> =>
+      sql.transaction(async (tx) => {
+        const { on, changed } = await toggle(tx, 'favorites', userId, mintId);
+        if (changed) await tx.run(BUMP, { by: on ? 1 : -1, mintId });
+        return on;
+      }),
 
-    toggleCollect: db.transaction((userId: number, mintId: number): boolean => {
-      requireMint(mintId);
-      if (removeCollect.run(userId, mintId).changes > 0) return false;
-      addCollect.run(userId, mintId, now());
-      return true;
-    }),
+    toggleCollect: (userId: number, mintId: number): Promise<boolean> =>
+      sql.transaction(async (tx) => (await toggle(tx, 'collects', userId, mintId)).on),
   };
 }

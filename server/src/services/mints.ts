@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { GoodsSchema, MintSchema } from '@lanyu/schemas';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { yuan } from '../util/money.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
@@ -42,14 +42,47 @@ export const EFFECTIVE_STATUS = `CASE
 
 const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
   ${EFFECTIVE_STATUS} AS status,
-  EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId) AS favorited,
-  EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId) AS collected`;
+  CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId)
+    THEN 1 ELSE 0 END AS favorited,
+  CASE WHEN EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId)
+    THEN 1 ELSE 0 END AS collected`;
 
-const MINT_SELECT = `SELECT ${MINT_COLUMNS} FROM mints m`;
+/** The statement behind `row`, taking `saleParams` and the mint's id. */
+export const MINT_BY_ID = `SELECT ${MINT_COLUMNS} FROM mints m WHERE m.id = @mintId`;
 
-const FILTER = `WHERE (@flag IS NULL OR instr(',' || m.flag || ',', ',' || @flag || ',') > 0)
-  AND (@name IS NULL OR instr(m.name, @name) > 0)
-  AND (@status IS NULL OR (${EFFECTIVE_STATUS}) = @status)`;
+/** The values every mint statement binds besides its own: the clock and who is looking. */
+export const saleParams = (at: number, userId: number | null) => ({
+  now: at,
+  cutoff: at - PAY_WINDOW_MS,
+  userId,
+});
+
+// A filter left out arrives as null, whose type PostgreSQL cannot tell on its own.
+const FILTER = `WHERE (CAST(@flag AS TEXT) IS NULL
+    OR instr(',' || m.flag || ',', ',' || CAST(@flag AS TEXT) || ',') > 0)
+  AND (CAST(@name AS TEXT) IS NULL OR instr(m.name, CAST(@name AS TEXT)) > 0)
+  AND (CAST(@status AS INTEGER) IS NULL OR (${EFFECTIVE_STATUS}) = CAST(@status AS INTEGER))`;
+
+const GOODS_OF = `SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
+  goods_price_cents AS goodsPriceCents, goods_num AS goodsNum, goods_desc AS goodsDesc
+  FROM goods WHERE mint_id = ? ORDER BY sort, id`;
+const COUNT = `SELECT count(*) AS total FROM mints m ${FILTER}`;
+const FAVORITE_PAGE = `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
+    ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
+  SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id
+  ORDER BY page.created_at DESC, m.id DESC`;
+const FAVORITE_COUNT = 'SELECT count(*) AS total FROM favorites WHERE user_id = ?';
+
+/**
+ * One text per sort; the ORDER BY comes only from the fixed column list above. The page's ids are
+ * chosen first, so the columns are computed for its rows only, not for the rows it skips.
+ */
+function pageText(sortBy: SortBy | null, sortOrder: SortOrder | null): string {
+  const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
+  const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}` : 'm.sort ASC, m.id DESC';
+  return `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id ORDER BY ${order}`;
+}
 
 export interface MintRow extends MediaRow {
   id: number;
@@ -92,82 +125,54 @@ function goodsRecord(row: GoodsRow, base: string): GoodsRecord {
   };
 }
 
-export function createMints(db: Db, now: () => number) {
-  const bind = (userId: number | null) => ({ now: now(), cutoff: now() - PAY_WINDOW_MS, userId });
-  const byId = db.prepare<[object], MintRow>(`${MINT_SELECT} WHERE m.id = @mintId`);
-  const goods = db.prepare<[number], GoodsRow>(
-    `SELECT id, goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
-       goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ? ORDER BY sort, id`,
-  );
-  const count = db.prepare<[object], { total: number }>(`SELECT count(*) AS total FROM mints m ${FILTER}`);
-  const pages = new Map<string, ReturnType<typeof db.prepare<[object], MintRow>>>();
-  const favoritePage = db.prepare<[object], MintRow>(
-    `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
-       ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
-     SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id
-     ORDER BY page.created_at DESC, m.id DESC`,
-  );
-  const favoriteCount = db.prepare<[number], { total: number }>(
-    'SELECT count(*) AS total FROM favorites WHERE user_id = ?',
-  );
-
-  /**
-   * One statement per sort; the ORDER BY comes only from the fixed column list above. The page's ids
-   * are chosen first, so the columns are computed for its rows only, not for the rows it skips.
-   */
-  function pageStatement(sortBy: SortBy | null, sortOrder: SortOrder | null) {
-    const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
-    const order = sortBy
-      ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}`
-      : 'm.sort ASC, m.id DESC';
-    let statement = pages.get(order);
-    if (!statement) {
-      statement = db.prepare(
-        `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-         SELECT ${MINT_COLUMNS} FROM page CROSS JOIN mints m ON m.id = page.id ORDER BY ${order}`,
-      );
-      pages.set(order, statement);
-    }
-    return statement;
-  }
+export function createMints(sql: Sql, now: () => number) {
+  const goodsOf = async (mintId: number, base: string) =>
+    (await sql.all<GoodsRow>(GOODS_OF, [mintId])).map((g) => goodsRecord(g, base));
+  const row = async (mintId: number, userId: number | null = null): Promise<MintRow | null> =>
+    (await sql.get<MintRow>(MINT_BY_ID, { ...saleParams(now(), userId), mintId })) ?? null;
 
   return {
-    list(filter: MintFilter, page: PageQuery, userId: number | null, base: string): PageResult<MintRecord> {
+    async list(
+      filter: MintFilter,
+      page: PageQuery,
+      userId: number | null,
+      base: string,
+    ): Promise<PageResult<MintRecord>> {
       const window = pageWindow(page);
       const params = {
-        ...bind(userId),
+        ...saleParams(now(), userId),
         flag: filter.flag,
         name: filter.name,
         status: filter.status,
         ...window,
       };
-      const rows = pageStatement(filter.sortBy, filter.sortOrder).all(params);
+      const rows = await sql.all<MintRow>(pageText(filter.sortBy, filter.sortOrder), params);
       return pageResult(
-        rows.map((row) => mintRecord(row, base)),
-        count.get(params)!.total,
+        rows.map((r) => mintRecord(r, base)),
+        (await sql.get<{ total: number }>(COUNT, params))!.total,
         window,
       );
     },
 
-    favorites(userId: number, page: PageQuery, base: string): PageResult<MintRecord> {
+    async favorites(userId: number, page: PageQuery, base: string): Promise<PageResult<MintRecord>> {
       const window = pageWindow(page);
-      const rows = favoritePage.all({ ...bind(userId), ...window });
+      const rows = await sql.all<MintRow>(FAVORITE_PAGE, { ...saleParams(now(), userId), ...window });
       return pageResult(
-        rows.map((row) => mintRecord(row, base)),
-        favoriteCount.get(userId)!.total,
+        rows.map((r) => mintRecord(r, base)),
+        (await sql.get<{ total: number }>(FAVORITE_COUNT, [userId]))!.total,
         window,
       );
     },
 
-    detail(mintId: number, userId: number | null, base: string) {
-      const row = byId.get({ ...bind(userId), mintId });
-      if (!row) throw notFound('藏品不存在');
-      return { mint: mintRecord(row, base), goodsList: goods.all(mintId).map((g) => goodsRecord(g, base)) };
+    row,
+
+    async detail(mintId: number, userId: number | null, base: string) {
+      const found = await row(mintId, userId);
+      if (!found) throw notFound('藏品不存在');
+      return { mint: mintRecord(found, base), goodsList: await goodsOf(mintId, base) };
     },
 
-    goodsList(mintId: number, base: string): GoodsRecord[] {
-      return goods.all(mintId).map((g) => goodsRecord(g, base));
-    },
+    goodsList: goodsOf,
   };
 }
 

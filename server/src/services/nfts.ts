@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { CouponSchema, UserNftSchema } from '@lanyu/schemas';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { yuan } from '../util/money.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
@@ -8,7 +8,6 @@ import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PowerType } from './power_types.js';
-import type { Users } from './users.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;
@@ -55,87 +54,106 @@ function couponRecord(row: CouponRow, base: string): CouponRecord {
   };
 }
 
-/** Holdings: only their owner reads, transfers or exchanges them. */
-export function createNfts(db: Db, now: () => number, users: Users) {
-  const own = db.prepare<[number, number], UserNftRow>(
-    `${NFT_SELECT} WHERE n.id = ? AND n.user_id = ? AND n.state = 1`,
-  );
-  const page = db.prepare<[object], UserNftRow>(
-    `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
-  );
-  const move = db.prepare(
-    'UPDATE user_nfts SET user_id = ?, hold_time = ? WHERE id = ? AND user_id = ? AND state = 1',
-  );
-  const logTransfer = db.prepare(
-    'INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const takeBack = db.prepare('UPDATE user_nfts SET state = 2 WHERE id = ? AND user_id = ? AND state = 1');
-  const issueCoupon = db.prepare(
-    `INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const coupons = db.prepare<[object], CouponRow>(
-    `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name, display_url AS displayUrl,
-       price_cents AS priceCents FROM coupons WHERE user_id = @userId ORDER BY create_time DESC, id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
-  const couponCount = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
-  );
-  const couponStatus = db.prepare<[number], { status: number }>('SELECT status FROM coupons WHERE id = ?');
-  const markUsed = db.prepare('UPDATE coupons SET status = 1 WHERE id = ?');
+const OWN = `${NFT_SELECT} WHERE n.id = ? AND n.user_id = ? AND n.state = 1`;
+const HOLDINGS = [
+  `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
+    LIMIT @limit OFFSET @offset`,
+  'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
+] as const;
+const MOVE = 'UPDATE user_nfts SET user_id = ?, hold_time = ? WHERE id = ? AND user_id = ? AND state = 1';
+const TAKE_BACK = 'UPDATE user_nfts SET state = 2 WHERE id = ? AND user_id = ? AND state = 1';
+const ISSUE_COUPON = `INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
+  create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+const COUPONS = [
+  `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
+    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
+    ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+  'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
+] as const;
 
-  function owned(userId: number, userNftId: number): UserNftRow {
-    const row = own.get(userNftId, userId);
-    if (!row) throw notFound('藏品不存在');
+const GONE = '藏品不存在';
+
+/** What holdings ask of the users: whether a recipient exists and is verified. */
+export interface Recipients {
+  byId(id: number): { identified: number } | null;
+}
+
+/**
+ * Holdings: only their owner reads, transfers or exchanges them. A holding changes hands only through
+ * the update that still finds it with its owner, so of two moves at once the second finds it gone.
+ */
+export function createNfts(sql: Sql, now: () => number, users: Recipients) {
+  async function owned(on: Sql, userId: number, userNftId: number): Promise<UserNftRow> {
+    const row = await on.get<UserNftRow>(OWN, [userNftId, userId]);
+    if (!row) throw notFound(GONE);
     return row;
   }
 
+  /** A page of the user's rows, `text` taking @userId, @limit and @offset, `total` taking the user. */
+  async function pageOf<R, T>(
+    userId: number,
+    query: PageQuery,
+    [text, total]: readonly [string, string],
+    record: (row: R) => T,
+  ): Promise<PageResult<T>> {
+    const window = pageWindow(query);
+    const rows = await sql.all<R>(text, { userId, ...window });
+    return pageResult(rows.map(record), (await sql.get<{ n: number }>(total, [userId]))!.n, window);
+  }
+
   return {
-    page(userId: number, query: PageQuery, base: string): PageResult<UserNftRecord> {
-      const window = pageWindow(query);
-      const rows = page.all({ userId, ...window }).map((row) => userNftRecord(row, base));
-      return pageResult(rows, count.get(userId)!.n, window);
+    page: (userId: number, query: PageQuery, base: string): Promise<PageResult<UserNftRecord>> =>
+      pageOf(userId, query, HOLDINGS, (row: UserNftRow) => userNftRecord(row, base)),
+
+    get: async (userId: number, userNftId: number, base: string) =>
+      userNftRecord(await owned(sql, userId, userNftId), base),
+
+    async transfer(userId: number, userNftId: number, toUser: number): Promise<void> {
+      // Read before the transaction: the users service runs its statements outside this one.
+      const recipient = toUser === userId ? undefined : users.byId(toUser);
+      await sql.transaction(async (tx) => {
+        await owned(tx, userId, userNftId);
+        if (toUser === userId) throw invalid('toUser', '不能转赠给自己');
+        if (!recipient) throw invalid('toUser', '接收用户不存在');
+        // Holdings are on the chain in the owner's name: only a verified person can receive one.
+        if (recipient.identified !== 1) throw invalid('toUser', '对方未实名认证，无法转赠');
+        const at = now();
+        if ((await tx.run(MOVE, [toUser, at, userNftId, userId])).changes !== 1) throw notFound(GONE);
+        await tx.run(
+          'INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (?, ?, ?, ?)',
+          [userNftId, userId, toUser, at],
+        );
+      });
     },
-
-    get: (userId: number, userNftId: number, base: string) => userNftRecord(owned(userId, userNftId), base),
-
-    transfer: db.transaction((userId: number, userNftId: number, toUser: number): void => {
-      owned(userId, userNftId);
-      if (toUser === userId) throw invalid('toUser', '不能转赠给自己');
-      const recipient = users.byId(toUser);
-      if (!recipient) throw invalid('toUser', '接收用户不存在');
-      // Holdings are on the chain in the owner's name: only a verified person can receive one.
-      if (recipient.identified !== 1) throw invalid('toUser', '对方未实名认证，无法转赠');
-      move.run(toUser, now(), userNftId, userId);
-      logTransfer.run(userNftId, userId, toUser, now());
-    }),
 
     /** Only exchange-card holdings are taken back; the coupon is worth three times the price paid. */
-    exchange: db.transaction((userId: number, userNftId: number): void => {
-      const row = owned(userId, userNftId);
-      if (row.powerType !== PowerType.ExchangeCard) throw invalid(null, '该藏品不支持兑换');
-      takeBack.run(userNftId, userId);
-      issueCoupon.run(userId, userNftId, row.priceCents * 3, row.name, row.displayUrl, row.priceCents, now());
-    }),
+    exchange: (userId: number, userNftId: number): Promise<void> =>
+      sql.transaction(async (tx) => {
+        const row = await owned(tx, userId, userNftId);
+        if (row.powerType !== PowerType.ExchangeCard) throw invalid(null, '该藏品不支持兑换');
+        if ((await tx.run(TAKE_BACK, [userNftId, userId])).changes !== 1) throw notFound(GONE);
+        await tx.run(ISSUE_COUPON, [
+          userId,
+          userNftId,
+          row.priceCents * 3,
+          row.name,
+          row.displayUrl,
+          row.priceCents,
+          now(),
+        ]);
+      }),
 
-    coupons(userId: number, query: PageQuery, base: string): PageResult<CouponRecord> {
-      const window = pageWindow(query);
-      const rows = coupons.all({ userId, ...window }).map((row) => couponRecord(row, base));
-      return pageResult(rows, couponCount.get(userId)!.n, window);
+    coupons: (userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> =>
+      pageOf(userId, query, COUPONS, (row: CouponRow) => couponRecord(row, base)),
+
+    /** What the shop does when it takes a card: a card is spent once, by the update that marks it. */
+    async useCoupon(couponId: number): Promise<void> {
+      if ((await sql.run('UPDATE coupons SET status = 1 WHERE id = ? AND status <> 1', [couponId])).changes) {
+        return;
+      }
+      if (!(await sql.get('SELECT id FROM coupons WHERE id = ?', [couponId]))) throw notFound('兑换卡不存在');
+      throw invalid(null, '该兑换卡已使用');
     },
-
-    /** What the shop does when it takes a card: a card is spent once. */
-    useCoupon: db.transaction((couponId: number): void => {
-      const row = couponStatus.get(couponId);
-      if (!row) throw notFound('兑换卡不存在');
-      if (row.status === 1) throw invalid(null, '该兑换卡已使用');
-      markUsed.run(couponId);
-    }),
   };
 }
 

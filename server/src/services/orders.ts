@@ -1,7 +1,14 @@
 import type { Db } from '../db/database.js';
 import { invalid, notFound, refusal } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
-import { type AddressRecord, type Addresses, addressLine } from './addresses.js';
+import {
+  ADDRESS_BY_ID,
+  type AddressRecord,
+  type AddressRow,
+  type Addresses,
+  addressLine,
+  addressRecord,
+} from './addresses.js';
 import { EFFECTIVE_STATUS, type Mints } from './mints.js';
 import { createSaleCounts } from './sale_counts.js';
 import {
@@ -70,6 +77,7 @@ export function createOrders(db: Db, now: () => number, deps: { mints: Mints; ad
      FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`,
   );
   const counts = createSaleCounts(db);
+  const addressRow = db.prepare<[number, number], AddressRow>(ADDRESS_BY_ID);
   const insert = db.prepare(
     `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time, addr_name,
        addr_tel, addr_text) VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText)`,
@@ -101,7 +109,8 @@ export function createOrders(db: Db, now: () => number, deps: { mints: Mints; ad
   }
 
   function shippingAddress(userId: number, addrId: number | null): AddressRecord {
-    const address = addrId === null ? null : deps.addresses.find(userId, addrId);
+    const row = addrId === null ? undefined : addressRow.get(addrId, userId);
+    const address = row ? addressRecord(row) : null;
     if (!address) throw invalid('addrId', '请选择收货地址');
     return address;
   }
@@ -194,14 +203,14 @@ export function createOrders(db: Db, now: () => number, deps: { mints: Mints; ad
       );
     },
 
-    detail(userId: number, orderId: number, base: string) {
+    async detail(userId: number, orderId: number, base: string) {
       const row = own(userId, orderId);
       const goodsOrder = goodsOrderOf.get(orderId);
       return {
         order: orderRecord(row, now(), base),
-        mint: deps.mints.detail(row.mintId, userId, base).mint,
+        mint: (await deps.mints.detail(row.mintId, userId, base)).mint,
         goodsOrder: goodsOrder ? goodsOrderRecord(goodsOrder) : null,
-        goodsList: row.powerType === PowerType.Goods ? deps.mints.goodsList(row.mintId, base) : [],
+        goodsList: row.powerType === PowerType.Goods ? await deps.mints.goodsList(row.mintId, base) : [],
         addressInfo: orderAddress(row),
       };
     },

@@ -1,9 +1,13 @@
 import type { AppContext } from '../../context.js';
-import type { MintSpec } from '../../services/catalogue.js';
+import { createAddresses } from '../../services/addresses.js';
+import { type Catalogue, type MintSpec, createCatalogue } from '../../services/catalogue.js';
+import { createMintMarks } from '../../services/mint_marks.js';
+import { createNfts } from '../../services/nfts.js';
 import type { AdPosition } from '../../services/portal.js';
 import { PayType } from '../../services/power_types.js';
 import { saveWebConfig } from '../../services/web_config.js';
 import type { SeedStep } from '../seed.js';
+import type { Sql } from '../sql/sql.js';
 import { DEMO_VERIFIED_MOBILE } from './accounts_seed.js';
 import { DEMO_MINTS, type DemoMint } from './demo_mints.js';
 import {
@@ -69,8 +73,9 @@ function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: numb
   };
 }
 
-function seedPortal(
+async function seedPortal(
   ctx: AppContext,
+  catalogue: Catalogue,
   media: MediaCatalogue,
   mintIdOf: (file: string) => number,
   articleIds: number[],
@@ -81,10 +86,10 @@ function seedPortal(
     if ('article' in link) return `/article/${articleIds[link.article]}`;
     return link.url;
   };
-  const add = (position: AdPosition) => (ad: DemoAd, sort: number) => {
+  const add = async (position: AdPosition, ad: DemoAd, sort: number) => {
     const picture = media.file(ad.picture);
     const adContent = `<p>${ad.text}</p><p><img src="${picture.path}"></p>`;
-    ctx.catalogue.addAd({
+    await catalogue.addAd({
       position,
       adName: picture.title,
       adImage: media.cover(ad.picture).path,
@@ -94,16 +99,25 @@ function seedPortal(
       sort,
     });
   };
-  CAROUSEL_ADS.forEach(add('carousel'));
-  ACTIVITY_ADS.forEach(add('activity'));
+  for (const [sort, ad] of CAROUSEL_ADS.entries()) await add('carousel', ad, sort);
+  for (const [sort, ad] of ACTIVITY_ADS.entries()) await add('activity', ad, sort);
   for (const notice of NOTICES) {
     const publishTime = seedTime(ctx.now(), -notice.daysAgo);
-    ctx.catalogue.addNotice({ title: notice.title, content: notice.content, publishTime, top: notice.top });
+    await catalogue.addNotice({ title: notice.title, content: notice.content, publishTime, top: notice.top });
   }
 }
 
-/** The verified demo account owns a few holdings, orders in every state, a coupon and favourites. */
-function seedDemoHoldings(ctx: AppContext, mintIdOf: (file: string) => number) {
+/**
+ * The verified demo account owns a few holdings, orders in every state, a coupon and favourites.
+ * The services on the seam are built on the step's transaction, so that they write inside it.
+ */
+async function seedDemoHoldings(
+  ctx: AppContext,
+  tx: Sql,
+  catalogue: Catalogue,
+  mintIdOf: (file: string) => number,
+) {
+  const addresses = createAddresses(tx, ctx.now);
   const user = ctx.users.byMobile(DEMO_VERIFIED_MOBILE);
   if (!user) return;
   const home = {
@@ -116,8 +130,8 @@ function seedDemoHoldings(ctx: AppContext, mintIdOf: (file: string) => number) {
     addressDetail: '文三路 90 号 澜屿大厦 8 楼',
     isDefault: true,
   };
-  const addrId = ctx.addresses.create(user.id, home);
-  ctx.addresses.create(user.id, {
+  const addrId = await addresses.create(user.id, home);
+  await addresses.create(user.id, {
     ...home,
     city: '宁波市',
     county: '鄞州区',
@@ -131,22 +145,25 @@ function seedDemoHoldings(ctx: AppContext, mintIdOf: (file: string) => number) {
     return { orderId: order.orderId, ...ctx.payments.settle(user.id, order.orderId) };
   };
   const withGoods = buy('artwork_koi_pond.jpg');
-  const shipped = ctx.orders.detail(user.id, withGoods.orderId, '').goodsOrder;
-  if (shipped) ctx.catalogue.shipGoodsOrder(shipped.goodsOrderId, 'SF1234567890123');
+  const shipped = await tx.get<{ id: number }>('SELECT id FROM goods_orders WHERE order_id = ?', [
+    withGoods.orderId,
+  ]);
+  if (shipped) await catalogue.shipGoodsOrder(shipped.id, 'SF1234567890123');
   buy('book_catalogue.glb');
   buy('artwork_green_mountains.jpg');
   // The two copies of this edition: the mint shows as sold out.
   buy('video_fractal_dive.mp4');
   buy('video_fractal_dive.mp4');
-  ctx.nfts.exchange(user.id, buy('artwork_ink_mountains.jpg').userNftId);
+  await createNfts(tx, ctx.now, ctx.users).exchange(user.id, buy('artwork_ink_mountains.jpg').userNftId);
   const closed = ctx.orders.create(
     user.id,
     { mintId: mintIdOf('model_crystal.glb'), payType: PayType.Alipay, addrId: null },
     '',
   );
   ctx.orders.close(user.id, closed.orderId);
+  const marks = createMintMarks(tx, ctx.now);
   for (const file of ['artwork_sea_cliff.jpg', 'artwork_green_mountains.jpg', 'book_catalogue.glb']) {
-    ctx.marks.toggleFavorite(user.id, mintIdOf(file));
+    await marks.toggleFavorite(user.id, mintIdOf(file));
   }
 }
 
@@ -155,20 +172,20 @@ export const marketSeed: SeedStep<AppContext> = {
   demoOnly: true,
   async run(ctx, tx) {
     const media = loadMediaCatalogue(ctx.config.demoDir);
-    const articleIds = ARTICLES.map((a) => ctx.catalogue.addArticle(a.title, a.content));
-    const mintIds = new Map(
-      DEMO_MINTS.map((mint, sort) => [
-        mint.file,
-        ctx.catalogue.addMint(mintSpec(mint, sort, media, ctx.now())),
-      ]),
-    );
+    const catalogue = createCatalogue(tx, ctx.now);
+    const articleIds: number[] = [];
+    for (const a of ARTICLES) articleIds.push(await catalogue.addArticle(a.title, a.content));
+    const mintIds = new Map<string, number>();
+    for (const [sort, mint] of DEMO_MINTS.entries()) {
+      mintIds.set(mint.file, await catalogue.addMint(mintSpec(mint, sort, media, ctx.now())));
+    }
     const mintIdOf = (file: string) => {
       const id = mintIds.get(file);
       if (id === undefined) throw new Error(`no demo mint shows ${file}`);
       return id;
     };
-    seedPortal(ctx, media, mintIdOf, articleIds);
-    seedDemoHoldings(ctx, mintIdOf);
+    await seedPortal(ctx, catalogue, media, mintIdOf, articleIds);
+    await seedDemoHoldings(ctx, tx, catalogue, mintIdOf);
     await saveWebConfig(tx, { about: `/article/${articleIds[0]}` });
   },
 };

@@ -1,0 +1,106 @@
+import { expect, it } from 'vitest';
+import { forEachEngine } from '../../test/engines.js';
+import { BASE, NOW, addMint, addOrder, addUser, clock } from '../../test/market_rows.js';
+import type { Sql } from '../db/sql/sql.js';
+import { type MintFilter, createMints } from './mints.js';
+import { PAY_WINDOW_MS } from './power_types.js';
+
+const DAY = 86_400_000;
+const NO_FILTER: MintFilter = { flag: null, name: null, status: null, sortBy: null, sortOrder: null };
+
+/** Three mints: two on sale, one whose sale starts tomorrow. */
+async function shop(sql: Sql) {
+  await addMint(sql, { name: '山海', flag: '热门,新品', priceCents: 100, sort: 2 });
+  await addMint(sql, { name: '旧书', flag: '新品', priceCents: 300, sort: 1 });
+  await addMint(sql, { name: '山色', priceCents: 200, sort: 1, publishTime: NOW + DAY });
+}
+
+forEachEngine('the mints', (open) => {
+  it.each([
+    ['no filter, by the shop order', {}, ['山色', '旧书', '山海']],
+    ['a whole tag', { flag: '新品' }, ['旧书', '山海']],
+    ['part of a tag', { flag: '热' }, []],
+    ['part of the name', { name: '山' }, ['山色', '山海']],
+    ['not yet on sale', { status: 0 }, ['山色']],
+    ['on sale', { status: 1 }, ['旧书', '山海']],
+    ['price, rising', { sortBy: 'price', sortOrder: 'asc' }, ['山海', '山色', '旧书']],
+    ['price, falling', { sortBy: 'price', sortOrder: 'desc' }, ['旧书', '山色', '山海']],
+  ] as const)('lists by %s', async (_, filter, names) => {
+    const { sql } = await open();
+    await shop(sql);
+    const page = await createMints(sql, clock).list({ ...NO_FILTER, ...filter }, {}, null, BASE);
+    expect(page.rows.map((mint) => mint.name)).toEqual(names);
+    expect(page.total).toBe(names.length);
+  });
+
+  it('pages the list and marks what the viewer favoured and collected, as 0 and 1', async () => {
+    const { sql } = await open();
+    await shop(sql);
+    const userId = await addUser(sql);
+    const mints = createMints(sql, clock);
+    const [, , first] = (await mints.list(NO_FILTER, {}, null, BASE)).rows;
+    await sql.run('INSERT INTO favorites (user_id, mint_id, created_at) VALUES (?, ?, ?)', [
+      userId,
+      first!.mintId,
+      1,
+    ]);
+    await sql.run('INSERT INTO collects (user_id, mint_id, created_at) VALUES (?, ?, ?)', [
+      userId,
+      first!.mintId,
+      1,
+    ]);
+
+    const page = await mints.list(NO_FILTER, { pageNum: 1, pageSize: 2 }, userId, BASE);
+    expect(page).toMatchObject({ total: 3, hasNextPage: true });
+    expect(page.rows.map((mint) => [mint.favorited, mint.collected])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    const last = await mints.list(NO_FILTER, { pageNum: 2, pageSize: 2 }, userId, BASE);
+    expect(last).toMatchObject({ total: 3, hasNextPage: false });
+    expect(last.rows.map((mint) => [mint.name, mint.favorited, mint.collected])).toEqual([['山海', 1, 1]]);
+    expect((await mints.favorites(userId, {}, BASE)).rows.map((mint) => mint.name)).toEqual(['山海']);
+  });
+
+  it.each([
+    ['every copy sold or reserved', { sold: 1, reserved: 1 }, 0, 2],
+    ['a reservation whose window ran out', { sold: 1, reserved: 1 }, 1, 1],
+    ['copies left', { sold: 0, reserved: 1 }, 0, 1],
+  ])('shows the sale state of a mint with %s', async (_, counts, expired, status) => {
+    const { sql } = await open();
+    const mintId = await addMint(sql, { publishCount: 2 });
+    await sql.run('UPDATE mints SET sold_count = ?, reserved_count = ? WHERE id = ?', [
+      counts.sold,
+      counts.reserved,
+      mintId,
+    ]);
+    for (let i = 0; i < expired; i++) {
+      await addOrder(sql, { userId: await addUser(sql), mintId, createTime: NOW - PAY_WINDOW_MS - 1 });
+    }
+    expect((await createMints(sql, clock).row(mintId))!.status).toBe(status);
+  });
+
+  it('details a mint with its goods in their order and answers not found for a missing one', async () => {
+    const { sql } = await open();
+    const goods = (goodsName: string, goodsPriceCents: number | null) => ({
+      goodsName,
+      goodsImage: '/api/files/g.png',
+      goodsPriceCents,
+      goodsNum: goodsPriceCents === null ? null : 1,
+      goodsDesc: '',
+    });
+    const mintId = await addMint(sql, { powerType: 1, goods: [goods('画册', 1050), goods('书签', null)] });
+    const mints = createMints(sql, clock);
+    const { mint, goodsList } = await mints.detail(mintId, null, BASE);
+    expect(mint).toMatchObject({ mintId, price: 99, status: 1, favorited: 0, publishCount: 10 });
+    expect(goodsList.map(({ goodsName, goodsPrice, goodsNum }) => [goodsName, goodsPrice, goodsNum])).toEqual(
+      [
+        ['画册', 10.5, 1],
+        ['书签', undefined, undefined],
+      ],
+    );
+    expect(goodsList[0]!.goodsImage).toBe(`${BASE}/api/files/g.png`);
+    await expect(mints.detail(mintId + 1, null, BASE)).rejects.toMatchObject({ message: '藏品不存在' });
+    expect(await mints.row(mintId + 1)).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import type { Sql } from '../src/db/sql/sql.js';
+import { createCatalogue, type MintSpec } from '../src/services/catalogue.js';
+import { OrderStatus, PayType } from '../src/services/power_types.js';
+
+/** Rows of the market written straight through the seam, for the service tests on both engines. */
+
+/** 2025-06-01 10:00:00 Beijing time, as the HTTP tests' clock. */
+export const NOW = Date.UTC(2025, 5, 1, 2, 0, 0);
+export const clock = () => NOW;
+export const BASE = 'http://lanyu.test';
+
+let mobiles = 0;
+
+export async function addUser(sql: Sql, { identified = 1 } = {}): Promise<number> {
+  const mobile = `139${String(++mobiles).padStart(8, '0')}`;
+  const row = await sql.get<{ id: number }>(
+    `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, created_at)
+     VALUES (?, '藏家', '', '0x0', ?, ?) RETURNING id`,
+    [mobile, identified, NOW],
+  );
+  return row!.id;
+}
+
+export function mintSpec(fields: Partial<MintSpec> = {}): MintSpec {
+  return {
+    name: '藏品',
+    displayUrl: '/api/files/a.png',
+    url: '/api/files/a.png',
+    metadata: null,
+    priceCents: 9900,
+    status: 1,
+    powerType: 0,
+    publishCount: 10,
+    flag: '',
+    author: '作者',
+    authorAvatar: '',
+    epName: '澜屿',
+    seriesName: '',
+    publishTime: NOW - 86_400_000,
+    content: '',
+    videoUrl: '',
+    certificateUrl: '',
+    sort: 0,
+    goods: [],
+    ...fields,
+  };
+}
+
+export const addMint = (sql: Sql, fields: Partial<MintSpec> = {}) =>
+  createCatalogue(sql, clock).addMint(mintSpec(fields));
+
+interface OrderFields {
+  userId: number;
+  mintId: number;
+  status?: number;
+  createTime?: number;
+}
+
+export async function addOrder(
+  sql: Sql,
+  { userId, mintId, status = OrderStatus.Unpaid, createTime = NOW }: OrderFields,
+): Promise<number> {
+  const row = await sql.get<{ id: number }>(
+    `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+     VALUES (?, ?, ?, 100, 100, ?, ?) RETURNING id`,
+    [userId, mintId, PayType.Alipay, status, createTime],
+  );
+  return row!.id;
+}
+
+/** A copy held by the user, as paying for it leaves it. */
+export async function addHolding(
+  sql: Sql,
+  { userId, mintId, serial = 1 }: { userId: number; mintId: number; serial?: number },
+): Promise<number> {
+  const row = await sql.get<{ id: number }>(
+    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [mintId, userId, serial, `LY${mintId}_${serial}`, NOW, NOW],
+  );
+  return row!.id;
+}
