@@ -6,7 +6,6 @@ import { createChannelSettlement } from './services/channels/channel_settlement.
 import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
-import { createCopyIssue } from './services/copy_issue.js';
 import { createAccount } from './services/account.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
@@ -39,10 +38,9 @@ export function createContext(
   const smsCodes = createSmsCodes(db, sms, now);
   const mints = createMints(sql, now);
   const addresses = createAddresses(sql, now);
-  const orders = createOrders(db, now, { mints, addresses });
-  const copies = createCopyIssue(db);
+  const orders = createOrders(sql, now, { mints, addresses });
   const channels = channelRegistry(configuredChannels(config), standIns);
-  const settlement = createChannelSettlement(db, now, { copies, channels, log });
+  const settlement = createChannelSettlement(sql, now, { channels, log });
   const pictures = storedPictureSizes(
     {
       uploads: path.join(config.dataDir, 'sizes'),
@@ -66,10 +64,10 @@ export function createContext(
     marks: createMintMarks(sql, now),
     addresses,
     orders,
-    payments: createPayments(db, config, orders, { copies, channels }),
+    payments: createPayments(sql, config, orders, { channels }),
     channels,
     settlement,
-    reconcile: createReconciler(db, now, { channels, settlement, log }),
+    reconcile: createReconciler(sql, now, { channels, settlement, log }),
     nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
     catalogue: createCatalogue(sql, now),

@@ -33,7 +33,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
         },
       },
     },
-    async (request) => ok(ctx.orders.unpaid(userIdOf(request), request.query.mintId, base(request))),
+    async (request) => ok(await ctx.orders.unpaid(userIdOf(request), request.query.mintId, base(request))),
   );
 
   app.post(
@@ -52,7 +52,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     async (request) => {
       const { mintId, payType, addrId } = request.body;
       await ctx.reconcile.beforeRelease(userIdOf(request));
-      const order = ctx.orders.create(
+      const order = await ctx.orders.create(
         userIdOf(request),
         { mintId, payType: payType as PayType, addrId },
         base(request),
@@ -66,7 +66,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(OrderSchema)) } } },
     async (request) => {
       await ctx.reconcile.beforeRelease(userIdOf(request));
-      return ok(ctx.orders.page(userIdOf(request), request.query, base(request)));
+      return ok(await ctx.orders.page(userIdOf(request), request.query, base(request)));
     },
   );
 
@@ -91,7 +91,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     '/order/:orderId/close',
     { schema: { tags, params: Params, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.orders.close(userIdOf(request), request.params.orderId);
+      await ctx.orders.close(userIdOf(request), request.params.orderId);
       return ok(null, '订单已关闭');
     },
   );
@@ -100,7 +100,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     '/order/:orderId',
     { schema: { tags, params: Params, response: { 200: MsgReply } } },
     async (request) => {
-      ctx.orders.remove(userIdOf(request), request.params.orderId);
+      await ctx.orders.remove(userIdOf(request), request.params.orderId);
       return ok(null, '订单已删除');
     },
   );
@@ -109,7 +109,7 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     '/goods-order/:goodsOrderId/confirm',
     { schema: { tags, params: IdParams('goodsOrderId', '订单编号'), response: { 200: MsgReply } } },
     async (request) => {
-      ctx.orders.confirmGoods(userIdOf(request), request.params.goodsOrderId);
+      await ctx.orders.confirmGoods(userIdOf(request), request.params.goodsOrderId);
       return ok(null, '确认收货成功');
     },
   );

@@ -21,7 +21,8 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   app.post(
     '/pay/alipay/app-pay',
     { schema: { tags, body: PayBody, response: { 200: Reply(Type.String()) } } },
-    async (request) => ok(ctx.payments.alipay(userIdOf(request), request.body.orderId, request.body.addrId)),
+    async (request) =>
+      ok(await ctx.payments.alipay(userIdOf(request), request.body.orderId, request.body.addrId)),
   );
 
   app.post(
@@ -47,7 +48,7 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
       async (request) => {
         const { orderId } = request.body;
-        const result = ctx.payments.settle(userIdOf(request), orderId);
+        const result = await ctx.payments.settle(userIdOf(request), orderId);
         if (result.alreadyPaid) return refuse('订单已支付，请勿重复支付');
         return ok({ orderId, userNftId: result.userNftId }, '支付成功');
       },

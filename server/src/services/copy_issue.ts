@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { PAY_WINDOW_MS, PowerType } from './power_types.js';
-import { createSaleCounts } from './sale_counts.js';
+import { createSaleCounts, SaleRaced } from './sale_counts.js';
 
 export interface IssuedOrder {
   id: number;
@@ -9,55 +9,60 @@ export interface IssuedOrder {
   powerType: number;
 }
 
+interface Taken {
+  serial: number;
+  chainPrefix: string;
+}
+
+// The order's reservation becomes the sold copy; the serial is the sold count the same row now holds.
+const TAKE_RESERVED = `UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
+  WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+// A late payment, whose reservation was already given back, takes a copy nobody holds.
+const TAKE_FREE = `UPDATE mints SET sold_count = sold_count + 1
+  WHERE id = ? AND sold_count + reserved_count < publish_count
+  RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+const INSERT_NFT = `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+  VALUES (?, ?, ?, ?, ?, ?) RETURNING id`;
+// The order's row is claimed first: of two payments of one order at once, the later one finds it paid.
+const MARK_PAID = `UPDATE orders SET status = 2, pay_time = ?
+  WHERE id = ? AND status = 1 AND create_time > ?`;
+// A payment that reaches us after the order's window: the order was closed (or is about to be).
+const MARK_PAID_LATE = `UPDATE orders SET status = 2, pay_time = ?, close_time = NULL, hidden = 0
+  WHERE id = ? AND status = 3`;
+const SET_HOLDING = 'UPDATE orders SET user_nft_id = ? WHERE id = ?';
+const INSERT_GOODS_ORDER = 'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)';
+
 /**
  * The part of paying an order that issues its copy: the next serial number becomes a holding, and
- * goods get their delivery. Runs inside the caller's transaction.
+ * goods get their delivery. Built on the caller's transaction.
  */
-export function createCopyIssue(db: Db) {
-  const counts = createSaleCounts(db);
-  // The order's reservation becomes the sold copy.
-  const takeReserved = db.prepare<[number], { serial: number; chainPrefix: string }>(
-    `UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-     WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix`,
-  );
-  // A late payment, whose reservation was already given back, takes a copy nobody holds.
-  const takeFree = db.prepare<[number], { serial: number; chainPrefix: string }>(
-    `UPDATE mints SET sold_count = sold_count + 1
-     WHERE id = ? AND sold_count + reserved_count < publish_count
-     RETURNING sold_count AS serial, chain_prefix AS chainPrefix`,
-  );
-  const insertNft = db.prepare(
-    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const markPaid = db.prepare(
-    `UPDATE orders SET status = 2, pay_time = ?, user_nft_id = ? WHERE id = ? AND status = 1 AND create_time > ?`,
-  );
-  // A payment that reaches us after the order's window: the order was closed (or is about to be).
-  const markPaidLate = db.prepare(
-    `UPDATE orders SET status = 2, pay_time = ?, user_nft_id = ?, close_time = NULL, hidden = 0
-     WHERE id = ? AND status = 3`,
-  );
-  const insertGoodsOrder = db.prepare(
-    'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)',
-  );
+export function createCopyIssue(tx: Sql) {
+  const counts = createSaleCounts(tx);
 
   return {
     /** Copies neither sold nor reserved by a live unpaid order. */
     copiesLeft: counts.copiesLeft,
 
-    issue(order: IssuedOrder, at: number, late = false): number {
-      if (late) counts.expireOrder(order.id, at);
-      const taken = late ? takeFree.get(order.mintId) : takeReserved.get(order.mintId);
-      if (!taken) throw new Error('no copy left to issue');
-      const { serial, chainPrefix } = taken;
-      const userNftId = Number(
-        insertNft.run(order.mintId, order.userId, serial, `${chainPrefix}_${serial}`, at, at).lastInsertRowid,
-      );
+    async issue(order: IssuedOrder, at: number, late = false): Promise<number> {
+      if (late) await counts.expireOrder(order.id, at);
       const marked = late
-        ? markPaidLate.run(at, userNftId, order.id)
-        : markPaid.run(at, userNftId, order.id, at - PAY_WINDOW_MS);
-      if (marked.changes !== 1) throw new Error('order changed while paying');
-      if (order.powerType === PowerType.Goods) insertGoodsOrder.run(order.id, at);
+        ? await tx.run(MARK_PAID_LATE, [at, order.id])
+        : await tx.run(MARK_PAID, [at, order.id, at - PAY_WINDOW_MS]);
+      if (marked.changes !== 1) throw new SaleRaced('order changed while paying');
+      const taken = await tx.get<Taken>(late ? TAKE_FREE : TAKE_RESERVED, [order.mintId]);
+      if (!taken) throw new SaleRaced('no copy left to issue');
+      const { serial, chainPrefix } = taken;
+      const nft = await tx.get<{ id: number }>(INSERT_NFT, [
+        order.mintId,
+        order.userId,
+        serial,
+        `${chainPrefix}_${serial}`,
+        at,
+        at,
+      ]);
+      const userNftId = nft!.id;
+      await tx.run(SET_HOLDING, [userNftId, order.id]);
+      if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER, [order.id, at]);
       return userNftId;
     },
   };

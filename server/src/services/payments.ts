@@ -1,17 +1,18 @@
 import type { Static } from 'typebox';
 import type { WxPaySchema } from '@lanyu/schemas';
 import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { ChannelRegistry } from './channels/registry.js';
-import type { CopyIssue } from './copy_issue.js';
+import { createCopyIssue } from './copy_issue.js';
 import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
+import { saleTransaction } from './sale_counts.js';
 
 export type WxPayParams = Static<typeof WxPaySchema>;
 
@@ -34,36 +35,43 @@ const signingText = (params: Record<string, string>) =>
     .map((key) => `${key}=${params[key]}`)
     .join('&');
 
+const SET_PAY_TYPE = 'UPDATE orders SET pay_type = ? WHERE id = ?';
+const SETTLE_ROW = `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
+    o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
+  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`;
+
 export function createPayments(
-  db: Db,
+  sql: Sql,
   config: ServerConfig,
   orders: Orders,
-  deps: { copies: CopyIssue; channels: ChannelRegistry },
+  deps: { channels: ChannelRegistry },
 ) {
   const now = config.now;
-  const setPayType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?');
-  const order = db.prepare<[number, number], SettleRow>(
-    `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
-       o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
-     FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`,
-  );
   /**
    * Pays the order exactly once: the reservation becomes a holding with the next serial number,
    * and goods get their delivery. A second call finds the order paid and changes nothing.
    */
-  const settle = db.transaction((userId: number, orderId: number): Settlement => {
-    const row = order.get(orderId, userId);
-    if (!row) throw notFound('订单不存在');
-    const status = orderStatus(row, now());
-    if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
-    if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
-    if (row.powerType === PowerType.Goods && row.addrName === null) throw invalid('addrId', '请选择收货地址');
-    return { alreadyPaid: false, userNftId: deps.copies.issue(row, now()) };
-  });
+  const settle = (userId: number, orderId: number): Promise<Settlement> =>
+    saleTransaction(sql, async (tx) => {
+      const row = await tx.get<SettleRow>(SETTLE_ROW, [orderId, userId]);
+      if (!row) throw notFound('订单不存在');
+      const status = orderStatus(row, now());
+      if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
+      if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
+      if (row.powerType === PowerType.Goods && row.addrName === null) {
+        throw invalid('addrId', '请选择收货地址');
+      }
+      return { alreadyPaid: false, userNftId: await createCopyIssue(tx).issue(row, now()) };
+    });
 
-  function prepare(userId: number, orderId: number, addrId: number | null, payType: PayType): OrderRow {
-    const row = orders.payable(userId, orderId, addrId);
-    setPayType.run(payType, orderId);
+  async function prepare(
+    userId: number,
+    orderId: number,
+    addrId: number | null,
+    payType: PayType,
+  ): Promise<OrderRow> {
+    const row = await orders.payable(userId, orderId, addrId);
+    await sql.run(SET_PAY_TYPE, [payType, orderId]);
     return row;
   }
 
@@ -75,16 +83,16 @@ export function createPayments(
   });
 
   return {
-    settle: (userId: number, orderId: number) => settle.immediate(userId, orderId),
+    settle,
 
     /**
      * The Alipay app-pay order string: from the Alipay SDK when Alipay is configured, otherwise (demo
      * mode only) the sandbox's, signed with HMAC-SHA256 under the payment key.
      */
-    alipay(userId: number, orderId: number, addrId: number | null): string {
+    async alipay(userId: number, orderId: number, addrId: number | null): Promise<string> {
       const channel = deps.channels.alipay;
       if (!channel && !config.demo) throw invalid(null, '支付宝支付暂未开通');
-      const row = prepare(userId, orderId, addrId, PayType.Alipay);
+      const row = await prepare(userId, orderId, addrId, PayType.Alipay);
       if (channel) return channel.orderString(channelOrder(row), now());
       const remaining = Math.max(1, Math.floor((row.createTime + PAY_WINDOW_MS - now()) / 60_000));
       const params: Record<string, string> = {
@@ -116,7 +124,7 @@ export function createPayments(
     async wxpay(userId: number, orderId: number, addrId: number | null): Promise<WxPayParams> {
       const channel = deps.channels.wxpay;
       if (!channel && !config.demo) throw invalid(null, '微信支付暂未开通');
-      const row = prepare(userId, orderId, addrId, PayType.WeChat);
+      const row = await prepare(userId, orderId, addrId, PayType.WeChat);
       if (channel) return channel.appPay(channelOrder(row));
       const params = {
         appid: config.wxAppId,

@@ -2,7 +2,10 @@ import type { AppContext } from '../../context.js';
 import { createAddresses } from '../../services/addresses.js';
 import { type Catalogue, type MintSpec, createCatalogue } from '../../services/catalogue.js';
 import { createMintMarks } from '../../services/mint_marks.js';
+import { createMints } from '../../services/mints.js';
 import { createNfts } from '../../services/nfts.js';
+import { createOrders } from '../../services/orders.js';
+import { createPayments } from '../../services/payments.js';
 import type { AdPosition } from '../../services/portal.js';
 import { PayType } from '../../services/power_types.js';
 import { saveWebConfig } from '../../services/web_config.js';
@@ -139,28 +142,33 @@ async function seedDemoHoldings(
     addressDetail: '天童南路 588 号',
     isDefault: false,
   });
-  const buy = (file: string) => {
+  const orders = createOrders(tx, ctx.now, { mints: createMints(tx, ctx.now), addresses });
+  const payments = createPayments(tx, ctx.config, orders, { channels: ctx.channels });
+  const buy = async (file: string) => {
     const mintId = mintIdOf(file);
-    const order = ctx.orders.create(user.id, { mintId, payType: PayType.Alipay, addrId }, '');
-    return { orderId: order.orderId, ...ctx.payments.settle(user.id, order.orderId) };
+    const order = await orders.create(user.id, { mintId, payType: PayType.Alipay, addrId }, '');
+    return { orderId: order.orderId, ...(await payments.settle(user.id, order.orderId)) };
   };
-  const withGoods = buy('artwork_koi_pond.jpg');
+  const withGoods = await buy('artwork_koi_pond.jpg');
   const shipped = await tx.get<{ id: number }>('SELECT id FROM goods_orders WHERE order_id = ?', [
     withGoods.orderId,
   ]);
   if (shipped) await catalogue.shipGoodsOrder(shipped.id, 'SF1234567890123');
-  buy('book_catalogue.glb');
-  buy('artwork_green_mountains.jpg');
+  await buy('book_catalogue.glb');
+  await buy('artwork_green_mountains.jpg');
   // The two copies of this edition: the mint shows as sold out.
-  buy('video_fractal_dive.mp4');
-  buy('video_fractal_dive.mp4');
-  await createNfts(tx, ctx.now, ctx.users).exchange(user.id, buy('artwork_ink_mountains.jpg').userNftId);
-  const closed = ctx.orders.create(
+  await buy('video_fractal_dive.mp4');
+  await buy('video_fractal_dive.mp4');
+  await createNfts(tx, ctx.now, ctx.users).exchange(
+    user.id,
+    (await buy('artwork_ink_mountains.jpg')).userNftId,
+  );
+  const closed = await orders.create(
     user.id,
     { mintId: mintIdOf('model_crystal.glb'), payType: PayType.Alipay, addrId: null },
     '',
   );
-  ctx.orders.close(user.id, closed.orderId);
+  await orders.close(user.id, closed.orderId);
   const marks = createMintMarks(tx, ctx.now);
   for (const file of ['artwork_sea_cliff.jpg', 'artwork_green_mountains.jpg', 'book_catalogue.glb']) {
     await marks.toggleFavorite(user.id, mintIdOf(file));

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/database.js';
+import type { Sql } from '../../db/sql/sql.js';
 import { PAY_WINDOW_MS } from '../power_types.js';
-import { createSaleCounts } from '../sale_counts.js';
+import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
 import type { ChannelRegistry } from './registry.js';
 
@@ -21,24 +21,22 @@ interface UnpaidRow {
 const UNPAID_SELECT = `SELECT id, order_no AS orderNo, pay_type AS payType, create_time AS createTime
   FROM orders WHERE status = 1`;
 
+const OWN = `${UNPAID_SELECT} AND id = ? AND user_id = ?`;
+const STALE_OF = `${UNPAID_SELECT} AND user_id = ? AND create_time <= ?`;
+const NEAR_EXPIRY = `${UNPAID_SELECT} AND create_time <= ? ORDER BY create_time LIMIT ${SWEEP_BATCH}`;
+
 /**
  * Asks the channels about unpaid orders before they are released: a payment the channel took is
- * settled, and an expired order the channel did not take is closed.
+ * settled, and an expired order the channel did not take is closed. No transaction is open while a
+ * channel is asked.
  */
 export function createReconciler(
-  db: Db,
+  sql: Sql,
   now: () => number,
   deps: { channels: ChannelRegistry; settlement: ChannelSettlement; log: FastifyBaseLogger },
 ) {
-  const own = db.prepare<[number, number], UnpaidRow>(`${UNPAID_SELECT} AND id = ? AND user_id = ?`);
-  const staleOf = db.prepare<[number, number], UnpaidRow>(
-    `${UNPAID_SELECT} AND user_id = ? AND create_time <= ?`,
-  );
-  const nearExpiry = db.prepare<[number], UnpaidRow>(
-    `${UNPAID_SELECT} AND create_time <= ? ORDER BY create_time LIMIT ${SWEEP_BATCH}`,
-  );
-  const counts = createSaleCounts(db);
-  const closeExpired = db.transaction((orderId: number, at: number) => counts.expireOrder(orderId, at));
+  const closeExpired = (orderId: number, at: number) =>
+    saleTransaction(sql, (tx) => createSaleCounts(tx).expireOrder(orderId, at));
   const askedAt = new Map<number, number>();
   let sweeping = false;
 
@@ -47,7 +45,7 @@ export function createReconciler(
     const at = now();
     const expired = row.createTime + PAY_WINDOW_MS <= at;
     if (!channel) {
-      if (expired) closeExpired.immediate(row.id, at);
+      if (expired) await closeExpired(row.id, at);
       return;
     }
     const last = askedAt.get(row.id);
@@ -59,7 +57,7 @@ export function createReconciler(
         const { orderNo, amountCents, tradeNo } = trade;
         await deps.settlement.settleFromChannel({ payType: channel.payType, orderNo, amountCents, tradeNo });
       } else if (expired) {
-        closeExpired.immediate(row.id, now());
+        await closeExpired(row.id, now());
       } else {
         return;
       }
@@ -77,13 +75,14 @@ export function createReconciler(
   return {
     /** Before the buyer's expired orders are closed (by a new order or the order list). */
     async beforeRelease(userId: number): Promise<void> {
-      if (deps.channels.configured) await askAll(staleOf.all(userId, now() - PAY_WINDOW_MS));
+      if (deps.channels.configured)
+        await askAll(await sql.all<UnpaidRow>(STALE_OF, [userId, now() - PAY_WINDOW_MS]));
     },
 
     /** When the buyer asks about one order, after an unclear result of the payment. */
     async check(userId: number, orderId: number): Promise<void> {
       if (!deps.channels.configured) return;
-      const row = own.get(orderId, userId);
+      const row = await sql.get<UnpaidRow>(OWN, [orderId, userId]);
       if (row) await ask(row);
     },
 
@@ -94,7 +93,7 @@ export function createReconciler(
       try {
         const at = now();
         for (const [id, when] of askedAt) if (at - when >= RECHECK_MS) askedAt.delete(id);
-        await askAll(nearExpiry.all(at - PAY_WINDOW_MS + NEAR_EXPIRY_MS));
+        await askAll(await sql.all<UnpaidRow>(NEAR_EXPIRY, [at - PAY_WINDOW_MS + NEAR_EXPIRY_MS]));
       } finally {
         sweeping = false;
       }

@@ -1,0 +1,172 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { expect, it } from 'vitest';
+import { forEachEngine } from '../../test/engines.js';
+import { manualClock } from '../../test/helper.js';
+import { NOW, addMint, addUser } from '../../test/market_rows.js';
+import { loadConfig } from '../config.js';
+import type { Sql } from '../db/sql/sql.js';
+import { createAddresses } from './addresses.js';
+import { createChannelSettlement } from './channels/channel_settlement.js';
+import { channelRegistry } from './channels/registry.js';
+import { createMints } from './mints.js';
+import { createOrders } from './orders.js';
+import { createPayments } from './payments.js';
+import { PAY_WINDOW_MS, PayType } from './power_types.js';
+
+const quiet = { warn: () => {}, error: () => {} } as unknown as FastifyBaseLogger;
+
+/** The order and payment services on one database, on a clock of their own. */
+function services(sql: Sql) {
+  const clock = manualClock(NOW);
+  const orders = createOrders(sql, clock.now, {
+    mints: createMints(sql, clock.now),
+    addresses: createAddresses(sql, clock.now),
+  });
+  const channels = channelRegistry({ alipay: null, wxpay: null });
+  const payments = createPayments(sql, { ...loadConfig({ NODE_ENV: 'test' }), now: clock.now }, orders, {
+    channels,
+  });
+  const settlement = createChannelSettlement(sql, clock.now, { channels, log: quiet });
+  const order = async (userId: number, mintId: number) =>
+    (await orders.create(userId, { mintId, payType: PayType.Alipay, addrId: null }, '')).orderId;
+  /** The mint's counters beside what its orders say they should be. */
+  const counts = async (mintId: number) =>
+    sql.get<{ sold: number; reserved: number; unpaid: number; holdings: number }>(
+      `SELECT sold_count AS sold, reserved_count AS reserved,
+         (SELECT count(*) FROM orders WHERE mint_id = m.id AND status = 1) AS unpaid,
+         (SELECT count(*) FROM user_nfts WHERE mint_id = m.id) AS holdings
+       FROM mints m WHERE id = ?`,
+      [mintId],
+    );
+  const users = async (n: number) => {
+    const ids: number[] = [];
+    for (let i = 0; i < n; i++) ids.push(await addUser(sql));
+    return ids;
+  };
+  return { clock, orders, payments, settlement, order, counts, users };
+}
+
+const messages = (results: PromiseSettledResult<unknown>[]) =>
+  results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
+
+forEachEngine('the sale', (open) => {
+  it('reserves exactly the edition for 200 buyers at once, and pays each copy a serial of its own', async () => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 20 });
+    const buyers = await s.users(201);
+    const results = await Promise.allSettled(buyers.slice(0, 200).map((userId) => s.order(userId, mintId)));
+    const won = results.flatMap((r, i) => (r.status === 'fulfilled' ? [[buyers[i]!, r.value] as const] : []));
+    expect(won).toHaveLength(20);
+    expect(new Set(messages(results))).toEqual(new Set(['藏品已售罄']));
+    expect(await s.counts(mintId)).toEqual({ sold: 0, reserved: 20, unpaid: 20, holdings: 0 });
+
+    const paid = await Promise.all(won.map(([userId, orderId]) => s.payments.settle(userId, orderId)));
+    expect(new Set(paid.map((p) => p.userNftId)).size).toBe(20);
+    const serials = await sql.all<{ serial: number }>(
+      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
+      [mintId],
+    );
+    expect(serials.map((row) => row.serial)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(await s.counts(mintId)).toEqual({ sold: 20, reserved: 0, unpaid: 0, holdings: 20 });
+    await expect(s.order(buyers[200]!, mintId)).rejects.toMatchObject({ message: '藏品已售罄' });
+  });
+
+  it('answers one order, reserving one copy, to each buyer who orders the same mint several times at once', async () => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 10 });
+    const buyers = await s.users(5);
+    const ids = await Promise.all(
+      buyers.map((userId) => Promise.all(Array.from({ length: 4 }, () => s.order(userId, mintId)))),
+    );
+    expect(ids.map((same) => new Set(same).size)).toEqual([1, 1, 1, 1, 1]);
+    expect(await s.counts(mintId)).toEqual({ sold: 0, reserved: 5, unpaid: 5, holdings: 0 });
+  });
+
+  type Services = ReturnType<typeof services>;
+  it.each([
+    [
+      'closed twice',
+      (s: Services, userId: number, orderId: number) => [
+        s.orders.close(userId, orderId),
+        s.orders.close(userId, orderId),
+      ],
+    ],
+    [
+      'closed and deleted',
+      (s: Services, userId: number, orderId: number) => [
+        s.orders.close(userId, orderId),
+        s.orders.remove(userId, orderId),
+      ],
+    ],
+    [
+      'expired, then listed and deleted',
+      (s: Services, userId: number, orderId: number) => {
+        s.clock.advance(PAY_WINDOW_MS + 1);
+        return [
+          s.orders.page(userId, {}, ''),
+          s.orders.remove(userId, orderId),
+          s.orders.page(userId, {}, ''),
+        ];
+      },
+    ],
+  ])('gives the copy of an order %s at once back exactly once', async (_, end) => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 1 });
+    const [first, second, third] = await s.users(3);
+    const orderId = await s.order(first!, mintId);
+    await Promise.allSettled(end(s, first!, orderId));
+    expect(await s.counts(mintId)).toEqual({ sold: 0, reserved: 0, unpaid: 0, holdings: 0 });
+    await s.order(second!, mintId);
+    await expect(s.order(third!, mintId)).rejects.toMatchObject({ message: '藏品已售罄' });
+  });
+
+  it('lets one of several buyers at once take the copy of an expired order', async () => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 1 });
+    const [first, ...others] = await s.users(5);
+    await s.order(first!, mintId);
+    s.clock.advance(PAY_WINDOW_MS + 1);
+    const results = await Promise.allSettled(others.map((userId) => s.order(userId, mintId)));
+    expect(messages(results)).toEqual(['藏品已售罄', '藏品已售罄', '藏品已售罄']);
+    expect(await s.counts(mintId)).toEqual({ sold: 0, reserved: 1, unpaid: 1, holdings: 0 });
+  });
+
+  interface Placed {
+    userId: number;
+    orderId: number;
+    orderNo: string;
+  }
+  it.each([
+    ['through the sandbox', (s: Services, o: Placed) => s.payments.settle(o.userId, o.orderId)],
+    [
+      'by the channel',
+      (s: Services, o: Placed) =>
+        s.settlement.settleFromChannel({
+          payType: PayType.Alipay,
+          orderNo: o.orderNo,
+          amountCents: 9900,
+          tradeNo: `T${o.orderId}`,
+        }),
+    ],
+  ])('pays each order paid several times at once %s exactly once', async (_, pay) => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 8 });
+    const placed = await Promise.all(
+      (await s.users(6)).map(async (userId) => {
+        const form = { mintId, payType: PayType.Alipay, addrId: null };
+        const { orderId, orderNo } = await s.orders.create(userId, form, '');
+        return { userId, orderId, orderNo };
+      }),
+    );
+    const results = await Promise.allSettled(placed.flatMap((o) => [pay(s, o), pay(s, o), pay(s, o)]));
+    expect(messages(results)).toEqual([]);
+    expect(await s.counts(mintId)).toEqual({ sold: 6, reserved: 0, unpaid: 0, holdings: 6 });
+    const paid = await Promise.all(placed.map((o) => s.orders.detail(o.userId, o.orderId, '')));
+    expect(paid.map((detail) => detail.order.orderStatus)).toEqual([2, 2, 2, 2, 2, 2]);
+  });
+});
