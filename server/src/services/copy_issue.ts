@@ -16,7 +16,7 @@ interface Taken {
 
 // The order's reservation becomes the sold copy; the serial is the sold count the same row now holds.
 const TAKE_RESERVED = `UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-  WHERE id = ? RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+  WHERE id = ? AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
 // A late payment, whose reservation was already given back, takes a copy nobody holds.
 const TAKE_FREE = `UPDATE mints SET sold_count = sold_count + 1
   WHERE id = ? AND sold_count + reserved_count < publish_count

@@ -7,6 +7,7 @@ import { loadConfig } from '../config.js';
 import type { Sql } from '../db/sql/sql.js';
 import { createAddresses } from './addresses.js';
 import { createChannelSettlement } from './channels/channel_settlement.js';
+import type { ChannelPayment, PayChannel } from './channels/pay_channel.js';
 import { channelRegistry } from './channels/registry.js';
 import { createMints } from './mints.js';
 import { createOrders } from './orders.js';
@@ -16,13 +17,13 @@ import { PAY_WINDOW_MS, PayType } from './power_types.js';
 const quiet = { warn: () => {}, error: () => {} } as unknown as FastifyBaseLogger;
 
 /** The order and payment services on one database, on a clock of their own. */
-function services(sql: Sql) {
+function services(sql: Sql, standIns: PayChannel[] = []) {
   const clock = manualClock(NOW);
   const orders = createOrders(sql, clock.now, {
     mints: createMints(sql, clock.now),
     addresses: createAddresses(sql, clock.now),
   });
-  const channels = channelRegistry({ alipay: null, wxpay: null });
+  const channels = channelRegistry({ alipay: null, wxpay: null }, standIns);
   const payments = createPayments(sql, { ...loadConfig({ NODE_ENV: 'test' }), now: clock.now }, orders, {
     channels,
   });
@@ -168,5 +169,34 @@ forEachEngine('the sale', (open) => {
     expect(await s.counts(mintId)).toEqual({ sold: 6, reserved: 0, unpaid: 0, holdings: 6 });
     const paid = await Promise.all(placed.map((o) => s.orders.detail(o.userId, o.orderId, '')));
     expect(paid.map((detail) => detail.order.orderStatus)).toEqual([2, 2, 2, 2, 2, 2]);
+  });
+
+  it.each([
+    ['pays it while a copy is left', 2, { result: 'paid', late: true }, { sold: 1, reserved: 1 }],
+    ['refunds it once when no copy is left', 1, { result: 'refunded' }, { sold: 0, reserved: 1 }],
+  ])('%s, for a payment that arrives after its order expired', async (_, publishCount, outcome, after) => {
+    const { sql } = await open();
+    const refunds: ChannelPayment[] = [];
+    const channel: PayChannel = {
+      payType: PayType.Alipay,
+      query: async () => ({ state: 'unpaid' }),
+      refund: async (payment) => {
+        refunds.push(payment);
+      },
+    };
+    const s = services(sql, [channel]);
+    const mintId = await addMint(sql, { publishCount });
+    const [late, next] = await s.users(2);
+    const form = { mintId, payType: PayType.Alipay, addrId: null };
+    const { orderNo } = await s.orders.create(late!, form, '');
+    s.clock.advance(PAY_WINDOW_MS + 1);
+    await s.order(next!, mintId);
+    const payment = { payType: PayType.Alipay, orderNo, amountCents: 9900, tradeNo: 'T1' };
+    expect(await s.settlement.settleFromChannel(payment)).toEqual(outcome);
+    expect(await s.settlement.settleFromChannel(payment)).toEqual(
+      outcome.result === 'paid' ? { result: 'already' } : outcome,
+    );
+    expect(await s.counts(mintId)).toMatchObject(after);
+    expect(refunds).toHaveLength(outcome.result === 'refunded' ? 1 : 0);
   });
 });
