@@ -5,6 +5,7 @@ import { createMintMarks } from '../../services/mint_marks.js';
 import { createNfts } from '../../services/nfts.js';
 import type { AdPosition } from '../../services/portal.js';
 import { PayType } from '../../services/power_types.js';
+import { createUsers } from '../../services/users.js';
 import { saveWebConfig } from '../../services/web_config.js';
 import type { SeedStep } from '../seed.js';
 import type { Sql } from '../sql/sql.js';
@@ -118,7 +119,8 @@ async function seedDemoHoldings(
   mintIdOf: (file: string) => number,
 ) {
   const addresses = createAddresses(tx, ctx.now);
-  const user = ctx.users.byMobile(DEMO_VERIFIED_MOBILE);
+  const users = createUsers(tx, ctx.now);
+  const user = await users.byMobile(DEMO_VERIFIED_MOBILE);
   if (!user) return;
   const home = {
     name: '林青岚',
@@ -154,7 +156,7 @@ async function seedDemoHoldings(
   // The two copies of this edition: the mint shows as sold out.
   buy('video_fractal_dive.mp4');
   buy('video_fractal_dive.mp4');
-  await createNfts(tx, ctx.now, ctx.users).exchange(user.id, buy('artwork_ink_mountains.jpg').userNftId);
+  await createNfts(tx, ctx.now, users).exchange(user.id, buy('artwork_ink_mountains.jpg').userNftId);
   const closed = ctx.orders.create(
     user.id,
     { mintId: mintIdOf('model_crystal.glb'), payType: PayType.Alipay, addrId: null },
