@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sqliteSql } from '../src/db/sql/sqlite_sql.js';
 import { createSessions } from '../src/services/sessions.js';
 import { startServer, stopServer } from './server_process.js';
 
@@ -27,26 +28,28 @@ export interface Buyer {
 }
 
 /** Identified users with an access token each; `prefix` keeps batches of them apart. */
-export function createBuyers(file: string, count: number, prefix = '1770'): Buyer[] {
+export async function createBuyers(file: string, count: number, prefix = '1770'): Promise<Buyer[]> {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name, created_at)
-     VALUES (?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)`,
-  );
-  const sessions = createSessions(db, Date.now);
-  const tokens = db.transaction(() =>
-    Array.from({ length: count }, (_, i) => {
-      const id = Number(
-        insert.run(`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, Date.now())
-          .lastInsertRowid,
-      );
-      return { userId: id, token: sessions.issue(id).accessToken };
-    }),
-  )();
-  db.close();
-  return tokens;
+  const sql = sqliteSql(db);
+  try {
+    return await sql.transaction(async (tx) => {
+      const sessions = createSessions(tx, Date.now);
+      const buyers: Buyer[] = [];
+      for (let i = 0; i < count; i++) {
+        const row = await tx.get<{ id: number }>(
+          `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
+             created_at) VALUES (?, ?, '', '0x0', 1, 7, ?, '压测用户', ?) RETURNING id`,
+          [`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, Date.now()],
+        );
+        buyers.push({ userId: row!.id, token: (await sessions.issue(row!.id)).accessToken });
+      }
+      return buyers;
+    });
+  } finally {
+    await sql.close();
+  }
 }
 
 export async function post(base: string, url: string, token: string | null, body: object) {
@@ -99,7 +102,7 @@ export async function saleRun(): Promise<string[]> {
       publishTime: '2020-01-01 00:00:00',
     });
     const mintId = mint.body.data.mintId;
-    const tokens = createBuyers(file, BUYERS).map((buyer) => buyer.token);
+    const tokens = (await createBuyers(file, BUYERS)).map((buyer) => buyer.token);
 
     const start = performance.now();
     const deadline = new Promise<'deadline'>((resolve) =>

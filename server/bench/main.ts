@@ -126,7 +126,7 @@ async function serverRows(dataDir: string) {
     sellOut(file, soldOutMint);
 
     const live = LIVE_LEVELS.length;
-    const buyers = createBuyers(file, REQUESTS * live + 1 + WARM_UP, '1771');
+    const buyers = await createBuyers(file, REQUESTS * live + 1 + WARM_UP, '1771');
     const [repeater] = buyers.splice(0, 1);
     // Each places one new order of another collectible while the paths warm up.
     const warmers = buyers.splice(0, WARM_UP);

@@ -33,9 +33,9 @@ export function createContext(
   standIns: readonly PayChannel[] = [],
 ) {
   const now = config.now;
-  const sms = createSmsSender(config, db, log);
-  const users = createUsers(db, now);
-  const smsCodes = createSmsCodes(db, sms, now);
+  const sms = createSmsSender(config, sql, log);
+  const users = createUsers(sql, now);
+  const smsCodes = createSmsCodes(sql, sms, now);
   const mints = createMints(sql, now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
@@ -55,10 +55,10 @@ export function createContext(
     sql,
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
-    sessions: createSessions(db, now),
+    sessions: createSessions(sql, now),
     smsCodes,
     users,
-    account: createAccount(db, now, { users, smsCodes }),
+    account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
     mints,
     marks: createMintMarks(sql, now),
@@ -72,7 +72,7 @@ export function createContext(
     portal: createPortal(sql),
     catalogue: createCatalogue(sql, now),
     pictures,
-    uploads: createUploads(db, uploadsDir(config), now, config.limits, pictures),
+    uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),
   };
 }
 

@@ -56,6 +56,34 @@ describe('the database', () => {
     db.close();
   });
 
+  it('keeps only the latest live code of each number when upgrading', () => {
+    const file = path.join(dir, 'lanyu.db');
+    const old = new Database(file);
+    migrate(old, loadMigrations().slice(0, 7));
+    const insert = old.prepare(
+      'INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, state) VALUES (?, ?, 1, 2, ?)',
+    );
+    for (const [mobile, hash, state] of [
+      ['13900000001', 'a', 0],
+      ['13900000001', 'b', 0],
+      ['13900000001', 'c', 1],
+      ['13900000002', 'd', 0],
+    ] as const) {
+      insert.run(mobile, hash, state);
+    }
+    old.close();
+
+    const db = openDatabase(dir);
+    const states = db.prepare('SELECT code_hash AS hash, state FROM sms_codes ORDER BY id').all();
+    expect(states).toEqual([
+      { hash: 'a', state: 2 },
+      { hash: 'b', state: 0 },
+      { hash: 'c', state: 1 },
+      { hash: 'd', state: 0 },
+    ]);
+    db.close();
+  });
+
   it('starts the reserved copies of each mint from its unpaid orders when upgrading', () => {
     const file = path.join(dir, 'lanyu.db');
     const old = new Database(file);

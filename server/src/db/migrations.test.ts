@@ -78,6 +78,8 @@ forEachEngine('migrations', (open) => {
   const ORDER = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
     VALUES (1, 1, 2, 100, 100, 1, 1)`;
 
+  const LIVE_CODE = "INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES ('1', 'h', 1, 2)";
+
   it.each([
     ['an oversold mint', 'UPDATE mints SET sold_count = 6', isCheckViolation],
     ['negative reserved copies', 'UPDATE mints SET reserved_count = -1', isCheckViolation],
@@ -93,6 +95,7 @@ forEachEngine('migrations', (open) => {
       "INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at) VALUES ('2', 'n', '', '0x', 'e1', 1)",
       isUniqueViolation,
     ],
+    ['a second live code of a number', LIVE_CODE, isUniqueViolation],
   ])('refuses %s', async (_, text, kind) => {
     const { sql } = await open();
     await sql.run(USER);
@@ -102,6 +105,7 @@ forEachEngine('migrations', (open) => {
       "INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1', 1, 1)",
     );
     await sql.run("UPDATE users SET id_card = 'E1' WHERE id = 1");
+    await sql.run(LIVE_CODE);
     expect(kind(await fails(sql.run(text)))).toBe(true);
   });
 });

@@ -20,7 +20,7 @@ function bearer(request: FastifyRequest): string | null {
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearer(request);
-    request.auth = token ? ctx.sessions.verify(token) : null;
+    request.auth = token ? await ctx.sessions.verify(token) : null;
     if (!request.auth) throw unauthorized();
   };
 }
@@ -32,7 +32,7 @@ export function requireUser(ctx: AppContext) {
 export function optionalUser(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearer(request);
-    request.auth = token ? ctx.sessions.verify(token) : null;
+    request.auth = token ? await ctx.sessions.verify(token) : null;
   };
 }
 

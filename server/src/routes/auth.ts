@@ -51,9 +51,9 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     },
     async (request) => {
       const { mobile, code, inviteCode } = request.body;
-      ctx.smsCodes.verify(mobile, code);
-      const user = ctx.users.findOrRegister(mobile, inviteCode ?? null);
-      return ok(ctx.sessions.issue(user.id), '登录成功');
+      await ctx.smsCodes.verify(mobile, code);
+      const user = await ctx.users.findOrRegister(mobile, inviteCode ?? null);
+      return ok(await ctx.sessions.issue(user.id), '登录成功');
     },
   );
 
@@ -69,7 +69,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     },
     async (request) => {
       const token = request.headers.refreshtoken;
-      const pair = token && token.length <= 200 ? ctx.sessions.refresh(token) : null;
+      const pair = token && token.length <= 200 ? await ctx.sessions.refresh(token) : null;
       return pair ? ok(pair, '刷新成功') : refuse('登录已过期，请重新登录');
     },
   );
@@ -78,7 +78,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     '/logout',
     { onRequest: requireUser(ctx), schema: { tags, response: { 200: MsgReply } } },
     async (request) => {
-      if (request.auth) ctx.sessions.revoke(request.auth.sessionId);
+      if (request.auth) await ctx.sessions.revoke(request.auth.sessionId);
       return ok(null, '已退出登录');
     },
   );
@@ -99,7 +99,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     },
     async (request) => {
       const { cardType, idCard, personName } = request.body;
-      ctx.users.bindIdentity(userIdOf(request), { cardType: cardType as CardType, idCard, personName });
+      await ctx.users.bindIdentity(userIdOf(request), { cardType: cardType as CardType, idCard, personName });
       return ok(null, '认证成功');
     },
   );
@@ -111,7 +111,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: { tags, body: Type.Object({ mobile: Mobile(), code: SmsCode() }), response: { 200: MsgReply } },
     },
     async (request) => {
-      ctx.account.bindMobile(userIdOf(request), request.body.mobile, request.body.code);
+      await ctx.account.bindMobile(userIdOf(request), request.body.mobile, request.body.code);
       return ok(null, '绑定成功');
     },
   );

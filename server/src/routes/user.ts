@@ -34,7 +34,7 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
   app.addHook('onRequest', requireUser(ctx));
 
   app.get('/user', { schema: { tags, response: { 200: Reply(UserSchema) } } }, async (request) => {
-    const user = ctx.users.byId(userIdOf(request));
+    const user = await ctx.users.byId(userIdOf(request));
     if (!user) throw unauthorized();
     return ok(userRecord(user, base(request)));
   });
@@ -45,7 +45,7 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     if (nickname !== undefined) change.nickname = nickname;
     if (bio !== undefined) change.bio = bio;
     if (avatar !== undefined) change.avatarPath = ownPath(base(request), avatar);
-    ctx.account.update(userIdOf(request), change);
+    await ctx.account.update(userIdOf(request), change);
     return ok(null, '修改成功');
   });
 
@@ -63,7 +63,7 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       ]),
     },
     async (request) => {
-      const user = ctx.users.byMobile(request.query.mobile);
+      const user = await ctx.users.byMobile(request.query.mobile);
       return ok(user ? userProfile(user, base(request)) : null);
     },
   );
@@ -80,7 +80,7 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     },
     async (request) => {
       const { mobile, code } = request.body;
-      const outcome = ctx.account.applyCancel(userIdOf(request), request.params.userId, mobile, code);
+      const outcome = await ctx.account.applyCancel(userIdOf(request), request.params.userId, mobile, code);
       return outcome === 'pending'
         ? refuse('正在审核,请耐心等待!')
         : ok(null, '注销申请已提交，请耐心等待审核');

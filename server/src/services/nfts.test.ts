@@ -9,7 +9,7 @@ import { PowerType } from './power_types.js';
 const usersOn = (sql: Sql) => {
   const identified = new Map<number, number>();
   return {
-    byId: (id: number) => (identified.has(id) ? { identified: identified.get(id)! } : null),
+    byId: async (id: number) => (identified.has(id) ? { identified: identified.get(id)! } : null),
     async add(verified = true) {
       const id = await addUser(sql, { identified: verified ? 1 : 0 });
       identified.set(id, verified ? 1 : 0);

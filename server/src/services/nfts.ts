@@ -75,7 +75,7 @@ const GONE = '藏品不存在';
 
 /** What holdings ask of the users: whether a recipient exists and is verified. */
 export interface Recipients {
-  byId(id: number): { identified: number } | null;
+  byId(id: number): Promise<{ identified: number } | null>;
 }
 
 /**
@@ -110,7 +110,7 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
 
     async transfer(userId: number, userNftId: number, toUser: number): Promise<void> {
       // Read before the transaction: the users service runs its statements outside this one.
-      const recipient = toUser === userId ? undefined : users.byId(toUser);
+      const recipient = toUser === userId ? undefined : await users.byId(toUser);
       await sql.transaction(async (tx) => {
         await owned(tx, userId, userNftId);
         if (toUser === userId) throw invalid('toUser', '不能转赠给自己');

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid } from '../http/envelope.js';
 import { randomDigits, sha256 } from '../util/crypto.js';
 import { MINUTE, SECOND } from '../util/time.js';
@@ -21,73 +22,84 @@ interface CodeRow {
 
 const hashCode = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
 
-export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
-  const lastSent = db.prepare<[string], { sentAt: number }>(
-    'SELECT sent_at AS sentAt FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-  );
-  const insert = db.prepare(
-    'INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare('DELETE FROM sms_codes WHERE id = ?');
-  const voidOthers = db.prepare('UPDATE sms_codes SET state = 2 WHERE mobile = ? AND state = 0 AND id <> ?');
-  const latest = db.prepare<[string], CodeRow>(
-    `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state
-     FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
-  );
-  const setTries = db.prepare('UPDATE sms_codes SET failed_tries = ?, state = ? WHERE id = ?');
-  const markUsed = db.prepare('UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0');
-  const backdate = db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?');
+const LAST_SENT = `SELECT sent_at AS sentAt FROM sms_codes WHERE mobile = ?
+  ORDER BY sent_at DESC, id DESC LIMIT 1`;
+// Only a code sent before the minute: one sent by a request running beside this one must stay, so that
+// this insert meets it.
+const VOID_LIVE = 'UPDATE sms_codes SET state = 2 WHERE mobile = ? AND state = 0 AND sent_at <= ?';
+const INSERT = `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+  RETURNING id`;
+const LATEST = `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state
+  FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1`;
+// Counted in the row itself, so that wrong tries sent together are all counted.
+const WRONG_TRY = `UPDATE sms_codes SET failed_tries = failed_tries + 1,
+  state = CASE WHEN failed_tries + 1 >= ? THEN 2 ELSE 0 END WHERE id = ? AND state = 0`;
+const MARK_USED = 'UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0';
+// Reserving twice at once on PostgreSQL: the later insert meets the one live code a number may have.
+const RESERVE_ATTEMPTS = 3;
 
+export function createSmsCodes(sql: Sql, sender: SmsSender, now: () => number) {
   /** Reserves the send slot first, so that two requests at once cannot both send. */
-  const reserve = db.transaction((mobile: string, code: string): number => {
-    const last = lastSent.get(mobile);
-    const at = now();
-    if (last && at - last.sentAt < RESEND_INTERVAL) {
-      const wait = Math.ceil((RESEND_INTERVAL - (at - last.sentAt)) / SECOND);
-      throw invalid('mobile', `请 ${wait} 秒后再试`);
+  const reserveOnce = (mobile: string, code: string): Promise<number> =>
+    sql.transaction(async (tx) => {
+      const last = await tx.get<{ sentAt: number }>(LAST_SENT, [mobile]);
+      const at = now();
+      if (last && at - last.sentAt < RESEND_INTERVAL) {
+        const wait = Math.ceil((RESEND_INTERVAL - (at - last.sentAt)) / SECOND);
+        throw invalid('mobile', `请 ${wait} 秒后再试`);
+      }
+      await tx.run(VOID_LIVE, [mobile, at - RESEND_INTERVAL]);
+      return (await tx.get<{ id: number }>(INSERT, [mobile, hashCode(mobile, code), at, at + CODE_TTL]))!.id;
+    });
+
+  async function reserve(mobile: string, code: string): Promise<number> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await reserveOnce(mobile, code);
+      } catch (error) {
+        // Run again, it finds the other send and answers how long to wait.
+        if (attempt === RESERVE_ATTEMPTS || !(isUniqueViolation(error) || isRetryable(error))) throw error;
+      }
     }
-    const id = Number(insert.run(mobile, hashCode(mobile, code), at, at + CODE_TTL).lastInsertRowid);
-    voidOthers.run(mobile, id);
-    return id;
-  });
+  }
 
   /** Checks the latest code sent to the number and uses it up; answers the refusal text, if any. */
-  const consume = db.transaction((mobile: string, code: string): string | null => {
-    const row = latest.get(mobile);
+  async function consume(mobile: string, code: string): Promise<string | null> {
+    const row = await sql.get<CodeRow>(LATEST, [mobile]);
     if (!row || row.state === CodeState.Used) return '请先获取验证码';
     if (row.state === CodeState.Voided) return '验证码错误次数过多，请重新获取';
     if (row.expiresAt <= now()) return '验证码已过期，请重新获取';
     if (row.codeHash !== hashCode(mobile, code)) {
-      const tries = row.failedTries + 1;
-      setTries.run(tries, tries >= MAX_WRONG_TRIES ? CodeState.Voided : CodeState.Live, row.id);
+      await sql.run(WRONG_TRY, [MAX_WRONG_TRIES, row.id]);
       return '验证码错误';
     }
-    markUsed.run(row.id);
+    // Of two requests with the right code at once, one uses it up.
+    if ((await sql.run(MARK_USED, [row.id])).changes !== 1) return '请先获取验证码';
     return null;
-  });
+  }
 
   return {
     async send(mobile: string): Promise<void> {
       const code = randomDigits(6);
-      const id = reserve(mobile, code);
+      const id = await reserve(mobile, code);
       try {
         await sender.send(mobile, code);
       } catch (error) {
-        remove.run(id);
+        await sql.run('DELETE FROM sms_codes WHERE id = ?', [id]);
         throw error;
       }
     },
-    /**
-     * Wrong tries must be counted even though the request is refused, so the refusal is raised
-     * only after the transaction that records the try has committed.
-     */
-    verify(mobile: string, code: string): void {
-      const refusal = consume(mobile, code);
+    /** A wrong try is recorded before the request is refused. */
+    async verify(mobile: string, code: string): Promise<void> {
+      const refusal = await consume(mobile, code);
       if (refusal) throw invalid('code', refusal);
     },
     /** Moves the number's sends back in time (demo journeys that send twice); their codes keep their expiry. */
-    backdate(mobile: string, seconds: number): void {
-      backdate.run(seconds * SECOND, mobile);
+    async backdate(mobile: string, seconds: number): Promise<void> {
+      await sql.run('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?', [
+        seconds * SECOND,
+        mobile,
+      ]);
     },
   };
 }

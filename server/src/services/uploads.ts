@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Limits } from '../config_limits.js';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 import { invalid } from '../http/envelope.js';
 import { tooManyRequests } from '../http/rate_limits.js';
 import { randomHex } from '../util/crypto.js';
@@ -37,24 +37,25 @@ export function isUploadFolder(value: string | undefined): value is UploadFolder
 
 export type UploadQuota = Pick<Limits, 'enabled' | 'uploadsPerDay' | 'uploadBytesPerDay'>;
 
+const USED_SINCE = `SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads
+  WHERE user_id = ? AND created_at > ?`;
+// Takes the user's row lock on PostgreSQL, where uploads sent together would all count the same rows;
+// on SQLite the transaction holds the write lock already.
+const LOCK_USER = 'UPDATE users SET avatar = avatar WHERE id = ?';
+const INSERT = 'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)';
+
 export function createUploads(
-  db: Db,
+  sql: Sql,
   root: string,
   now: () => number,
   quota: UploadQuota,
   sizes: Pick<StoredPictureSizes, 'made'>,
 ) {
-  const insert = db.prepare(
-    'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const usedSince = db.prepare<[number, number], { count: number; bytes: number }>(
-    'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
-  );
-
   /** The last 24 hours' uploads of the user, this one included, within the daily count and bytes. */
-  const checkQuota = (userId: number, size: number) => {
+  const checkQuota = async (tx: Sql, userId: number, size: number) => {
     if (!quota.enabled) return;
-    const used = usedSince.get(userId, now() - DAY) ?? { count: 0, bytes: 0 };
+    await tx.run(LOCK_USER, [userId]);
+    const used = (await tx.get<{ count: number; bytes: number }>(USED_SINCE, [userId, now() - DAY]))!;
     if (used.count >= quota.uploadsPerDay || used.bytes + size > quota.uploadBytesPerDay) {
       throw tooManyRequests();
     }
@@ -66,13 +67,16 @@ export function createUploads(
       if (bytes.length === 0) throw invalid('file', '请选择要上传的文件');
       const type = sniffImage(bytes);
       if (!type) throw invalid('file', '只支持上传 JPEG、PNG、WebP 或 GIF 图片');
-      checkQuota(userId, bytes.length);
       const relative = `${folder}/${randomHex(16)}.${type.ext}`;
       const target = path.join(root, ...relative.split('/'));
       const stored = `${FILES_PREFIX}${relative}`;
       try {
         fileStore.write(target, bytes);
-        insert.run(userId, stored, type.mime, bytes.length, now());
+        // The quota is counted with the row that uses it up, so that uploads sent together cannot pass it.
+        await sql.transaction(async (tx) => {
+          await checkQuota(tx, userId, bytes.length);
+          await tx.run(INSERT, [userId, stored, type.mime, bytes.length, now()]);
+        });
       } catch (error) {
         // A file cut short by a full disk, or one the database does not know of, is never served;
         // a name already taken is another upload's file.

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import { isUniqueViolation } from '../db/sql/errors.js';
+import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
@@ -78,50 +79,55 @@ function checkIdentity(form: IdentityForm, today: CalendarDate): void {
 
 export const IDENTITY_TAKEN = '该证件已被其他账号认证';
 
-export function createUsers(db: Db, now: () => number) {
-  const byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
-  const byMobile = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE mobile = ?`);
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const identityHolder = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE upper(id_card) = upper(?) AND id_card IS NOT NULL',
-  );
-  const setIdentity = db.prepare(
-    `UPDATE users SET identified = 1, card_type = ?, id_card = ?, person_name = ?, identified_at = ?
-     WHERE id = ? AND identified = 0`,
-  );
+const BY_ID = `SELECT ${columns} FROM users WHERE id = ?`;
+const BY_MOBILE = `SELECT ${columns} FROM users WHERE mobile = ?`;
+// A number logging in twice at once opens one account: the second insert meets the first's number.
+const REGISTER = `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
+  VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
+const IDENTITY_HOLDER = 'SELECT id FROM users WHERE upper(id_card) = upper(?) AND id_card IS NOT NULL';
+const SET_IDENTITY = `UPDATE users SET identified = 1, card_type = ?, id_card = ?, person_name = ?, identified_at = ?
+  WHERE id = ? AND identified = 0`;
+
+export function createUsers(sql: Sql, now: () => number) {
+  const byId = async (id: number): Promise<UserRow | null> => (await sql.get<UserRow>(BY_ID, [id])) ?? null;
+  const byMobile = async (mobile: string): Promise<UserRow | null> =>
+    (await sql.get<UserRow>(BY_MOBILE, [mobile])) ?? null;
 
   return {
-    byId: (id: number): UserRow | null => byId.get(id) ?? null,
-    byMobile: (mobile: string): UserRow | null => byMobile.get(mobile) ?? null,
+    byId,
+    byMobile,
 
     /** Finds the number's account or opens a new, unverified one. */
-    findOrRegister: db.transaction((mobile: string, inviteCode: string | null): UserRow => {
-      const existing = byMobile.get(mobile);
+    async findOrRegister(mobile: string, inviteCode: string | null): Promise<UserRow> {
+      const existing = await byMobile(mobile);
       if (existing) return existing;
       const avatar = DEMO_AVATARS[Number(randomDigits(2)) % DEMO_AVATARS.length];
       const chainAddress = `0x${randomHex(20)}`;
-      const id = insert.run(
+      await sql.run(REGISTER, [
         mobile,
         `澜屿藏家${randomDigits(4)}`,
         avatar,
         chainAddress,
         inviteCode,
         now(),
-      ).lastInsertRowid;
-      return byId.get(Number(id))!;
-    }),
+      ]);
+      return (await byMobile(mobile))!;
+    },
 
-    bindIdentity(userId: number, form: IdentityForm): void {
-      const user = byId.get(userId);
+    async bindIdentity(userId: number, form: IdentityForm): Promise<void> {
+      const user = await byId(userId);
       if (!user) throw new ApiError(401, '请先登录');
       if (user.identified === 1) throw invalid(null, '已完成实名认证');
       checkIdentity(form, calendarDate(now()));
       // One person, one verified account: several would let one buyer sweep a limited drop.
-      if (identityHolder.get(form.idCard)) throw invalid('idCard', IDENTITY_TAKEN);
-      setIdentity.run(form.cardType, form.idCard, form.personName.trim(), now(), userId);
+      if (await sql.get(IDENTITY_HOLDER, [form.idCard])) throw invalid('idCard', IDENTITY_TAKEN);
+      try {
+        await sql.run(SET_IDENTITY, [form.cardType, form.idCard, form.personName.trim(), now(), userId]);
+      } catch (error) {
+        // Another account verified the same document since the check above.
+        if (isUniqueViolation(error)) throw invalid('idCard', IDENTITY_TAKEN);
+        throw error;
+      }
     },
   };
 }

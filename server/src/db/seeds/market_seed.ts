@@ -8,6 +8,7 @@ import { createOrders } from '../../services/orders.js';
 import { createPayments } from '../../services/payments.js';
 import type { AdPosition } from '../../services/portal.js';
 import { PayType } from '../../services/power_types.js';
+import { createUsers } from '../../services/users.js';
 import { saveWebConfig } from '../../services/web_config.js';
 import type { SeedStep } from '../seed.js';
 import type { Sql } from '../sql/sql.js';
@@ -121,7 +122,8 @@ async function seedDemoHoldings(
   mintIdOf: (file: string) => number,
 ) {
   const addresses = createAddresses(tx, ctx.now);
-  const user = ctx.users.byMobile(DEMO_VERIFIED_MOBILE);
+  const users = createUsers(tx, ctx.now);
+  const user = await users.byMobile(DEMO_VERIFIED_MOBILE);
   if (!user) return;
   const home = {
     name: '林青岚',
@@ -159,7 +161,7 @@ async function seedDemoHoldings(
   // The two copies of this edition: the mint shows as sold out.
   await buy('video_fractal_dive.mp4');
   await buy('video_fractal_dive.mp4');
-  await createNfts(tx, ctx.now, ctx.users).exchange(
+  await createNfts(tx, ctx.now, users).exchange(
     user.id,
     (await buy('artwork_ink_mountains.jpg')).userNftId,
   );
