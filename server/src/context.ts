@@ -34,7 +34,7 @@ export function createContext(
   standIns: readonly PayChannel[] = [],
 ) {
   const now = config.now;
-  const sms = createSmsSender(config, db, log);
+  const sms = createSmsSender(config, sql, log);
   const users = createUsers(db, now);
   const smsCodes = createSmsCodes(db, sms, now);
   const mints = createMints(sql, now);

@@ -70,7 +70,7 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      const entry = ctx.outbox?.latestFor(request.query.mobile);
+      const entry = await ctx.outbox?.latestFor(request.query.mobile);
       if (!entry) throw notFound('没有发往该号码的验证码');
       return ok({ mobile: entry.mobile, code: entry.code });
     },

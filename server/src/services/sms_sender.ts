@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Sql } from '../db/sql/sql.js';
 
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
@@ -17,30 +17,27 @@ export interface OutboxEntry {
  * database, where every server process reads the same outbox.
  */
 export class OutboxSmsSender implements SmsSender {
-  private readonly keep;
-  private readonly find;
-
   constructor(
-    db: Db,
+    private readonly sql: Sql,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
-  ) {
-    this.keep = db.prepare<[string, string, number]>(
-      `INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (?, ?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
-    );
-    this.find = db.prepare<[string], OutboxEntry>(
-      'SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ?',
-    );
-  }
+  ) {}
 
   async send(mobile: string, code: string): Promise<void> {
-    this.keep.run(mobile, code, this.now());
+    await this.sql.run(
+      `INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
+      [mobile, code, this.now()],
+    );
     this.log.info({ mobile, code }, `[短信] ${mobile} 的验证码：${code}`);
   }
 
-  latestFor(mobile: string): OutboxEntry | null {
-    return this.find.get(mobile) ?? null;
+  async latestFor(mobile: string): Promise<OutboxEntry | null> {
+    const entry = await this.sql.get<OutboxEntry>(
+      'SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ?',
+      [mobile],
+    );
+    return entry ?? null;
   }
 }
 
@@ -64,9 +61,9 @@ export class WebhookSmsSender implements SmsSender {
   }
 }
 
-export function createSmsSender(config: ServerConfig, db: Db, log: FastifyBaseLogger): SmsSender {
+export function createSmsSender(config: ServerConfig, sql: Sql, log: FastifyBaseLogger): SmsSender {
   if (config.sms.provider === 'webhook' && config.sms.webhookUrl) {
     return new WebhookSmsSender(config.sms.webhookUrl, config.sms.webhookToken);
   }
-  return new OutboxSmsSender(db, log, config.now);
+  return new OutboxSmsSender(sql, log, config.now);
 }
