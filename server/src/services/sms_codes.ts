@@ -38,7 +38,10 @@ export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
   const markUsed = db.prepare('UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0');
   const backdate = db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?');
 
-  /** Reserves the send slot first, so that two requests at once cannot both send. */
+  /**
+   * Reserves the send slot first, so that two requests at once cannot both send. Both transactions
+   * read before they write, so they run immediate: another process's write cannot make them fail.
+   */
   const reserve = db.transaction((mobile: string, code: string): number => {
     const last = lastSent.get(mobile);
     const at = now();
@@ -69,7 +72,7 @@ export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
   return {
     async send(mobile: string): Promise<void> {
       const code = randomDigits(6);
-      const id = reserve(mobile, code);
+      const id = reserve.immediate(mobile, code);
       try {
         await sender.send(mobile, code);
       } catch (error) {
@@ -82,7 +85,7 @@ export function createSmsCodes(db: Db, sender: SmsSender, now: () => number) {
      * only after the transaction that records the try has committed.
      */
     verify(mobile: string, code: string): void {
-      const refusal = consume(mobile, code);
+      const refusal = consume.immediate(mobile, code);
       if (refusal) throw invalid('code', refusal);
     },
     /** Moves the number's sends back in time (demo journeys that send twice); their codes keep their expiry. */
