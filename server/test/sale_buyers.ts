@@ -2,7 +2,7 @@
 import type { Sql } from '../src/db/sql/sql.js';
 import { call } from './spawned_server.js';
 
-export const ALREADY_PAID = '订单已支付，请勿重复支付';
+const ALREADY_PAID = '订单已支付，请勿重复支付';
 
 /** How a buyer's attempts ended: paid (with the order), refused, or given up after network failures. */
 export interface Purchase {
@@ -46,8 +46,9 @@ async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Prom
 }
 
 /**
- * Orders and pays as a phone does: a request left without an answer is sent again, and the order
- * route gives back the buyer's unpaid order of the collectible, so a retried buyer pays that one.
+ * Orders and pays as a phone does: a request left without an answer is sent again. A lost order
+ * is asked for again (the order route gives back the buyer's unpaid order of the collectible); a
+ * lost payment is retried for the same order, which may already be paid.
  * `onPaid` hears of each payment as it is answered.
  */
 export async function buy(
@@ -57,19 +58,22 @@ export async function buy(
   onPaid: () => void,
 ): Promise<Purchase> {
   let failures = 0;
+  let orderId: number | null = null;
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     try {
-      const order = await call<{ orderId: number }>(port, 'POST', '/api/order', {
-        token,
-        body: { mintId, payType: 2, addrId: null },
-        timeoutMs: GIVE_UP_MS,
-      });
-      if (order.status >= 500) {
-        failures++;
-        continue;
+      if (orderId === null) {
+        const order = await call<{ orderId: number }>(port, 'POST', '/api/order', {
+          token,
+          body: { mintId, payType: 2, addrId: null },
+          timeoutMs: GIVE_UP_MS,
+        });
+        if (order.status >= 500) {
+          failures++;
+          continue;
+        }
+        if (order.json.code !== 0) return { paidOrderId: null, refusal: order.json.msg, failures };
+        orderId = order.json.data.orderId;
       }
-      if (order.json.code !== 0) return { paidOrderId: null, refusal: order.json.msg, failures };
-      const { orderId } = order.json.data;
       const paid = await call(port, 'POST', '/api/pay/sandbox/confirm', {
         token,
         body: { orderId },
