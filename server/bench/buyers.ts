@@ -86,10 +86,13 @@ function soldCopies(file: string, mintId: number) {
   return serials;
 }
 
-/** The sale correctness run, on a fresh server and database of its own; returns the printed lines. */
-export async function saleRun(): Promise<string[]> {
+/**
+ * The sale correctness run, on a fresh server of `workers` processes and a database of its own;
+ * returns the printed lines.
+ */
+export async function saleRun(workers = 1): Promise<string[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
-  const { base, child } = await startServer('src/server.ts', dataDir);
+  const { base, child } = await startServer('src/server.ts', dataDir, { workers });
   try {
     const file = path.join(dataDir, 'lanyu.db');
 

@@ -1,9 +1,12 @@
 /**
  * Server benchmark. Drives the real server and a bare Fastify + SQLite server writing one row per
  * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
- * process, while each server runs in a process of its own that reports its CPU time. Prints
- * requests/s, p50/p99 latency and server CPU per request, each against the bare write, then the
- * 1,000-buyer sale correctness run. `--quick` runs few requests per row, as a smoke run;
+ * process, while each server runs in processes of its own that report their CPU time. Prints
+ * requests/s, p50/p99 latency and server CPU per request (summed over the server's processes), each
+ * against the bare write, then the 1,000-buyer sale correctness run.
+ * `--workers N` runs the real server as N processes on the port (WORKERS=N);
+ * `--matrix` runs it as 1 and as 4 processes and prints the two side by side;
+ * `--quick` runs few requests per row, as a smoke run;
  * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
 import autocannon, { type Options } from 'autocannon';
@@ -14,11 +17,15 @@ import { PAY_WINDOW_MS } from '../src/services/power_types.js';
 import { type Buyer, createBuyers, post, saleRun } from './buyers.js';
 import { addUnpaidOrders, liveUnpaidOrders, sellOut, unpaidOrdersOf } from './seed.js';
 import { type ServerProcess, startServer, stopServer } from './server_process.js';
-import { formatTable, type Measured, ratio } from './table.js';
+import { formatSideBySide, formatTable, type Measured, ratio } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
 const PROFILE_AT = process.argv.indexOf('--profile');
 const PROFILE_DIR = PROFILE_AT >= 0 ? path.resolve(process.argv[PROFILE_AT + 1] ?? 'profiles') : null;
+const WORKERS_AT = process.argv.indexOf('--workers');
+const WORKERS = WORKERS_AT >= 0 ? Number(process.argv[WORKERS_AT + 1]) : 1;
+if (!Number.isInteger(WORKERS) || WORKERS < 1) throw new Error('--workers takes a whole number of processes');
+const CONFIGURATIONS = process.argv.includes('--matrix') ? [1, 4] : [WORKERS];
 const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;
 const HALL_SIZE = 1000;
@@ -114,9 +121,9 @@ async function addMint(base: string, name: string, publishCount: number): Promis
   return reply.body.data.mintId!;
 }
 
-async function serverRows(dataDir: string) {
-  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
-  const server = await startServer('bench/measured_server.ts', dataDir, profile);
+async function serverRows(dataDir: string, workers: number) {
+  const nodeArgs = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const server = await startServer('bench/measured_server.ts', dataDir, { nodeArgs, workers });
   try {
     const file = path.join(dataDir, 'lanyu.db');
     const { base } = server;
@@ -191,13 +198,15 @@ function pageAgainstPage(rows: Measured[]): string {
   );
 }
 
-async function main() {
+const labelOf = (workers: number) => `SQLite ×${workers}`;
+
+/** The real server's tables and its sale run, as `workers` processes on a database of its own. */
+async function configuration(baseline: Measured, workers: number) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
   try {
-    const baseline = await bareWrite(dataDir);
-    const { rows, byLevel } = await serverRows(dataDir);
-    const out = [
-      `server benchmark: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}`,
+    const { rows, byLevel } = await serverRows(dataDir, workers);
+    const lines = [
+      `${labelOf(workers)}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}`,
       '',
       formatTable([baseline, ...rows], baseline),
       pageAgainstPage(rows),
@@ -207,9 +216,25 @@ async function main() {
       '',
       formatTable(byLevel, byLevel[0]!, '0 live'),
       '',
-      ...(await saleRun()),
+      ...(await saleRun(workers)),
     ];
-    process.stdout.write(`${out.join('\n')}\n`);
+    return { label: labelOf(workers), rows, lines };
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
+  try {
+    const baseline = await bareWrite(dataDir);
+    const done: Awaited<ReturnType<typeof configuration>>[] = [];
+    for (const workers of CONFIGURATIONS) {
+      const result = await configuration(baseline, workers);
+      done.push(result);
+      process.stdout.write(`${result.lines.join('\n')}\n\n`);
+    }
+    if (done.length > 1) process.stdout.write(`${formatSideBySide(done)}\n`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

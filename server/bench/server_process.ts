@@ -1,4 +1,4 @@
-/** Starts a server script in its own process on loopback and samples that process's CPU time. */
+/** Starts a server script in its own process (or processes) on loopback and samples their CPU time. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +8,15 @@ const serverDir = fileURLToPath(new URL('..', import.meta.url));
 export interface ServerProcess {
   base: string;
   child: ChildProcess;
-  /** User plus system CPU time of the server process so far, in microseconds. */
+  /** User plus system CPU time of the server's processes so far, in microseconds. */
   cpu(): Promise<number>;
+}
+
+export interface StartOptions {
+  /** Go to Node before the script (a profiler, say). */
+  nodeArgs?: readonly string[];
+  /** Server processes on the port (the real server's WORKERS). */
+  workers?: number;
 }
 
 function freePort(): Promise<number> {
@@ -33,14 +40,11 @@ function cpuOf(child: ChildProcess): Promise<number> {
   });
 }
 
-/**
- * `script` is relative to the server folder; the process runs in demo mode without rate limits.
- * `nodeArgs` go to Node before the script (a profiler, say).
- */
+/** `script` is relative to the server folder; the process runs in demo mode without rate limits. */
 export async function startServer(
   script: string,
   dataDir: string,
-  nodeArgs: readonly string[] = [],
+  { nodeArgs = [], workers = 1 }: StartOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
@@ -49,6 +53,7 @@ export async function startServer(
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
+    WORKERS: String(workers),
     // Every user here comes from one address: the per-address limits would refuse them.
     RATE_LIMITS: 'off',
   };
@@ -57,21 +62,27 @@ export async function startServer(
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: serverDir,
     env,
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
+  // A cluster answers as soon as its first worker listens: wait until its primary says all do.
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const allListen = () => workers === 1 || printed.includes(`${workers} 个工作进程`);
   const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
-    const up = await fetch(`${base}/api/config/web-config`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
+    const up =
+      allListen() &&
+      (await fetch(`${base}/api/config/web-config`).then(
+        (reply) => reply.ok,
+        () => false,
+      ));
     if (up) return { base, child, cpu: () => cpuOf(child) };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   child.kill('SIGTERM');
-  throw new Error('the server did not answer within 30 s');
+  throw new Error('the server did not answer within 60 s');
 }
 
 export async function stopServer(child: ChildProcess) {

@@ -26,6 +26,11 @@ export function formatTable(rows: Measured[], baseline: Measured, label = 'bare'
     ratio(row.requestsPerSecond, baseline.requestsPerSecond),
     ratio(row.cpuMicros, baseline.cpuMicros),
   ]);
+  return aligned(headings, cells);
+}
+
+/** The first column left-aligned, the figures right-aligned, under a rule. */
+function aligned(headings: string[], cells: string[][]): string {
   const all = [headings, ...cells];
   const widths = headings.map((_, column) => Math.max(...all.map((line) => [...line[column]!].length)));
   const pad = (line: string[]) =>
@@ -34,4 +39,39 @@ export function formatTable(rows: Measured[], baseline: Measured, label = 'bare'
       .join('  ')
       .trimEnd();
   return [pad(headings), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(pad)].join('\n');
+}
+
+export interface Configuration {
+  /** How the server ran, e.g. "SQLite ×4". */
+  label: string;
+  rows: Measured[];
+}
+
+/**
+ * The same rows of several configurations beside each other: each one's rate and CPU per request,
+ * and every later one's rate and CPU against the first's. Rows are matched by name.
+ */
+export function formatSideBySide(configurations: Configuration[]): string {
+  const [first, ...others] = configurations;
+  if (!first) return '';
+  const headings = [
+    'row',
+    ...configurations.flatMap((c) => [`${c.label} req/s`, `${c.label} CPU µs/req`]),
+    ...others.flatMap((c) => [`rate ${c.label} / ${first.label}`, `CPU ${c.label} / ${first.label}`]),
+  ];
+  const cells = first.rows.map((row) => {
+    const same = configurations.map((c) => c.rows.find((r) => r.name === row.name));
+    return [
+      row.name,
+      ...same.flatMap((r) => (r ? [r.requestsPerSecond.toFixed(0), r.cpuMicros.toFixed(0)] : ['–', '–'])),
+      ...same
+        .slice(1)
+        .flatMap((r) =>
+          r
+            ? [ratio(r.requestsPerSecond, row.requestsPerSecond), ratio(r.cpuMicros, row.cpuMicros)]
+            : ['–', '–'],
+        ),
+    ];
+  });
+  return aligned(headings, cells);
 }

@@ -1,81 +1,28 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { request } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call as callServer,
+  portOf,
+  spawnServer,
+  type SpawnedServer,
+  stopSpawned,
+} from '../test/spawned_server.js';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const MOBILE = '13900000007';
 
 let dir: string;
-let server: Started;
+let server: SpawnedServer;
 let port = 0;
 
-interface Started {
-  child: ChildProcess;
-  /** Resolves with the first match of the pattern in what the server has printed, now or later. */
-  printed(pattern: RegExp): Promise<RegExpMatchArray>;
-  exited: Promise<number | null>;
+interface Sent {
+  code?: string;
 }
 
-function start(env: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: { PATH: process.env.PATH ?? '', WORKERS: '2', LOG_LEVEL: 'silent', ...env },
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
-  const printed = (pattern: RegExp) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const look = () => {
-        const match = output.match(pattern);
-        if (!match) return false;
-        child.stdout.off('data', look);
-        resolve(match);
-        return true;
-      };
-      if (look()) return;
-      child.stdout.on('data', look);
-      void exited.then(() => look() || reject(new Error(`the server exited; it printed:\n${output}`)));
-    });
-  for (const stream of [child.stdout, child.stderr]) {
-    stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  }
-  return { child, printed, exited };
-}
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: { code?: string } | null;
-}
-
-/** One request over its own connection, so that the cluster hands each to the next worker. */
-function call(method: string, url: string, body?: object): Promise<{ status: number; json: Envelope }> {
-  const payload = body ? JSON.stringify(body) : undefined;
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: url,
-        agent: false,
-        headers: { connection: 'close', ...(payload ? { 'content-type': 'application/json' } : {}) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) as Envelope }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const call = <T = Sent | null>(method: string, url: string, body?: object) =>
+  callServer<T>(port, method, url, { body });
 
 const alive = (pid: number) => {
   try {
@@ -90,14 +37,12 @@ const dataEnv = () => ({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client') 
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'lanyu-cluster-'));
-  server = start({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
-  port = Number((await server.printed(/已启动：http:\/\/localhost:(\d+)/))[1]);
+  server = spawnServer({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
+  port = await portOf(server);
 }, 60_000);
 
 afterAll(async () => {
-  // The primary stops its workers with it.
-  if (server.child.exitCode === null) server.child.kill('SIGTERM');
-  await server.exited;
+  await stopSpawned(server);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -136,7 +81,7 @@ describe('the server in two processes', () => {
   it('stops every process when a worker cannot take the port, instead of replacing it', async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const second = start({ ...dataEnv(), PORT: String((taken.address() as AddressInfo).port) });
+    const second = spawnServer({ ...dataEnv(), PORT: String((taken.address() as AddressInfo).port) });
     try {
       expect(await second.exited).toBe(1);
       await second.printed(/无法启动：工作进程 \d+ 未能开始服务/);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTable, type Measured, ratio } from '../bench/table.js';
+import { formatSideBySide, formatTable, type Measured, ratio } from '../bench/table.js';
 
 const row = (name: string, requestsPerSecond: number, cpuMicros: number): Measured => ({
   name,
@@ -46,5 +46,26 @@ describe('benchmark table', () => {
 
     expect(heading).toMatch(/rate × 0 live\s+CPU × 0 live$/);
     expect(second!.split(/\s{2,}/).slice(-2)).toEqual(['0.20×', '6.00×']);
+  });
+
+  it('sets the configurations side by side, each later one against the first, matching rows by name', () => {
+    const lines = formatSideBySide([
+      { label: '×1', rows: [row('hall page 1', 800, 1300), row('new order', 2000, 460)] },
+      { label: '×4', rows: [row('new order', 5000, 500), row('hall page 1', 2400, 1430)] },
+    ]).split('\n');
+
+    expect(lines[0]!.split(/\s{2,}/)).toEqual([
+      'row',
+      '×1 req/s',
+      '×1 CPU µs/req',
+      '×4 req/s',
+      '×4 CPU µs/req',
+      'rate ×4 / ×1',
+      'CPU ×4 / ×1',
+    ]);
+    expect(lines.slice(2).map((line) => line.split(/\s{2,}/))).toEqual([
+      ['hall page 1', '800', '1300', '2400', '1430', '3.00×', '1.10×'],
+      ['new order', '2000', '460', '5000', '500', '2.50×', '1.09×'],
+    ]);
   });
 });

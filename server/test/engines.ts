@@ -15,6 +15,8 @@ import { admin, databaseUrl } from './postgres.js';
 export interface TestDatabase {
   engine: Engine;
   sql: SqlDatabase;
+  /** The SQLite file's folder, for opening more connections to it as other processes do; null on PostgreSQL. */
+  dataDir: string | null;
   /** Applies the given migrations the way the program does on this engine. */
   migrate(migrations?: Migration[]): Promise<void>;
   /** The schema version recorded on this engine. */
@@ -36,6 +38,7 @@ async function openSqlite({ migrated = true } = {}): Promise<TestDatabase> {
   return {
     engine: 'sqlite',
     sql,
+    dataDir: dir,
     migrate: async (migrations) => migrate(db, migrations),
     version: async () => db.pragma('user_version', { simple: true }) as number,
   };
@@ -56,6 +59,7 @@ async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
   return {
     engine: 'postgres',
     sql,
+    dataDir: null,
     migrate: (migrations) => migratePostgres(pool, migrations),
     version: async () =>
       (await sql.get<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations'))?.v ?? 0,

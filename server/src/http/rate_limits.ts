@@ -1,6 +1,7 @@
 import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Limits } from '../config_limits.js';
+import type { Sql } from '../db/sql/sql.js';
 import { MINUTE } from '../util/time.js';
 import { ApiError } from './envelope.js';
 import { openRateStore } from './rate_store.js';
@@ -14,15 +15,15 @@ const KEY_CACHE = 100_000;
 
 /**
  * Counts every request of the routes registered after it, per client address. Several processes
- * count in the database they share; one process counts in its own memory.
+ * count in the database they share (`shared`); one process alone counts in its own memory.
  */
 export async function limitApi(
   app: FastifyInstance,
   limits: Limits,
-  shared: { dataDir: string } | null,
+  shared: { sql: Sql; dataDir: string } | null,
 ): Promise<void> {
-  const store = shared && limits.enabled ? openRateStore(shared.dataDir) : null;
-  if (store) app.addHook('onClose', async () => store.close());
+  const store = shared && limits.enabled ? openRateStore(shared) : null;
+  if (store) app.addHook('onClose', () => store.close());
   await app.register(fastifyRateLimit, {
     global: limits.enabled,
     max: limits.apiPerMinute,

@@ -1,28 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
+import { expect, it, onTestFinished } from 'vitest';
+import { DATABASE_FILE } from '../db/database.js';
+import { forEachEngine, type TestDatabase } from '../../test/engines.js';
 import { manualClock } from '../../test/helper.js';
 import { openRateStore, type RateStore, SWEEP_EVERY } from './rate_store.js';
 
 const WINDOW = 60_000;
-const opened: { close(): void }[] = [];
-const dirs: string[] = [];
-afterEach(() => {
-  for (const connection of opened.splice(0)) connection.close();
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
 
-/** Two connections to one file, as two server processes hold them, each with its own store. */
-function twoProcesses() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lanyu-rate-'));
-  dirs.push(dir);
+/** Two stores on one database, as two server processes hold them. */
+function twoProcesses({ sql, dataDir }: TestDatabase) {
   const clock = manualClock();
-  const db = openDatabase(dir);
-  const [a, b] = [openRateStore(dir, clock.now), openRateStore(dir, clock.now)];
-  opened.push(a, b, db);
-  return { clock, db, a: new a.Store(), b: new b.Store() };
+  const [a, b] = [1, 2].map(() => openRateStore({ sql, dataDir: dataDir ?? '' }, clock.now));
+  onTestFinished(async () => {
+    await a!.close();
+    await b!.close();
+  });
+  return { clock, a: new a!.Store(), b: new b!.Store() };
 }
 
 const hit = (store: RateStore, key: string) =>
@@ -30,9 +24,9 @@ const hit = (store: RateStore, key: string) =>
     store.incr(key, (error, result) => (error ? reject(error) : resolve(result!)), WINDOW),
   );
 
-describe('the database rate store', () => {
-  it('counts the hits of every store on the file in one window', async () => {
-    const { clock, a, b } = twoProcesses();
+forEachEngine('the database rate store', (open, engine) => {
+  it('counts the hits of every store on the database in one window', async () => {
+    const { clock, a, b } = twoProcesses(await open());
     expect(await hit(a, '10.0.0.1')).toEqual({ current: 1, ttl: WINDOW });
     clock.advance(1000);
     expect(await hit(b, '10.0.0.1')).toEqual({ current: 2, ttl: WINDOW - 1000 });
@@ -40,8 +34,16 @@ describe('the database rate store', () => {
     expect(await hit(b, '10.0.0.2')).toEqual({ current: 1, ttl: WINDOW });
   });
 
+  it('counts hits made at once by both stores exactly', async () => {
+    const { a, b } = twoProcesses(await open());
+    const counts = await Promise.all(Array.from({ length: 40 }, (_, i) => hit(i % 2 ? a : b, 'k')));
+    expect(counts.map((c) => c.current).sort((x, y) => x - y)).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+  });
+
   it('keeps the global counter apart from the rules under the same key', async () => {
-    const { a, b } = twoProcesses();
+    const { a, b } = twoProcesses(await open());
     await hit(a, 'k');
     expect((await hit(b.child(), 'k')).current).toBe(1);
     expect((await hit(a.child(), 'k')).current).toBe(2);
@@ -49,7 +51,7 @@ describe('the database rate store', () => {
   });
 
   it('opens a new window once the old one has expired', async () => {
-    const { clock, a, b } = twoProcesses();
+    const { clock, a, b } = twoProcesses(await open());
     for (let i = 0; i < 3; i++) await hit(a, 'k');
     clock.advance(WINDOW - 1);
     expect((await hit(b, 'k')).current).toBe(4);
@@ -59,26 +61,33 @@ describe('the database rate store', () => {
   });
 
   it('sweeps expired windows and keeps live ones', async () => {
-    const { clock, db, a } = twoProcesses();
+    const database = await open();
+    const { clock, a } = twoProcesses(database);
     await hit(a, 'old');
     clock.advance(WINDOW);
     await hit(a, 'live');
-    const keys = () => db.prepare('SELECT counter_key AS k FROM rate_counts ORDER BY k').all();
+    const keys = () => database.sql.all('SELECT counter_key AS k FROM rate_counts ORDER BY k');
     // Two hits so far: the sweep comes with the store's SWEEP_EVERY-th.
     for (let i = 3; i < SWEEP_EVERY; i++) await hit(a, 'live');
-    expect(keys()).toHaveLength(2);
+    expect(await keys()).toHaveLength(2);
     await hit(a, 'live');
-    expect(keys()).toEqual([{ k: 'api live' }]);
+    expect(await keys()).toEqual([{ k: 'api live' }]);
   });
 
-  it('counts the hit once another process lets go of the write lock', async () => {
-    const { db, a } = twoProcesses();
-    db.exec('BEGIN IMMEDIATE');
-    let settled = false;
-    const counted = hit(a, 'k').finally(() => (settled = true));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
-    db.exec('COMMIT');
-    expect((await counted).current).toBe(1);
-  });
+  it.skipIf(engine !== 'sqlite')(
+    'counts the hit once another process lets go of the write lock',
+    async () => {
+      const database = await open();
+      const { a } = twoProcesses(database);
+      const other = new Database(path.join(database.dataDir!, DATABASE_FILE));
+      onTestFinished(() => void other.close());
+      other.exec('BEGIN IMMEDIATE');
+      let settled = false;
+      const counted = hit(a, 'k').finally(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      other.exec('COMMIT');
+      expect((await counted).current).toBe(1);
+    },
+  );
 });

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { DATABASE_FILE, type Db } from '../db/database.js';
+import { DATABASE_FILE } from '../db/database.js';
+import { isRetryable } from '../db/sql/errors.js';
+import type { Sql } from '../db/sql/sql.js';
+import { sqliteSql } from '../db/sql/sqlite_sql.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -16,47 +19,51 @@ export const SWEEP_EVERY = 1000;
 /** How long a hit keeps trying while other processes hold the write lock, before it fails the request. */
 const BUSY_FOR_MS = 5000;
 
-const isBusy = (error: unknown) => String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY');
+const HIT = `INSERT INTO rate_counts (counter_key, hits, expires_at) VALUES (@key, 1, @expiresAt)
+  ON CONFLICT (counter_key) DO UPDATE SET
+    hits = CASE WHEN rate_counts.expires_at <= @at THEN 1 ELSE rate_counts.hits + 1 END,
+    expires_at = CASE WHEN rate_counts.expires_at <= @at THEN excluded.expires_at ELSE rate_counts.expires_at END
+  RETURNING hits, expires_at AS expiresAt`;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * Counters kept in the database, so that every process serving it counts the same hits. Each hit is
  * one statement: a new or expired window starts at 1, a live one counts up and keeps its expiry.
- *
- * Every request writes here, so processes meet on the write lock all the time; SQLite's own wait
- * sleeps a millisecond or more, longer than the statement takes. The store's connection therefore
- * does not wait (busy_timeout 0) and tries again on the next turn of the event loop instead.
+ * A hit that meets a busy database tries again on the next turn of the event loop.
  */
-function databaseRateStore(db: Db, now: () => number) {
-  const hit = db.prepare<[string, number, number, number], { hits: number; expiresAt: number }>(
-    `INSERT INTO rate_counts (counter_key, hits, expires_at) VALUES (?, 1, ?)
-     ON CONFLICT (counter_key) DO UPDATE SET
-       hits = CASE WHEN rate_counts.expires_at <= ? THEN 1 ELSE rate_counts.hits + 1 END,
-       expires_at = CASE WHEN rate_counts.expires_at <= ? THEN excluded.expires_at ELSE rate_counts.expires_at END
-     RETURNING hits, expires_at AS expiresAt`,
-  );
-  const sweep = db.prepare<[number]>('DELETE FROM rate_counts WHERE expires_at <= ?');
+export function databaseRateStore(sql: Sql, now: () => number) {
   let sinceSweep = 0;
+
+  async function count(key: string, window: number) {
+    const giveUpAt = Date.now() + BUSY_FOR_MS;
+    for (;;) {
+      const at = now();
+      try {
+        if (sinceSweep + 1 >= SWEEP_EVERY)
+          await sql.run('DELETE FROM rate_counts WHERE expires_at <= ?', [at]);
+        const row = await sql.get<{ hits: number; expiresAt: number }>(HIT, {
+          key,
+          expiresAt: at + window,
+          at,
+        });
+        sinceSweep = (sinceSweep + 1) % SWEEP_EVERY;
+        return { current: row!.hits, ttl: row!.expiresAt - at };
+      } catch (error) {
+        if (!isRetryable(error) || Date.now() >= giveUpAt) throw error;
+      }
+      await nextTurn();
+    }
+  }
 
   class DatabaseRateStore implements RateStore {
     constructor(private readonly prefix = 'api ') {}
 
     incr(key: string, done: Done, window: number): void {
-      const giveUpAt = Date.now() + BUSY_FOR_MS;
-      const attempt = () => {
-        const at = now();
-        let row: { hits: number; expiresAt: number };
-        try {
-          if (sinceSweep + 1 >= SWEEP_EVERY) sweep.run(at);
-          row = hit.get(this.prefix + key, at + window, at, at)!;
-        } catch (error) {
-          if (isBusy(error) && Date.now() < giveUpAt) setImmediate(attempt);
-          else done(error as Error);
-          return;
-        }
-        sinceSweep = (sinceSweep + 1) % SWEEP_EVERY;
-        done(null, { current: row.hits, ttl: row.expiresAt - at });
-      };
-      attempt();
+      count(this.prefix + key, window).then(
+        (result) => done(null, result),
+        (error: unknown) => done(error as Error),
+      );
     }
 
     /** The counters of one rule: their keys already name the route and the rule. */
@@ -67,10 +74,18 @@ function databaseRateStore(db: Db, now: () => number) {
   return DatabaseRateStore;
 }
 
-/** The store on a connection of its own to the file the app has already opened, checked and migrated. */
-export function openRateStore(dataDir: string, now: () => number = Date.now) {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+/**
+ * The store of the server's database, already opened, checked and migrated. On PostgreSQL it takes
+ * the pool's connections. On SQLite every request writes here, so processes meet on the write lock all
+ * the time, and SQLite's own wait sleeps a millisecond or more, longer than the statement takes: the
+ * store has a connection of its own that does not wait (busy_timeout 0) and retries on the next turn.
+ */
+export function openRateStore(store: { sql: Sql; dataDir: string }, now: () => number = Date.now) {
+  if (store.sql.engine === 'postgres')
+    return { Store: databaseRateStore(store.sql, now), close: async () => {} };
+  const db = new Database(path.join(store.dataDir, DATABASE_FILE));
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 0');
-  return { Store: databaseRateStore(db, now), close: () => db.close() };
+  const sql = sqliteSql(db);
+  return { Store: databaseRateStore(sql, now), close: () => sql.close() };
 }

@@ -16,7 +16,9 @@ import wxpayNotifyRoutes from './wxpay_notify.js';
 
 export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const options = { ctx };
-  await limitApi(app, ctx.config.limits, ctx.config.workers > 1 ? ctx.config : null);
+  // On PostgreSQL other machines may serve the same database, whatever the number of processes here.
+  const shared = ctx.config.workers > 1 || ctx.sql.engine === 'postgres';
+  await limitApi(app, ctx.config.limits, shared ? { sql: ctx.sql, dataDir: ctx.config.dataDir } : null);
   for (const routes of [
     authRoutes,
     commonRoutes,
