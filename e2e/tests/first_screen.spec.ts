@@ -128,4 +128,43 @@ test.describe('the first screen of a collectible opened from a link', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(snapshot).toHaveCount(0);
   });
+
+  test('shows a video once it has initialised before the app runs, and keeps it on screen as the app takes over', async ({
+    page,
+    request,
+  }) => {
+    const video = (await listMints(request)).find((mint) => /\.mp4$/.test(mint.url));
+    if (!video) throw new Error('the demo has no video collectible');
+    await acceptAgreement(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/mint/${video.mintId}`);
+    const drawn = page.locator('#ly-snapshot .ly-video-player[data-media-state="ready"]');
+    await expect(drawn).toBeVisible();
+    // As wide as the 375 px screen less the inset, at 16:9.
+    expect(await drawn.boundingBox()).toMatchObject({ width: 311, height: expect.closeTo(174.9, 0) });
+    await expect(page.locator('#app')).toBeEmpty();
+
+    // Every frame from here on shows a player, the picture's or the app's.
+    await page.evaluate(() => {
+      const counted = window as unknown as { emptyFrames: number };
+      counted.emptyFrames = 0;
+      const check = () => {
+        const shown = [...document.querySelectorAll('.ly-video-player')].some(
+          (box) => box.getBoundingClientRect().height > 0 && getComputedStyle(box).visibility !== 'hidden',
+        );
+        if (!shown) counted.emptyFrames += 1;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    release();
+    await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+    await expect(page.locator('#app .ly-video-player').getByRole('slider')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { emptyFrames: number }).emptyFrames)).toBe(0);
+  });
 });
