@@ -102,6 +102,17 @@ test.describe('the first screen of "/"', () => {
   });
 });
 
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the first screen of a collectible opened from a link', () => {
   test('shows its name, price and button before the app runs, and carries out a buy tap made then', async ({
     page,
@@ -109,12 +120,7 @@ test.describe('the first screen of a collectible opened from a link', () => {
   }) => {
     const mintId = await addMint(request, { name: '先到的藏品', status: 1, price: 12.5 });
     await acceptAgreement(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`/mint/${mintId}`);
     const snapshot = page.locator('#ly-snapshot');
     await expect(snapshot.locator('.ly-mint-info-card').getByText('先到的藏品')).toBeVisible();
@@ -136,12 +142,7 @@ test.describe('the first screen of a collectible opened from a link', () => {
     const video = (await listMints(request)).find((mint) => /\.mp4$/.test(mint.url));
     if (!video) throw new Error('the demo has no video collectible');
     await acceptAgreement(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`/mint/${video.mintId}`);
     const drawn = page.locator('#ly-snapshot .ly-video-player[data-media-state="ready"]');
     await expect(drawn).toBeVisible();
