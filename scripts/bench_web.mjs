@@ -1,6 +1,7 @@
 // Measures the built client ("/" and a collectible's page of each media kind, as a shared link
 // opens it) against a bare Vant page with Lighthouse (mobile, simulated throttling), and the mint
-// hall's DOM size with 20 and with 1,000 collectibles loaded.
+// hall's DOM size with 20 and with 1,000 collectibles loaded. The 3D pages are measured a second
+// time with the viewer held still, for comparison only: headless Chromium draws 3D in software.
 // A benchmark: it prints figures and targets, it never fails on them.
 // `--gzip` puts a compressing proxy in front of both servers, to show what compression would change.
 import { spawn } from 'node:child_process';
@@ -61,13 +62,23 @@ async function main() {
       url: `${app.url}/mint/${mintId}`,
       dist: appDist,
     })),
+    // The 3D pages again with the viewer held still: what is left once nothing is drawn per frame.
+    ...mints
+      .filter(({ kind }) => kind === 'model' || kind === 'book')
+      .map(({ kind, mintId }) => ({
+        name: `"/mint/${mintId}" still`,
+        kind,
+        still: true,
+        url: `${app.url}/mint/${mintId}`,
+        dist: appDist,
+      })),
     { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
   ];
   /** @type {Record<string, ReturnType<typeof median>>} */
   const results = {};
   for (const page of pages) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(page.url, page.dist));
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(page.url, page.dist, page.still));
     results[page.name] = median(runs);
   }
   const dom = await measureDom();
@@ -228,7 +239,7 @@ async function mintOfEachKind(url) {
  * JSON address of the same origin, so no page of the app warms the cache); Lighthouse keeps
  * local storage and clears the HTTP cache before it loads the page.
  */
-async function lighthouseRun(url, dist) {
+async function lighthouseRun(url, dist, still = false) {
   const [{ default: lighthouse }, chromeLauncher, puppeteer] = await Promise.all([
     import('lighthouse'),
     import('chrome-launcher'),
@@ -244,6 +255,7 @@ async function lighthouseRun(url, dist) {
     const origin = new URL(url).origin;
     await page.goto(`${origin}/api/config/web-config`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAggree', 'true'));
+    if (still) await page.evaluateOnNewDocument(holdModelsStill);
     const result = await lighthouse(
       url,
       { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
@@ -255,6 +267,19 @@ async function lighthouseRun(url, dist) {
   } finally {
     await chrome.kill();
   }
+}
+
+/** Runs in the page: every 3D viewer stops turning on its own, so it draws only when something changes. */
+function holdModelsStill() {
+  new MutationObserver(() => {
+    for (const viewer of document.querySelectorAll('model-viewer[auto-rotate]'))
+      viewer.removeAttribute('auto-rotate');
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['auto-rotate'],
+  });
 }
 
 function summarize(lhr, dist) {
@@ -373,7 +398,7 @@ function report(results, dom, pages) {
   const bare = results.baseline;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log('');
-  for (const page of pages.filter((page) => page.name !== 'baseline')) {
+  for (const page of pages.filter((page) => page.name !== 'baseline' && !page.still)) {
     const r = results[page.name];
     const ratio = r.lcp / bare.lcp;
     const target = page.kind ? TARGETS.mintLcpRatio : TARGETS.lcpRatio;

@@ -1,4 +1,9 @@
-import { FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids';
+import {
+  FIRST_TAP_ATTRIBUTE,
+  MEDIA_STATE_ATTRIBUTE,
+  READY_STYLE_ATTRIBUTE,
+  SNAPSHOT_ID,
+} from '../src/kit/first_screen/first_screen_ids';
 import { startAfterPaintHtml } from './start_after_paint';
 
 const built = (entry: string) => `<head><title>澜屿</title>
@@ -62,5 +67,21 @@ describe('the entry tag rewritten into a loader', () => {
     tap('.label');
     expect(tapped()).toBe('buy');
     document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
+  });
+
+  it('shows a video of the picture once it has initialised, and leaves the app’s own alone', () => {
+    const box = (id: string) =>
+      `<div id="${id}" ${MEDIA_STATE_ATTRIBUTE}="initialising" style="width: 0px; height: 0px;" ` +
+      `${READY_STYLE_ATTRIBUTE}="width:300px;height:169px"><video></video></div>`;
+    document.body.innerHTML = `<div id="${SNAPSHOT_ID}">${box('drawn')}</div><div id="app">${box('live')}</div>`;
+    new Function(loaderOf(startAfterPaintHtml(built('index-abc'))))();
+    const drawn = document.getElementById('drawn')!;
+    const live = document.getElementById('live')!;
+    expect(drawn.getAttribute(MEDIA_STATE_ATTRIBUTE)).toBe('initialising');
+    for (const video of document.querySelectorAll('video')) video.dispatchEvent(new Event('loadedmetadata'));
+    expect(drawn.getAttribute(MEDIA_STATE_ATTRIBUTE)).toBe('ready');
+    expect([drawn.style.width, drawn.style.height]).toEqual(['300px', '169px']);
+    expect(live.getAttribute(MEDIA_STATE_ATTRIBUTE)).toBe('initialising');
+    expect(live.style.width).toBe('0px');
   });
 });

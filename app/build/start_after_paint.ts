@@ -1,6 +1,11 @@
 import type { Plugin } from 'vite';
-import { FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from '../src/kit/first_screen/first_screen_ids.ts';
-import { loadAfterFirstPaint, recordFirstTaps } from '../src/kit/first_screen/start_app.ts';
+import {
+  FIRST_TAP_ATTRIBUTE,
+  MEDIA_STATE_ATTRIBUTE,
+  READY_STYLE_ATTRIBUTE,
+  SNAPSHOT_ID,
+} from '../src/kit/first_screen/first_screen_ids.ts';
+import { loadAfterFirstPaint, recordFirstTaps, showDrawnMedia } from '../src/kit/first_screen/start_app.ts';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -8,7 +13,8 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * The entry script tag rewritten into a loader that starts the app after the first paint: the
  * first screen the server drew into "/" (its pictures above all) gets the connection before the
  * app's script, which only takes over from that picture. Without such a screen the page's load
- * comes at once. Taps on the picture's named buttons are kept for the app to replay.
+ * comes at once. Taps on the picture's named buttons are kept for the app to replay, and its videos
+ * show once they have initialised.
  */
 export function startAfterPaintHtml(html: string): string {
   const match = ENTRY_SCRIPT.exec(html);
@@ -19,7 +25,8 @@ export function startAfterPaintHtml(html: string): string {
   const id = JSON.stringify(SNAPSHOT_ID);
   const loader =
     `(${loadAfterFirstPaint.toString()})(${load},${id});` +
-    `(${recordFirstTaps.toString()})(${id},${JSON.stringify(FIRST_TAP_ATTRIBUTE)})`;
+    `(${recordFirstTaps.toString()})(${id},${JSON.stringify(FIRST_TAP_ATTRIBUTE)});` +
+    `(${showDrawnMedia.toString()})(${id},${JSON.stringify(MEDIA_STATE_ATTRIBUTE)},${JSON.stringify(READY_STYLE_ATTRIBUTE)})`;
   // Indents dropped, line ends kept: a line comment in the function's text still ends where it should.
   return html.replace(match[0], () => `<script>${loader.replace(/\n\s*/g, '\n')}</script>`);
 }

@@ -102,6 +102,17 @@ test.describe('the first screen of "/"', () => {
   });
 });
 
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the first screen of a collectible opened from a link', () => {
   test('shows its name, price and button before the app runs, and carries out a buy tap made then', async ({
     page,
@@ -109,12 +120,7 @@ test.describe('the first screen of a collectible opened from a link', () => {
   }) => {
     const mintId = await addMint(request, { name: '先到的藏品', status: 1, price: 12.5 });
     await acceptAgreement(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`/mint/${mintId}`);
     const snapshot = page.locator('#ly-snapshot');
     await expect(snapshot.locator('.ly-mint-info-card').getByText('先到的藏品')).toBeVisible();
@@ -127,5 +133,39 @@ test.describe('the first screen of a collectible opened from a link', () => {
     // Nobody is logged in: the replayed buy opens the login page.
     await expect(page).toHaveURL((url) => url.pathname === '/login');
     await expect(snapshot).toHaveCount(0);
+  });
+
+  test('shows a video once it has initialised before the app runs, and keeps it on screen as the app takes over', async ({
+    page,
+    request,
+  }) => {
+    const video = (await listMints(request)).find((mint) => /\.mp4$/.test(mint.url));
+    if (!video) throw new Error('the demo has no video collectible');
+    await acceptAgreement(page);
+    const release = await holdAppScript(page);
+    await page.goto(`/mint/${video.mintId}`);
+    const drawn = page.locator('#ly-snapshot .ly-video-player[data-media-state="ready"]');
+    await expect(drawn).toBeVisible();
+    // As wide as the 375 px screen less the inset, at 16:9.
+    expect(await drawn.boundingBox()).toMatchObject({ width: 311, height: expect.closeTo(174.9, 0) });
+    await expect(page.locator('#app')).toBeEmpty();
+
+    // Every frame from here on shows a player, the picture's or the app's.
+    await page.evaluate(() => {
+      const counted = window as unknown as { emptyFrames: number };
+      counted.emptyFrames = 0;
+      const check = () => {
+        const shown = [...document.querySelectorAll('.ly-video-player')].some(
+          (box) => box.getBoundingClientRect().height > 0 && getComputedStyle(box).visibility !== 'hidden',
+        );
+        if (!shown) counted.emptyFrames += 1;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    release();
+    await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+    await expect(page.locator('#app .ly-video-player').getByRole('slider')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { emptyFrames: number }).emptyFrames)).toBe(0);
   });
 });

@@ -1,4 +1,12 @@
 import { mount } from '@vue/test-utils';
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { showDrawnMedia } from '@/kit/first_screen/start_app';
+import {
+  MEDIA_STATE_ATTRIBUTE,
+  READY_STYLE_ATTRIBUTE,
+  SNAPSHOT_ID,
+} from '@/kit/first_screen/first_screen_ids';
 import LyVideoPlayer from './ly_video_player.vue';
 
 function player(src = 'https://cdn.test/story.mp4') {
@@ -46,6 +54,21 @@ describe('LyVideoPlayer', () => {
     expect(wrapper.attributes('style')).toContain('height: calc((100vw - 64px) * 0.5625)');
     expect(wrapper.text()).toContain('00:00');
     expect(wrapper.text()).toContain('02:00');
+  });
+
+  it('drawn by the server, is shown by the page once its video has initialised, at the size the app gives it', async () => {
+    const { wrapper, video } = player();
+    await fire(wrapper, video, 'loadedmetadata');
+    const live = wrapper.element as HTMLElement;
+    const src = 'https://cdn.test/story.mp4';
+    document.body.innerHTML = `<div id="${SNAPSHOT_ID}">${await renderToString(createSSRApp(LyVideoPlayer, { src }))}</div>`;
+    const drawn = document.querySelector<HTMLElement>(`[${MEDIA_STATE_ATTRIBUTE}]`)!;
+    expect([drawn.style.width, drawn.getAttribute(MEDIA_STATE_ATTRIBUTE)]).toEqual(['0px', 'initialising']);
+    showDrawnMedia(SNAPSHOT_ID, MEDIA_STATE_ATTRIBUTE, READY_STYLE_ATTRIBUTE);
+    document.querySelector('video')!.dispatchEvent(new Event('loadedmetadata'));
+    expect(drawn.getAttribute(MEDIA_STATE_ATTRIBUTE)).toBe('ready');
+    expect([drawn.style.width, drawn.style.height]).toEqual([live.style.width, live.style.height]);
+    expect(live.getAttribute(MEDIA_STATE_ATTRIBUTE)).toBe('ready');
   });
 
   it('fills the progress bar in the brand colour as the video plays and buffers', async () => {

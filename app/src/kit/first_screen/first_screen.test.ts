@@ -6,7 +6,9 @@ import {
   releaseSnapshot,
   resetFirstReplies,
   SNAPSHOT_ID,
+  whenDrawnMediaShown,
 } from './first_screen';
+import { MEDIA_STATE_ATTRIBUTE } from './first_screen_ids';
 import { reportHookError, setHookErrorReporter } from '@/kit/registry/scope';
 
 const URL_A = '/api/notice/top';
@@ -85,5 +87,39 @@ describe('releaseSnapshot', () => {
     releaseSnapshot();
     expect(document.getElementById(SNAPSHOT_ID)).toBeNull();
     expect(() => releaseSnapshot()).not.toThrow();
+  });
+});
+
+describe('whenDrawnMediaShown', () => {
+  const box = (state: string) => `<div ${MEDIA_STATE_ATTRIBUTE}="${state}"></div>`;
+  async function settles(promise: Promise<void>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return settled;
+  }
+
+  it.each([
+    ['without the server’s picture', '<div id="app"></div>'],
+    ['when the picture shows no media yet', `<div id="${SNAPSHOT_ID}">${box('initialising')}</div>`],
+  ])('resolves at once %s', async (_, body) => {
+    document.body.innerHTML = body;
+    expect(await settles(whenDrawnMediaShown())).toBe(true);
+  });
+
+  it('waits for the app to show the video the picture shows', async () => {
+    document.body.innerHTML = `<div id="${SNAPSHOT_ID}">${box('ready')}</div><div id="app">${box('initialising')}</div>`;
+    const shown = whenDrawnMediaShown();
+    expect(await settles(shown)).toBe(false);
+    document.querySelector(`#app [${MEDIA_STATE_ATTRIBUTE}]`)!.setAttribute(MEDIA_STATE_ATTRIBUTE, 'ready');
+    expect(await settles(shown)).toBe(true);
+  });
+
+  it('stops waiting once the picture is gone', async () => {
+    document.body.innerHTML = `<div id="${SNAPSHOT_ID}">${box('ready')}</div><div id="app"></div>`;
+    const shown = whenDrawnMediaShown();
+    expect(await settles(shown)).toBe(false);
+    releaseSnapshot();
+    expect(await settles(shown)).toBe(true);
   });
 });

@@ -1,5 +1,10 @@
 import { reportHookError } from '@/kit/registry/scope';
-import { FIRST_REPLIES_ID, FIRST_TAP_ATTRIBUTE, SNAPSHOT_ID } from './first_screen_ids';
+import {
+  FIRST_REPLIES_ID,
+  FIRST_TAP_ATTRIBUTE,
+  MEDIA_STATE_ATTRIBUTE,
+  SNAPSHOT_ID,
+} from './first_screen_ids';
 
 export { FIRST_REPLIES_ID, SNAPSHOT_ID };
 
@@ -79,6 +84,35 @@ export function firstReplyAdapter<C extends OutgoingRequest>(network: Adapter<C>
 /** Takes the server-drawn picture of the first screen away once the app shows its own (or another page). */
 export function releaseSnapshot(): void {
   if (typeof document !== 'undefined') document.getElementById(SNAPSHOT_ID)?.remove();
+}
+
+/**
+ * Resolves once the app shows as many ready media boxes as the server's picture does (a video
+ * that initialised before the app ran), or once the picture is gone: taking the picture away
+ * earlier would blank the video until the app's own has initialised.
+ */
+export function whenDrawnMediaShown(): Promise<void> {
+  const ready = `[${MEDIA_STATE_ATTRIBUTE}="ready"]`;
+  const snapshot = typeof document === 'undefined' ? null : document.getElementById(SNAPSHOT_ID);
+  const drawn = snapshot?.querySelectorAll(ready).length ?? 0;
+  if (!snapshot || drawn === 0) return Promise.resolve();
+  const shown = () =>
+    !snapshot.isConnected ||
+    Array.from(document.querySelectorAll(ready)).filter((box) => !snapshot.contains(box)).length >= drawn;
+  return new Promise((resolve) => {
+    if (shown()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: [MEDIA_STATE_ATTRIBUTE],
+    });
+  });
 }
 
 /** What the visitor tapped on the server's picture before the app ran (see `recordFirstTaps`), once. */

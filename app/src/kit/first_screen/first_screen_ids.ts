@@ -5,3 +5,10 @@ export const FIRST_REPLIES_ID = 'ly-first-replies';
 export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
 /** The style sheets the pages drawn by the server need beyond the entry's, written into the built page. */
 export const PAGE_STYLES_ID = 'ly-page-styles';
+/**
+ * Names the state of a drawn media box ("initialising" until its media's metadata is in, then
+ * "ready"); the page shows a drawn video once it has initialised, as the player does.
+ */
+export const MEDIA_STATE_ATTRIBUTE = 'data-media-state';
+/** The style a drawn media box takes once its media is ready. */
+export const READY_STYLE_ATTRIBUTE = 'data-ready-style';

@@ -77,6 +77,29 @@ export function recordFirstTaps(snapshotId: string, attribute: string): void {
   );
 }
 
+/**
+ * Shows a video of the server's picture once it has initialised, as the app's player would: its
+ * box (the nearest element with `stateAttribute`) turns "ready" and takes the style named by
+ * `readyStyleAttribute`. Media events do not bubble, so they are caught on their way down.
+ */
+export function showDrawnMedia(
+  snapshotId: string,
+  stateAttribute: string,
+  readyStyleAttribute: string,
+): void {
+  document.addEventListener(
+    'loadedmetadata',
+    (event) => {
+      const target = event.target as Element | null;
+      const box = target && target.closest ? target.closest('[' + stateAttribute + ']') : null;
+      if (!box || !box.closest('#' + snapshotId)) return;
+      box.setAttribute('style', box.getAttribute(readyStyleAttribute) || '');
+      box.setAttribute(stateAttribute, 'ready');
+    },
+    true,
+  );
+}
+
 export interface FirstScreenHold {
   /** Takes the server's picture away. */
   release(): void;
