@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { type AppContext, createContext, uploadsDir } from './context.js';
-import { openStore } from './db/database.js';
+import { openDatabase, openStore } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
@@ -107,11 +107,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.decorateRequest('auth', null);
   useTimeZone(config.timeZone);
 
-  const { db, sql } = openStore(config);
-  app.addHook('onClose', () => sql.close());
-  const ctx = createContext(config, { db, sql }, app.log, options.channels);
+  const store = await openStore(config);
+  // Several processes count their rate limits in the data folder's SQLite file, whatever the engine.
+  if (store.sql.engine === 'postgres' && config.workers > 1 && config.limits.enabled) {
+    openDatabase(config.dataDir).close();
+  }
+  app.addHook('onClose', () => store.sql.close());
+  const ctx = createContext(config, store, app.log, options.channels);
   options.onContext?.(ctx);
-  await runSeeds(sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  await runSeeds(store.sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
   if (config.demo) await makeDemoSizes(app, ctx);
 
   await app.register(fastifySwagger, {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPostgresDatabase, testEngine } from '../test/engines.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const MOBILE = '13900000007';
@@ -86,10 +87,17 @@ const alive = (pid: number) => {
   }
 };
 
-const dataEnv = () => ({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client') });
+let database: { url: string; drop(): Promise<void> } | null = null;
+const dataEnv = () => ({
+  DATA_DIR: dir,
+  CLIENT_DIR: path.join(dir, 'no-client'),
+  ...(database ? { DATABASE_URL: database.url } : {}),
+});
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'lanyu-cluster-'));
+  // On PostgreSQL the processes share an empty database, which the primary migrates and seeds.
+  if (testEngine === 'postgres') database = await createPostgresDatabase({ migrated: false });
   server = start({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
   port = Number((await server.printed(/已启动：http:\/\/localhost:(\d+)/))[1]);
 }, 60_000);
@@ -99,6 +107,7 @@ afterAll(async () => {
   if (server.child.exitCode === null) server.child.kill('SIGTERM');
   await server.exited;
   rmSync(dir, { recursive: true, force: true });
+  await database?.drop();
 });
 
 describe('the server in two processes', () => {

@@ -32,17 +32,19 @@ export const webConfigSeed: SeedStep<AppContext> = {
 export const demoAccountsSeed: SeedStep<AppContext> = {
   name: 'demo_accounts',
   demoOnly: true,
-  run({ db, config, now: clock }) {
+  async run({ config, now: clock }, tx) {
     const now = clock();
     const media = loadMediaCatalogue(config.demoDir);
     const avatar = (index: number) => media.cover(media.pick('userAvatar', index).file).path;
-    const insert = db.prepare(
-      `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
+    const insert = (user: Record<string, unknown>) =>
+      tx.run(
+        `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
          person_name, identified_at, created_at)
        VALUES (@mobile, @nickname, @avatar, @bio, @chainAddress, @identified, @cardType, @idCard,
          @personName, @identifiedAt, @now)`,
-    );
-    insert.run({
+        user,
+      );
+    await insert({
       mobile: DEMO_VERIFIED_MOBILE,
       nickname: '青岚藏家',
       avatar: avatar(0),
@@ -55,7 +57,7 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
       identifiedAt: now,
       now,
     });
-    insert.run({
+    await insert({
       mobile: DEMO_UNVERIFIED_MOBILE,
       nickname: '澜屿藏家0002',
       avatar: avatar(1),
