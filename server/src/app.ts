@@ -108,11 +108,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   useTimeZone(config.timeZone);
 
   const store = await openStore(config);
+  app.addHook('onClose', () => store.sql.close());
   // Several processes count their rate limits in the data folder's SQLite file, whatever the engine.
   if (store.sql.engine === 'postgres' && config.workers > 1 && config.limits.enabled) {
     openDatabase(config.dataDir).close();
   }
-  app.addHook('onClose', () => store.sql.close());
   const ctx = createContext(config, store, app.log, options.channels);
   options.onContext?.(ctx);
   await runSeeds(store.sql, seedSteps, ctx, { demo: config.demo, now: config.now() });

@@ -3,9 +3,10 @@ import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { DATABASE_FILE, openDatabase } from './db/database.js';
-import { databaseUrl } from '../test/postgres.js';
+import { createPostgresDatabase } from '../test/engines.js';
+import { admin, databaseUrl } from '../test/postgres.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const STARTED = '澜屿服务已启动';
@@ -96,8 +97,21 @@ function missingDatabase(): Case {
   url.password = PASSWORD;
   return { env: { DATA_DIR: tempDir(), DATABASE_URL: url.href }, names };
 }
-const onPostgres: [string, () => Case, RegExp][] = postgres
-  ? [['a database that does not exist', missingDatabase, /lanyu_never_created" does not exist/]]
+/** A database whose migrations table names a version this program does not know. */
+async function newerDatabase(): Promise<Case> {
+  const database = await createPostgresDatabase();
+  onTestFinished(database.drop);
+  await admin(
+    database.url,
+    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '0999_later.sql', 0)",
+  );
+  return { env: { DATA_DIR: tempDir(), DATABASE_URL: database.url }, names: database.url };
+}
+const onPostgres: [string, () => Case | Promise<Case>, RegExp][] = postgres
+  ? [
+      ['a database that does not exist', missingDatabase, /lanyu_never_created" does not exist/],
+      ['a database made by a newer program', newerDatabase, /数据库版本 999 .*请升级服务端程序/],
+    ]
   : [];
 
 describe('starting the server', () => {
@@ -114,7 +128,7 @@ describe('starting the server', () => {
     ],
     ...onPostgres,
   ])('refuses %s, naming the path and the cause without a stack trace', async (_label, make, cause) => {
-    const { env, names } = make();
+    const { env, names } = await make();
     const { code, stderr, started } = await start(env);
     expect(started).toBe(false);
     expect(code).not.toBe(0);
