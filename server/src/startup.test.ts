@@ -124,7 +124,7 @@ describe('starting the server', () => {
     [
       'a database server that cannot be reached',
       unreachableServer,
-      /无法连接 PostgreSQL 数据库.*ECONNREFUSED/,
+      /无法使用 PostgreSQL 数据库.*ECONNREFUSED/,
     ],
     ...onPostgres,
   ])('refuses %s, naming the path and the cause without a stack trace', async (_label, make, cause) => {

@@ -108,7 +108,7 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
     await pool.end();
     if (error instanceof StartupError) throw new StartupError(`${where}：${error.message}`);
     throw new StartupError(
-      `无法连接 PostgreSQL 数据库：${where}（${hidden(causeOf(error))}）。` +
+      `无法使用 PostgreSQL 数据库：${where}（${hidden(causeOf(error))}）。` +
         '请确认数据库服务器已启动、数据库已建立，且 DATABASE_URL 中的用户名和密码正确。',
     );
   }
