@@ -7,7 +7,8 @@ import { ensureDependencies, repoRoot, run } from './lib/setup.mjs';
 import { countTests, lineScanner } from './lib/summary.mjs';
 
 /**
- * @typedef {{ name: string, commands: string[][], cwd?: string }} Step
+ * @typedef {{ args: string[], env?: Record<string, string>, skipIf?: (summary: string[]) => boolean }} Command
+ * @typedef {{ name: string, commands: (string[] | Command)[], cwd?: string }} Step
  * @typedef {{ name: string, status: 'passed' | 'failed' | 'not run', seconds?: number, summary: string[] }} Outcome
  */
 
@@ -19,7 +20,19 @@ const steps = [
   { name: 'lint', commands: [['npx', 'eslint', '.']] },
   { name: 'type check', commands: [['npm', 'run', 'typecheck']] },
   { name: 'app tests', commands: [['npx', 'vitest', 'run']], cwd: 'app' },
-  { name: 'server tests', commands: [['npx', 'vitest', 'run']], cwd: 'server' },
+  {
+    name: 'server tests',
+    commands: [
+      ['npx', 'vitest', 'run'],
+      // Again with every test app on PostgreSQL, unless the first run found none.
+      {
+        args: ['npx', 'vitest', 'run'],
+        env: { SERVER_TEST_ENGINE: 'postgres' },
+        skipIf: (summary) => summary.some((line) => line.startsWith('server tests:')),
+      },
+    ],
+    cwd: 'server',
+  },
   { name: 'build', commands: [['npm', 'run', 'build']] },
   { name: 'end-to-end', commands: [['npx', 'playwright', 'test']], cwd: 'e2e' },
 ];
@@ -46,9 +59,15 @@ async function runStep(step) {
   /** @type {string[]} */
   const summary = [];
   let code = 0;
-  for (const [command, ...args] of step.commands) {
-    console.log(`\n> ${[command, ...args].join(' ')}${step.cwd ? `   (in ${step.cwd}/)` : ''}`);
-    code = await runStreamed(command, args, join(repoRoot, step.cwd ?? ''), (line) => summary.push(line));
+  for (const entry of step.commands) {
+    const { args: line, env: extra = {}, skipIf } = Array.isArray(entry) ? { args: entry } : entry;
+    if (skipIf?.(summary)) continue;
+    const [command, ...args] = line;
+    const shown = [...Object.entries(extra).map(([key, value]) => `${key}=${value}`), ...line].join(' ');
+    console.log(`\n> ${shown}${step.cwd ? `   (in ${step.cwd}/)` : ''}`);
+    if (Object.keys(extra).length) summary.push(shown);
+    const cwd = join(repoRoot, step.cwd ?? '');
+    code = await runStreamed(command, args, cwd, { ...env, ...extra }, (found) => summary.push(found));
     if (code !== 0) break;
   }
   const seconds = (Date.now() - started) / 1000;
@@ -58,10 +77,11 @@ async function runStep(step) {
 /**
  * Streams a command's output through while picking out its runner's summary lines.
  * @param {string} command @param {string[]} args @param {string} cwd
+ * @param {NodeJS.ProcessEnv} env
  * @param {(line: string) => void} found
  * @returns {Promise<number>}
  */
-function runStreamed(command, args, cwd, found) {
+function runStreamed(command, args, cwd, env, found) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['inherit', 'pipe', 'pipe'] });
     const scanners = [

@@ -107,11 +107,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.decorateRequest('auth', null);
   useTimeZone(config.timeZone);
 
-  const { db, sql } = openStore(config);
-  app.addHook('onClose', () => sql.close());
-  const ctx = createContext(config, { db, sql }, app.log, options.channels);
+  const store = await openStore(config);
+  app.addHook('onClose', () => store.sql.close());
+  const ctx = createContext(config, store, app.log, options.channels);
   options.onContext?.(ctx);
-  await runSeeds(sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  await runSeeds(store.sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
   if (config.demo) await makeDemoSizes(app, ctx);
 
   await app.register(fastifySwagger, {

@@ -10,6 +10,7 @@ import {
   type SpawnedServer,
   stopSpawned,
 } from '../test/spawned_server.js';
+import { createPostgresDatabase, testEngine } from '../test/engines.js';
 
 const MOBILE = '13900000007';
 
@@ -33,10 +34,17 @@ const alive = (pid: number) => {
   }
 };
 
-const dataEnv = () => ({ DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'no-client') });
+let database: { url: string; drop(): Promise<void> } | null = null;
+const dataEnv = () => ({
+  DATA_DIR: dir,
+  CLIENT_DIR: path.join(dir, 'no-client'),
+  ...(database ? { DATABASE_URL: database.url } : {}),
+});
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'lanyu-cluster-'));
+  // On PostgreSQL the processes share an empty database, which the primary migrates and seeds.
+  if (testEngine === 'postgres') database = await createPostgresDatabase({ migrated: false });
   server = spawnServer({ ...dataEnv(), PORT: '0', RATE_LIMIT_SEND_CODE_MOBILE: '2' });
   port = await portOf(server);
 }, 60_000);
@@ -44,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await stopSpawned(server);
   rmSync(dir, { recursive: true, force: true });
+  await database?.drop();
 });
 
 describe('the server in two processes', () => {

@@ -28,7 +28,7 @@ export const uploadsDir = (config: ServerConfig) => path.join(config.dataDir, 'f
 /** Everything a route plugin needs, built once per app. */
 export function createContext(
   config: ServerConfig,
-  { db, sql }: Store,
+  { sql }: Store,
   log: FastifyBaseLogger,
   standIns: readonly PayChannel[] = [],
 ) {
@@ -51,7 +51,6 @@ export function createContext(
   );
   return {
     config,
-    db,
     sql,
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,

@@ -8,6 +8,7 @@ import { pgPool, postgresSql } from './db/sql/pg_sql.js';
 import type { Engine, SqlDatabase } from './db/sql/sql.js';
 import { sqliteSql } from './db/sql/sqlite_sql.js';
 import { OrderStatus } from './services/power_types.js';
+import { testEngine } from '../test/engines.js';
 import { admin, databaseUrl } from '../test/postgres.js';
 import { buy, loginBuyers, type Purchase } from '../test/sale_buyers.js';
 import { call, portOf, spawnServer, type SpawnedServer, stopSpawned } from '../test/spawned_server.js';
@@ -19,8 +20,8 @@ const COPIES = 100;
 const KILL_AFTER_PAID = 20;
 const SOLD_OUT = '藏品已售罄';
 
-// PostgreSQL joins once the server runs on it.
-const ENGINES: Engine[] = ['sqlite'];
+// Each engine's run of the suite sells on its own engine: the sale takes a while.
+const ENGINES: Engine[] = [testEngine];
 const postgres = inject('postgres');
 
 /** Where the server keeps its data on the engine, and a connection of the test's own to look into it. */

@@ -3,8 +3,10 @@ import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { DATABASE_FILE, openDatabase } from './db/database.js';
+import { createPostgresDatabase } from '../test/engines.js';
+import { admin, databaseUrl } from '../test/postgres.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const STARTED = '澜屿服务已启动';
@@ -76,10 +78,41 @@ function notAFolder(): Case {
 }
 
 const badSetting = (): Case => ({ env: { DATA_DIR: tempDir(), PORT: 'eighty' }, names: 'PORT' });
-const databaseServer = (): Case => ({
-  env: { DATA_DIR: tempDir(), DATABASE_URL: 'postgres://lanyu@localhost/lanyu' },
+const PASSWORD = 'pa55-w0rd';
+const badUrl = (): Case => ({
+  env: { DATA_DIR: tempDir(), DATABASE_URL: `lanyu:${PASSWORD}@localhost/lanyu` },
   names: 'DATABASE_URL',
 });
+// Port 1 on this machine: nothing listens there, and the connection is refused at once.
+const unreachableServer = (): Case => ({
+  env: { DATA_DIR: tempDir(), DATABASE_URL: `postgres://lanyu:${PASSWORD}@127.0.0.1:1/lanyu` },
+  names: 'postgres://lanyu@127.0.0.1:1/lanyu',
+});
+
+const postgres = inject('postgres');
+/** The test's PostgreSQL server, asked for a database nobody created. */
+function missingDatabase(): Case {
+  const url = new URL(databaseUrl(postgres!.url, 'lanyu_never_created'));
+  const names = url.href;
+  url.password = PASSWORD;
+  return { env: { DATA_DIR: tempDir(), DATABASE_URL: url.href }, names };
+}
+/** A database whose migrations table names a version this program does not know. */
+async function newerDatabase(): Promise<Case> {
+  const database = await createPostgresDatabase();
+  onTestFinished(database.drop);
+  await admin(
+    database.url,
+    "INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '0999_later.sql', 0)",
+  );
+  return { env: { DATA_DIR: tempDir(), DATABASE_URL: database.url }, names: database.url };
+}
+const onPostgres: [string, () => Case | Promise<Case>, RegExp][] = postgres
+  ? [
+      ['a database that does not exist', missingDatabase, /lanyu_never_created" does not exist/],
+      ['a database made by a newer program', newerDatabase, /数据库版本 999 .*请升级服务端程序/],
+    ]
+  : [];
 
 describe('starting the server', () => {
   it.each([
@@ -87,9 +120,15 @@ describe('starting the server', () => {
     ['a database with damaged pages', damagedPages, /已损坏/],
     ['a data folder that is a file', notAFolder, /无法使用数据文件夹/],
     ['a bad setting', badSetting, /不是有效端口/],
-    ['a database server, until every service can use one', databaseServer, /PostgreSQL 支持尚未完成/],
+    ['a database address that is not one', badUrl, /不是有效的 PostgreSQL 地址/],
+    [
+      'a database server that cannot be reached',
+      unreachableServer,
+      /无法使用 PostgreSQL 数据库.*ECONNREFUSED/,
+    ],
+    ...onPostgres,
   ])('refuses %s, naming the path and the cause without a stack trace', async (_label, make, cause) => {
-    const { env, names } = make();
+    const { env, names } = await make();
     const { code, stderr, started } = await start(env);
     expect(started).toBe(false);
     expect(code).not.toBe(0);
@@ -97,5 +136,6 @@ describe('starting the server', () => {
     expect(stderr).toContain(names);
     expect(stderr).toMatch(cause);
     expect(stderr).not.toMatch(/\n\s+at /);
+    expect(stderr).not.toContain(PASSWORD);
   });
 });

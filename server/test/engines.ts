@@ -44,17 +44,27 @@ async function openSqlite({ migrated = true } = {}): Promise<TestDatabase> {
   };
 }
 
-async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
+/** The engine the apps of this run use: SQLite unless SERVER_TEST_ENGINE=postgres. */
+export const testEngine: Engine = process.env.SERVER_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new database on the test server, migrated unless asked for an empty one; `drop` removes it. */
+export async function createPostgresDatabase({ migrated = true } = {}) {
+  if (!postgres) throw new Error('SERVER_TEST_ENGINE=postgres, but no PostgreSQL could be started');
   const name = `lanyu_test_${randomBytes(6).toString('hex')}`;
-  await admin(
-    postgres!.url,
-    `CREATE DATABASE ${name} TEMPLATE ${migrated ? postgres!.template : 'template0'}`,
-  );
-  const pool = pgPool(databaseUrl(postgres!.url, name), { max: 4 });
+  await admin(postgres.url, `CREATE DATABASE ${name} TEMPLATE ${migrated ? postgres.template : 'template0'}`);
+  return {
+    url: databaseUrl(postgres.url, name),
+    drop: () => admin(postgres.url, `DROP DATABASE ${name} WITH (FORCE)`),
+  };
+}
+
+async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
+  const database = await createPostgresDatabase({ migrated });
+  const pool = pgPool(database.url, { max: 4 });
   const sql = postgresSql(pool);
   onTestFinished(async () => {
     await sql.close();
-    await admin(postgres!.url, `DROP DATABASE ${name} WITH (FORCE)`);
+    await database.drop();
   });
   return {
     engine: 'postgres',
@@ -69,11 +79,13 @@ async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
 export const postgresAvailable = postgres !== null;
 export const openOn: Record<Engine, OpenTestDatabase> = { sqlite: openSqlite, postgres: openPostgres };
 
-/** Declares the suite once per engine; the PostgreSQL one is skipped when no server is at hand. */
+/**
+ * Declares the suite once per engine; the PostgreSQL one is skipped when no server is at hand, the
+ * SQLite one in the run on PostgreSQL (the run on SQLite has it).
+ */
 export function forEachEngine(name: string, body: (open: OpenTestDatabase, engine: Engine) => void): void {
   for (const engine of ['sqlite', 'postgres'] as const) {
-    describe.skipIf(engine === 'postgres' && !postgresAvailable)(`${name} on ${engine}`, () =>
-      body(openOn[engine], engine),
-    );
+    const skipped = engine === 'postgres' ? !postgresAvailable : testEngine === 'postgres';
+    describe.skipIf(skipped)(`${name} on ${engine}`, () => body(openOn[engine], engine));
   }
 }

@@ -97,9 +97,10 @@ export function market(t: TestApp) {
 
     /** The copies the mint's row counts as sold and as held by unpaid orders. */
     saleCounts: (mintId: number) =>
-      t.ctx.db
-        .prepare('SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?')
-        .get(mintId),
+      t.ctx.sql.get<{ sold: number; reserved: number }>(
+        'SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?',
+        [mintId],
+      ),
 
     mint: async (mintId: number, token?: string) =>
       (await json(t.request({ method: 'GET', url: `/api/nft/mint/${mintId}`, token }))).data.mint,

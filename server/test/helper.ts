@@ -6,6 +6,7 @@ import { type AppOptions, buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import type { TokenPair } from '../src/services/sessions.js';
+import { createPostgresDatabase, testEngine } from './engines.js';
 import { RESEND_INTERVAL } from '../src/services/sms_codes.js';
 
 export interface Clock {
@@ -50,6 +51,11 @@ export async function createTestApp(
   options: Pick<AppOptions, 'channels' | 'logStream'> = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-test-'));
+  const database = testEngine === 'postgres' ? await createPostgresDatabase() : null;
+  const removeData = async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+  };
   const clock = manualClock();
   const config: ServerConfig = {
     ...loadConfig({
@@ -63,6 +69,7 @@ export async function createTestApp(
     publicUrl: 'http://lanyu.test',
     // The demo pictures' sizes are made once for all the tests' apps, not once per app.
     demoSizesDir: path.join(tmpdir(), 'lanyu-test-demo-sizes'),
+    databaseUrl: database?.url ?? null,
     ...overrides,
   };
   let app: FastifyInstance;
@@ -70,7 +77,7 @@ export async function createTestApp(
   try {
     app = await buildApp(config, { ...options, onContext: (built) => (ctx = built) });
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    await removeData();
     throw error;
   }
 
@@ -112,7 +119,7 @@ export async function createTestApp(
     login,
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeData();
     },
   };
 }

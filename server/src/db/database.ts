@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { causeOf, StartupError } from '../startup_error.js';
-import { migrate } from './migrations.js';
+import type pg from 'pg';
+import { migrate, migratePostgres } from './migrations.js';
+import { pgPool, postgresSql } from './sql/pg_sql.js';
 import type { SqlDatabase } from './sql/sql.js';
 import { sqliteSql } from './sql/sqlite_sql.js';
 
@@ -68,19 +70,53 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-/** The database of a running server: the seam, and the raw handle for the services not yet on it. */
+/** The database of a running server, through the seam; the raw handle stays with the start-up checks. */
 export interface Store {
-  db: Db;
   sql: SqlDatabase;
 }
 
-export function openStore(config: { dataDir: string; databaseUrl: string | null }): Store {
-  if (config.databaseUrl) {
+const INVALID_URL = 'DATABASE_URL 不是有效的 PostgreSQL 地址，应形如 postgres://用户:密码@主机:端口/数据库。';
+
+/** Where the server connects, for messages: the URL without its password. */
+function shownUrl(url: URL): string {
+  const shown = new URL(url.href);
+  shown.password = '';
+  return shown.href;
+}
+
+async function openPostgres(databaseUrl: string): Promise<Store> {
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    throw new StartupError(INVALID_URL);
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new StartupError(INVALID_URL);
+  const where = shownUrl(url);
+  const password = decodeURIComponent(url.password);
+  // A driver's message could quote what it was given; the password is never shown.
+  const hidden = (text: string) => (password ? text.split(password).join('***') : text);
+  let pool: pg.Pool;
+  try {
+    pool = pgPool(databaseUrl);
+  } catch (error) {
+    throw new StartupError(`${INVALID_URL}（${hidden(causeOf(error))}）`);
+  }
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    if (error instanceof StartupError) throw new StartupError(`${where}：${error.message}`);
     throw new StartupError(
-      '已设置 DATABASE_URL，但 PostgreSQL 支持尚未完成：部分服务仍只能使用 SQLite。' +
-        '请去掉 DATABASE_URL，用 DATA_DIR 中的 SQLite 数据库启动。',
+      `无法使用 PostgreSQL 数据库：${where}（${hidden(causeOf(error))}）。` +
+        '请确认数据库服务器已启动、数据库已建立，且 DATABASE_URL 中的用户名和密码正确。',
     );
   }
-  const db = openDatabase(config.dataDir);
-  return { db, sql: sqliteSql(db) };
+  return { sql: postgresSql(pool) };
+}
+
+/** PostgreSQL when `databaseUrl` is set, else the SQLite file in the data folder; migrated either way. */
+export async function openStore(config: { dataDir: string; databaseUrl: string | null }): Promise<Store> {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl);
+  return { sql: sqliteSql(openDatabase(config.dataDir)) };
 }

@@ -4,7 +4,7 @@ export interface SeedStep<T> {
   name: string;
   /** Demo content is never written into a production database. */
   demoOnly: boolean;
-  /** Writes through `tx`, the step's transaction (on SQLite the raw handle's statements join it too). */
+  /** Writes through `tx`, the step's transaction. */
   run(ctx: T, tx: Sql): void | Promise<void>;
 }
 

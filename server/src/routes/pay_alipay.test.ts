@@ -41,9 +41,9 @@ const notify = (body: string) =>
   });
 
 async function seen(orderId: number) {
-  const row = t.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number };
+  const row = await t.ctx.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [orderId]);
   const holdings = (await t.request({ method: 'GET', url: '/api/user/nft', token })).json().data.total;
-  return { status: row.status, holdings };
+  return { status: row?.status, holdings };
 }
 
 describe('the Alipay order string', () => {

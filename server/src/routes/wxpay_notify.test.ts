@@ -82,7 +82,7 @@ describe('WeChat Pay payment notifications', () => {
 
     expect((await notify()).statusCode).toBe(204);
     expect(await seen()).toEqual({ status: 2, holdings: 1 });
-    const row = t.ctx.db.prepare('SELECT trade_no AS tradeNo FROM orders WHERE id = ?').get(order.orderId);
+    const row = await t.ctx.sql.get('SELECT trade_no AS tradeNo FROM orders WHERE id = ?', [order.orderId]);
     expect(row).toEqual({ tradeNo: '4200000001202506011234567890' });
   });
 

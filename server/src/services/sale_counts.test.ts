@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
+import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
 import { EFFECTIVE_STATUS } from './mints.js';
 import { PAY_WINDOW_MS } from './power_types.js';
@@ -24,7 +25,7 @@ describe('the sale counts', () => {
     const won = replies.filter((reply) => reply.statusCode === 200);
     expect(won).toHaveLength(5);
     expect(replies.filter((reply) => reply.json().msg === '藏品已售罄')).toHaveLength(7);
-    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 5 });
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 5 });
     expect((await m.mint(mintId)).status).toBe(2);
 
     await Promise.all(
@@ -32,11 +33,12 @@ describe('the sale counts', () => {
         reply.statusCode === 200 ? m.pay(tokens[i], reply.json().data.orderId) : null,
       ),
     );
-    expect(m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
-    const serials = t.ctx.db
-      .prepare('SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial')
-      .pluck();
-    expect(serials.all(mintId)).toEqual([1, 2, 3, 4, 5]);
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
+    const serials = await t.ctx.sql.all<{ serial: number }>(
+      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
+      [mintId],
+    );
+    expect(serials.map((row) => row.serial)).toEqual([1, 2, 3, 4, 5]);
     expect((await m.order(tokens[11], mintId)).json().msg).toBe('藏品已售罄');
   });
 
@@ -61,7 +63,7 @@ describe('the sale counts', () => {
     for (const step of steps) await step(first, orderId);
     expect((await m.mint(mintId)).status).toBe(1);
     expect((await m.order(second, mintId)).statusCode).toBe(200);
-    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
     expect((await m.order(third, mintId)).json().msg).toBe('藏品已售罄');
   });
 
@@ -75,24 +77,29 @@ describe('the sale counts', () => {
       payload: { seconds: 1200 },
     });
     expect((await m.order(second, mintId)).statusCode).toBe(200);
-    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
   });
 
-  it('visit only the expired unpaid orders of one mint when reading or reserving', () => {
-    const plan = (sql: string) =>
-      t.ctx.db
-        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-        .all({ now: 0, cutoff: 0, id: 1 })
-        .map((row) => (row as { detail: string }).detail);
-    expect(plan(`SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`)).toContainEqual(
-      expect.stringMatching(
-        /USING COVERING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/,
-      ),
-    );
-    expect(
-      plan('UPDATE orders SET status = 3 WHERE mint_id = @id AND status = 1 AND create_time <= @cutoff'),
-    ).toContainEqual(
-      expect.stringMatching(/USING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/),
-    );
-  });
+  // SQLite's query planner alone: PostgreSQL chooses its plans by the table's statistics.
+  it.skipIf(testEngine === 'postgres')(
+    'visit only the expired unpaid orders of one mint when reading or reserving (SQLite)',
+    async () => {
+      const plan = async (sql: string) =>
+        (
+          await t.ctx.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, { now: 0, cutoff: 0, id: 1 })
+        ).map((row) => row.detail);
+      expect(await plan(`SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`)).toContainEqual(
+        expect.stringMatching(
+          /USING COVERING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/,
+        ),
+      );
+      expect(
+        await plan(
+          'UPDATE orders SET status = 3 WHERE mint_id = @id AND status = 1 AND create_time <= @cutoff',
+        ),
+      ).toContainEqual(
+        expect.stringMatching(/USING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/),
+      );
+    },
+  );
 });

@@ -32,8 +32,8 @@
  *   in-process lock: no other statement of this process, in a transaction or not, runs while one is open.
  * - PostgreSQL: one pooled connection, READ COMMITTED; guard counters with conditional updates
  *   (`UPDATE … SET n = n + 1 WHERE n < cap`) or `SELECT … FOR UPDATE`, and retry on `isRetryable`.
- * While services still use the raw better-sqlite3 handle, a raw statement issued while a seam
- * transaction is open joins that transaction (one connection): convert a table's writers together.
+ * On SQLite a raw better-sqlite3 statement on the same connection, issued while a seam transaction is
+ * open, joins that transaction: nothing but the seam may use the server's connection.
  *
  * Errors: `isUniqueViolation`, `isCheckViolation` and `isRetryable` (./errors.ts) classify both engines'.
  */

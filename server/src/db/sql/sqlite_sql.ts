@@ -10,7 +10,7 @@ const CACHE_LIMIT = 500;
 /** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
 
-/** The seam over one better-sqlite3 connection, shared with the raw handle's users; closing it closes that. */
+/** The seam over one better-sqlite3 connection; closing it closes that. */
 export function sqliteSql(db: Database.Database): SqlDatabase {
   const cache = new Map<string, Statement>();
   const lock = new Mutex();

@@ -58,7 +58,7 @@ describe('settling a payment the channel reports', () => {
     });
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'already' });
     expect(await seen(orderId)).toEqual({ status: 2, holdings: 1 });
-    const row = t.ctx.db.prepare('SELECT trade_no AS tradeNo FROM orders WHERE id = ?').get(orderId);
+    const row = await t.ctx.sql.get('SELECT trade_no AS tradeNo FROM orders WHERE id = ?', [orderId]);
     expect(row).toEqual({ tradeNo: '2025060122001400001' });
   });
 
@@ -107,7 +107,7 @@ describe('settling a payment the channel reports', () => {
       result: 'paid',
       late: true,
     });
-    expect(m.saleCounts(mintId)).toEqual({ sold: 1, reserved: 1 });
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 1, reserved: 1 });
     expect((await m.order(await m.buyer('13912345680'), mintId)).json().msg).toBe('藏品已售罄');
   });
 
@@ -118,7 +118,7 @@ describe('settling a payment the channel reports', () => {
     t.clock.advance(PAY_WINDOW_MS + 1);
     await order(mintId, await m.buyer('13912345679'));
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'refunded' });
-    expect(m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
+    expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
     // The other buyer's reservation lapses; the refunded payment still does not become a sale.
     t.clock.advance(PAY_WINDOW_MS + 1);
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'refunded' });
