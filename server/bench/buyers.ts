@@ -3,12 +3,9 @@
  * The server runs in its own process on loopback, so that the buyers' side does not share its
  * event loop. Reports what was sold, whether anything was oversold and the order rate.
  */
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { sqliteSql } from '../src/db/sql/sqlite_sql.js';
-import { createSessions } from '../src/services/sessions.js';
+import type { Sql } from '../src/db/sql/sql.js';
+import { type BenchDatabase, benchDatabase, type Cluster } from './engine.js';
+import { createBuyers } from './seed.js';
 import { startServer, stopServer } from './server_process.js';
 
 const BUYERS = 1000;
@@ -20,36 +17,6 @@ interface Outcome {
   ordered: boolean;
   paid: boolean;
   failed: boolean;
-}
-
-export interface Buyer {
-  userId: number;
-  token: string;
-}
-
-/** Identified users with an access token each; `prefix` keeps batches of them apart. */
-export async function createBuyers(file: string, count: number, prefix = '1770'): Promise<Buyer[]> {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  const sql = sqliteSql(db);
-  try {
-    return await sql.transaction(async (tx) => {
-      const sessions = createSessions(tx, Date.now);
-      const buyers: Buyer[] = [];
-      for (let i = 0; i < count; i++) {
-        const row = await tx.get<{ id: number }>(
-          `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
-             created_at) VALUES (?, ?, '', '0x0', 1, 7, ?, '压测用户', ?) RETURNING id`,
-          [`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, Date.now()],
-        );
-        buyers.push({ userId: row!.id, token: (await sessions.issue(row!.id)).accessToken });
-      }
-      return buyers;
-    });
-  } finally {
-    await sql.close();
-  }
 }
 
 export async function post(base: string, url: string, token: string | null, body: object) {
@@ -76,61 +43,60 @@ async function buy(base: string, token: string, mintId: number): Promise<Outcome
   }
 }
 
-function soldCopies(file: string, mintId: number) {
-  const db = new Database(file, { readonly: true });
-  const serials = db
-    .prepare<[number], { serial: number }>('SELECT serial FROM user_nfts WHERE mint_id = ?')
-    .all(mintId)
-    .map((row) => row.serial);
-  db.close();
-  return serials;
+/**
+ * The sale correctness run, on a fresh server of `workers` processes and a database of its own on
+ * the cluster (SQLite without one); returns the printed lines.
+ */
+export async function saleRun(cluster: Cluster | null, workers = 1): Promise<string[]> {
+  const database: BenchDatabase = await benchDatabase(cluster);
+  try {
+    const { base, child } = await startServer('src/server.ts', database.env, { workers });
+    const sql = await database.open();
+    try {
+      return await sale(base, sql);
+    } finally {
+      await sql.close();
+      await stopServer(child);
+    }
+  } finally {
+    await database.remove();
+  }
 }
 
-/**
- * The sale correctness run, on a fresh server of `workers` processes and a database of its own;
- * returns the printed lines.
- */
-export async function saleRun(workers = 1): Promise<string[]> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
-  const { base, child } = await startServer('src/server.ts', dataDir, { workers });
-  try {
-    const file = path.join(dataDir, 'lanyu.db');
+async function sale(base: string, sql: Sql): Promise<string[]> {
+  const mint = await post(base, '/api/dev/mint', null, {
+    name: '压测藏品',
+    displayUrl: 'https://cdn.example.com/a.jpg',
+    url: 'https://cdn.example.com/a.jpg',
+    price: 9.9,
+    publishCount: COPIES,
+    publishTime: '2020-01-01 00:00:00',
+  });
+  const mintId = mint.body.data.mintId;
+  const tokens = (await createBuyers(sql, BUYERS)).map((buyer) => buyer.token);
 
-    const mint = await post(base, '/api/dev/mint', null, {
-      name: '压测藏品',
-      displayUrl: 'https://cdn.example.com/a.jpg',
-      url: 'https://cdn.example.com/a.jpg',
-      price: 9.9,
-      publishCount: COPIES,
-      publishTime: '2020-01-01 00:00:00',
-    });
-    const mintId = mint.body.data.mintId;
-    const tokens = (await createBuyers(file, BUYERS)).map((buyer) => buyer.token);
+  const start = performance.now();
+  const deadline = new Promise<'deadline'>((resolve) =>
+    setTimeout(() => resolve('deadline'), DEADLINE_MS).unref(),
+  );
+  const run = Promise.all(tokens.map((token) => buy(base, token, mintId)));
+  const outcomes = await Promise.race([run, deadline]);
+  const seconds = (performance.now() - start) / 1000;
+  if (outcomes === 'deadline') throw new Error(`the buyers did not finish within ${DEADLINE_MS / 1000} s`);
 
-    const start = performance.now();
-    const deadline = new Promise<'deadline'>((resolve) =>
-      setTimeout(() => resolve('deadline'), DEADLINE_MS).unref(),
-    );
-    const run = Promise.all(tokens.map((token) => buy(base, token, mintId)));
-    const outcomes = await Promise.race([run, deadline]);
-    const seconds = (performance.now() - start) / 1000;
-    if (outcomes === 'deadline') throw new Error(`the buyers did not finish within ${DEADLINE_MS / 1000} s`);
-
-    const serials = soldCopies(file, mintId);
-    const unique = new Set(serials).size === serials.length && serials.every((s) => s >= 1 && s <= COPIES);
-    const ordersPerSecond = BUYERS / seconds;
-    const lines = [
-      `buyers: ${BUYERS} concurrent, copies issued: ${COPIES}`,
-      `copies sold: ${serials.length}`,
-      `copies oversold: ${Math.max(0, serials.length - COPIES)}`,
-      `serial numbers unique and within 1..${COPIES}: ${unique ? 'yes' : 'NO'}`,
-      `orders accepted: ${outcomes.filter((o) => o.ordered).length}, paid: ${outcomes.filter((o) => o.paid).length}, ` +
-        `refused: ${outcomes.filter((o) => !o.ordered && !o.failed).length}, failed: ${outcomes.filter((o) => o.failed).length}`,
-      `order requests answered: ${ordersPerSecond.toFixed(0)} per second (${seconds.toFixed(2)} s for ${BUYERS} buyers)`,
-    ];
-    return lines;
-  } finally {
-    await stopServer(child);
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const serials = (
+    await sql.all<{ serial: number }>('SELECT serial FROM user_nfts WHERE mint_id = ?', [mintId])
+  ).map((row) => row.serial);
+  const unique = new Set(serials).size === serials.length && serials.every((s) => s >= 1 && s <= COPIES);
+  const ordersPerSecond = BUYERS / seconds;
+  const lines = [
+    `buyers: ${BUYERS} concurrent, copies issued: ${COPIES}`,
+    `copies sold: ${serials.length}`,
+    `copies oversold: ${Math.max(0, serials.length - COPIES)}`,
+    `serial numbers unique and within 1..${COPIES}: ${unique ? 'yes' : 'NO'}`,
+    `orders accepted: ${outcomes.filter((o) => o.ordered).length}, paid: ${outcomes.filter((o) => o.paid).length}, ` +
+      `refused: ${outcomes.filter((o) => !o.ordered && !o.failed).length}, failed: ${outcomes.filter((o) => o.failed).length}`,
+    `order requests answered: ${ordersPerSecond.toFixed(0)} per second (${seconds.toFixed(2)} s for ${BUYERS} buyers)`,
+  ];
+  return lines;
 }

@@ -3,21 +3,37 @@
  * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
  * process, while each server runs in processes of its own that report their CPU time. Prints
  * requests/s, p50/p99 latency and server CPU per request (summed over the server's processes), each
- * against the bare write, then the 1,000-buyer sale correctness run.
+ * against the bare SQLite write whatever the engine, then the 1,000-buyer sale correctness run.
+ * `--engine sqlite|postgres` runs the real server on a SQLite file or on a throwaway PostgreSQL
+ * cluster (whose own CPU per request is reported too, with a bare PostgreSQL write as an extra row);
  * `--workers N` runs the real server as N processes on the port (WORKERS=N);
- * `--matrix` runs it as 1 and as 4 processes and prints the two side by side;
+ * `--matrix` runs SQLite and PostgreSQL, each as 1 and as 4 processes, and prints them side by side;
  * `--quick` runs few requests per row, as a smoke run;
  * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
 import autocannon, { type Options } from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Sql } from '../src/db/sql/sql.js';
 import { PAY_WINDOW_MS } from '../src/services/power_types.js';
-import { type Buyer, createBuyers, post, saleRun } from './buyers.js';
-import { addUnpaidOrders, liveUnpaidOrders, sellOut, unpaidOrdersOf } from './seed.js';
+import { post, saleRun } from './buyers.js';
+import {
+  type BenchDatabase,
+  benchDatabase,
+  type Cluster,
+  ENGINE_NAMES,
+  type Engine,
+  startCluster,
+} from './engine.js';
+import {
+  addUnpaidOrders,
+  type Buyer,
+  createBuyers,
+  liveUnpaidOrders,
+  sellOut,
+  unpaidOrdersOf,
+} from './seed.js';
 import { type ServerProcess, startServer, stopServer } from './server_process.js';
-import { formatSideBySide, formatTable, type Measured, ratio } from './table.js';
+import { formatSideBySide, formatTable, type Measured, ratio, scaling } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
 const PROFILE_AT = process.argv.indexOf('--profile');
@@ -25,7 +41,12 @@ const PROFILE_DIR = PROFILE_AT >= 0 ? path.resolve(process.argv[PROFILE_AT + 1] 
 const WORKERS_AT = process.argv.indexOf('--workers');
 const WORKERS = WORKERS_AT >= 0 ? Number(process.argv[WORKERS_AT + 1]) : 1;
 if (!Number.isInteger(WORKERS) || WORKERS < 1) throw new Error('--workers takes a whole number of processes');
-const CONFIGURATIONS = process.argv.includes('--matrix') ? [1, 4] : [WORKERS];
+const ENGINE_AT = process.argv.indexOf('--engine');
+const ENGINE = ENGINE_AT >= 0 ? process.argv[ENGINE_AT + 1] : 'sqlite';
+if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') throw new Error('--engine takes sqlite or postgres');
+const CONFIGURATIONS: { engine: Engine; workers: number }[] = process.argv.includes('--matrix')
+  ? (['sqlite', 'postgres'] as const).flatMap((engine) => [1, 4].map((workers) => ({ engine, workers })))
+  : [{ engine: ENGINE, workers: WORKERS }];
 const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;
 const HALL_SIZE = 1000;
@@ -34,9 +55,13 @@ const WARM_UP = 300;
 
 type Load = Pick<Options, 'method' | 'headers' | 'body' | 'requests'> & { path: string };
 
-async function measure(server: ServerProcess, name: string, load: Load, expected: number): Promise<Measured> {
+/** A server under load and, where the database runs apart, the database server's CPU time. */
+type Target = ServerProcess & { databaseCpu?: () => number };
+
+async function measure(server: Target, name: string, load: Load, expected: number): Promise<Measured> {
   const { path: route, ...rest } = load;
   const before = await server.cpu();
+  const databaseBefore = server.databaseCpu?.();
   const start = performance.now();
   // The run itself ends on its next one-second tick; the rate counts up to the last answer.
   let last = start;
@@ -52,6 +77,7 @@ async function measure(server: ServerProcess, name: string, load: Load, expected
   const result = await run;
   const seconds = (last - start) / 1000;
   const cpu = (await server.cpu()) - before;
+  const databaseCpu = databaseBefore === undefined ? undefined : server.databaseCpu!() - databaseBefore;
   const answered = result.requests.total;
   const wrong = expected === 200 ? answered - result['2xx'] : answered - result['4xx'];
   if (result.errors || result.timeouts || wrong)
@@ -64,6 +90,7 @@ async function measure(server: ServerProcess, name: string, load: Load, expected
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     cpuMicros: cpu / Math.max(1, answered),
+    ...(databaseCpu === undefined ? {} : { databaseCpuMicros: databaseCpu / Math.max(1, answered) }),
   };
 }
 
@@ -93,8 +120,9 @@ function orderLoad(buyers: Buyer[], mintId: number): Load {
   };
 }
 
-async function bareWrite(dataDir: string): Promise<Measured> {
-  const bare = await startServer('bench/bare_server.ts', dataDir);
+async function bareWrite(database: BenchDatabase, name: string, cluster?: Cluster): Promise<Measured> {
+  const bare: Target = await startServer('bench/bare_server.ts', database.env);
+  if (cluster) bare.databaseCpu = cluster.cpu;
   try {
     let value = 0;
     const requests = [
@@ -102,7 +130,7 @@ async function bareWrite(dataDir: string): Promise<Measured> {
     ];
     const write: Load = { path: '/write', method: 'POST', headers: json(null), requests };
     await warmUp(bare, [write]);
-    return await measure(bare, 'bare write', write, 200);
+    return await measure(bare, name, write, 200);
   } finally {
     await stopServer(bare.child);
   }
@@ -121,73 +149,79 @@ async function addMint(base: string, name: string, publishCount: number): Promis
   return reply.body.data.mintId!;
 }
 
-async function serverRows(dataDir: string, workers: number) {
+async function serverRows(database: BenchDatabase, workers: number, cluster: Cluster | null) {
   const nodeArgs = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
-  const server = await startServer('bench/measured_server.ts', dataDir, { nodeArgs, workers });
+  const server: Target = await startServer('bench/measured_server.ts', database.env, { nodeArgs, workers });
+  if (cluster) server.databaseCpu = cluster.cpu;
+  const sql = await database.open();
   try {
-    const file = path.join(dataDir, 'lanyu.db');
-    const { base } = server;
-    const hall: number[] = [];
-    for (let i = 0; i < HALL_SIZE; i++) hall.push(await addMint(base, `压测藏品${i}`, 100_000));
-    const [saleMint, soldOutMint] = [hall[0]!, hall[1]!];
-    sellOut(file, soldOutMint);
-
-    const live = LIVE_LEVELS.length;
-    const buyers = await createBuyers(file, REQUESTS * live + 1 + WARM_UP, '1771');
-    const [repeater] = buyers.splice(0, 1);
-    // Each places one new order of another collectible while the paths warm up.
-    const warmers = buyers.splice(0, WARM_UP);
-    await post(base, '/api/order', repeater!.token, { mintId: hall[2], payType: 2, addrId: null });
-    const batches = LIVE_LEVELS.map((_, i) => buyers.slice(i * REQUESTS, (i + 1) * REQUESTS));
-
-    const rows: Measured[] = [];
-    const get = (route: string): Load => ({ path: route, method: 'GET' });
-    await warmUp(server, [
-      get('/api/nft/mint?pageNum=1&pageSize=20'),
-      get(`/api/nft/mint/${hall[500]}`),
-      orderLoad([repeater!], hall[2]!),
-      orderLoad([repeater!], soldOutMint),
-      orderLoad(warmers, hall[3]!),
-    ]);
-    rows.push(await measure(server, 'hall page 1', get('/api/nft/mint?pageNum=1&pageSize=20'), 200));
-    rows.push(await measure(server, 'hall page 50', get('/api/nft/mint?pageNum=50&pageSize=20'), 200));
-    rows.push(await measure(server, 'collectible record', get(`/api/nft/mint/${hall[500]}`), 200));
-    const refusal = await post(base, '/api/order', repeater!.token, {
-      mintId: soldOutMint,
-      payType: 2,
-      addrId: null,
-    });
-    if (refusal.body.msg !== '藏品已售罄')
-      throw new Error(`the sold-out order was answered: ${refusal.body.msg}`);
-    rows.push(await measure(server, 'sold-out refusal', orderLoad([repeater!], soldOutMint), 422));
-    rows.push(await measure(server, 'repeated order', orderLoad([repeater!], hall[2]!), 200));
-
-    const byLevel: Measured[] = [];
-    for (const [i, level] of LIVE_LEVELS.entries()) {
-      const present = liveUnpaidOrders(file, saleMint, Date.now() - PAY_WINDOW_MS);
-      if (level > present) addUnpaidOrders(file, saleMint, level - present, `17${72 + i}`);
-      byLevel.push(
-        await measure(server, `new order, ${level} live unpaid`, orderLoad(batches[i]!, saleMint), 200),
-      );
-      if (i === 0) {
-        rows.push({ ...byLevel[0]!, name: 'new order' });
-        const owners = new Map(batches[0]!.map((b) => [b.userId, b.token]));
-        const orders = unpaidOrdersOf(file, saleMint, new Set(owners.keys()));
-        const pay: Load = {
-          path: '/api/pay/sandbox/confirm',
-          method: 'POST',
-          requests: each(orders, (o) => ({
-            headers: json(owners.get(o.userId)!),
-            body: JSON.stringify({ orderId: o.id }),
-          })),
-        };
-        rows.push(await measure(server, 'payment', pay, 200));
-      }
-    }
-    return { rows, byLevel };
+    return await measuredRows(server, sql);
   } finally {
+    await sql.close();
     await stopServer(server.child);
   }
+}
+
+async function measuredRows(server: Target, sql: Sql) {
+  const { base } = server;
+  const hall: number[] = [];
+  for (let i = 0; i < HALL_SIZE; i++) hall.push(await addMint(base, `压测藏品${i}`, 100_000));
+  const [saleMint, soldOutMint] = [hall[0]!, hall[1]!];
+  await sellOut(sql, soldOutMint);
+
+  const live = LIVE_LEVELS.length;
+  const buyers = await createBuyers(sql, REQUESTS * live + 1 + WARM_UP, '1771');
+  const [repeater] = buyers.splice(0, 1);
+  // Each places one new order of another collectible while the paths warm up.
+  const warmers = buyers.splice(0, WARM_UP);
+  await post(base, '/api/order', repeater!.token, { mintId: hall[2], payType: 2, addrId: null });
+  const batches = LIVE_LEVELS.map((_, i) => buyers.slice(i * REQUESTS, (i + 1) * REQUESTS));
+
+  const rows: Measured[] = [];
+  const get = (route: string): Load => ({ path: route, method: 'GET' });
+  await warmUp(server, [
+    get('/api/nft/mint?pageNum=1&pageSize=20'),
+    get(`/api/nft/mint/${hall[500]}`),
+    orderLoad([repeater!], hall[2]!),
+    orderLoad([repeater!], soldOutMint),
+    orderLoad(warmers, hall[3]!),
+  ]);
+  rows.push(await measure(server, 'hall page 1', get('/api/nft/mint?pageNum=1&pageSize=20'), 200));
+  rows.push(await measure(server, 'hall page 50', get('/api/nft/mint?pageNum=50&pageSize=20'), 200));
+  rows.push(await measure(server, 'collectible record', get(`/api/nft/mint/${hall[500]}`), 200));
+  const refusal = await post(base, '/api/order', repeater!.token, {
+    mintId: soldOutMint,
+    payType: 2,
+    addrId: null,
+  });
+  if (refusal.body.msg !== '藏品已售罄')
+    throw new Error(`the sold-out order was answered: ${refusal.body.msg}`);
+  rows.push(await measure(server, 'sold-out refusal', orderLoad([repeater!], soldOutMint), 422));
+  rows.push(await measure(server, 'repeated order', orderLoad([repeater!], hall[2]!), 200));
+
+  const byLevel: Measured[] = [];
+  for (const [i, level] of LIVE_LEVELS.entries()) {
+    const present = await liveUnpaidOrders(sql, saleMint, Date.now() - PAY_WINDOW_MS);
+    if (level > present) await addUnpaidOrders(sql, saleMint, level - present, `17${72 + i}`);
+    byLevel.push(
+      await measure(server, `new order, ${level} live unpaid`, orderLoad(batches[i]!, saleMint), 200),
+    );
+    if (i === 0) {
+      rows.push({ ...byLevel[0]!, name: 'new order' });
+      const owners = new Map(batches[0]!.map((b) => [b.userId, b.token]));
+      const orders = await unpaidOrdersOf(sql, saleMint, new Set(owners.keys()));
+      const pay: Load = {
+        path: '/api/pay/sandbox/confirm',
+        method: 'POST',
+        requests: each(orders, (o) => ({
+          headers: json(owners.get(o.userId)!),
+          body: JSON.stringify({ orderId: o.id }),
+        })),
+      };
+      rows.push(await measure(server, 'payment', pay, 200));
+    }
+  }
+  return { rows, byLevel };
 }
 
 function pageAgainstPage(rows: Measured[]): string {
@@ -198,17 +232,28 @@ function pageAgainstPage(rows: Measured[]): string {
   );
 }
 
-const labelOf = (workers: number) => `SQLite ×${workers}`;
+const labelOf = (engine: Engine, workers: number) => `${ENGINE_NAMES[engine]} ×${workers}`;
 
 /** The real server's tables and its sale run, as `workers` processes on a database of its own. */
-async function configuration(baseline: Measured, workers: number) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
+async function configuration(baseline: Measured, engine: Engine, workers: number, cluster: Cluster | null) {
+  const label = labelOf(engine, workers);
+  const bare: Measured[] = [baseline];
+  if (cluster) {
+    const database = await benchDatabase(cluster);
+    try {
+      bare.push(await bareWrite(database, 'bare write, PostgreSQL', cluster));
+    } finally {
+      await database.remove();
+    }
+  }
+  const database = await benchDatabase(cluster);
   try {
-    const { rows, byLevel } = await serverRows(dataDir, workers);
+    const { rows, byLevel } = await serverRows(database, workers, cluster);
     const lines = [
-      `${labelOf(workers)}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}`,
+      `${label}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}; ` +
+        'ratios against the bare SQLite write, the same for every configuration',
       '',
-      formatTable([baseline, ...rows], baseline),
+      formatTable([...bare, ...rows], baseline),
       pageAgainstPage(rows),
       '',
       'a new order against the live unpaid orders of its collectible, against the bare write and against none:',
@@ -216,27 +261,29 @@ async function configuration(baseline: Measured, workers: number) {
       '',
       formatTable(byLevel, byLevel[0]!, '0 live'),
       '',
-      ...(await saleRun(workers)),
+      ...(await saleRun(cluster, workers)),
     ];
-    return { label: labelOf(workers), rows, lines };
+    return { label, engine, workers, rows, lines };
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await database.remove();
   }
 }
 
 async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lanyu-bench-'));
+  const cluster = CONFIGURATIONS.some((c) => c.engine === 'postgres') ? await startCluster() : null;
+  const database = await benchDatabase(null);
   try {
-    const baseline = await bareWrite(dataDir);
+    const baseline = await bareWrite(database, 'bare write');
     const done: Awaited<ReturnType<typeof configuration>>[] = [];
-    for (const workers of CONFIGURATIONS) {
-      const result = await configuration(baseline, workers);
+    for (const { engine, workers } of CONFIGURATIONS) {
+      const result = await configuration(baseline, engine, workers, engine === 'postgres' ? cluster : null);
       done.push(result);
       process.stdout.write(`${result.lines.join('\n')}\n\n`);
     }
-    if (done.length > 1) process.stdout.write(`${formatSideBySide(done)}\n`);
+    if (done.length > 1) process.stdout.write(`${formatSideBySide(done, scaling(done))}\n`);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await database.remove();
+    await cluster?.stop();
   }
 }
 

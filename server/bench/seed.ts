@@ -1,64 +1,122 @@
-/** Fills the benchmark's database directly, where going through the API would take longer than the runs. */
-import Database from 'better-sqlite3';
+/**
+ * Fills the benchmark's database directly, through the seam, where going through the API would take
+ * longer than the runs: many rows to a statement, a few statements to a transaction.
+ */
+import type { Sql } from '../src/db/sql/sql.js';
+import { createSessions } from '../src/services/sessions.js';
 
-function open(file: string) {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  return db;
+export interface Buyer {
+  userId: number;
+  token: string;
+}
+
+const ROWS_PER_STATEMENT = 500;
+const ROWS_PER_TRANSACTION = 2000;
+/** Transactions at once: PostgreSQL runs them on connections of their own, SQLite one after another. */
+const TRANSACTIONS_AT_ONCE = 4;
+
+function chunks(count: number, size: number): [from: number, to: number][] {
+  const ranges: [number, number][] = [];
+  for (let from = 0; from < count; from += size) ranges.push([from, Math.min(count, from + size)]);
+  return ranges;
+}
+
+/** Runs `work` for every range of `count` rows, a transaction each, a few transactions at a time. */
+async function inTransactions<T>(
+  sql: Sql,
+  count: number,
+  work: (tx: Sql, from: number, to: number) => Promise<T[]>,
+): Promise<T[]> {
+  const ranges = chunks(count, ROWS_PER_TRANSACTION);
+  const results: T[][] = new Array(ranges.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < ranges.length) {
+      const index = next++;
+      const [from, to] = ranges[index]!;
+      results[index] = await sql.transaction((tx) => work(tx, from, to));
+    }
+  };
+  await Promise.all(Array.from({ length: TRANSACTIONS_AT_ONCE }, lane));
+  return results.flat();
+}
+
+/** Identified users numbered `from` to `to` of the batch `prefix`; their ids, in that order. */
+async function addUsers(tx: Sql, prefix: string, from: number, to: number): Promise<number[]> {
+  const ids: number[] = [];
+  const now = Date.now();
+  for (const [start, end] of chunks(to - from, ROWS_PER_STATEMENT)) {
+    const values: unknown[] = [];
+    for (let i = from + start; i < from + end; i++)
+      values.push(`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, now);
+    const rows = await tx.all<{ id: number }>(
+      `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
+         created_at) VALUES ${Array(end - start)
+           .fill("(?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)")
+           .join(', ')}
+       RETURNING id`,
+      values,
+    );
+    ids.push(...rows.map((row) => row.id).sort((a, b) => a - b));
+  }
+  return ids;
+}
+
+/** Identified users with an access token each; `prefix` keeps batches of them apart. */
+export function createBuyers(sql: Sql, count: number, prefix = '1770'): Promise<Buyer[]> {
+  return inTransactions(sql, count, async (tx, from, to) => {
+    const sessions = createSessions(tx, Date.now);
+    const buyers: Buyer[] = [];
+    for (const userId of await addUsers(tx, prefix, from, to))
+      buyers.push({ userId, token: (await sessions.issue(userId)).accessToken });
+    return buyers;
+  });
 }
 
 /** Marks every copy of the mint as sold, so that an order for it is refused as sold out. */
-export function sellOut(file: string, mintId: number) {
-  const db = open(file);
-  db.prepare('UPDATE mints SET sold_count = publish_count WHERE id = ?').run(mintId);
-  db.close();
+export async function sellOut(sql: Sql, mintId: number) {
+  await sql.run('UPDATE mints SET sold_count = publish_count WHERE id = ?', [mintId]);
 }
 
-export function liveUnpaidOrders(file: string, mintId: number, cutoff: number): number {
-  const db = open(file);
-  const { count } = db
-    .prepare<[number, number], { count: number }>(
-      'SELECT count(*) AS count FROM orders WHERE mint_id = ? AND status = 1 AND create_time > ?',
-    )
-    .get(mintId, cutoff)!;
-  db.close();
-  return count;
+export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number): Promise<number> {
+  const row = await sql.get<{ count: number }>(
+    'SELECT count(*) AS count FROM orders WHERE mint_id = ? AND status = 1 AND create_time > ?',
+    [mintId, cutoff],
+  );
+  return row!.count;
 }
 
 /** Live unpaid orders of the mint whose buyers are among `userIds`, oldest first. */
-export function unpaidOrdersOf(file: string, mintId: number, userIds: Set<number>) {
-  const db = open(file);
-  const rows = db
-    .prepare<[number], { id: number; userId: number }>(
-      'SELECT id, user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 ORDER BY id',
-    )
-    .all(mintId)
-    .filter((row) => userIds.has(row.userId));
-  db.close();
-  return rows;
+export async function unpaidOrdersOf(sql: Sql, mintId: number, userIds: Set<number>) {
+  const rows = await sql.all<{ id: number; userId: number }>(
+    'SELECT id, user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 ORDER BY id',
+    [mintId],
+  );
+  return rows.filter((row) => userIds.has(row.userId));
 }
 
 /** Adds `count` identified users, each holding one unpaid order for the mint placed just now. */
-export function addUnpaidOrders(file: string, mintId: number, count: number, batch: string) {
-  const db = open(file);
-  const user = db.prepare(
-    `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name, created_at)
-     VALUES (?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)`,
-  );
-  const order = db.prepare(
-    `INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
-     SELECT ?, ?, id, 2, price_cents, price_cents, 1, ? FROM mints WHERE id = ?`,
-  );
-  db.transaction(() => {
+export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, batch: string) {
+  const { price } = (await sql.get<{ price: number }>('SELECT price_cents AS price FROM mints WHERE id = ?', [
+    mintId,
+  ]))!;
+  await inTransactions(sql, count, async (tx, from, to) => {
+    const userIds = await addUsers(tx, batch, from, to);
     const now = Date.now();
-    for (let i = 0; i < count; i++) {
-      const mobile = `${batch}${String(i).padStart(7, '0')}`;
-      const userId = Number(user.run(mobile, `压测${i}`, `bench-${batch}-${i}`, now).lastInsertRowid);
-      order.run(`BENCH${batch}${i}`, userId, now, mintId);
+    for (const [start, end] of chunks(userIds.length, ROWS_PER_STATEMENT)) {
+      const values = userIds
+        .slice(start, end)
+        .flatMap((userId, i) => [`BENCH${batch}${from + start + i}`, userId, mintId, price, price, now]);
+      await tx.run(
+        `INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+         VALUES ${Array(end - start)
+           .fill('(?, ?, ?, 2, ?, ?, 1, ?)')
+           .join(', ')}`,
+        values,
+      );
     }
     // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.
-    db.prepare('UPDATE mints SET reserved_count = reserved_count + ? WHERE id = ?').run(count, mintId);
-  })();
-  db.close();
+    await tx.run('UPDATE mints SET reserved_count = reserved_count + ? WHERE id = ?', [to - from, mintId]);
+    return [];
+  });
 }

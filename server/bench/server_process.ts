@@ -40,18 +40,21 @@ function cpuOf(child: ChildProcess): Promise<number> {
   });
 }
 
-/** `script` is relative to the server folder; the process runs in demo mode without rate limits. */
+/**
+ * `script` is relative to the server folder; `database` is where it keeps its data (DATA_DIR and,
+ * on PostgreSQL, DATABASE_URL). The process runs in demo mode without rate limits.
+ */
 export async function startServer(
   script: string,
-  dataDir: string,
+  database: Record<string, string>,
   { nodeArgs = [], workers = 1 }: StartOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...database,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     WORKERS: String(workers),
     // Every user here comes from one address: the per-address limits would refuse them.
@@ -59,6 +62,7 @@ export async function startServer(
   };
   // Demo mode: the benchmark needs the development endpoints and the sandbox channel.
   delete env.NODE_ENV;
+  if (!database.DATABASE_URL) delete env.DATABASE_URL;
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: serverDir,
     env,

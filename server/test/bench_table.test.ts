@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSideBySide, formatTable, type Measured, ratio } from '../bench/table.js';
+import { formatSideBySide, formatTable, type Measured, ratio, scaling } from '../bench/table.js';
 
 const row = (name: string, requestsPerSecond: number, cpuMicros: number): Measured => ({
   name,
@@ -66,6 +66,50 @@ describe('benchmark table', () => {
     expect(lines.slice(2).map((line) => line.split(/\s{2,}/))).toEqual([
       ['hall page 1', '800', '1300', '2400', '1430', '3.00×', '1.10×'],
       ['new order', '2000', '460', '5000', '500', '2.50×', '1.09×'],
+    ]);
+  });
+
+  it('sets four configurations side by side with how each engine scales from its fewest processes to its most', () => {
+    const configurations = [
+      { label: 'SQLite ×1', engine: 'sqlite', workers: 1, rows: [row('new order', 2000, 460)] },
+      { label: 'SQLite ×4', engine: 'sqlite', workers: 4, rows: [row('new order', 3000, 600)] },
+      { label: 'PostgreSQL ×4', engine: 'postgres', workers: 4, rows: [row('new order', 4000, 700)] },
+      {
+        label: 'PostgreSQL ×1',
+        engine: 'postgres',
+        workers: 1,
+        rows: [row('new order', 1000, 800), row('bare write, PostgreSQL', 2500, 580)],
+      },
+    ];
+    const comparisons = scaling(configurations);
+    const lines = formatSideBySide(configurations, comparisons).split('\n');
+
+    expect(comparisons).toEqual([
+      [1, 0],
+      [2, 3],
+    ]);
+    expect(lines[0]!.split(/\s{2,}/).slice(9)).toEqual([
+      'rate SQLite ×4 / SQLite ×1',
+      'CPU SQLite ×4 / SQLite ×1',
+      'rate PostgreSQL ×4 / PostgreSQL ×1',
+      'CPU PostgreSQL ×4 / PostgreSQL ×1',
+    ]);
+    expect(lines.slice(2).map((line) => line.split(/\s{2,}/))).toEqual([
+      [
+        'new order',
+        '2000',
+        '460',
+        '3000',
+        '600',
+        '4000',
+        '700',
+        '1000',
+        '800',
+        '1.50×',
+        '1.30×',
+        '4.00×',
+        '0.88×',
+      ],
     ]);
   });
 });

@@ -16,6 +16,8 @@ declare module 'vitest' {
 export interface TestPostgres {
   /** A connection string to its `postgres` database, for creating the test databases. */
   url: string;
+  /** The postmaster's process id: its backends are its children. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -132,6 +134,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
 
   return {
     url: `postgresql://postgres@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`,
+    pid: server.pid!,
     async stop() {
       server.kill('SIGINT');
       await exited;
