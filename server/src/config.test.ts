@@ -28,6 +28,10 @@ describe('loading the configuration', () => {
     [{ NODE_ENV: 'production', PAY_SECRET: 'k' }, /短信服务/],
     [{ PORT: 'eighty' }, /PORT/],
     ...['0', '65', '1.5', 'four'].map((value) => [{ WORKERS: value }, /WORKERS 必须是 1 到 64 之间的整数/]),
+    ...['0', '101', 'many'].map((value) => [
+      { DATABASE_POOL_SIZE: value },
+      /DATABASE_POOL_SIZE 必须是 1 到 100 之间的整数/,
+    ]),
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [
@@ -66,6 +70,7 @@ describe('loading the configuration', () => {
       allowedHosts: ['lanyu.example.com', 'cdn.example.com:8443'],
       timeZone: 'Asia/Tokyo',
       workers: 4,
+      databasePoolSize: 2,
     });
   });
 });

@@ -19,6 +19,8 @@ export interface ServerConfig {
   dataDir: string;
   /** A PostgreSQL server to use instead of the SQLite file in dataDir. */
   databaseUrl: string | null;
+  /** PostgreSQL connections each process may hold at once. */
+  databasePoolSize: number;
   /** Built client to serve at "/", or null when it has not been built. */
   clientDir: string | null;
   /** The client's first-screen renderer, built beside it, that draws the hall into "/"; null when absent. */
@@ -69,6 +71,21 @@ function workers(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
     throw new ConfigError(`WORKERS 必须是 1 到 ${MAX_WORKERS} 之间的整数：${value}`);
+  }
+  return n;
+}
+
+/**
+ * Every order of a collectible updates its one row, so concurrent order transactions queue on that
+ * row's lock, and the database's work per order grows with the queue: measured with four processes,
+ * ten connections each served a sixth of the orders two each did. The default shares eight
+ * connections among the processes.
+ */
+function databasePoolSize(value: string | undefined, processes: number): number {
+  if (value === undefined || value === '') return Math.max(2, Math.floor(8 / processes));
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 100) {
+    throw new ConfigError(`DATABASE_POOL_SIZE 必须是 1 到 100 之间的整数：${value}`);
   }
   return n;
 }
@@ -129,12 +146,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
   }
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
+  const processes = workers(env.WORKERS);
   return {
     port: port(env.PORT),
     host: env.HOST || '127.0.0.1',
-    workers: workers(env.WORKERS),
+    workers: processes,
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: databasePoolSize(env.DATABASE_POOL_SIZE, processes),
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { ServerConfig } from '../config.js';
 import { causeOf, StartupError } from '../startup_error.js';
 import type pg from 'pg';
 import { migrate, migratePostgres } from './migrations.js';
@@ -84,7 +85,7 @@ function shownUrl(url: URL): string {
   return shown.href;
 }
 
-async function openPostgres(databaseUrl: string): Promise<Store> {
+async function openPostgres(databaseUrl: string, poolSize: number): Promise<Store> {
   let url: URL;
   try {
     url = new URL(databaseUrl);
@@ -98,7 +99,7 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
   const hidden = (text: string) => (password ? text.split(password).join('***') : text);
   let pool: pg.Pool;
   try {
-    pool = pgPool(databaseUrl);
+    pool = pgPool(databaseUrl, { max: poolSize });
   } catch (error) {
     throw new StartupError(`${INVALID_URL}（${hidden(causeOf(error))}）`);
   }
@@ -116,7 +117,9 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
 }
 
 /** PostgreSQL when `databaseUrl` is set, else the SQLite file in the data folder; migrated either way. */
-export async function openStore(config: { dataDir: string; databaseUrl: string | null }): Promise<Store> {
-  if (config.databaseUrl) return openPostgres(config.databaseUrl);
+export async function openStore(
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>,
+): Promise<Store> {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.databasePoolSize);
   return { sql: sqliteSql(openDatabase(config.dataDir)) };
 }
