@@ -1,7 +1,7 @@
 /** Starts a server script in its own process (or processes) on loopback and samples their CPU time. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../test/free_port.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,17 +17,6 @@ export interface StartOptions {
   nodeArgs?: readonly string[];
   /** Server processes on the port (the real server's WORKERS). */
   workers?: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function cpuOf(child: ChildProcess): Promise<number> {

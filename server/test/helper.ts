@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,4 +123,16 @@ export async function createTestApp(
       await removeData();
     },
   };
+}
+
+/** A log stream for `createTestApp` and what was written to it, to read what the server logged. */
+export function capturedLog(): { logStream: Writable; text(): string } {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { logStream, text: () => lines.join('') };
 }

@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ALIPAY_APP_ID,
@@ -8,7 +7,7 @@ import {
   signingText,
 } from '../../test/alipay_gateway.js';
 import { market } from '../../test/factories.js';
-import { createTestApp, type TestApp } from '../../test/helper.js';
+import { capturedLog, createTestApp, type TestApp } from '../../test/helper.js';
 import { PAY_WINDOW_MS } from '../services/power_types.js';
 
 let t: TestApp;
@@ -120,20 +119,14 @@ describe('Alipay notifications', () => {
 
   it('logs a refused notification without the keys or the signature', async () => {
     await t.close();
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { logStream, text } = capturedLog();
     t = await createTestApp({ channels: gw.settings(), logLevel: 'info' }, { logStream });
     m = market(t);
     token = await m.buyer('13912345678');
     const { orderNo } = await alipayOrder();
     const body = gw.notification({ out_trade_no: orderNo, total_amount: '19.90' }, gw.merchant.privateKey);
     expect((await notify(body)).body).toBe('failure');
-    const log = lines.join('');
+    const log = text();
     expect(log).toContain('alipay notification refused');
     expect(log).toContain(orderNo);
     const keyLine = gw.merchant.privateKey.split('\n')[5];

@@ -1,6 +1,5 @@
-import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../test/helper.js';
+import { capturedLog, createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import {
   startWxStandIn,
@@ -131,13 +130,7 @@ describe('WeChat Pay payment notifications', () => {
 
   it('logs refused notifications without the keys or the signature', async () => {
     await t.close();
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { logStream, text } = capturedLog();
     t = await createTestApp({ ...withWxPay(settings), logLevel: 'info' }, { logStream });
     const m = market(t);
     token = await m.buyer('13912345678');
@@ -145,7 +138,7 @@ describe('WeChat Pay payment notifications', () => {
     const forged = await notify({}, { signingKey: other.platformPrivate });
     const wrongAmount = await notify({ amount: { total: 1, payer_total: 1, currency: 'CNY' } });
     expect([forged.statusCode, wrongAmount.statusCode]).toEqual([400, 400]);
-    const log = lines.join('');
+    const log = text();
     expect(log).toContain('wechat pay notification refused');
     expect(log).toContain('bad signature');
     expect(log).toContain(order.orderNo);
