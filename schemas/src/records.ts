@@ -60,6 +60,15 @@ export const MintSchema = Type.Object({
   favoriteCount: Type.Integer(),
   collected: Type.Integer(),
   nftIdBegin: Type.String(),
+  /** Copies one buyer may order; absent when there is no limit. */
+  limitCount: Type.Optional(Type.Integer()),
+  /** When the sale opens for the viewer, while it has not: the early time for a holder. */
+  saleTime: Type.Optional(Type.String()),
+  /** An early sale for holders of the mint named: minutes before the public time. */
+  earlyMinutes: Type.Optional(Type.Integer()),
+  earlyMintName: Type.Optional(Type.String()),
+  /** Whether the viewer holds that mint, so the early time is theirs. */
+  earlyHolder: Type.Optional(Type.Boolean()),
 });
 
 export const GoodsSchema = Type.Object({

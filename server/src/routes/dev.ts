@@ -41,6 +41,9 @@ function mintSpec(
     videoUrl: stored(body.videoUrl),
     certificateUrl: stored(body.certificateUrl),
     sort: 0,
+    limitCount: body.limitCount ?? null,
+    earlyMinutes: body.earlyMinutes ?? 0,
+    earlyMintId: body.earlyMintId ?? null,
     goods: (body.goodsList ?? []).map((g, i) => ({
       goodsName: g.goodsName,
       goodsImage: stored(g.goodsImage),

@@ -32,6 +32,9 @@ export const DevMint = Type.Object({
   videoUrl: Type.Optional(Media('故事视频')),
   certificateUrl: Type.Optional(Media('登记证书')),
   goodsList: Type.Optional(Type.Array(DevGoods, { maxItems: 20 })),
+  limitCount: Type.Optional(Nullable(Type.Integer({ title: '每人限购', minimum: 1, maximum: 10_000 }))),
+  earlyMinutes: Type.Optional(Type.Integer({ title: '优先购提前分钟数', minimum: 0, maximum: 7 * 24 * 60 })),
+  earlyMintId: Type.Optional(Nullable(Type.Integer({ title: '优先购藏品', minimum: 1 }))),
 });
 
 export const DevAd = Type.Object({

@@ -18,6 +18,7 @@ const MintQuery = Type.Object({
   status: Type.Optional(Text('状态', 4, { pattern: '^(-?\\d{1,3})?$', errorMessage: '状态不正确' })),
   sortBy: Type.Optional(Text('排序字段', 20, { pattern: SORT_PATTERN, errorMessage: '排序字段不正确' })),
   sortOrder: Type.Optional(Text('排序方式', 4, { pattern: '^(|asc|desc)$', errorMessage: '排序方式不正确' })),
+  powerType: Type.Optional(Text('赋能类型', 1, { pattern: '^\\d?$', errorMessage: '赋能类型不正确' })),
 });
 
 const Params = IdParams('mintId', '藏品编号');
@@ -34,13 +35,14 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: { tags, querystring: MintQuery, response: { 200: Reply(Page(MintSchema)) } },
     },
     async (request) => {
-      const { flag, name, status, sortBy, sortOrder, pageNum, pageSize } = request.query;
+      const { flag, name, status, sortBy, sortOrder, powerType, pageNum, pageSize } = request.query;
       const filter = {
         flag: orNull(flag),
         name: orNull(name),
         status: parseStatusFilter(status),
         sortBy: orNull(sortBy) as SortBy | null,
         sortOrder: orNull(sortOrder) as SortOrder | null,
+        powerType: powerType ? Number(powerType) : null,
       };
       return ok(
         await ctx.mints.list(filter, { pageNum, pageSize }, request.auth?.userId ?? null, base(request)),

@@ -32,6 +32,11 @@ export interface MintSpec {
   certificateUrl: string;
   sort: number;
   goods: GoodsSpec[];
+  /** Copies one buyer may order; null or absent for no limit. */
+  limitCount?: number | null;
+  /** Holders of `earlyMintId` may buy this many minutes before `publishTime`. */
+  earlyMinutes?: number;
+  earlyMintId?: number | null;
 }
 
 export interface AdSpec {
@@ -53,10 +58,11 @@ export interface NoticeSpec {
 
 const INSERT_MINT = `INSERT INTO mints (name, display_url, url, metadata, price_cents, status, power_type,
     publish_count, flag, author, author_avatar, ep_name, series_name, publish_time, chain_prefix, content,
-    video_url, certificate_url, sort, created_at)
+    video_url, certificate_url, sort, created_at, limit_count, early_minutes, early_mint_id)
   VALUES (@name, @displayUrl, @url, @metadata, @priceCents, @status, @powerType, @publishCount, @flag,
     @author, @authorAvatar, @epName, @seriesName, @publishTime, @chainPrefix, @content, @videoUrl,
-    @certificateUrl, @sort, @now) RETURNING id`;
+    @certificateUrl, @sort, @now, @limitCount, @earlyMinutes, @earlyMintId) RETURNING id`;
+const MINT_EXISTS = 'SELECT 1 AS found FROM mints WHERE id = ?';
 const INSERT_GOODS = `INSERT INTO goods (mint_id, goods_name, goods_image, goods_price_cents, goods_num, goods_desc,
     sort) VALUES (@mintId, @goodsName, @goodsImage, @goodsPriceCents, @goodsNum, @goodsDesc, @sort)`;
 const INSERT_AD = `INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, source_id, sort, created_at)
@@ -75,9 +81,16 @@ export function createCatalogue(sql: Sql, now: () => number) {
   return {
     addMint: (spec: MintSpec): Promise<number> =>
       sql.transaction(async (tx) => {
-        const { goods, metadata, ...fields } = spec;
+        const { goods, metadata, limitCount = null, earlyMinutes = 0, earlyMintId = null, ...fields } = spec;
+        if (earlyMinutes > 0) {
+          const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
+          if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
+        }
         const mintId = await insertedId(tx, INSERT_MINT, {
           ...fields,
+          limitCount,
+          earlyMinutes,
+          earlyMintId: earlyMinutes > 0 ? earlyMintId : null,
           metadata: metadata ? JSON.stringify(metadata) : null,
           chainPrefix: `LY${randomHex(6).toUpperCase()}`,
           now: now(),

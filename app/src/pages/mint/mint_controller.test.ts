@@ -69,6 +69,49 @@ describe('MintController loading', () => {
     expect(controller.buttonEnabled).toBe(enabled);
   });
 
+  describe('counting down to the sale', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      // 2025-06-01 09:59:58 Beijing time, two seconds before the sale.
+      vi.setSystemTime(Date.UTC(2025, 5, 1, 1, 59, 58));
+    });
+    afterEach(() => vi.useRealTimers());
+    /** Opens the page while the clock stands still: its loading takes turns of the real event loop. */
+    const openFaked = async () => {
+      let controller: MintController | null = null;
+      void open().then((opened) => (controller = opened));
+      while (!controller) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      return controller as MintController;
+    };
+
+    it.each([
+      [{}, '距开售 00:00:02', '距开售 00:00:01'],
+      [{ earlyHolder: true }, '优先购 00:00:02', '优先购 00:00:01'],
+    ])('with %j counts down and turns the button on at zero', async (fields, first, next) => {
+      vi.mocked(MintApi.getMint).mockResolvedValue(
+        detail({ status: 0, saleTime: '2025-06-01 10:00:00', ...fields }),
+      );
+      const controller = await openFaked();
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual([first, false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual([next, false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual(['立即购买', true]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('shows days when more than a day is left, and stops its clock when the page closes', async () => {
+      vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 0, saleTime: '2025-06-03 12:00:00' }));
+      const controller = await openFaked();
+      expect(controller.buttonText).toBe('距开售 2天 02:00:02');
+      controller.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('reads a missing goods list as empty', async () => {
     vi.mocked(MintApi.getMint).mockResolvedValue({ code: 0, data: { mint: mint() } });
     expect((await open()).goodsList).toEqual([]);

@@ -9,6 +9,8 @@ import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
 import { config } from '@/config';
 import { applyFavorite } from './mint_marks';
+import { countdownLabel, countdownText, everySecond, saleOpensAt } from '@/utils/sale_clock';
+import { serverNow } from '@/utils/server_time';
 
 /** The one request the page opens with, which the server may answer inside a page opened from a link. */
 export function mintFirstRequest(mintId: number): string {
@@ -20,10 +22,17 @@ export interface BuyButtonState {
   enabled: boolean;
 }
 
-/** The buy button follows the sale state: on sale, sold out, or anything else (not yet on sale). */
-export function buyButtonFor(status: number | undefined): BuyButtonState {
-  if (status === MintStatus.soldOut) return { text: '已售罄', enabled: false };
-  if (status !== MintStatus.onSale) return { text: '即将开售', enabled: false };
+/**
+ * The buy button follows the sale state: on sale, sold out, counting down to the viewer's opening
+ * (on by itself at zero), or anything else (not yet on sale).
+ */
+export function buyButtonFor(mint: Mint, now: number = serverNow()): BuyButtonState {
+  if (mint.status === MintStatus.soldOut) return { text: '已售罄', enabled: false };
+  const opensAt = saleOpensAt(mint);
+  if (opensAt !== null && opensAt > now) {
+    return { text: `${countdownLabel(mint)} ${countdownText(opensAt - now)}`, enabled: false };
+  }
+  if (mint.status !== MintStatus.onSale && opensAt === null) return { text: '即将开售', enabled: false };
   return { text: '立即购买', enabled: true };
 }
 
@@ -41,6 +50,7 @@ export class MintController {
   state: ContentState = 'loading';
   /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
   _busy = new Set<'favorite' | 'collect'>();
+  _stopClock: (() => void) | null = null;
 
   constructor(private readonly _route: RouteContext) {}
 
@@ -73,9 +83,30 @@ export class MintController {
     this.mint = reply.data?.mint ?? {};
     this.state = this.loaded ? 'ready' : 'missing';
     this.goodsList = reply.data?.goodsList ?? [];
-    const button = buyButtonFor(this.mint.status);
-    this.buttonText = button.text;
-    this.buttonEnabled = button.enabled;
+    this._followSale();
+  }
+
+  onClose(): void {
+    this._stopClock?.();
+  }
+
+  /** Sets the button for now, and again every second while the sale counts down to its opening. */
+  _followSale(): void {
+    this._stopClock?.();
+    this._stopClock = null;
+    const show = (now: number) => {
+      const button = buyButtonFor(this.mint, now);
+      this.buttonText = button.text;
+      this.buttonEnabled = button.enabled;
+      const opensAt = saleOpensAt(this.mint);
+      if ((opensAt === null || opensAt <= now) && this._stopClock) {
+        this._stopClock();
+        this._stopClock = null;
+      }
+    };
+    const opensAt = saleOpensAt(this.mint);
+    if (opensAt !== null && opensAt > serverNow()) this._stopClock = everySecond(show);
+    show(serverNow());
   }
 
   async postFavorite(): Promise<void> {

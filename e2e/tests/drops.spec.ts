@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { addMint, hallCard, platformTimeIn } from '../support/catalogue';
+import { buyer } from '../support/orders';
+
+const VERIFIED_BUYER = '13800000001';
+
+/** The page the user sees: the pages below it stay built, hidden from the user. */
+const onTop = (page: Page) => page.locator('section.ly-page:not([inert])');
+const buyButton = (page: Page) => onTop(page).locator('.mint-bottom-bar').getByRole('button');
+
+test.describe('drops', () => {
+  test('an upcoming collectible counts down on its card and page, and turns buyable at zero without a reload', async ({
+    page,
+    request,
+    loginAs,
+  }) => {
+    await loginAs(page, VERIFIED_BUYER);
+    // A few seconds ahead: long enough to open the hall and the page, and then the sale opens by itself.
+    await addMint(request, { name: '开售倒计时藏品', status: 1, publishTime: platformTimeIn(8_000) });
+    await openApp(page, '/');
+    const card = await hallCard(page, '开售倒计时藏品');
+    await expect(card.getByText(/^距开售 00:00:0\d$/)).toBeVisible();
+    await card.getByText('开售倒计时藏品').click();
+
+    await expect(buyButton(page)).toHaveText(/^距开售 00:00:0\d$/);
+    await expect(buyButton(page)).toBeDisabled();
+    await expect(buyButton(page)).toHaveText('立即购买', { timeout: 15_000 });
+    await expect(buyButton(page)).toBeEnabled();
+    await page.goBack();
+    await expect(card.getByText('热销中')).toBeVisible();
+  });
+
+  test('a buyer who already bought the limit is refused a further copy with its message', async ({
+    page,
+    request,
+    loginAs,
+  }) => {
+    const { accessToken } = await loginAs(page, VERIFIED_BUYER);
+    const mintId = await addMint(request, { name: '限购藏品', status: 1, limitCount: 1 });
+    const shop = buyer(request, accessToken);
+    await shop.pay(await shop.orderOf(mintId));
+
+    await openApp(page, `/mint/${mintId}`);
+    await expect(onTop(page).getByText('每人限购1份')).toBeVisible();
+    await buyButton(page).click();
+    await onTop(page).getByRole('button', { name: /^支付/ }).click();
+    await expect(page.locator('.van-toast').getByText('每人限购1份')).toBeVisible();
+  });
+});
