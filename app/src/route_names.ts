@@ -40,6 +40,7 @@ export const RichTextPreviewRoute = defineRoute<{ arguments: RichTextPreviewArgu
   '/rich-text-preview',
 );
 export const NoticeRoute = defineRoute('/notice');
+export const SearchRoute = defineRoute('/search');
 export const AdRoute = defineRoute<{ params: { id: number } }>('/ad/:id');
 export const ArticleRoute = defineRoute<{ params: { articleId: number } }>('/article/:articleId');
 export const AboutRoute = defineRoute('/about');
@@ -87,6 +88,7 @@ export const ROUTES: readonly RouteDescriptor[] = [
   ImagePreviewRoute,
   RichTextPreviewRoute,
   NoticeRoute,
+  SearchRoute,
   AdRoute,
   ArticleRoute,
   AboutRoute,

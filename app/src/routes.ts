@@ -24,6 +24,7 @@ import {
   PaySuccessRoute,
   PdfRoute,
   RichTextPreviewRoute,
+  SearchRoute,
   UserAvatarCropRoute,
   UserAvatarEditRoute,
   UserBioEditRoute,
@@ -84,6 +85,11 @@ export const routes: RouteEntry[] = [
     NoticeRoute,
     () => import('@/pages/portal/notice_list_page.vue'),
     () => import('@/pages/portal/notice_binding').then((m) => m.NoticeBinding),
+  ),
+  routeEntry(
+    SearchRoute,
+    () => import('@/pages/search/search_page.vue'),
+    () => import('@/pages/search/search_binding').then((m) => m.SearchBinding),
   ),
   routeEntry(
     AdRoute,

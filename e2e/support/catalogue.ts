@@ -45,6 +45,8 @@ export interface ListedMint {
   powerType: number;
   publishCount: number;
   publishTime: string;
+  /** When a sale that waits for its time opens for the viewer. */
+  saleTime?: string;
   flag: string;
   url: string;
 }

@@ -147,6 +147,7 @@ const visits: Record<string, RouteVisit> = {
     '/rich-text-preview',
   ),
   '/notice': visit(() => '/notice', '公告信息'),
+  '/search': visit(() => '/search', '搜索'),
   '/ad/:id': visit((ids) => `/ad/${ids.adId}`),
   '/article/:articleId': visit((ids) => `/article/${ids.articleId}`),
   '/about': visit(() => '/about', '关于我们'),

@@ -8,6 +8,8 @@ export interface MintListQuery extends PageQuery {
   status?: number | null;
   sortBy?: string | null;
   sortOrder?: string | null;
+  /** Sent only when set: the hall's request stays the seven names it always was. */
+  powerType?: number | null;
 }
 
 export const MintApi = {
@@ -21,6 +23,7 @@ export const MintApi = {
         sortOrder: param.sortOrder ?? null,
         pageNum: param.pageNum,
         pageSize: param.pageSize,
+        ...(param.powerType != null ? { powerType: param.powerType } : {}),
       },
     }),
   getMint: (mintId: number) => http.get<MintDetail>(`/nft/mint/${mintId}`),

@@ -32,8 +32,9 @@ describe('the mint list', () => {
   it.each([
     ['name', '筛选样品', (row: { name: string }) => row.name.includes('筛选样品')],
     ['flag', '专属标签', (row: { flag: string }) => row.flag.split(',').includes('专属标签')],
+    ['powerType', '9', (row: { powerType: number }) => row.powerType === 9],
   ])('filters by %s', async (key, value, matches) => {
-    await m.createMint({ name: '筛选样品一号', flag: '专属标签,其他' });
+    await m.createMint({ name: '筛选样品一号', flag: '专属标签,其他', powerType: 9 });
     const page = await list(`${key}=${encodeURIComponent(value)}&pageSize=100`);
     expect(page.data.total).toBe(1);
     expect(page.data.rows.every(matches)).toBe(true);
@@ -59,6 +60,7 @@ describe('the mint list', () => {
     ['sortBy=id;drop', 'sortBy', '排序字段不正确'],
     ['sortOrder=up', 'sortOrder', '排序方式不正确'],
     ['status=x', 'status', '状态不正确'],
+    ['powerType=12', 'powerType', '赋能类型不正确'],
     ['pageNum=0', 'pageNum', '页码不正确'],
     ['pageSize=1.5', 'pageSize', '每页条数格式不正确'],
     ['name=' + 'a'.repeat(51), 'name', '名称内容过长，最多50个字符'],

@@ -1,0 +1,88 @@
+import { MintApi, type MintListQuery } from '@/apis/mint_api';
+import type { Mint } from '@/apis/records';
+import { PagedList } from '@/kit/list/paged_list';
+import type { ContentState } from '@/components/loading/content_load';
+import { reportHookError } from '@/kit/registry/scope';
+import { SEARCH_SORTS, searchQuery, type SearchChip, type SearchSort } from './search_filters';
+import { clearSearchHistory, readSearchHistory, rememberSearch } from './search_history';
+
+/**
+ * The search page: a name, at most one chip of each kind, a sort, and the results in the shared
+ * refresh list. Every change of the question starts a new list, so a late page of the old one
+ * never lands among the new results.
+ */
+export class SearchController {
+  keyword = '';
+  status: number | null = null;
+  powerType: number | null = null;
+  sort: SearchSort = SEARCH_SORTS[0]!;
+  history: string[] = [];
+  list = this._newList();
+  /** The first page of the current question: a spinner, the results, or a retry. */
+  state: ContentState = 'loading';
+
+  async onInit(): Promise<void> {
+    readSearchHistory()
+      .then((history) => (this.history = history))
+      .catch(reportHookError);
+    await this.search();
+  }
+
+  isChosen(chip: SearchChip): boolean {
+    return this[chip.field] === chip.value;
+  }
+
+  async onTapChip(chip: SearchChip): Promise<void> {
+    this[chip.field] = this.isChosen(chip) ? null : chip.value;
+    await this.search();
+  }
+
+  async onSort(sort: SearchSort): Promise<void> {
+    this.sort = sort;
+    await this.search();
+  }
+
+  /** The field's search: the word joins the recent searches. */
+  async onSubmit(): Promise<void> {
+    const word = this.keyword.trim();
+    if (word !== '') this.history = await rememberSearch(this.history, word);
+    await this.search();
+  }
+
+  async onTapHistory(word: string): Promise<void> {
+    this.keyword = word;
+    await this.onSubmit();
+  }
+
+  async onClearHistory(): Promise<void> {
+    await clearSearchHistory();
+    this.history = [];
+  }
+
+  async search(): Promise<void> {
+    this.list = this._newList();
+    // Read back through the controller: a reactive controller hands out its lists as proxies.
+    const list = this.list;
+    this.state = 'loading';
+    await list.firstLoad();
+    if (list !== this.list) return;
+    this.state = list.state.failed ? 'failed' : 'ready';
+  }
+
+  onRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  onLoad(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  _newList(): PagedList<Mint, MintListQuery> {
+    const query: MintListQuery = {
+      ...searchQuery({ name: this.keyword, status: this.status, powerType: this.powerType, sort: this.sort }),
+      pageNum: 1,
+      pageSize: 20,
+    };
+    return new PagedList<Mint, MintListQuery>(query, (q) => MintApi.getMintList(q));
+  }
+}
