@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
-import { addMint, hallCard, platformTimeIn } from '../support/catalogue';
+import { addMint, data, hallCard, platformTimeIn } from '../support/catalogue';
 import { buyer } from '../support/orders';
 
 const VERIFIED_BUYER = '13800000001';
@@ -10,6 +10,32 @@ const onTop = (page: Page) => page.locator('section.ly-page:not([inert])');
 const buyButton = (page: Page) => onTop(page).locator('.mint-bottom-bar').getByRole('button');
 
 test.describe('drops', () => {
+  test('a buyer sets a reminder on an upcoming collectible and finds it among the notices', async ({
+    page,
+    request,
+    loginAs,
+  }) => {
+    await loginAs(page, VERIFIED_BUYER);
+    // Five minutes ahead: already inside the ten minutes before the sale, so the next sweep sends it.
+    const mintId = await addMint(request, {
+      name: '提醒藏品',
+      status: 1,
+      publishTime: platformTimeIn(300_000),
+    });
+    await openApp(page, `/mint/${mintId}`);
+    await onTop(page).getByRole('button', { name: '开售提醒' }).click();
+    await expect(onTop(page).getByRole('button', { name: '已设置提醒' })).toBeVisible();
+    await data(await request.post('/api/dev/reminders/sweep'), 'sweeping the reminders');
+
+    await openApp(page, '/notice');
+    await expect(onTop(page).getByText('开售提醒').first()).toBeVisible();
+    const texts = await data<string[]>(
+      await request.get('/api/dev/sms/texts', { params: { mobile: VERIFIED_BUYER } }),
+      'reading the texts sent',
+    );
+    expect(texts).toEqual([expect.stringContaining('您设置提醒的藏品「提醒藏品」')]);
+  });
+
   test('an upcoming collectible counts down on its card and page, and turns buyable at zero without a reload', async ({
     page,
     request,

@@ -67,6 +67,8 @@ export const MintSchema = Type.Object({
   /** An early sale for holders of the mint named: minutes before the public time. */
   earlyMinutes: Type.Optional(Type.Integer()),
   earlyMintName: Type.Optional(Type.String()),
+  /** Whether the viewer asked to be reminded of the sale (while it waits for its time). */
+  reminded: Type.Optional(Type.Boolean()),
   /** Whether the viewer holds that mint, so the early time is theirs. */
   earlyHolder: Type.Optional(Type.Boolean()),
 });

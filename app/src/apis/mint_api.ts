@@ -29,4 +29,5 @@ export const MintApi = {
   getMint: (mintId: number) => http.get<MintDetail>(`/nft/mint/${mintId}`),
   postFavorite: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/favorite`),
   postCollect: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/collect`),
+  postRemind: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/remind`),
 };

@@ -87,6 +87,18 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       return ok(collected, collected ? '已关注' : '已取消关注');
     },
   );
+
+  app.post(
+    '/nft/mint/:mintId/remind',
+    {
+      onRequest: requireUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
+    },
+    async (request) => {
+      const reminded = await ctx.reminders.toggle(userIdOf(request), request.params.mintId);
+      return ok(reminded, reminded ? '已设置提醒' : '已取消提醒');
+    },
+  );
 };
 
 export default mintRoutes;

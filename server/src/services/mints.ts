@@ -57,7 +57,9 @@ export const EFFECTIVE_STATUS = `CASE
 const DROP_COLUMNS = `m.limit_count AS limitCount, m.early_minutes AS earlyMinutes,
   (SELECT e.name FROM mints e WHERE e.id = m.early_mint_id) AS earlyMintName,
   CASE WHEN ${HOLDS_EARLY} THEN 1 ELSE 0 END AS earlyHolder,
-  CASE WHEN m.status = 1 AND ${OPENS_AT} > @now THEN ${OPENS_AT} END AS opensAt`;
+  CASE WHEN m.status = 1 AND ${OPENS_AT} > @now THEN ${OPENS_AT} END AS opensAt,
+  CASE WHEN EXISTS (SELECT 1 FROM sale_reminders r WHERE r.user_id = @userId AND r.mint_id = m.id)
+    THEN 1 ELSE 0 END AS reminded`;
 
 const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
   ${EFFECTIVE_STATUS} AS status, ${DROP_COLUMNS},
@@ -116,6 +118,7 @@ export interface MintRow extends MediaRow {
   earlyMintName: string | null;
   earlyHolder: number;
   opensAt: number | null;
+  reminded: number;
 }
 
 interface GoodsRow {
@@ -145,7 +148,7 @@ function dropFields(row: MintRow) {
   const opensAt = row.opensAt === null ? null : formatTime(Number(row.opensAt));
   return {
     ...(row.limitCount !== null ? { limitCount: row.limitCount } : {}),
-    ...(opensAt ? { saleTime: opensAt } : {}),
+    ...(opensAt ? { saleTime: opensAt, reminded: row.reminded === 1 } : {}),
     ...(row.earlyMinutes > 0 && row.earlyMintName !== null
       ? {
           earlyMinutes: row.earlyMinutes,

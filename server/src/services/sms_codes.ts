@@ -38,7 +38,7 @@ const MARK_USED = 'UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0';
 // Reserving twice at once on PostgreSQL: the later insert meets the one live code a number may have.
 const RESERVE_ATTEMPTS = 3;
 
-export function createSmsCodes(sql: Sql, sender: SmsSender, now: () => number) {
+export function createSmsCodes(sql: Sql, sender: Pick<SmsSender, 'send'>, now: () => number) {
   /** Reserves the send slot first, so that two requests at once cannot both send. */
   const reserveOnce = (mobile: string, code: string): Promise<number> =>
     sql.transaction(async (tx) => {

@@ -184,6 +184,18 @@ describe('MintController actions', () => {
     },
   );
 
+  it.each([true, false])('remind answered %s marks the sale as reminded or not', async (answer) => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(
+      detail({ status: 0, saleTime: '2099-01-01 10:00:00', reminded: !answer }),
+    );
+    const controller = await open();
+    vi.spyOn(MintApi, 'postRemind').mockResolvedValue({ code: 0, data: answer });
+    await controller.postRemind();
+    expect(MintApi.postRemind).toHaveBeenCalledWith(12);
+    expect(controller.mint.reminded).toBe(answer);
+    controller.onClose();
+  });
+
   it('changes nothing and tells no one when the server refuses a mark', async () => {
     const controller = await open();
     vi.spyOn(MintApi, 'postFavorite').mockResolvedValue({ code: 1, msg: '操作失败' });

@@ -8,6 +8,7 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
 import { config } from '@/config';
+import { showToast } from '@/utils/common_util';
 import { applyFavorite } from './mint_marks';
 import { countdownLabel, countdownText, everySecond, saleOpensAt } from '@/utils/sale_clock';
 import { serverNow } from '@/utils/server_time';
@@ -49,7 +50,7 @@ export class MintController {
    */
   state: ContentState = 'loading';
   /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
-  _busy = new Set<'favorite' | 'collect'>();
+  _busy = new Set<'favorite' | 'collect' | 'remind'>();
   _stopClock: (() => void) | null = null;
 
   constructor(private readonly _route: RouteContext) {}
@@ -125,12 +126,25 @@ export class MintController {
     });
   }
 
+  /** Asks to be reminded of the sale, or no longer; the server answers which it is now. */
+  async postRemind(): Promise<void> {
+    await this._mark('remind', async (mintId) => {
+      const reply = await MintApi.postRemind(mintId);
+      if (reply.code !== 0) return;
+      this.mint.reminded = reply.data === true;
+      showToast(reply.data === true ? '已设置提醒' : '已取消提醒');
+    });
+  }
+
   onBuy(): void {
     if (!this.buttonEnabled || !userLogged()) return;
     void nav.push(MintPayRoute, { mintId: this.mintId });
   }
 
-  async _mark(kind: 'favorite' | 'collect', send: (mintId: number) => Promise<void>): Promise<void> {
+  async _mark(
+    kind: 'favorite' | 'collect' | 'remind',
+    send: (mintId: number) => Promise<void>,
+  ): Promise<void> {
     const mintId = this.mint.mintId;
     if (mintId === undefined || this._busy.has(kind) || !userLogged()) return;
     this._busy.add(kind);
