@@ -166,6 +166,9 @@ export const WxPaySchema = Type.Object({
 
 export const TokenPairSchema = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 
+/** A picture check: its id goes back with the answer; the image is a data address. */
+export const CaptchaSchema = Type.Object({ captchaId: Type.String(), image: Type.String() });
+
 export const MintDetailSchema = Type.Object({ mint: MintSchema, goodsList: Type.Array(GoodsSchema) });
 
 export const UnpaidOrderSchema = Type.Object({
@@ -198,6 +201,7 @@ export type Notice = Static<typeof NoticeSchema>;
 export type Article = Static<typeof ArticleSchema>;
 export type WxPay = Static<typeof WxPaySchema>;
 export type TokenPair = Static<typeof TokenPairSchema>;
+export type Captcha = Static<typeof CaptchaSchema>;
 export type MintDetail = Static<typeof MintDetailSchema>;
 export type UnpaidOrder = Static<typeof UnpaidOrderSchema>;
 export type OrderDetail = Static<typeof OrderDetailSchema>;
