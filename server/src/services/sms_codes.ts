@@ -1,3 +1,4 @@
+import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid } from '../http/envelope.js';
@@ -71,9 +72,9 @@ export function createSmsCodes(
     if (!deps) return;
     const sent = (await tx.get<{ hour: number; day: number }>(SENT_SINCE, [at - HOUR, mobile, at - DAY]))!;
     if (sent.hour < deps.budget.perHour && sent.day < deps.budget.perDay) return;
-    if (!captcha) throw invalid('captchaAnswer', CAPTCHA_NEEDED);
+    if (!captcha) throw invalid(CAPTCHA_ANSWER_FIELD, CAPTCHA_NEEDED);
     const refusal = await deps.captchas.answer(tx, captcha.captchaId, captcha.captchaAnswer);
-    if (refusal) throw invalid('captchaAnswer', refusal);
+    if (refusal) throw invalid(CAPTCHA_ANSWER_FIELD, refusal);
   }
 
   /** Reserves the send slot first, so that two requests at once cannot both send. */
