@@ -100,6 +100,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const app = Fastify({
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
+    // Only a listed proxy's X-Forwarded-For is believed: request.ip is then the client behind it.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ...connectionLimits(config.timeouts),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
 import { MINUTE } from '../util/time.js';
+import { addressKey } from './client_address.js';
 import { ApiError } from './envelope.js';
 import { openRateStore } from './rate_store.js';
 
@@ -30,6 +31,7 @@ export async function limitApi(
     timeWindow: MINUTE,
     cache: KEY_CACHE,
     errorResponseBuilder: tooManyRequests,
+    keyGenerator: byAddress,
     // The package's types leave out the window it hands the store with every hit.
     ...(store ? { store: store.Store as unknown as FastifyRateLimitStoreCtor } : {}),
   });
@@ -42,7 +44,7 @@ export interface Rule {
   key: (request: FastifyRequest) => string;
 }
 
-export const byAddress = (request: FastifyRequest) => request.ip;
+export const byAddress = (request: FastifyRequest) => addressKey(request.ip);
 export const byMobile = (request: FastifyRequest) => (request.body as { mobile: string }).mobile;
 export const byUser = (request: FastifyRequest) => String(request.auth?.userId);
 
