@@ -114,6 +114,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const ctx = createContext(config, store, app.log, options.channels);
   options.onContext?.(ctx);
   await runSeeds(store.sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  const parts = await ctx.pictures.removeParts();
+  if (parts > 0) app.log.info({ files: parts }, 'partial files of failed writes removed');
   if (config.demo) await makeDemoSizes(app, ctx);
 
   await app.register(fastifySwagger, {

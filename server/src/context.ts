@@ -48,6 +48,7 @@ export function createContext(
   const pictures = storedPictureSizes(
     {
       uploads: path.join(config.dataDir, 'sizes'),
+      uploadedPictures: uploadsDir(config),
       demo: config.demoSizesDir,
       demoPictures: path.join(config.demoDir, 'media'),
     },
