@@ -11,6 +11,7 @@ import { openStore } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
+import { clientErrorHandler, frameworkErrors } from './http/client_errors.js';
 import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
@@ -103,6 +104,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     // Only a listed proxy's X-Forwarded-For is believed: request.ip is then the client behind it.
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ...connectionLimits(config.timeouts),
+    clientErrorHandler,
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   tolerateEmptyJson(app);
