@@ -5,9 +5,10 @@ import { type Limits, loadLimits } from '../config_limits.js';
 import { loadTrustProxy } from '../config_proxy.js';
 import { addressKey } from './client_address.js';
 
-let t: TestApp;
+let t: TestApp | undefined;
 afterEach(async () => {
-  await t.close();
+  await t?.close();
+  t = undefined;
 });
 
 const PROXY = '10.1.0.2';
@@ -17,7 +18,7 @@ const withProxy = (trustProxy: string[] | null, change: Partial<Limits> = {}) =>
 
 /** A code request as the proxy (or whoever `from` is) passes it on for the forwarded client. */
 const sendCode = (mobile: string, forwardedFor: string, from = PROXY) =>
-  t.request({
+  t!.request({
     method: 'POST',
     url: '/api/send-code',
     payload: { mobile },
@@ -38,6 +39,7 @@ describe('clients behind a reverse proxy', () => {
       for (let i = 1; i <= 30; i++) replies.push(await sendCode(mobileOf(i), `203.0.113.${i}`));
       expect(replies.filter((reply) => reply.json().code === 0)).toHaveLength(codes);
       await t.close();
+      t = undefined;
     }
     t = await withProxy([PROXY], { sendCodePerAddressHour: 2 });
     for (let i = 1; i <= 2; i++) expect((await sendCode(mobileOf(i), '203.0.113.7')).statusCode).toBe(200);
