@@ -2,7 +2,11 @@ import { HttpError, HttpHeaders } from './http_client';
 import { httpClient } from './http_util';
 
 /** What the HTTP client throws when the server refuses with a 4xx status and its envelope. */
-export function refusalError(status: number, msg: string, data: Record<string, string> | null = null): HttpError {
+export function refusalError(
+  status: number,
+  msg: string,
+  data: Record<string, string> | null = null,
+): HttpError {
   return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, {
     status,
     statusText: '',
