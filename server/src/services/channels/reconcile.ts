@@ -58,15 +58,15 @@ export function createReconciler(
   }
 
   async function ask(row: UnpaidRow): Promise<void> {
-    const channels = await channelsOf(row.id);
     const at = now();
+    const last = askedAt.get(row.id);
+    if (last !== undefined && at - last < RECHECK_MS) return;
     const expired = row.createTime + PAY_WINDOW_MS <= at;
+    const channels = await channelsOf(row.id);
     if (channels.length === 0) {
       if (expired) await closeExpired(row.id, at);
       return;
     }
-    const last = askedAt.get(row.id);
-    if (last !== undefined && at - last < RECHECK_MS) return;
     askedAt.set(row.id, at);
     // Every channel is asked, even after one has paid: a second payment is then given back.
     let paid = false;
