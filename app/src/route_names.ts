@@ -34,6 +34,7 @@ export const LoginRoute = defineRoute('/login');
 export const IdentityRoute = defineRoute('/identity');
 export const MintRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId');
 export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/pay');
+export const MintDrawRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/draw');
 export const PaySuccessRoute = defineRoute<{ query: { orderId: number } }>('/pay/success');
 export const ImagePreviewRoute = defineRoute<{ arguments: ImagePreviewArguments }>('/image-preview');
 export const RichTextPreviewRoute = defineRoute<{ arguments: RichTextPreviewArguments }>(
@@ -84,6 +85,7 @@ export const ROUTES: readonly RouteDescriptor[] = [
   IdentityRoute,
   MintRoute,
   MintPayRoute,
+  MintDrawRoute,
   PaySuccessRoute,
   ImagePreviewRoute,
   RichTextPreviewRoute,

@@ -13,6 +13,7 @@ import {
   IdentityRoute,
   ImagePreviewRoute,
   LoginRoute,
+  MintDrawRoute,
   MintPayRoute,
   MintRoute,
   NftExchangeRoute,
@@ -65,6 +66,11 @@ export const routes: RouteEntry[] = [
     MintPayRoute,
     () => import('@/pages/mint/pay/mint_pay_page.vue'),
     () => import('@/pages/mint/pay/mint_pay_binding').then((m) => m.MintPayBinding),
+  ),
+  routeEntry(
+    MintDrawRoute,
+    () => import('@/pages/mint/draw/draw_result_page.vue'),
+    () => import('@/pages/mint/draw/draw_result_binding').then((m) => m.DrawResultBinding),
   ),
   routeEntry(
     PaySuccessRoute,

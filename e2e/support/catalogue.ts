@@ -18,6 +18,8 @@ export interface MintFields {
   limitCount?: number;
   earlyMinutes?: number;
   earlyMintId?: number;
+  drawOpenTime?: string;
+  drawCloseTime?: string;
 }
 
 /** The platform's wall-clock time `ms` milliseconds from now, as the catalogue takes it ("YYYY-MM-DD HH:mm:ss"). */

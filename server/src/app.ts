@@ -91,10 +91,11 @@ function sweepChannels(app: FastifyInstance, ctx: AppContext) {
 
 const REMINDER_SWEEP_MS = 15_000;
 
-/** Every process looks for due sale reminders; the lease lets one of them send. */
+/** Every process looks for due sale reminders and draws to close; the leases let one of them act. */
 function sweepReminders(app: FastifyInstance, ctx: AppContext) {
   const timer = setInterval(() => {
     ctx.reminders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'reminder sweep failed'));
+    ctx.draws.closeDue().catch((error: unknown) => app.log.error({ err: error }, 'draw close failed'));
   }, REMINDER_SWEEP_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

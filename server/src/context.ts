@@ -18,6 +18,7 @@ import { createPayments } from './services/payments.js';
 import { createPortal } from './services/portal.js';
 import { createLeases } from './services/leases.js';
 import { createReminders } from './services/reminders.js';
+import { createDraws } from './services/draws.js';
 import { randomHex } from './util/crypto.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
@@ -63,6 +64,7 @@ export function createContext(
     config,
     sql,
     reminders: createReminders(sql, now, { sms, leases, log }),
+    draws: createDraws(sql, now, { leases }),
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),

@@ -1,5 +1,5 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
-import type { Mint, MintDetail } from './records';
+import type { DrawResult, Mint, MintDetail } from './records';
 
 /** The hall's query: the five filters are sent even when empty (as bare names). */
 export interface MintListQuery extends PageQuery {
@@ -30,4 +30,6 @@ export const MintApi = {
   postFavorite: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/favorite`),
   postCollect: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/collect`),
   postRemind: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/remind`),
+  postDraw: (mintId: number) => http.post<null>(`/nft/mint/${mintId}/draw`),
+  getDrawResult: (mintId: number) => http.get<DrawResult>(`/nft/mint/${mintId}/draw`),
 };

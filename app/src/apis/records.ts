@@ -50,6 +50,7 @@ export type Captcha = Received<Server.Captcha>;
 export const CAPTCHA_ANSWER_FIELD: typeof Server.CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
 export type WxPayParams = Received<Server.WxPay>;
 
+export type DrawResult = Received<Server.DrawResult>;
 export type MintDetail = Narrowed<Received<Server.MintDetail>, { mint: Mint }>;
 export type UnpaidOrder = Narrowed<Received<Server.UnpaidOrder>, { order: Order; goodsOrder: GoodsOrder }>;
 export type OrderDetail = Narrowed<

@@ -44,6 +44,12 @@ function mintSpec(
     limitCount: body.limitCount ?? null,
     earlyMinutes: body.earlyMinutes ?? 0,
     earlyMintId: body.earlyMintId ?? null,
+    draw: body.drawCloseTime
+      ? {
+          openTime: time('drawOpenTime', body.drawOpenTime, now)!,
+          closeTime: time('drawCloseTime', body.drawCloseTime, now)!,
+        }
+      : null,
     goods: (body.goodsList ?? []).map((g, i) => ({
       goodsName: g.goodsName,
       goodsImage: stored(g.goodsImage),
@@ -91,11 +97,16 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     async (request) => ok((await ctx.outbox?.textsFor(request.query.mobile)) ?? []),
   );
 
-  // Sends the due sale reminders now instead of at the next round of the sweep.
+  // Sends the due sale reminders and closes the due draws now, not at the next round of the sweep.
   app.post(
     '/dev/reminders/sweep',
-    { schema: { tags, response: { 200: Reply(Type.Object({ sent: Type.Integer() })) } } },
-    async () => ok({ sent: await ctx.reminders.sweep() }),
+    {
+      schema: {
+        tags,
+        response: { 200: Reply(Type.Object({ sent: Type.Integer(), closed: Type.Integer() })) },
+      },
+    },
+    async () => ok({ sent: await ctx.reminders.sweep(), closed: await ctx.draws.closeDue() }),
   );
 
   app.get(

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { Nullable, Text } from '../http/schemas.js';
 
 const Media = (title: string) => Text(title, 500);
+const TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?$';
 
 export const DevGoods = Type.Object({
   goodsName: Text('商品名称', 50, { min: 1 }),
@@ -35,6 +36,8 @@ export const DevMint = Type.Object({
   limitCount: Type.Optional(Nullable(Type.Integer({ title: '每人限购', minimum: 1, maximum: 10_000 }))),
   earlyMinutes: Type.Optional(Type.Integer({ title: '优先购提前分钟数', minimum: 0, maximum: 7 * 24 * 60 })),
   earlyMintId: Type.Optional(Nullable(Type.Integer({ title: '优先购藏品', minimum: 1 }))),
+  drawOpenTime: Type.Optional(Nullable(Text('抽签开始时间', 19, { pattern: TIME_PATTERN }))),
+  drawCloseTime: Type.Optional(Nullable(Text('抽签截止时间', 19, { pattern: TIME_PATTERN }))),
 });
 
 export const DevAd = Type.Object({

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
+import { DrawResultSchema, MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
+import { IdParams, MsgReply, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
 import { baseUrl } from '../util/urls.js';
 
@@ -98,6 +98,24 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       const reminded = await ctx.reminders.toggle(userIdOf(request), request.params.mintId);
       return ok(reminded, reminded ? '已设置提醒' : '已取消提醒');
     },
+  );
+
+  app.post(
+    '/nft/mint/:mintId/draw',
+    { onRequest: requireUser(ctx), schema: { tags, params: Params, response: { 200: MsgReply } } },
+    async (request) => {
+      await ctx.draws.register(userIdOf(request), request.params.mintId);
+      return ok(null, '已参与抽签');
+    },
+  );
+
+  app.get(
+    '/nft/mint/:mintId/draw',
+    {
+      onRequest: optionalUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(DrawResultSchema) } },
+    },
+    async (request) => ok(await ctx.draws.result(request.params.mintId, request.auth?.userId ?? null)),
   );
 };
 

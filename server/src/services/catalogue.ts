@@ -2,6 +2,8 @@ import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { randomHex } from '../util/crypto.js';
 import type { AdPosition } from './portal.js';
+import { newSeed } from './draws.js';
+import { PAY_WINDOW_MS } from './power_types.js';
 
 export interface GoodsSpec {
   goodsName: string;
@@ -37,6 +39,8 @@ export interface MintSpec {
   /** Holders of `earlyMintId` may buy this many minutes before `publishTime`. */
   earlyMinutes?: number;
   earlyMintId?: number | null;
+  /** Sold by draw: registration from `openTime` until `closeTime`, the rest on sale after the winners' window. */
+  draw?: { openTime: number; closeTime: number } | null;
 }
 
 export interface AdSpec {
@@ -62,6 +66,8 @@ const INSERT_MINT = `INSERT INTO mints (name, display_url, url, metadata, price_
   VALUES (@name, @displayUrl, @url, @metadata, @priceCents, @status, @powerType, @publishCount, @flag,
     @author, @authorAvatar, @epName, @seriesName, @publishTime, @chainPrefix, @content, @videoUrl,
     @certificateUrl, @sort, @now, @limitCount, @earlyMinutes, @earlyMintId) RETURNING id`;
+const INSERT_DRAW =
+  'INSERT INTO draws (mint_id, open_time, close_time, seed, seed_hash) VALUES (?, ?, ?, ?, ?)';
 const MINT_EXISTS = 'SELECT 1 AS found FROM mints WHERE id = ?';
 const INSERT_GOODS = `INSERT INTO goods (mint_id, goods_name, goods_image, goods_price_cents, goods_num, goods_desc,
     sort) VALUES (@mintId, @goodsName, @goodsImage, @goodsPriceCents, @goodsNum, @goodsDesc, @sort)`;
@@ -81,7 +87,19 @@ export function createCatalogue(sql: Sql, now: () => number) {
   return {
     addMint: (spec: MintSpec): Promise<number> =>
       sql.transaction(async (tx) => {
-        const { goods, metadata, limitCount = null, earlyMinutes = 0, earlyMintId = null, ...fields } = spec;
+        const {
+          goods,
+          metadata,
+          limitCount = null,
+          earlyMinutes = 0,
+          earlyMintId = null,
+          draw = null,
+          ...fields
+        } = spec;
+        if (draw && draw.closeTime <= draw.openTime)
+          throw invalid('drawCloseTime', '抽签截止时间须晚于开始时间');
+        // What the winners leave unbought goes on sale once their window has closed.
+        if (draw) fields.publishTime = Math.max(fields.publishTime, draw.closeTime + PAY_WINDOW_MS);
         if (earlyMinutes > 0) {
           const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
           if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
@@ -96,6 +114,10 @@ export function createCatalogue(sql: Sql, now: () => number) {
           now: now(),
         });
         for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
+        if (draw) {
+          const { seed, seedHash } = newSeed();
+          await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash]);
+        }
         return mintId;
       }),
 

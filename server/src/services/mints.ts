@@ -59,7 +59,11 @@ const DROP_COLUMNS = `m.limit_count AS limitCount, m.early_minutes AS earlyMinut
   CASE WHEN ${HOLDS_EARLY} THEN 1 ELSE 0 END AS earlyHolder,
   CASE WHEN m.status = 1 AND ${OPENS_AT} > @now THEN ${OPENS_AT} END AS opensAt,
   CASE WHEN EXISTS (SELECT 1 FROM sale_reminders r WHERE r.user_id = @userId AND r.mint_id = m.id)
-    THEN 1 ELSE 0 END AS reminded`;
+    THEN 1 ELSE 0 END AS reminded,
+  (SELECT d.open_time FROM draws d WHERE d.mint_id = m.id) AS drawOpen,
+  (SELECT d.close_time FROM draws d WHERE d.mint_id = m.id) AS drawClose,
+  (SELECT d.closed_at FROM draws d WHERE d.mint_id = m.id) AS drawClosed,
+  (SELECT max(e.won) FROM draw_entries e WHERE e.mint_id = m.id AND e.user_id = @userId) AS drawEntry`;
 
 const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
   ${EFFECTIVE_STATUS} AS status, ${DROP_COLUMNS},
@@ -119,6 +123,11 @@ export interface MintRow extends MediaRow {
   earlyHolder: number;
   opensAt: number | null;
   reminded: number;
+  drawOpen: number | null;
+  drawClose: number | null;
+  drawClosed: number | null;
+  /** The viewer's registration in the draw: null for none, 1 when it won, 0 otherwise. */
+  drawEntry: number | null;
 }
 
 interface GoodsRow {
@@ -143,11 +152,25 @@ export function mintRecord(row: MintRow, base: string): MintRecord {
   };
 }
 
+function drawFields(row: MintRow) {
+  if (row.drawOpen === null || row.drawClose === null) return {};
+  return {
+    draw: {
+      openTime: formatTime(Number(row.drawOpen)) ?? '',
+      closeTime: formatTime(Number(row.drawClose)) ?? '',
+      closed: row.drawClosed !== null,
+      registered: row.drawEntry !== null,
+      won: row.drawEntry !== null && Number(row.drawEntry) === 1,
+    },
+  };
+}
+
 /** Only the settings a mint has: a mint dropped plainly reads as it always did. */
 function dropFields(row: MintRow) {
   const opensAt = row.opensAt === null ? null : formatTime(Number(row.opensAt));
   return {
     ...(row.limitCount !== null ? { limitCount: row.limitCount } : {}),
+    ...drawFields(row),
     ...(opensAt ? { saleTime: opensAt, reminded: row.reminded === 1 } : {}),
     ...(row.earlyMinutes > 0 && row.earlyMintName !== null
       ? {

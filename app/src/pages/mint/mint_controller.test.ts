@@ -112,6 +112,33 @@ describe('MintController loading', () => {
     });
   });
 
+  it.each([
+    [{ closed: false, registered: false, openTime: '2099-01-01 10:00:00' }, '抽签未开始', false],
+    [{ closed: false, registered: false, openTime: '2020-01-01 10:00:00' }, '参与抽签', true],
+    [{ closed: false, registered: true, openTime: '2020-01-01 10:00:00' }, '已参与抽签', false],
+    [{ closed: true, registered: true, won: true }, '立即购买', true],
+    [{ closed: true, registered: true, won: false }, '未中签', false],
+  ])('shows the button of a draw %j as %s (enabled: %s)', async (draw, text, enabled) => {
+    // A winner's held copy makes the edition look sold out to everyone else.
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 2, draw }));
+    const controller = await open();
+    expect([controller.buttonText, controller.buttonEnabled]).toEqual([text, enabled]);
+  });
+
+  it('registers in an open draw from the button instead of opening the checkout', async () => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(
+      detail({ status: 0, draw: { closed: false, registered: false, openTime: '2020-01-01 10:00:00' } }),
+    );
+    const controller = await open();
+    const push = vi.spyOn(nav, 'push');
+    vi.spyOn(MintApi, 'postDraw').mockResolvedValue({ code: 0, data: null });
+    controller.onBuy();
+    await flush();
+    expect(MintApi.postDraw).toHaveBeenCalledWith(12);
+    expect(push).not.toHaveBeenCalled();
+    expect([controller.buttonText, controller.buttonEnabled]).toEqual(['已参与抽签', false]);
+  });
+
   it('reads a missing goods list as empty', async () => {
     vi.mocked(MintApi.getMint).mockResolvedValue({ code: 0, data: { mint: mint() } });
     expect((await open()).goodsList).toEqual([]);

@@ -3,7 +3,7 @@ import { failedState, parseDecimalId, type ContentState } from '@/components/loa
 import { MintStatus, type Goods, type Mint } from '@/apis/records';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
-import { MintPayRoute } from '@/route_names';
+import { MintDrawRoute, MintPayRoute } from '@/route_names';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
@@ -11,12 +11,14 @@ import { config } from '@/config';
 import { showToast } from '@/utils/common_util';
 import { applyFavorite } from './mint_marks';
 import { countdownLabel, countdownText, everySecond, saleOpensAt } from '@/utils/sale_clock';
-import { serverNow } from '@/utils/server_time';
+import { parseServerTime, serverNow } from '@/utils/server_time';
 
 /** The one request the page opens with, which the server may answer inside a page opened from a link. */
 export function mintFirstRequest(mintId: number): string {
   return buildUrl(config.apiBaseUrl, `/nft/mint/${mintId}`);
 }
+
+type MarkKind = 'favorite' | 'collect' | 'remind' | 'draw';
 
 export interface BuyButtonState {
   text: string;
@@ -28,6 +30,8 @@ export interface BuyButtonState {
  * (on by itself at zero), or anything else (not yet on sale).
  */
 export function buyButtonFor(mint: Mint, now: number = serverNow()): BuyButtonState {
+  const draw = drawButtonFor(mint, now);
+  if (draw) return draw;
   if (mint.status === MintStatus.soldOut) return { text: '已售罄', enabled: false };
   const opensAt = saleOpensAt(mint);
   if (opensAt !== null && opensAt > now) {
@@ -35,6 +39,23 @@ export function buyButtonFor(mint: Mint, now: number = serverNow()): BuyButtonSt
   }
   if (mint.status !== MintStatus.onSale && opensAt === null) return { text: '即将开售', enabled: false };
   return { text: '立即购买', enabled: true };
+}
+
+/**
+ * A draw's part of the button: registering while its window is open, buying for a winner (whose
+ * copy is held for them); null when the draw has nothing to say to this viewer.
+ */
+function drawButtonFor(mint: Mint, now: number): BuyButtonState | null {
+  const draw = mint.draw;
+  if (!draw) return null;
+  if (draw.closed) {
+    if (draw.won) return { text: '立即购买', enabled: true };
+    return draw.registered ? { text: '未中签', enabled: false } : null;
+  }
+  if (draw.registered) return { text: '已参与抽签', enabled: false };
+  const opens = parseServerTime(draw.openTime);
+  if (opens !== null && opens > now) return { text: '抽签未开始', enabled: false };
+  return { text: '参与抽签', enabled: true };
 }
 
 /** One collectible: its record, its goods, the favourite and collect marks and the buy button. */
@@ -50,7 +71,7 @@ export class MintController {
    */
   state: ContentState = 'loading';
   /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
-  _busy = new Set<'favorite' | 'collect' | 'remind'>();
+  _busy = new Set<MarkKind>();
   _stopClock: (() => void) | null = null;
 
   constructor(private readonly _route: RouteContext) {}
@@ -138,13 +159,29 @@ export class MintController {
 
   onBuy(): void {
     if (!this.buttonEnabled || !userLogged()) return;
+    if (this.mint.draw && !this.mint.draw.closed) {
+      void this.postDraw();
+      return;
+    }
     void nav.push(MintPayRoute, { mintId: this.mintId });
   }
 
-  async _mark(
-    kind: 'favorite' | 'collect' | 'remind',
-    send: (mintId: number) => Promise<void>,
-  ): Promise<void> {
+  /** Registers the verified buyer in the draw; the server's answer is toasted by the interceptor on a refusal. */
+  async postDraw(): Promise<void> {
+    await this._mark('draw', async (mintId) => {
+      const reply = await MintApi.postDraw(mintId);
+      if (reply.code !== 0 || !this.mint.draw) return;
+      this.mint.draw.registered = true;
+      showToast('已参与抽签');
+      this._followSale();
+    });
+  }
+
+  openDrawResult(): void {
+    void nav.push(MintDrawRoute, { mintId: this.mintId });
+  }
+
+  async _mark(kind: MarkKind, send: (mintId: number) => Promise<void>): Promise<void> {
     const mintId = this.mint.mintId;
     if (mintId === undefined || this._busy.has(kind) || !userLogged()) return;
     this._busy.add(kind);

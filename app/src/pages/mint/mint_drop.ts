@@ -11,5 +11,6 @@ export function dropLines(mint: Mint): string[] {
         : `持有「${mint.earlyMintName}」可提前${mint.earlyMinutes}分钟优先购`,
     );
   }
+  if (mint.draw) lines.push(`抽签报名 ${mint.draw.openTime} 至 ${mint.draw.closeTime}`);
   return lines;
 }

@@ -18,6 +18,10 @@ export interface DemoMint {
   certificate?: boolean;
   /** Files of the goods pictures, each with its line in GOODS_TEXT. */
   goods?: string[];
+  /** Copies one buyer may order. */
+  limitCount?: number;
+  /** Opens this many minutes early to the holders of the demo mint of `file` (listed before it). */
+  early?: { minutes: number; file: string };
 }
 
 export const DEMO_MINTS: DemoMint[] = [
@@ -197,6 +201,8 @@ export const DEMO_MINTS: DemoMint[] = [
     series: '澜屿·星象系列',
     publishInDays: 14,
     story: ['二十八宿环绕罗盘，指向下一次相遇。'],
+    limitCount: 2,
+    early: { minutes: 60, file: 'artwork_green_mountains.jpg' },
   },
   {
     file: 'artwork_nebula_whale.jpg',
