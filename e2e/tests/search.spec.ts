@@ -23,6 +23,7 @@ test('a buyer searches from the hall, narrows the results with a chip, sorts the
 
   await onTop(page).getByRole('button', { name: '在售', exact: true }).click();
   await onTop(page).getByRole('radio', { name: '价格从低到高' }).click();
+  await expect(onTop(page).getByRole('radio', { name: '价格从低到高' })).toBeChecked();
   await expect(results(page).getByText(/^搜索青竹/)).toHaveText(['搜索青竹乙', '搜索青竹丙', '搜索青竹甲']);
   await onTop(page).getByRole('radio', { name: '价格从高到低' }).click();
   await expect(results(page).getByText(/^搜索青竹/)).toHaveText(['搜索青竹甲', '搜索青竹丙', '搜索青竹乙']);

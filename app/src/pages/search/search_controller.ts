@@ -32,6 +32,11 @@ export class SearchController {
     return this[chip.field] === chip.value;
   }
 
+  /** By its label: the controller hands out its sort as a reactive proxy, never the listed object. */
+  isSorted(sort: SearchSort): boolean {
+    return this.sort.label === sort.label;
+  }
+
   async onTapChip(chip: SearchChip): Promise<void> {
     this[chip.field] = this.isChosen(chip) ? null : chip.value;
     await this.search();

@@ -48,6 +48,14 @@ describe('SearchPage', () => {
     await button('价格从高到低').trigger('click');
     await flushPromises();
     expect(lastQuery()).toMatchObject({ status: 2, powerType: 2, sortBy: 'price', sortOrder: 'desc' });
+    const checked = view
+      .findAll('[role="radio"]')
+      .map((radio) => [radio.text(), radio.attributes('aria-checked')]);
+    expect(checked).toEqual([
+      ['最新', 'false'],
+      ['价格从低到高', 'false'],
+      ['价格从高到低', 'true'],
+    ]);
     expect(button('已售罄').attributes('aria-pressed')).toBe('true');
     expect(button('即将开售').attributes('aria-pressed')).toBe('false');
 
