@@ -92,6 +92,8 @@ export const DrawResultSchema = Type.Object({
   entryCount: Type.Integer(),
   entries: Type.Array(Type.Integer()),
   winners: Type.Array(Type.Integer()),
+  secondRound: Type.Boolean(),
+  secondWinners: Type.Array(Type.Integer()),
   registered: Type.Boolean(),
   won: Type.Boolean(),
 });

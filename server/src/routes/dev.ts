@@ -48,6 +48,7 @@ function mintSpec(
       ? {
           openTime: time('drawOpenTime', body.drawOpenTime, now)!,
           closeTime: time('drawCloseTime', body.drawCloseTime, now)!,
+          secondRound: body.drawSecondRound ?? false,
         }
       : null,
     goods: (body.goodsList ?? []).map((g, i) => ({

@@ -38,6 +38,7 @@ export const DevMint = Type.Object({
   earlyMintId: Type.Optional(Nullable(Type.Integer({ title: '优先购藏品', minimum: 1 }))),
   drawOpenTime: Type.Optional(Nullable(Text('抽签开始时间', 19, { pattern: TIME_PATTERN }))),
   drawCloseTime: Type.Optional(Nullable(Text('抽签截止时间', 19, { pattern: TIME_PATTERN }))),
+  drawSecondRound: Type.Optional(Type.Boolean({ title: '未购份数进入第二轮' })),
 });
 
 export const DevAd = Type.Object({

@@ -40,7 +40,7 @@ export interface MintSpec {
   earlyMinutes?: number;
   earlyMintId?: number | null;
   /** Sold by draw: registration from `openTime` until `closeTime`, the rest on sale after the winners' window. */
-  draw?: { openTime: number; closeTime: number } | null;
+  draw?: { openTime: number; closeTime: number; secondRound?: boolean } | null;
 }
 
 export interface AdSpec {
@@ -66,8 +66,8 @@ const INSERT_MINT = `INSERT INTO mints (name, display_url, url, metadata, price_
   VALUES (@name, @displayUrl, @url, @metadata, @priceCents, @status, @powerType, @publishCount, @flag,
     @author, @authorAvatar, @epName, @seriesName, @publishTime, @chainPrefix, @content, @videoUrl,
     @certificateUrl, @sort, @now, @limitCount, @earlyMinutes, @earlyMintId) RETURNING id`;
-const INSERT_DRAW =
-  'INSERT INTO draws (mint_id, open_time, close_time, seed, seed_hash) VALUES (?, ?, ?, ?, ?)';
+const INSERT_DRAW = `INSERT INTO draws (mint_id, open_time, close_time, seed, seed_hash, second_round)
+  VALUES (?, ?, ?, ?, ?, ?)`;
 const MINT_EXISTS = 'SELECT 1 AS found FROM mints WHERE id = ?';
 const INSERT_GOODS = `INSERT INTO goods (mint_id, goods_name, goods_image, goods_price_cents, goods_num, goods_desc,
     sort) VALUES (@mintId, @goodsName, @goodsImage, @goodsPriceCents, @goodsNum, @goodsDesc, @sort)`;
@@ -99,7 +99,10 @@ export function createCatalogue(sql: Sql, now: () => number) {
         if (draw && draw.closeTime <= draw.openTime)
           throw invalid('drawCloseTime', '抽签截止时间须晚于开始时间');
         // What the winners leave unbought goes on sale once their window has closed.
-        if (draw) fields.publishTime = Math.max(fields.publishTime, draw.closeTime + PAY_WINDOW_MS);
+        if (draw) {
+          const rounds = draw.secondRound ? 2 : 1;
+          fields.publishTime = Math.max(fields.publishTime, draw.closeTime + rounds * PAY_WINDOW_MS);
+        }
         if (earlyMinutes > 0) {
           const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
           if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
@@ -116,7 +119,8 @@ export function createCatalogue(sql: Sql, now: () => number) {
         for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
         if (draw) {
           const { seed, seedHash } = newSeed();
-          await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash]);
+          const second = draw.secondRound ? 1 : 0;
+          await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash, second]);
         }
         return mintId;
       }),

@@ -23,7 +23,7 @@ describe('the draw order', () => {
 });
 
 forEachEngine('draws', (open) => {
-  async function setUp() {
+  async function setUp(secondRound = false) {
     const { sql } = await open();
     const clock = manualClock(NOW);
     const processes = [0, 1, 2, 3].map((n) =>
@@ -32,7 +32,7 @@ forEachEngine('draws', (open) => {
     const mintId = await addMint(sql, {
       name: '抽签藏品',
       publishCount: 2,
-      draw: { openTime: NOW + MINUTE, closeTime: NOW + 10 * MINUTE },
+      draw: { openTime: NOW + MINUTE, closeTime: NOW + 10 * MINUTE, secondRound },
     });
     const users: number[] = [];
     for (let i = 0; i < 5; i++) users.push(await addUser(sql));
@@ -93,5 +93,39 @@ forEachEngine('draws', (open) => {
     clock.set(NOW + MINUTE);
     await expect(draws.reseed(mintId)).rejects.toMatchObject({ message: '抽签种子的哈希已公布，不能更改' });
     expect((await draws.result(mintId, null)).seedHash).toBe(second);
+  });
+
+  it.each([
+    ['go to the next registrations in the draw order', true],
+    ['go on public sale', false],
+  ])('lets the copies a winner leaves unbought %s', async (_, secondRound) => {
+    const { sql, clock, draws, mintId, users } = await setUp(secondRound);
+    clock.set(NOW + MINUTE);
+    for (const userId of users) await draws.register(userId, mintId);
+    clock.set(NOW + 10 * MINUTE);
+    await draws.closeDue();
+    const { seed, winners } = await draws.result(mintId, null);
+    // One winner pays; the other lets the window pass.
+    const [payer] = winners;
+    await sql.run('UPDATE orders SET status = 2 WHERE mint_id = ? AND user_id = ?', [mintId, payer]);
+    await sql.run('UPDATE mints SET sold_count = 1, reserved_count = 1 WHERE id = ?', [mintId]);
+    clock.set(NOW + 30 * MINUTE);
+    await draws.closeDue();
+    const after = await draws.result(mintId, null);
+    if (secondRound) {
+      expect(after.secondWinners).toEqual(drawOrder(seed!, users).slice(2, 3));
+      const unpaid = await sql.all<{ userId: number }>(
+        'SELECT user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 AND create_time = ?',
+        [mintId, NOW + 30 * MINUTE],
+      );
+      expect(unpaid.map((o) => Number(o.userId))).toEqual(after.secondWinners);
+    } else {
+      expect(after.secondWinners).toEqual([]);
+      const mint = await sql.get<{ publishTime: number }>(
+        'SELECT publish_time AS publishTime FROM mints WHERE id = ?',
+        [mintId],
+      );
+      expect(Number(mint!.publishTime)).toBe(NOW + 30 * MINUTE);
+    }
   });
 });

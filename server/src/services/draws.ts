@@ -5,7 +5,7 @@ import { randomHex, sha256 } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';
 import { orderNo } from './order_records.js';
-import { PayType } from './power_types.js';
+import { PAY_WINDOW_MS, PayType } from './power_types.js';
 import { createSaleCounts, saleTransaction } from './sale_counts.js';
 
 const LEASE = 'draw-close';
@@ -36,15 +36,20 @@ interface DrawRow {
   seed: string;
   seedHash: string;
   closedAt: number | null;
+  secondRound: number;
+  secondRoundAt: number | null;
   publishCount: number;
   priceCents: number;
 }
 
 const DRAW = `SELECT d.mint_id AS mintId, d.open_time AS openTime, d.close_time AS closeTime, d.seed,
-    d.seed_hash AS seedHash, d.closed_at AS closedAt, m.publish_count AS publishCount, m.price_cents AS priceCents
+    d.seed_hash AS seedHash, d.closed_at AS closedAt, d.second_round AS secondRound,
+    d.second_round_at AS secondRoundAt, m.publish_count AS publishCount, m.price_cents AS priceCents
   FROM draws d JOIN mints m ON m.id = d.mint_id WHERE d.mint_id = ?`;
 const ENTRIES = 'SELECT user_id AS userId FROM draw_entries WHERE mint_id = ? ORDER BY user_id';
-const WINNERS = 'SELECT user_id AS userId FROM draw_entries WHERE mint_id = ? AND won = 1 ORDER BY user_id';
+const WINNERS = `SELECT user_id AS userId, won FROM draw_entries WHERE mint_id = ? AND won > 0
+  ORDER BY user_id`;
+const NOT_WON = 'SELECT user_id AS userId FROM draw_entries WHERE mint_id = ? AND won = 0';
 const REGISTER = `INSERT INTO draw_entries (mint_id, user_id, created_at) VALUES (?, ?, ?)
   ON CONFLICT (mint_id, user_id) DO NOTHING`;
 const IDENTIFIED = 'SELECT identified FROM users WHERE id = ?';
@@ -54,7 +59,12 @@ const CLOSE = 'UPDATE draws SET closed_at = ? WHERE mint_id = ? AND closed_at IS
 const RESEED = 'UPDATE draws SET seed = ?, seed_hash = ? WHERE mint_id = ? AND open_time > ?';
 const DUE =
   'SELECT mint_id AS mintId FROM draws WHERE closed_at IS NULL AND close_time <= ? ORDER BY close_time';
-const MARK_WON = 'UPDATE draw_entries SET won = 1 WHERE mint_id = ? AND user_id = ?';
+// The second round comes once the winners' payment window has passed: their unpaid orders have expired.
+const SECOND_DUE = `SELECT mint_id AS mintId FROM draws
+  WHERE second_round = 1 AND second_round_at IS NULL AND closed_at <= ? ORDER BY closed_at`;
+const START_SECOND = `UPDATE draws SET second_round_at = ?
+  WHERE mint_id = ? AND second_round = 1 AND second_round_at IS NULL AND closed_at <= ?`;
+const MARK_WON = 'UPDATE draw_entries SET won = ? WHERE mint_id = ? AND user_id = ?';
 const INSERT_ORDER = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time)
   VALUES (?, ?, ?, ?, ?, ?) RETURNING id`;
 const SET_ORDER_NO = 'UPDATE orders SET order_no = ? WHERE id = ?';
@@ -72,6 +82,9 @@ export interface DrawResult {
   entryCount: number;
   entries: number[];
   winners: number[];
+  /** Whether unbought copies go to a second round, and who won in it: the next in the same order. */
+  secondRound: boolean;
+  secondWinners: number[];
   registered: boolean;
   won: boolean;
 }
@@ -84,6 +97,25 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
     return row;
   };
 
+  /** Holds a copy for a winner with an unpaid order, marks the round they won in and tells them. */
+  async function award(tx: Sql, row: DrawRow, userId: number, round: 1 | 2, at: number, name: string) {
+    const price = row.priceCents;
+    const order = await tx.get<{ id: number }>(INSERT_ORDER, [
+      userId,
+      row.mintId,
+      PayType.Alipay,
+      price,
+      price,
+      at,
+    ]);
+    await tx.run(SET_ORDER_NO, [orderNo(at, order!.id), order!.id]);
+    if (!(await createSaleCounts(tx).reserve(row.mintId, at))) throw refusal('藏品已售罄');
+    await tx.run(MARK_WON, [round, row.mintId, userId]);
+    const which = round === 2 ? '第二轮' : '';
+    const text = `恭喜，您在「${name}」的${which}抽签中中签！已为您保留一份，请在 20 分钟内完成支付。`;
+    await tx.run(INSERT_NOTICE, [text, at, at, userId]);
+  }
+
   /** Closes the draw if its time has come: winners get an unpaid order holding their copy. */
   async function close(mintId: number): Promise<boolean> {
     return saleTransaction(sql, async (tx) => {
@@ -93,27 +125,29 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
       const entries = (await tx.all<{ userId: number }>(ENTRIES, [mintId])).map((e) => Number(e.userId));
       const winners = new Set(drawOrder(row.seed, entries).slice(0, row.publishCount));
       const { name } = (await tx.get<{ name: string }>(NAME, [mintId]))!;
-      const counts = createSaleCounts(tx);
       for (const userId of entries) {
-        const won = winners.has(userId);
-        if (won) {
-          const price = row.priceCents;
-          const order = await tx.get<{ id: number }>(INSERT_ORDER, [
-            userId,
-            mintId,
-            PayType.Alipay,
-            price,
-            price,
-            at,
-          ]);
-          await tx.run(SET_ORDER_NO, [orderNo(at, order!.id), order!.id]);
-          if (!(await counts.reserve(mintId, at))) throw refusal('藏品已售罄');
-          await tx.run(MARK_WON, [mintId, userId]);
+        if (winners.has(userId)) {
+          await award(tx, row, userId, 1, at, name);
+          continue;
         }
-        const text = won
-          ? `恭喜，您在「${name}」的抽签中中签！已为您保留一份，请在 20 分钟内完成支付。`
-          : `很遗憾，您未在「${name}」的抽签中中签。可在抽签结果页查看并验证中签名单。`;
+        const text = `很遗憾，您未在「${name}」的抽签中中签。可在抽签结果页查看并验证中签名单。`;
         await tx.run(INSERT_NOTICE, [text, at, at, userId]);
+      }
+      return true;
+    });
+  }
+
+  /** The copies the winners left unbought go to the next registrations in the draw's order. */
+  async function secondRound(mintId: number): Promise<boolean> {
+    return saleTransaction(sql, async (tx) => {
+      const at = now();
+      if ((await tx.run(START_SECOND, [at, mintId, at - PAY_WINDOW_MS])).changes !== 1) return false;
+      const row = await draw(tx, mintId);
+      const left = await createSaleCounts(tx).copiesLeft(mintId, at);
+      const waiting = (await tx.all<{ userId: number }>(NOT_WON, [mintId])).map((e) => Number(e.userId));
+      const { name } = (await tx.get<{ name: string }>(NAME, [mintId]))!;
+      for (const userId of drawOrder(row.seed, waiting).slice(0, left)) {
+        await award(tx, row, userId, 2, at, name);
       }
       return true;
     });
@@ -132,12 +166,17 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
 
     close,
 
+    secondRound,
+
     /** Closes every draw whose time has come, in the one process holding the lease. */
     async closeDue(): Promise<number> {
       if (!(await deps.leases.take(LEASE, LEASE_MS))) return 0;
       let closed = 0;
       for (const { mintId } of await sql.all<{ mintId: number }>(DUE, [now()])) {
         if (await close(Number(mintId))) closed++;
+      }
+      for (const { mintId } of await sql.all<{ mintId: number }>(SECOND_DUE, [now() - PAY_WINDOW_MS])) {
+        if (await secondRound(Number(mintId))) closed++;
       }
       return closed;
     },
@@ -156,9 +195,9 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
       const row = await draw(sql, mintId);
       const entries = (await sql.all<{ userId: number }>(ENTRIES, [mintId])).map((e) => Number(e.userId));
       const closed = row.closedAt !== null;
-      const winners = closed
-        ? (await sql.all<{ userId: number }>(WINNERS, [mintId])).map((e) => Number(e.userId))
-        : [];
+      const won = closed ? await sql.all<{ userId: number; won: number }>(WINNERS, [mintId]) : [];
+      const winners = won.filter((e) => Number(e.won) === 1).map((e) => Number(e.userId));
+      const secondWinners = won.filter((e) => Number(e.won) === 2).map((e) => Number(e.userId));
       return {
         openTime: formatTime(Number(row.openTime)) ?? '',
         closeTime: formatTime(Number(row.closeTime)) ?? '',
@@ -168,8 +207,10 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
         entryCount: entries.length,
         entries: closed ? entries : [],
         winners,
+        secondRound: row.secondRound === 1,
+        secondWinners,
         registered: userId !== null && entries.includes(userId),
-        won: userId !== null && winners.includes(userId),
+        won: userId !== null && (winners.includes(userId) || secondWinners.includes(userId)),
       };
     },
   };

@@ -126,7 +126,7 @@ export interface MintRow extends MediaRow {
   drawOpen: number | null;
   drawClose: number | null;
   drawClosed: number | null;
-  /** The viewer's registration in the draw: null for none, 1 when it won, 0 otherwise. */
+  /** The viewer's registration in the draw: null for none, the round it won in, 0 when it did not. */
   drawEntry: number | null;
 }
 
@@ -160,7 +160,7 @@ function drawFields(row: MintRow) {
       closeTime: formatTime(Number(row.drawClose)) ?? '',
       closed: row.drawClosed !== null,
       registered: row.drawEntry !== null,
-      won: row.drawEntry !== null && Number(row.drawEntry) === 1,
+      won: row.drawEntry !== null && Number(row.drawEntry) >= 1,
     },
   };
 }

@@ -5,11 +5,9 @@ import { checkDraw } from './draw_check';
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 const seed = 'c0ffee'.repeat(10);
 const entries = [4, 9, 15, 16, 23, 42];
-/** The two winners as the server draws them, by the same rule written out independently. */
-const winners = [...entries]
-  .sort((a, b) => (sha(`${seed}${a}`) < sha(`${seed}${b}`) ? -1 : 1))
-  .slice(0, 2)
-  .sort((a, b) => a - b);
+/** The registrations in the draw's order, by the same rule written out independently. */
+const ranked = [...entries].sort((a, b) => (sha(`${seed}${a}`) < sha(`${seed}${b}`) ? -1 : 1));
+const winners = ranked.slice(0, 2).sort((a, b) => a - b);
 const published: DrawResult = { seed, seedHash: sha(seed), entries, winners, publishCount: 2 };
 
 describe('checkDraw', () => {
@@ -22,6 +20,8 @@ describe('checkDraw', () => {
       'winnersMismatch',
     ],
     ['a winner left out', { ...published, winners: winners.slice(0, 1) }, 'winnersMismatch'],
+    ['a second round of the next in order', { ...published, secondWinners: [ranked[2]!] }, 'passed'],
+    ['a second round skipping one', { ...published, secondWinners: [ranked[3]!] }, 'winnersMismatch'],
   ])('finds %s %s', async (_, result, verdict) => {
     expect(await checkDraw(result)).toBe(verdict);
   });

@@ -21,14 +21,22 @@ export async function checkDraw(result: DrawResult): Promise<DrawCheck> {
     (result.entries ?? []).map(async (userId) => ({ userId, key: await sha256Hex(`${seed}${userId}`) })),
   );
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.userId - b.userId));
-  const drawn = keyed
-    .slice(0, result.publishCount ?? 0)
-    .map((entry) => entry.userId)
-    .sort((a, b) => a - b);
-  const published = [...(result.winners ?? [])].sort((a, b) => a - b);
-  return drawn.length === published.length && drawn.every((id, i) => id === published[i])
-    ? 'passed'
-    : 'winnersMismatch';
+  const order = keyed.map((entry) => entry.userId);
+  const first = result.publishCount ?? 0;
+  // A second round takes the next registrations in the same order, as many as were left unbought.
+  const second = result.secondWinners ?? [];
+  const same = (drawn: number[], published: readonly number[]) =>
+    sameIds(drawn, published) ? null : 'winnersMismatch';
+  return (
+    same(order.slice(0, first), result.winners ?? []) ??
+    same(order.slice(first, first + second.length), second) ??
+    'passed'
+  );
+}
+
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  const [x, y] = [[...a].sort((m, n) => m - n), [...b].sort((m, n) => m - n)];
+  return x.length === y.length && x.every((id, i) => id === y[i]);
 }
 
 export const CHECK_TEXTS: Record<DrawCheck, string> = {
