@@ -49,6 +49,7 @@ export interface ListedMint {
   publishTime: string;
   /** When a sale that waits for its time opens for the viewer. */
   saleTime?: string;
+  draw?: { closed: boolean };
   flag: string;
   url: string;
 }

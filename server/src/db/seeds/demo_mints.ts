@@ -22,6 +22,8 @@ export interface DemoMint {
   limitCount?: number;
   /** Opens this many minutes early to the holders of the demo mint of `file` (listed before it). */
   early?: { minutes: number; file: string };
+  /** Sold by draw: registration from `openInDays` until `closeInDays` (days from the seed time). */
+  draw?: { openInDays: number; closeInDays: number };
 }
 
 export const DEMO_MINTS: DemoMint[] = [
@@ -111,6 +113,7 @@ export const DEMO_MINTS: DemoMint[] = [
     series: '澜屿·器物系列',
     publishInDays: 7,
     story: ['青花瓷瓶的温润，借三维之形再现。开售后持有者可获展览数字门票。'],
+    draw: { openInDays: -1, closeInDays: 6 },
   },
   {
     file: 'book_catalogue.glb',

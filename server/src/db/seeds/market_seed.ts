@@ -76,6 +76,9 @@ function mintSpec(
     limitCount: mint.limitCount ?? null,
     earlyMinutes: mint.early?.minutes ?? 0,
     earlyMintId: mint.early ? (earlier.get(mint.early.file) ?? null) : null,
+    draw: mint.draw
+      ? { openTime: seedTime(now, mint.draw.openInDays), closeTime: seedTime(now, mint.draw.closeInDays) }
+      : null,
     goods: (mint.goods ?? []).map((file) => ({
       goodsName: media.file(file).title || GOODS_TEXT[file].name,
       goodsImage: media.file(file).path,
