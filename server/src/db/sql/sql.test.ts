@@ -161,4 +161,24 @@ forEachEngine('the data seam', (open, engine) => {
     const { sql } = await counters();
     await expect(sql.get(text, params)).rejects.toThrow();
   });
+
+  it.runIf(engine === 'postgres')(
+    'prepares each text with parameters once per connection and runs several statements without',
+    async () => {
+      const { sql, add } = await counters();
+      await add('a', 1);
+      await add('b', 2);
+      await sql.transaction(async (tx) => {
+        expect(await valueOf(tx, 'a')).toBe(1);
+        expect(await valueOf(tx, 'b')).toBe(2);
+        const prepared = await tx.all<{ statement: string }>(
+          "SELECT statement FROM pg_prepared_statements WHERE name LIKE 'ly\\_%'",
+        );
+        const reads = prepared.filter((p) => p.statement === 'SELECT n FROM counters WHERE name = $1');
+        expect(reads).toHaveLength(1);
+      });
+      await sql.run("UPDATE counters SET n = 5 WHERE name = 'a'; UPDATE counters SET n = 6 WHERE name = 'b'");
+      expect([await valueOf(sql, 'a'), await valueOf(sql, 'b')]).toEqual([5, 6]);
+    },
+  );
 });
