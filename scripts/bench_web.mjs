@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './lib/chromium.mjs';
-import { repoRoot, run } from './lib/setup.mjs';
+import { ensureDependencies, repoRoot, run } from './lib/setup.mjs';
 
 const RUNS = 3;
 // A collectible's page of every media kind is held to the bare page as "/" is.
@@ -45,6 +45,8 @@ try {
 }
 
 async function main() {
+  // Lighthouse and its browser driver are the benchmark's alone: npm ci at the root leaves them out.
+  await ensureDependencies(join(repoRoot, 'scripts', 'web_bench_tools'));
   await step('building the client', () => run('npm', ['run', 'build', '-w', 'app']));
   const baselineDist = await mkdtemp(join(tmpdir(), 'bench-baseline-'));
   cleanups.push(() => rm(baselineDist, { recursive: true, force: true }));
@@ -78,7 +80,7 @@ async function main() {
   const results = {};
   for (const page of pages) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(page.url, page.dist, page.still));
+    for (let i = 0; i < RUNS; i++) runs.push(await measuredRun(page.url, page.dist, page.still));
     results[page.name] = median(runs);
   }
   const dom = await measureDom();
@@ -234,39 +236,17 @@ async function mintOfEachKind(url) {
   return mints;
 }
 
-/**
- * One Lighthouse run in a fresh browser profile. The agreement flag is stored first (on a
- * JSON address of the same origin, so no page of the app warms the cache); Lighthouse keeps
- * local storage and clears the HTTP cache before it loads the page.
- */
-async function lighthouseRun(url, dist, still = false) {
-  const [{ default: lighthouse }, chromeLauncher, puppeteer] = await Promise.all([
-    import('lighthouse'),
-    import('chrome-launcher'),
-    import('puppeteer-core'),
-  ]);
-  const chrome = await chromeLauncher.launch({
+/** One Lighthouse run of `url`, its figures summed up; `still` holds the 3D viewers still. */
+async function measuredRun(url, dist, still = false) {
+  const { lighthouseRun } = await import('./web_bench_tools/lighthouse_run.mjs');
+  const lhr = await lighthouseRun({
+    url,
     chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+    storagePage: `${new URL(url).origin}/api/config/web-config`,
+    storage: { 'CapacitorStorage.isAggree': 'true' },
+    beforeLoad: still ? holdModelsStill : undefined,
   });
-  try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await browser.newPage();
-    const origin = new URL(url).origin;
-    await page.goto(`${origin}/api/config/web-config`);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAggree', 'true'));
-    if (still) await page.evaluateOnNewDocument(holdModelsStill);
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
-      undefined,
-      page,
-    );
-    await browser.disconnect();
-    return summarize(result.lhr, dist);
-  } finally {
-    await chrome.kill();
-  }
+  return summarize(lhr, dist);
 }
 
 /** Runs in the page: every 3D viewer stops turning on its own, so it draws only when something changes. */
