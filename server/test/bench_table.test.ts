@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatSideBySide, formatTable, formatTargets, type Measured, ratio, scaling } from '../bench/table.js';
+import {
+  formatSideBySide,
+  formatTable,
+  formatTargets,
+  type Measured,
+  ratio,
+  scaling,
+} from '../bench/table.js';
 
 const row = (name: string, requestsPerSecond: number, cpuMicros: number): Measured => ({
   name,

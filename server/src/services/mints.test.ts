@@ -119,7 +119,8 @@ forEachEngine('the mints', (open) => {
     const orders = createOrders(sql, time.now, { mints, addresses: createAddresses(sql, time.now) });
     const mintId = await catalogue.addMint(mintSpec({ name: '山海', publishCount: 1 }));
     const buyer = await addUser(sql);
-    const hall = async () => (await mints.list(NO_FILTER, {}, null, BASE)).rows.map((m) => [m.name, m.status]);
+    const hall = async () =>
+      (await mints.list(NO_FILTER, {}, null, BASE)).rows.map((m) => [m.name, m.status]);
 
     const crowd = await Promise.all(Array.from({ length: 50 }, hall));
     expect(crowd.every((page) => JSON.stringify(page) === JSON.stringify([['山海', 1]]))).toBe(true);

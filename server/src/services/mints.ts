@@ -201,7 +201,9 @@ export function cachedMints(mints: Mints, now: () => number): Mints {
     ...mints,
     list: (filter, page, userId, base) =>
       userId === null
-        ? kept(['list', filter, page.pageNum, page.pageSize, base], () => mints.list(filter, page, null, base))
+        ? kept(['list', filter, page.pageNum, page.pageSize, base], () =>
+            mints.list(filter, page, null, base),
+          )
         : mints.list(filter, page, userId, base),
     detail: (mintId, userId, base) =>
       userId === null

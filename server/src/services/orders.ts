@@ -93,7 +93,12 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   async function sale<T>(work: (tx: Sql, counts: SaleCounts) => Promise<T>): Promise<T> {
     let moved = false;
     try {
-      return await saleTransaction(sql, (tx) => work(tx, createSaleCounts(tx, () => (moved = true))));
+      return await saleTransaction(sql, (tx) =>
+        work(
+          tx,
+          createSaleCounts(tx, () => (moved = true)),
+        ),
+      );
     } finally {
       if (moved) deps.mints.forget();
     }
