@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts';
 import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
+import { routePreloads } from './build/route_preloads.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
@@ -25,6 +26,7 @@ export default defineConfig(({ isSsrBuild }) => ({
           pdfjsAssets(),
           iconFontFile(),
           pageStyles(Object.values(DRAWN_PAGE_MODULES)),
+          routePreloads(fileURLToPath(new URL('.', import.meta.url))),
           startAfterPaint(),
           precompress(),
         ]),
