@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext } from 'vite';
-import { announceRouteCode, routeFiles, routeModules } from './route_preloads';
+import { announceRouteCode, earlyUrls, routeFiles, routeModules } from './route_preloads';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -78,5 +78,15 @@ describe('the code each route announces', () => {
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => `${link.rel} ${new URL(link.href).pathname}`)).toEqual(hints);
     for (const link of links) link.remove();
+  });
+
+  it.each([
+    ['/api/', ['/api/user/nft?pageNum=1']],
+    ['/v2/api', ['/v2/api/user/nft?pageNum=1']],
+    ['https://api.example.com/', []],
+    ['//api.example.com/', []],
+  ])('sends the early requests under an API root of %s on the page origin only', (base, urls) => {
+    const found = earlyUrls(base, [{ path: '/user/nft', request: 'user/nft?pageNum=1' }]);
+    expect(found.map((early) => early.url)).toEqual(urls);
   });
 });

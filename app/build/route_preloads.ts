@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
+import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
+import { startEarlyRequest } from '../src/kit/first_screen/early_request.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -115,19 +117,46 @@ export function announceRouteCode(routes: RouteFiles[]) {
   }
 }
 
-/** Writes `announceRouteCode` with the built files of every route of the app into the page's head. */
-export function routePreloads(appRoot: string): Plugin {
+/** What the page sends before the app runs when opened at a signed-in list's address. */
+export interface EarlyRequests {
+  requests: readonly { path: string; request: string }[];
+  tokenKey: string;
+}
+
+/**
+ * The early requests' addresses as the app's client writes them, under an API root on this
+ * page's origin; none when the API is on another host.
+ */
+export function earlyUrls(apiBase: string, requests: EarlyRequests['requests']) {
+  if (!apiBase.startsWith('/') || apiBase.startsWith('//')) return [];
+  const root = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
+  return requests.map(({ path: address, request }) => ({ path: address, url: root + request }));
+}
+
+/**
+ * Writes into the page's head `announceRouteCode` with the built files of every route of the app,
+ * and `startEarlyRequest` with the signed-in lists' first requests.
+ */
+export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'ly-route-preloads',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
         const read = (file: string) => readFileSync(path.join(appRoot, 'src', file), 'utf8');
         const routes = routeFiles(bundle, routeModules(read('route_names.ts'), read('routes.ts')));
-        const json = JSON.stringify(routes).replace(/</g, '\\u003c');
-        const code = `(${announceRouteCode.toString()})(${json})`;
+        const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+        const apiBase = String(config.env.VITE_API_BASE_URL || '/api/');
+        const code =
+          `(${announceRouteCode.toString()})(${json(routes)});` +
+          `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
+          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)})`;
         return html.replace('</title>', () => `</title><script>${code.replace(/\n\s*/g, '\n')}</script>`);
       },
     },
