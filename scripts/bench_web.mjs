@@ -22,9 +22,16 @@ const TARGETS = {
   score: 97,
   mintLcpRatio: 1.15,
   mintScore: 95,
+  // A shared collectible link against the hall.
+  linkLcpRatio: 1.1,
+  // The 3D pages' blocking time (software GL here: the held-still figure is printed beside it).
+  modelTbtMs: 200,
   initialJsKb: 80,
   domRatio: 1.5,
 };
+/** The demo account with holdings and orders: its lists are measured opened by their address. */
+const SIGNED_IN_MOBILE = '13800000001';
+const SIGNED_IN_PAGES = ['/user/nft', '/user/order'];
 /** A collectible's media kind, told by its record. */
 const MEDIA_KINDS = {
   picture: (mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? ''),
@@ -55,6 +62,7 @@ async function main() {
   const app = await served(await startServer(appDist));
   const baseline = await served(await startServer(baselineDist));
   const mints = await mintOfEachKind(app.url);
+  const signedIn = await login(app.url, SIGNED_IN_MOBILE);
 
   const pages = [
     { name: '"/"', url: `${app.url}/`, dist: appDist },
@@ -74,13 +82,21 @@ async function main() {
         url: `${app.url}/mint/${mintId}`,
         dist: appDist,
       })),
+    // The lists of a signed-in user, opened by their address (a bookmark, a notification's link).
+    ...SIGNED_IN_PAGES.map((path) => ({
+      name: `"${path}"`,
+      signedIn: true,
+      url: `${app.url}${path}`,
+      dist: appDist,
+      storage: signedIn,
+    })),
     { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
   ];
   /** @type {Record<string, ReturnType<typeof median>>} */
   const results = {};
   for (const page of pages) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measuredRun(page.url, page.dist, page.still));
+    for (let i = 0; i < RUNS; i++) runs.push(await measuredRun(page));
     results[page.name] = median(runs);
   }
   const dom = await measureDom();
@@ -236,17 +252,28 @@ async function mintOfEachKind(url) {
   return mints;
 }
 
-/** One Lighthouse run of `url`, its figures summed up; `still` holds the 3D viewers still. */
-async function measuredRun(url, dist, still = false) {
+/**
+ * One Lighthouse run of a page, its figures summed up: `still` holds the 3D viewers still,
+ * `storage` is what the app finds stored besides the accepted agreement (a session).
+ */
+async function measuredRun({ url, dist, still = false, storage = {} }) {
   const { lighthouseRun } = await import('./web_bench_tools/lighthouse_run.mjs');
   const lhr = await lighthouseRun({
     url,
     chromePath: chromiumPath,
     storagePage: `${new URL(url).origin}/api/config/web-config`,
-    storage: { 'CapacitorStorage.isAggree': 'true' },
+    storage: { 'CapacitorStorage.isAggree': 'true', ...storage },
     beforeLoad: still ? holdModelsStill : undefined,
   });
   return summarize(lhr, dist);
+}
+
+/** A session of the demo account, as the app keeps it in local storage. */
+async function login(url, mobile) {
+  await api(url, '/send-code', { mobile });
+  const { code } = await api(url, `/dev/sms?mobile=${mobile}`);
+  const { accessToken, refreshToken } = await api(url, '/login', { mobile, code, inviteCode: null });
+  return { 'CapacitorStorage.accessToken': accessToken, 'CapacitorStorage.refreshToken': refreshToken };
 }
 
 /** Runs in the page: every 3D viewer stops turning on its own, so it draws only when something changes. */
@@ -377,6 +404,7 @@ function report(results, dom, pages) {
   }
   const bare = results.baseline;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const home = results['"/"'];
   console.log('');
   for (const page of pages.filter((page) => page.name !== 'baseline' && !page.still)) {
     const r = results[page.name];
@@ -388,8 +416,23 @@ function report(results, dom, pages) {
       `${label.padEnd(24)} LCP / baseline ${ratio.toFixed(2)} (target ≤ ${target}: ${verdict(ratio <= target)})  ` +
         `score ${r.score} (target ≥ ${score}: ${verdict(r.score >= score)})`,
     );
+    if (page.kind) {
+      const link = r.lcp / home.lcp;
+      const linkOk = link <= TARGETS.linkLcpRatio;
+      console.log(
+        `${''.padEnd(24)} LCP / "/" ${link.toFixed(2)} (target ≤ ${TARGETS.linkLcpRatio}: ${verdict(linkOk)})`,
+      );
+    }
+    if (page.kind === 'model' || page.kind === 'book') {
+      const still = results[`${page.name} still`];
+      const tbtOk = r.tbt <= TARGETS.modelTbtMs;
+      console.log(
+        `${''.padEnd(24)} TBT ${Math.round(r.tbt)} ms (target ≤ ${TARGETS.modelTbtMs} ms: ${verdict(tbtOk)}); ` +
+          `held still ${Math.round(still.tbt)} ms (${verdict(still.tbt <= TARGETS.modelTbtMs)}; software GL draws ` +
+          'every turning frame on the main thread)',
+      );
+    }
   }
-  const home = results['"/"'];
   const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
   const jsOk = home.jsGzip / 1024 <= TARGETS.initialJsKb;
   console.log(

@@ -1,3 +1,4 @@
+import type { Adapter } from './first_screen';
 import { EARLY_REQUEST_KEY } from './first_screen_ids';
 
 /** A request the page sent before the app ran, and its reply as text once it is in. */
@@ -55,14 +56,6 @@ interface OutgoingRequest {
   url?: string;
   headers: { get(name: string): string | null | undefined };
 }
-
-type Adapter<C> = (config: C) => Promise<{
-  data: unknown;
-  status: number;
-  statusText: string;
-  headers: Partial<Record<string, string>>;
-  config: C;
-}>;
 
 /**
  * Answers the app's first ask for the page's early request (the same GET with the same token)
