@@ -42,6 +42,10 @@ const MEDIA_KINDS = {
 const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 const appDist = join(repoRoot, 'app', 'dist');
 const gzip = process.argv.includes('--gzip');
+// `--only model,book` measures only the pages of those kinds (or names), with "/" and the baseline
+// they are set against, and leaves the hall's DOM count out: for trying a change, not for the record.
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : null;
 
 /** @type {Array<() => Promise<void>>} */
 const cleanups = [];
@@ -94,13 +98,21 @@ async function main() {
   ];
   /** @type {Record<string, ReturnType<typeof median>>} */
   const results = {};
-  for (const page of pages) {
+  const measured = only
+    ? pages.filter(
+        (page) =>
+          page.name === '"/"' ||
+          page.name === 'baseline' ||
+          only.some((word) => page.kind === word || page.name.includes(word)),
+      )
+    : pages;
+  for (const page of measured) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measuredRun(page));
     results[page.name] = median(runs);
   }
-  const dom = await measureDom();
-  report(results, dom, pages);
+  const dom = only ? null : await measureDom();
+  report(results, dom, measured);
 }
 
 async function step(what, command) {
@@ -426,18 +438,21 @@ function report(results, dom, pages) {
     if (page.kind === 'model' || page.kind === 'book') {
       const still = results[`${page.name} still`];
       const tbtOk = r.tbt <= TARGETS.modelTbtMs;
+      const stillText = still
+        ? `held still ${Math.round(still.tbt)} ms (${verdict(still.tbt <= TARGETS.modelTbtMs)}; software GL ` +
+          'draws every turning frame on the main thread)'
+        : 'held still not measured';
       console.log(
-        `${''.padEnd(24)} TBT ${Math.round(r.tbt)} ms (target ≤ ${TARGETS.modelTbtMs} ms: ${verdict(tbtOk)}); ` +
-          `held still ${Math.round(still.tbt)} ms (${verdict(still.tbt <= TARGETS.modelTbtMs)}; software GL draws ` +
-          'every turning frame on the main thread)',
+        `${''.padEnd(24)} TBT ${Math.round(r.tbt)} ms (target ≤ ${TARGETS.modelTbtMs} ms: ${verdict(tbtOk)}); ${stillText}`,
       );
     }
   }
-  const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
   const jsOk = home.jsGzip / 1024 <= TARGETS.initialJsKb;
   console.log(
     `initial JS "/": ${kb(home.jsGzip)} KB gzip (target ≤ ${TARGETS.initialJsKb} KB: ${verdict(jsOk)})`,
   );
+  if (!dom) return;
+  const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
   console.log(
     `hall DOM elements: ${dom.with20.atTop} with 20 loaded; ${dom.with1000.atTop} (top) / ${dom.with1000.atEnd} (end) ` +
       `with 1,000 loaded; ratio ${domRatio.toFixed(2)} (target ≤ ${TARGETS.domRatio}: ${verdict(domRatio <= TARGETS.domRatio)})`,
