@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
-import { startEarlyRequest } from '../src/kit/first_screen/early_request.ts';
+import { startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 

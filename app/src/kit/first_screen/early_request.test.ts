@@ -1,4 +1,5 @@
-import { earlyReplyAdapter, forgetEarlyRequest, startEarlyRequest } from './early_request';
+import { earlyReplyAdapter, forgetEarlyRequest } from './early_request';
+import { startEarlyRequest } from './early_request_start';
 import { EARLY_REQUEST_KEY } from './first_screen_ids';
 
 const TOKEN_KEY = 'store.token';
