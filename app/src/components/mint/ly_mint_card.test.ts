@@ -63,6 +63,12 @@ describe('LyMintCard', () => {
     }
   });
 
+  it('shows 抽签报名中 for a draw taking registrations, whatever its leftover sale time', () => {
+    const draw = { closed: false, registered: false, won: false, openTime: '', closeTime: '' };
+    expect(stateTip(card({ status: 0, saleTime: '2099-01-01 10:00:00', draw })).text()).toBe('抽签报名中');
+    expect(stateTip(card({ status: 2, draw: { ...draw, closed: true } })).text()).toBe('已售罄');
+  });
+
   it('shows 已售罄 whatever the sale time when sold out', () => {
     expect(stateTip(card({ status: 2, publishTime: '2099-01-01 00:00' })).text()).toBe('已售罄');
   });

@@ -35,13 +35,17 @@ export interface SaleCountdown {
 
 /**
  * The sale state as the card's corner tip shows it. A sale counting down shows the time left and,
- * once it reaches zero, is on sale without waiting for the list to be fetched again.
+ * once it reaches zero, is on sale without waiting for the list to be fetched again; a draw still
+ * taking registrations says so.
  */
 export function stateTip(
   status?: number | null,
   publishTime?: string | null,
   countdown: SaleCountdown | null = null,
+  drawing = false,
 ): StateTip {
+  // A draw taking registrations: its sale time is only that of the copies its winners leave.
+  if (drawing) return { text: '抽签报名中', icon: 'clock', color: StateColors.upcoming };
   if (status === MintStatus.soldOut)
     return { text: '已售罄', icon: SOLD_OUT_ICON, color: StateColors.soldOut };
   if (status === MintStatus.onSale || (countdown && countdown.remaining <= 0))
