@@ -185,11 +185,28 @@ describe('favourite and collect marks', () => {
     expect((await m.mint(mintId, token)).collected).toBe(0);
   });
 
-  it.each(['favorite', 'collect'])('%s needs a login and an existing mint', async (action) => {
-    expect((await t.request({ method: 'POST', url: `/api/nft/mint/1/${action}` })).statusCode).toBe(401);
-    const token = (await t.login('13912345678')).accessToken;
-    expect(
-      (await t.request({ method: 'POST', url: `/api/nft/mint/999999/${action}`, token })).statusCode,
-    ).toBe(404);
+  it.each(['favorite', 'collect', 'remind', 'draw'])(
+    '%s needs a login and an existing mint',
+    async (action) => {
+      expect((await t.request({ method: 'POST', url: `/api/nft/mint/1/${action}` })).statusCode).toBe(401);
+      const token = (await t.login('13912345678')).accessToken;
+      expect(
+        (await t.request({ method: 'POST', url: `/api/nft/mint/999999/${action}`, token })).statusCode,
+      ).toBe(404);
+    },
+  );
+
+  it('answers a draw to anyone with its hash and without its seed until the close, and 404 for no draw', async () => {
+    const drawn = await m.createMint({
+      drawOpenTime: '2025-06-01 09:00:00',
+      drawCloseTime: '2025-06-02 09:00:00',
+    });
+    const open = await t.request({ method: 'GET', url: `/api/nft/mint/${drawn}/draw` });
+    expect(open.statusCode).toBe(200);
+    expect(open.json().data).toMatchObject({ seed: null, entries: [], registered: false });
+    expect(open.json().data.seedHash).toMatch(/^[0-9a-f]{64}$/);
+    const plain = await t.request({ method: 'GET', url: `/api/nft/mint/${await m.createMint({})}/draw` });
+    expect(plain.statusCode).toBe(404);
+    expect(plain.json().msg).toBe('该藏品没有抽签');
   });
 });
