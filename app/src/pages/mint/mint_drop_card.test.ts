@@ -14,6 +14,18 @@ describe('MintDropCard', () => {
     expect(card.emitted('remind')).toHaveLength(1);
   });
 
+  it('offers no reminder on a draw, whose outcome comes as a notice', () => {
+    const draw = {
+      closed: false,
+      registered: false,
+      won: false,
+      openTime: '2099-01-01 09:00:00',
+      closeTime: '2099-01-01 10:00:00',
+    };
+    const card = mount(MintDropCard, { props: { mint: { saleTime: '2099-01-01 10:20:00', draw } } });
+    expect(card.findAll('button').map((b) => b.text())).toEqual(['抽签结果']);
+  });
+
   it('is left out for a plain sale, and lists only the limit of an open one', () => {
     expect(mount(MintDropCard, { props: { mint: { status: 1 } } }).html()).toBe('<!--v-if-->');
     const limited = mount(MintDropCard, { props: { mint: { status: 1, limitCount: 2 } } });
