@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from '../fixtures';
-import { addMint, data, hallCard, platformTimeIn } from '../support/catalogue';
+import { acceptAgreement, expect, openApp, test } from '../fixtures';
+import { addMint, data, hallCard, listMints, platformTimeIn } from '../support/catalogue';
 import { buyer } from '../support/orders';
 
 const VERIFIED_BUYER = '13800000001';
@@ -55,6 +55,52 @@ test.describe('drops', () => {
     await expect(buyButton(page)).toBeEnabled();
     await page.goBack();
     await expect(card.getByText('热销中')).toBeVisible();
+  });
+
+  test('a holder of the named collectible counts down to the early sale and buys while others still wait', async ({
+    page,
+    request,
+    browser,
+    server,
+    loginAs,
+  }) => {
+    await loginAs(page, VERIFIED_BUYER);
+    const held = (await listMints(request)).find((mint) => mint.name === '千里江山');
+    expect(held, 'the demo buyer holds 千里江山').toBeDefined();
+    // The public sale an hour and a few seconds ahead; holders an hour earlier, in a few seconds.
+    const mintId = await addMint(request, {
+      name: '优先购藏品',
+      status: 1,
+      publishTime: platformTimeIn(3_608_000),
+      earlyMinutes: 60,
+      earlyMintId: held!.mintId,
+    });
+    await openApp(page, `/mint/${mintId}`);
+    await expect(onTop(page).getByText('你持有「千里江山」，可提前60分钟优先购')).toBeVisible();
+    await expect(buyButton(page)).toHaveText(/^优先购 00:00:0\d$/);
+    await expect(buyButton(page)).toHaveText('立即购买', { timeout: 15_000 });
+    await buyButton(page).click();
+    await onTop(page).getByRole('button', { name: /^支付/ }).click();
+    await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).click();
+    await expect(
+      onTop(page).locator('.van-nav-bar__title').getByText('支付成功', { exact: true }),
+    ).toBeVisible();
+
+    // A visitor who holds nothing sees the public time.
+    const visitor = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      baseURL: server.url,
+    });
+    const visitorPage = await visitor.newPage();
+    await acceptAgreement(visitorPage);
+    await openApp(visitorPage, `/mint/${mintId}`);
+    await expect(buyButton(visitorPage)).toHaveText(/^距开售 0[01]:[0-5]\d:[0-5]\d$/);
+    await expect(onTop(visitorPage).getByText('持有「千里江山」可提前60分钟优先购')).toBeVisible();
+    await visitor.close();
   });
 
   test('a buyer who already bought the limit is refused a further copy with its message', async ({
