@@ -7,6 +7,10 @@ import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createAccount } from './services/account.js';
+import { createAudit } from './services/admin/audit.js';
+import { createMediaStore } from './services/admin/media_store.js';
+import { createMintAdmin } from './services/admin/mint_admin.js';
+import { createOperators } from './services/admin/operators.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
@@ -39,6 +43,7 @@ export function createContext(
   const mints = createMints(sql, now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
+  const audit = createAudit(sql, now);
   const channels = channelRegistry(configuredChannels(config), standIns);
   const settlement = createChannelSettlement(sql, now, { channels, log });
   const pictures = storedPictureSizes(
@@ -70,6 +75,10 @@ export function createContext(
     nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
     catalogue: createCatalogue(sql, now),
+    audit,
+    operators: createOperators(sql, now, audit),
+    mintAdmin: createMintAdmin(sql, now, audit),
+    media: createMediaStore(uploadsDir(config), pictures),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),
   };

@@ -67,24 +67,26 @@ const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, cr
   RETURNING id`;
 const SHIP = 'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1';
 
+/** Writes a mint and its goods on `tx`, inside the caller's transaction. */
+export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<number> {
+  const { goods, metadata, ...fields } = spec;
+  const mintId = (await tx.get<{ id: number }>(INSERT_MINT, {
+    ...fields,
+    metadata: metadata ? JSON.stringify(metadata) : null,
+    chainPrefix: `LY${randomHex(6).toUpperCase()}`,
+    now: at,
+  }))!.id;
+  for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
+  return mintId;
+}
+
 /** The operator's side of the shop: what the demo seed and the development endpoints write. */
 export function createCatalogue(sql: Sql, now: () => number) {
   const insertedId = async (on: Sql, text: string, params: object | unknown[]) =>
     (await on.get<{ id: number }>(text, params))!.id;
 
   return {
-    addMint: (spec: MintSpec): Promise<number> =>
-      sql.transaction(async (tx) => {
-        const { goods, metadata, ...fields } = spec;
-        const mintId = await insertedId(tx, INSERT_MINT, {
-          ...fields,
-          metadata: metadata ? JSON.stringify(metadata) : null,
-          chainPrefix: `LY${randomHex(6).toUpperCase()}`,
-          now: now(),
-        });
-        for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
-        return mintId;
-      }),
+    addMint: (spec: MintSpec): Promise<number> => sql.transaction((tx) => insertMint(tx, spec, now())),
 
     addAd: (spec: AdSpec): Promise<number> => insertedId(sql, INSERT_AD, { ...spec, now: now() }),
 

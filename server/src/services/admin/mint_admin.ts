@@ -1,0 +1,134 @@
+import type { Sql } from '../../db/sql/sql.js';
+import { invalid, notFound } from '../../http/envelope.js';
+import { formatTime } from '../../util/time.js';
+import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
+import { yuan } from '../../util/money.js';
+import { insertMint, type MintSpec } from '../catalogue.js';
+import type { Actor, Audit } from './audit.js';
+
+export interface MintFilter extends PageQuery {
+  keyword?: string;
+  status?: number;
+  powerType?: number;
+}
+
+/** What an operator edits of a collectible; its goods and chain prefix stay as they were made. */
+export type MintEdit = Omit<MintSpec, 'goods'>;
+
+interface MintRow {
+  mintId: number;
+  name: string;
+  displayUrl: string;
+  url: string;
+  metadata: string | null;
+  priceCents: number;
+  status: number;
+  powerType: number;
+  publishCount: number;
+  soldCount: number;
+  reservedCount: number;
+  flag: string;
+  author: string;
+  authorAvatar: string;
+  epName: string;
+  seriesName: string;
+  publishTime: number;
+  content: string;
+  videoUrl: string;
+  certificateUrl: string;
+  sort: number;
+}
+
+const COLUMNS = `id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
+  power_type AS powerType, publish_count AS publishCount, sold_count AS soldCount,
+  reserved_count AS reservedCount, flag, author,
+  author_avatar AS authorAvatar, ep_name AS epName, series_name AS seriesName, publish_time AS publishTime,
+  content, video_url AS videoUrl, certificate_url AS certificateUrl, sort`;
+// Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
+// between is never undercut.
+const UPDATE = `UPDATE mints SET name = @name, display_url = @displayUrl, url = @url, metadata = @metadata,
+  price_cents = @priceCents, status = @status, power_type = @powerType, publish_count = @publishCount,
+  flag = @flag, author = @author, author_avatar = @authorAvatar, ep_name = @epName, series_name = @seriesName,
+  publish_time = @publishTime, content = @content, video_url = @videoUrl, certificate_url = @certificateUrl,
+  sort = @sort WHERE id = @id AND sold_count + reserved_count <= @publishCount`;
+
+/** A mint as the console shows and edits it: money in yuan, time as text, files as their stored paths. */
+const shown = ({ priceCents, publishTime, metadata, ...row }: MintRow) => ({
+  ...row,
+  price: yuan(priceCents),
+  publishTime: formatTime(publishTime) ?? '',
+  metadata: metadata ? (JSON.parse(metadata) as Record<string, unknown>) : null,
+});
+
+const audited = (spec: MintEdit) => ({ ...spec, publishTime: formatTime(spec.publishTime) });
+
+export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
+  async function find(on: Sql, id: number) {
+    const row = await on.get<MintRow>(`SELECT ${COLUMNS} FROM mints WHERE id = ?`, [id]);
+    if (!row) throw notFound('藏品不存在');
+    return row;
+  }
+
+  return {
+    async page(filter: MintFilter) {
+      const window = pageWindow(filter);
+      const where: string[] = [];
+      const params: Record<string, unknown> = { limit: window.limit, offset: window.offset };
+      if (filter.keyword) {
+        // instr() rather than LIKE: the same, case-sensitive match on both engines, with no wildcards to escape.
+        where.push(
+          '(instr(name, @keyword) > 0 OR instr(author, @keyword) > 0 OR instr(series_name, @keyword) > 0)',
+        );
+        params.keyword = filter.keyword;
+      }
+      if (filter.status !== undefined) {
+        where.push('status = @status');
+        params.status = filter.status;
+      }
+      if (filter.powerType !== undefined) {
+        where.push('power_type = @powerType');
+        params.powerType = filter.powerType;
+      }
+      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM mints ${clause}`, params))!.n;
+      const rows = await sql.all<MintRow>(
+        `SELECT ${COLUMNS} FROM mints ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+        params,
+      );
+      return pageResult(rows.map(shown), total, window);
+    },
+
+    get: async (id: number) => shown(await find(sql, id)),
+
+    create: (actor: Actor, spec: MintEdit): Promise<number> =>
+      sql.transaction(async (tx) => {
+        const id = await insertMint(tx, { ...spec, goods: [] }, now());
+        await audit.record(tx, actor, {
+          action: 'mint.create',
+          target: `藏品 ${id} ${spec.name}`,
+          after: audited(spec),
+        });
+        return id;
+      }),
+
+    update: (actor: Actor, id: number, spec: MintEdit): Promise<void> =>
+      sql.transaction(async (tx) => {
+        const before = await find(tx, id);
+        const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
+        const { changes } = await tx.run(UPDATE, { ...spec, metadata, id });
+        if (changes === 0) {
+          const taken = before.soldCount + before.reservedCount;
+          throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
+        }
+        const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
+        await audit.record(tx, actor, {
+          action: 'mint.update',
+          target: `藏品 ${id} ${spec.name}`,
+          before: was,
+          after: audited(spec),
+        });
+      }),
+  };
+}
+
+export type MintAdmin = ReturnType<typeof createMintAdmin>;
