@@ -1,0 +1,10 @@
+/** The audit log's action keys in the words an operator reads. */
+const ACTION_NAMES: Record<string, string> = {
+  'operator.create': '新建操作员',
+  'operator.update': '修改操作员',
+  'operator.totp': '开启动态验证码',
+  'mint.create': '新建藏品',
+  'mint.update': '修改藏品',
+};
+
+export const actionName = (action: string) => ACTION_NAMES[action] ?? action;
