@@ -45,6 +45,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { title: '编辑藏品', area: 'mints' },
       },
       {
+        path: 'orders',
+        component: () => import('./pages/orders/orders_page.vue'),
+        meta: { title: '订单管理', area: 'orders', menu: '订单管理' },
+      },
+      {
         path: 'operators',
         component: () => import('./pages/operators/operators_page.vue'),
         meta: { title: '操作员', area: 'operators', menu: '操作员' },

@@ -99,6 +99,7 @@ export const OrderSchema = Type.Object({
 export const GoodsOrderSchema = Type.Object({
   goodsOrderId: Type.Integer(),
   orderStatus: Type.Integer(),
+  dvyName: Type.Optional(Type.String()),
   dvyFlowNo: Type.Optional(Type.String()),
   finishTime: Type.Optional(Type.String()),
 });

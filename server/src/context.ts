@@ -11,6 +11,7 @@ import { createAudit } from './services/admin/audit.js';
 import { createMediaStore } from './services/admin/media_store.js';
 import { createMintAdmin } from './services/admin/mint_admin.js';
 import { createOperators } from './services/admin/operators.js';
+import { createOrderAdmin, refundThroughChannel } from './services/admin/order_admin.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
@@ -78,6 +79,7 @@ export function createContext(
     audit,
     operators: createOperators(sql, now, audit),
     mintAdmin: createMintAdmin(sql, now, audit),
+    orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(channels), log }),
     media: createMediaStore(uploadsDir(config), pictures),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),

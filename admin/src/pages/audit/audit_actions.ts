@@ -5,6 +5,8 @@ const ACTION_NAMES: Record<string, string> = {
   'operator.totp': '开启动态验证码',
   'mint.create': '新建藏品',
   'mint.update': '修改藏品',
+  'order.ship': '发货',
+  'order.refund': '退款',
 };
 
 export const actionName = (action: string) => ACTION_NAMES[action] ?? action;

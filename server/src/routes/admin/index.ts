@@ -6,6 +6,7 @@ import { ADMIN_COOKIE_PATH, installGate, requireAreas } from '../../http/admin_g
 import authRoutes from './auth.js';
 import mintRoutes from './mints.js';
 import operatorRoutes from './operators.js';
+import orderRoutes from './orders.js';
 
 /** The operator console's API: a cookie session, a CSRF token on every change, a role for every endpoint. */
 const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, options) => {
@@ -16,7 +17,7 @@ const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, optio
   });
   installGate(app, options.ctx);
   requireAreas(app);
-  for (const routes of [authRoutes, operatorRoutes, mintRoutes])
+  for (const routes of [authRoutes, operatorRoutes, mintRoutes, orderRoutes])
     await app.register(routes, { ctx: options.ctx });
 };
 
