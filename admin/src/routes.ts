@@ -50,6 +50,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { title: '订单管理', area: 'orders', menu: '订单管理' },
       },
       {
+        path: 'users',
+        component: () => import('./pages/users/users_page.vue'),
+        meta: { title: '用户管理', area: 'users', menu: '用户管理' },
+      },
+      {
         path: 'operators',
         component: () => import('./pages/operators/operators_page.vue'),
         meta: { title: '操作员', area: 'operators', menu: '操作员' },

@@ -8,6 +8,8 @@ export const ROLE_NAMES: Record<Role, string> = { admin: '管理员', editor: '�
 export const AREA_ROLES = {
   operators: ['admin'],
   audit: ['admin'],
+  /** The whole ID number of a user: 管理员 only, and every look is audited. */
+  identity: ['admin'],
   mints: ['admin', 'editor'],
   orders: ['admin', 'support'],
   users: ['admin', 'support'],

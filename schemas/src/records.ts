@@ -16,6 +16,7 @@ export const UserSchema = Type.Object({
   identified: Type.Boolean(),
   address: Nullable(Type.String()),
   deleteStatus: Type.Integer(),
+  deleteRefusedReason: Nullable(Type.String()),
 });
 
 export const UserProfileSchema = Type.Object({

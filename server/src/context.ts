@@ -12,6 +12,7 @@ import { createMediaStore } from './services/admin/media_store.js';
 import { createMintAdmin } from './services/admin/mint_admin.js';
 import { createOperators } from './services/admin/operators.js';
 import { createOrderAdmin, refundThroughChannel } from './services/admin/order_admin.js';
+import { createUserAdmin } from './services/admin/user_admin.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
@@ -79,6 +80,7 @@ export function createContext(
     audit,
     operators: createOperators(sql, now, audit),
     mintAdmin: createMintAdmin(sql, now, audit),
+    userAdmin: createUserAdmin(sql, now, audit),
     orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(channels), log }),
     media: createMediaStore(uploadsDir(config), pictures),
     pictures,

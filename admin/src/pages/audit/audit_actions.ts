@@ -7,6 +7,11 @@ const ACTION_NAMES: Record<string, string> = {
   'mint.update': '修改藏品',
   'order.ship': '发货',
   'order.refund': '退款',
+  'user.identity': '查看完整证件号',
+  'user.lock': '锁定用户',
+  'user.unlock': '解锁用户',
+  'user.delete.approve': '通过注销申请',
+  'user.delete.refuse': '驳回注销申请',
 };
 
 export const actionName = (action: string) => ACTION_NAMES[action] ?? action;

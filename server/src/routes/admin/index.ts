@@ -7,6 +7,7 @@ import authRoutes from './auth.js';
 import mintRoutes from './mints.js';
 import operatorRoutes from './operators.js';
 import orderRoutes from './orders.js';
+import userRoutes from './users.js';
 
 /** The operator console's API: a cookie session, a CSRF token on every change, a role for every endpoint. */
 const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, options) => {
@@ -17,7 +18,7 @@ const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, optio
   });
   installGate(app, options.ctx);
   requireAreas(app);
-  for (const routes of [authRoutes, operatorRoutes, mintRoutes, orderRoutes])
+  for (const routes of [authRoutes, operatorRoutes, mintRoutes, orderRoutes, userRoutes])
     await app.register(routes, { ctx: options.ctx });
 };
 
