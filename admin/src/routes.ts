@@ -45,6 +45,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { title: '编辑藏品', area: 'mints' },
       },
       {
+        path: 'content',
+        component: () => import('./pages/content/content_page.vue'),
+        meta: { title: '内容管理', area: 'content', menu: '内容管理' },
+      },
+      {
         path: 'orders',
         component: () => import('./pages/orders/orders_page.vue'),
         meta: { title: '订单管理', area: 'orders', menu: '订单管理' },

@@ -11,6 +11,7 @@ export const AREA_ROLES = {
   /** The whole ID number of a user: 管理员 only, and every look is audited. */
   identity: ['admin'],
   mints: ['admin', 'editor'],
+  content: ['admin', 'editor'],
   orders: ['admin', 'support'],
   users: ['admin', 'support'],
   any: ['admin', 'editor', 'support'],
@@ -18,3 +19,12 @@ export const AREA_ROLES = {
 export type Area = keyof typeof AREA_ROLES;
 
 export const isRole = (value: string): value is Role => (ROLES as readonly string[]).includes(value);
+
+/** The web configuration as it is stored and edited: licence pictures as paths, the rest as texts. */
+export interface WebConfigValues {
+  about: string;
+  licenses: string[];
+  userAgreement: string;
+  privacyAgreement: string;
+  purchaseNotes: string;
+}

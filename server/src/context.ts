@@ -8,6 +8,7 @@ import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createAccount } from './services/account.js';
 import { createAudit } from './services/admin/audit.js';
+import { createContentAdmin } from './services/admin/content_admin.js';
 import { createMediaStore } from './services/admin/media_store.js';
 import { createMintAdmin } from './services/admin/mint_admin.js';
 import { createOperators } from './services/admin/operators.js';
@@ -80,6 +81,7 @@ export function createContext(
     audit,
     operators: createOperators(sql, now, audit),
     mintAdmin: createMintAdmin(sql, now, audit),
+    contentAdmin: createContentAdmin(sql, now, audit),
     userAdmin: createUserAdmin(sql, now, audit),
     orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(channels), log }),
     media: createMediaStore(uploadsDir(config), pictures),

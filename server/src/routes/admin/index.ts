@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ContextOptions } from '../../context.js';
 import { ADMIN_COOKIE_PATH, installGate, requireAreas } from '../../http/admin_gate.js';
 import authRoutes from './auth.js';
+import contentRoutes from './content.js';
 import mintRoutes from './mints.js';
 import operatorRoutes from './operators.js';
 import orderRoutes from './orders.js';
@@ -18,7 +19,7 @@ const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, optio
   });
   installGate(app, options.ctx);
   requireAreas(app);
-  for (const routes of [authRoutes, operatorRoutes, mintRoutes, orderRoutes, userRoutes])
+  for (const routes of [authRoutes, operatorRoutes, mintRoutes, contentRoutes, orderRoutes, userRoutes])
     await app.register(routes, { ctx: options.ctx });
 };
 
