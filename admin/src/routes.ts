@@ -30,6 +30,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { title: '首页', menu: '首页' },
       },
       {
+        path: 'dashboard',
+        component: () => import('./pages/dashboard/dashboard_page.vue'),
+        meta: { title: '数据看板', area: 'reports', menu: '数据看板' },
+      },
+      {
         path: 'mints',
         component: () => import('./pages/mints/mint_list_page.vue'),
         meta: { title: '藏品管理', area: 'mints', menu: '藏品管理' },
@@ -53,6 +58,11 @@ export const routes: RouteRecordRaw[] = [
         path: 'orders',
         component: () => import('./pages/orders/orders_page.vue'),
         meta: { title: '订单管理', area: 'orders', menu: '订单管理' },
+      },
+      {
+        path: 'reconciliation',
+        component: () => import('./pages/reconciliation/reconciliation_page.vue'),
+        meta: { title: '对账单', area: 'orders', menu: '对账单' },
       },
       {
         path: 'users',

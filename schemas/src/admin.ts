@@ -14,6 +14,8 @@ export const AREA_ROLES = {
   content: ['admin', 'editor'],
   orders: ['admin', 'support'],
   users: ['admin', 'support'],
+  /** The dashboard's sales figures. */
+  reports: ['admin', 'editor', 'support'],
   any: ['admin', 'editor', 'support'],
 } as const satisfies Record<string, readonly Role[]>;
 export type Area = keyof typeof AREA_ROLES;

@@ -13,6 +13,7 @@ import { createMediaStore } from './services/admin/media_store.js';
 import { createMintAdmin } from './services/admin/mint_admin.js';
 import { createOperators } from './services/admin/operators.js';
 import { createOrderAdmin, refundThroughChannel } from './services/admin/order_admin.js';
+import { createReports } from './services/admin/reports.js';
 import { createUserAdmin } from './services/admin/user_admin.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
@@ -83,6 +84,7 @@ export function createContext(
     mintAdmin: createMintAdmin(sql, now, audit),
     contentAdmin: createContentAdmin(sql, now, audit),
     userAdmin: createUserAdmin(sql, now, audit),
+    reports: createReports(sql, now),
     orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(channels), log }),
     media: createMediaStore(uploadsDir(config), pictures),
     pictures,

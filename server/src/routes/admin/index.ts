@@ -8,6 +8,7 @@ import contentRoutes from './content.js';
 import mintRoutes from './mints.js';
 import operatorRoutes from './operators.js';
 import orderRoutes from './orders.js';
+import reportRoutes from './reports.js';
 import userRoutes from './users.js';
 
 /** The operator console's API: a cookie session, a CSRF token on every change, a role for every endpoint. */
@@ -19,7 +20,15 @@ const adminRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, optio
   });
   installGate(app, options.ctx);
   requireAreas(app);
-  for (const routes of [authRoutes, operatorRoutes, mintRoutes, contentRoutes, orderRoutes, userRoutes])
+  for (const routes of [
+    authRoutes,
+    operatorRoutes,
+    mintRoutes,
+    contentRoutes,
+    orderRoutes,
+    userRoutes,
+    reportRoutes,
+  ])
     await app.register(routes, { ctx: options.ctx });
 };
 
