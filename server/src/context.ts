@@ -15,6 +15,7 @@ import { createOperators } from './services/admin/operators.js';
 import { createOrderAdmin, refundThroughChannel } from './services/admin/order_admin.js';
 import { createReports } from './services/admin/reports.js';
 import { createUserAdmin } from './services/admin/user_admin.js';
+import { createCaptchas } from './services/captchas.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
@@ -43,7 +44,10 @@ export function createContext(
   const now = config.now;
   const sms = createSmsSender(config, sql, log);
   const users = createUsers(sql, now);
-  const smsCodes = createSmsCodes(sql, sms, now);
+  const captchas = createCaptchas(sql, now, { demo: config.demo });
+  const { limits } = config;
+  const budget = { perHour: limits.sendCodePerMobileHour, perDay: limits.sendCodePerMobileDay };
+  const smsCodes = createSmsCodes(sql, sms, now, limits.enabled ? { budget, captchas } : null);
   const mints = createMints(sql, now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
@@ -53,6 +57,7 @@ export function createContext(
   const pictures = storedPictureSizes(
     {
       uploads: path.join(config.dataDir, 'sizes'),
+      uploadedPictures: uploadsDir(config),
       demo: config.demoSizesDir,
       demoPictures: path.join(config.demoDir, 'media'),
     },
@@ -65,6 +70,7 @@ export function createContext(
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),
     smsCodes,
+    captchas,
     users,
     account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
@@ -85,7 +91,7 @@ export function createContext(
     contentAdmin: createContentAdmin(sql, now, audit),
     userAdmin: createUserAdmin(sql, now, audit),
     reports: createReports(sql, now),
-    orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(channels), log }),
+    orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(settlement), log }),
     media: createMediaStore(uploadsDir(config), pictures),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),

@@ -3,7 +3,7 @@ import { ApiError, invalid, notFound } from '../../http/envelope.js';
 import { yuan } from '../../util/money.js';
 import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
-import type { ChannelRegistry } from '../channels/registry.js';
+import type { ChannelSettlement } from '../channels/channel_settlement.js';
 import { orderStatus } from '../order_records.js';
 import { OrderStatus, type PayType } from '../power_types.js';
 import type { Actor, Audit } from './audit.js';
@@ -52,6 +52,7 @@ const CLAIM_FAILED = `UPDATE order_refunds SET state = 'sending', reason = ?, op
 const FINISH = 'UPDATE order_refunds SET state = ?, done_at = ? WHERE order_id = ?';
 
 export interface RefundOf {
+  orderId: number;
   payType: PayType;
   orderNo: string;
   amountCents: number;
@@ -59,15 +60,15 @@ export interface RefundOf {
 }
 
 /**
- * The one place the console gives money back: through the order's channel, or with nothing to ask
- * for a payment of the demo's sandbox. A failure throws, and the refund may be tried again.
+ * The one place the console gives money back: through the settlement's refund of the channel that
+ * took the payment (once per order and channel), or with nothing to ask for a payment of the demo's
+ * sandbox. A failure throws, and the refund may be tried again.
  */
-export function refundThroughChannel(channels: ChannelRegistry) {
-  return async (refund: RefundOf, reason: string): Promise<void> => {
-    if (refund.tradeNo === null) return;
-    const channel = channels.get(refund.payType);
-    if (!channel) throw new Error(`no channel for pay type ${refund.payType}`);
-    await channel.refund({ ...refund, tradeNo: refund.tradeNo }, reason);
+export function refundThroughChannel(settlement: Pick<ChannelSettlement, 'refundThroughChannel'>) {
+  return async ({ orderId, tradeNo, ...payment }: RefundOf, reason: string): Promise<void> => {
+    if (tradeNo === null) return;
+    const outcome = await settlement.refundThroughChannel(orderId, { ...payment, tradeNo }, reason);
+    if (outcome.result !== 'refunded') throw new Error(`channel refund of order ${orderId} failed`);
   };
 }
 
@@ -193,6 +194,7 @@ export function createOrderAdmin(
         return row;
       });
       const refund = {
+        orderId,
         payType: claimed.payType as PayType,
         orderNo: claimed.orderNo ?? '',
         amountCents: claimed.payPriceCents,

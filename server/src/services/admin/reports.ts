@@ -101,7 +101,8 @@ export function createReports(sql: Sql, now: () => number) {
           WHERE o.pay_time >= ? AND o.pay_time < ? ORDER BY o.pay_time, o.id`,
         [start, end],
       );
-      // Payments that came after their order had closed and went straight back.
+      // Payments the channels gave straight back (late for a closed order, or a second payment of a
+      // paid one); the console's own refunds are on their order's line above.
       const late = await sql.all<{
         orderNo: string;
         payType: number;
@@ -109,10 +110,13 @@ export function createReports(sql: Sql, now: () => number) {
         tradeNo: string;
         at: number;
         state: string;
+        reason: string;
       }>(
         `SELECT o.order_no AS orderNo, c.pay_type AS payType, c.amount_cents AS cents, c.trade_no AS tradeNo,
-            c.created_at AS at, c.state FROM channel_refunds c JOIN orders o ON o.id = c.order_id
-          WHERE c.created_at >= ? AND c.created_at < ? ORDER BY c.created_at`,
+            c.created_at AS at, c.state, c.reason FROM channel_refunds c JOIN orders o ON o.id = c.order_id
+          WHERE c.created_at >= ? AND c.created_at < ? AND NOT EXISTS (SELECT 1 FROM order_refunds r
+            WHERE r.order_id = c.order_id AND r.pay_type = c.pay_type)
+          ORDER BY c.created_at`,
         [start, end],
       );
       const lines = [
@@ -131,7 +135,7 @@ export function createReports(sql: Sql, now: () => number) {
           channelTradeNo: row.tradeNo,
           amount: yuan(row.cents),
           payTime: formatTime(row.at) ?? '',
-          result: row.state === 'done' ? '迟到付款已原路退回' : '迟到付款待退回',
+          result: `${row.state === 'done' ? '已原路退回' : '待退回'}：${row.reason || '渠道退款'}`,
           refunded: row.state === 'done' ? yuan(row.cents) : 0,
         })),
       ];
