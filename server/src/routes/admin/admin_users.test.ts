@@ -47,7 +47,7 @@ async function applyForDeletion() {
 describe('finding users', () => {
   it('finds a user by the start of the number or by id, with the identity masked', async () => {
     await market(t).buyer('13912349999');
-    for (const keyword of ['1391234567', String(userId)]) {
+    for (const keyword of [MOBILE, '1391234567', String(userId)]) {
       const rows = (
         await support.request({ method: 'GET', url: `/api/admin/users?keyword=${keyword}` })
       ).json().data.rows;

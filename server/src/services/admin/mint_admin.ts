@@ -1,10 +1,11 @@
 import type { Sql } from '../../db/sql/sql.js';
 import { invalid, notFound } from '../../http/envelope.js';
 import { formatTime } from '../../util/time.js';
-import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
+import type { PageQuery } from '../../util/paging.js';
 import { yuan } from '../../util/money.js';
 import { insertMint, type MintSpec } from '../catalogue.js';
 import type { Actor, Audit } from './audit.js';
+import { Filter, filteredPage } from './filtered_page.js';
 
 export interface MintFilter extends PageQuery {
   keyword?: string;
@@ -70,32 +71,26 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
   }
 
   return {
-    async page(filter: MintFilter) {
-      const window = pageWindow(filter);
-      const where: string[] = [];
-      const params: Record<string, unknown> = { limit: window.limit, offset: window.offset };
+    page(filter: MintFilter) {
+      const where = new Filter();
+      // instr() rather than LIKE: the same, case-sensitive match on both engines, with no wildcards to escape.
       if (filter.keyword) {
-        // instr() rather than LIKE: the same, case-sensitive match on both engines, with no wildcards to escape.
-        where.push(
+        where.add(
           '(instr(name, @keyword) > 0 OR instr(author, @keyword) > 0 OR instr(series_name, @keyword) > 0)',
+          {
+            keyword: filter.keyword,
+          },
         );
-        params.keyword = filter.keyword;
       }
-      if (filter.status !== undefined) {
-        where.push('status = @status');
-        params.status = filter.status;
-      }
-      if (filter.powerType !== undefined) {
-        where.push('power_type = @powerType');
-        params.powerType = filter.powerType;
-      }
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM mints ${clause}`, params))!.n;
-      const rows = await sql.all<MintRow>(
-        `SELECT ${COLUMNS} FROM mints ${clause} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-        params,
+      if (filter.status !== undefined) where.add('status = @status', { status: filter.status });
+      if (filter.powerType !== undefined)
+        where.add('power_type = @powerType', { powerType: filter.powerType });
+      return filteredPage(
+        sql,
+        filter,
+        { select: COLUMNS, from: 'mints', filter: where, order: 'id DESC' },
+        shown,
       );
-      return pageResult(rows.map(shown), total, window);
     },
 
     get: async (id: number) => shown(await find(sql, id)),

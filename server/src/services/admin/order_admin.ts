@@ -1,12 +1,13 @@
 import type { Sql } from '../../db/sql/sql.js';
 import { ApiError, invalid, notFound } from '../../http/envelope.js';
 import { yuan } from '../../util/money.js';
-import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
+import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import type { ChannelSettlement } from '../channels/channel_settlement.js';
 import { orderStatus } from '../order_records.js';
 import { OrderStatus, type PayType } from '../power_types.js';
 import type { Actor, Audit } from './audit.js';
+import { Filter, filteredPage } from './filtered_page.js';
 
 export interface OrderFilter extends PageQuery {
   /** An order number, a phone number or a word of the collectible's name. */
@@ -36,13 +37,14 @@ interface OrderRow {
   refundTime: number | null;
 }
 
-const SELECT = `SELECT o.id AS orderId, o.order_no AS orderNo, o.status, o.pay_type AS payType,
+const SELECT_COLUMNS = `o.id AS orderId, o.order_no AS orderNo, o.status, o.pay_type AS payType,
     o.pay_price_cents AS payPriceCents, o.create_time AS createTime, o.pay_time AS payTime, o.trade_no AS tradeNo,
     u.id AS userId, u.mobile, m.name AS mintName, g.id AS goodsOrderId, g.status AS goodsStatus,
     g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo, g.ship_time AS shipTime, r.state AS refundState,
-    r.reason AS refundReason, r.created_at AS refundTime
-  FROM orders o JOIN users u ON u.id = o.user_id JOIN mints m ON m.id = o.mint_id
+    r.reason AS refundReason, r.created_at AS refundTime`;
+const FROM = `orders o JOIN users u ON u.id = o.user_id JOIN mints m ON m.id = o.mint_id
   LEFT JOIN goods_orders g ON g.order_id = o.id LEFT JOIN order_refunds r ON r.order_id = o.id`;
+const SELECT = `SELECT ${SELECT_COLUMNS} FROM ${FROM}`;
 const SHIP = `UPDATE goods_orders SET status = 2, dvy_name = ?, dvy_flow_no = ?, ship_time = ?
   WHERE id = ? AND status = 1`;
 const CLAIM = `INSERT INTO order_refunds (order_id, pay_type, trade_no, amount_cents, reason, state, operator_id,
@@ -116,27 +118,20 @@ export function createOrderAdmin(
   }
 
   return {
-    async page(filter: OrderFilter) {
-      const window = pageWindow(filter);
-      const where: string[] = [];
-      const params: Record<string, unknown> = { limit: window.limit, offset: window.offset };
+    page(filter: OrderFilter) {
+      const where = new Filter();
       if (filter.keyword) {
-        where.push('(o.order_no = @keyword OR u.mobile = @keyword OR instr(m.name, @keyword) > 0)');
-        params.keyword = filter.keyword;
+        where.add('(o.order_no = @keyword OR u.mobile = @keyword OR instr(m.name, @keyword) > 0)', {
+          keyword: filter.keyword,
+        });
       }
-      if (filter.status !== undefined) {
-        where.push('o.status = @status');
-        params.status = filter.status;
-      }
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const count = `SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id
-        JOIN mints m ON m.id = o.mint_id ${clause}`;
-      const total = (await sql.get<{ n: number }>(count, params))!.n;
-      const rows = await sql.all<OrderRow>(
-        `${SELECT} ${clause} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
-        params,
+      if (filter.status !== undefined) where.add('o.status = @status', { status: filter.status });
+      return filteredPage(
+        sql,
+        filter,
+        { select: SELECT_COLUMNS, from: FROM, filter: where, order: 'o.id DESC' },
+        shown,
       );
-      return pageResult(rows.map(shown), total, window);
     },
 
     /** The update decides, so that of two operators shipping at once only one succeeds. */

@@ -1,11 +1,12 @@
 import type { Sql } from '../../db/sql/sql.js';
 import { invalid, notFound } from '../../http/envelope.js';
 import { yuan } from '../../util/money.js';
-import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
+import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import { orderStatus } from '../order_records.js';
 import { DeleteStatus } from '../users.js';
 import type { Actor, Audit } from './audit.js';
+import { Filter, filteredPage } from './filtered_page.js';
 
 export interface UserFilter extends PageQuery {
   /** A phone number (or its start) or a user id. */
@@ -94,29 +95,17 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
   };
 
   return {
-    async page(filter: UserFilter) {
-      const window = pageWindow(filter);
-      const where: string[] = [];
-      const params: Record<string, unknown> = { limit: window.limit, offset: window.offset };
+    page(filter: UserFilter) {
+      const where = new Filter();
       const keyword = filter.keyword?.trim();
-      if (keyword) {
-        where.push(
-          /^\d{1,10}$/.test(keyword)
-            ? '(id = @id OR instr(mobile, @keyword) = 1)'
-            : 'instr(mobile, @keyword) = 1',
-        );
-        params.keyword = keyword;
-        params.id = Number(keyword);
+      if (keyword && /^\d{1,10}$/.test(keyword)) {
+        where.add('(id = @id OR instr(mobile, @keyword) = 1)', { id: Number(keyword), keyword });
+      } else if (keyword) {
+        where.add('instr(mobile, @keyword) = 1', { keyword });
       }
-      if (filter.deletionPending) where.push(`delete_status = ${DeleteStatus.UnderReview}`);
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users ${clause}`, params))!.n;
+      if (filter.deletionPending) where.add(`delete_status = ${DeleteStatus.UnderReview}`);
       const order = filter.deletionPending ? 'delete_applied_at, id' : 'id DESC';
-      const rows = await sql.all<UserRow>(
-        `SELECT ${COLUMNS} FROM users ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-        params,
-      );
-      return pageResult(rows.map(shown), total, window);
+      return filteredPage(sql, filter, { select: COLUMNS, from: 'users', filter: where, order }, shown);
     },
 
     /** The user with the holdings and orders a service desk looks at. */
