@@ -1,6 +1,14 @@
 import type { Page } from './operators_api';
 import { http } from './http';
 
+export interface GoodsForm {
+  goodsName: string;
+  goodsImage: string;
+  goodsPrice: number | null;
+  goodsNum: number | null;
+  goodsDesc: string;
+}
+
 /** A collectible as the console edits it: files as their stored paths, time as "YYYY-MM-DD HH:mm:ss". */
 export interface MintForm {
   name: string;
@@ -21,6 +29,8 @@ export interface MintForm {
   videoUrl: string;
   certificateUrl: string;
   sort: number;
+  /** The physical goods that come with a collectible of power type 1. */
+  goodsList: GoodsForm[];
 }
 
 export interface MintRow extends MintForm {

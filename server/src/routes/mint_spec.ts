@@ -3,11 +3,12 @@ import { invalid } from '../http/envelope.js';
 import type { MintSpec } from '../services/catalogue.js';
 import { toCents } from '../util/money.js';
 import { parseTime } from '../util/time.js';
-import { DevMint, MintFields } from './dev_schemas.js';
+import { DevGoods, DevMint, MintFields } from './dev_schemas.js';
 
 /** A mint as the console edits it: its own fields and its place in the hall. */
 export const MintBody = Type.Object({
   ...MintFields,
+  goodsList: Type.Optional(Type.Array(DevGoods, { maxItems: 20 })),
   sort: Type.Optional(Type.Integer({ title: '大厅排序', minimum: -100_000, maximum: 100_000 })),
 });
 
@@ -42,7 +43,7 @@ export function mintSpec(
     videoUrl: stored(body.videoUrl),
     certificateUrl: stored(body.certificateUrl),
     sort: 'sort' in body ? (body.sort ?? 0) : 0,
-    goods: ('goodsList' in body ? (body.goodsList ?? []) : []).map((g, i) => ({
+    goods: (body.goodsList ?? []).map((g, i) => ({
       goodsName: g.goodsName,
       goodsImage: stored(g.goodsImage),
       goodsPriceCents: g.goodsPrice == null ? null : toCents(`goodsList.${i}.goodsPrice`, g.goodsPrice),

@@ -76,8 +76,13 @@ export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<n
     chainPrefix: `LY${randomHex(6).toUpperCase()}`,
     now: at,
   }))!.id;
-  for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
+  await insertGoods(tx, mintId, goods);
   return mintId;
+}
+
+/** Writes a mint's goods in their order, on `tx`. */
+export async function insertGoods(tx: Sql, mintId: number, goods: GoodsSpec[]): Promise<void> {
+  for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
 }
 
 /** The operator's side of the shop: what the demo seed and the development endpoints write. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emptyMint, firstProblem, MintEditController } from './mint_edit_controller';
+import { emptyGoods, emptyMint, firstProblem, MintEditController } from './mint_edit_controller';
 
 const filled = () => ({
   ...emptyMint(),
@@ -21,6 +21,9 @@ describe('the collectible form', () => {
     [{ publishCount: 0 }, '发行数量至少为1'],
     [{ publishCount: 2.5 }, '发行数量至少为1'],
     [{ publishTime: '' }, '请选择发售时间'],
+    [{ powerType: 1, goodsList: [] }, '实物商品赋能需至少添加一件商品'],
+    [{ powerType: 1, goodsList: [{ ...emptyGoods(), goodsName: ' ' }] }, '请填写商品名称'],
+    [{ powerType: 1, goodsList: [{ ...emptyGoods(), goodsName: '明信片' }] }, null],
     [{}, null],
   ])('with %o says %s', (change, problem) => {
     expect(firstProblem({ ...filled(), ...change })).toBe(problem);

@@ -1,6 +1,13 @@
 import { reactive } from 'vue';
 import { ApiFailure } from '../../api/http';
-import { createMint, getMint, type MintForm, updateMint, uploadMedia } from '../../api/mints_api';
+import {
+  createMint,
+  getMint,
+  type GoodsForm,
+  type MintForm,
+  updateMint,
+  uploadMedia,
+} from '../../api/mints_api';
 import { messageOf } from '../../shared/messages';
 
 export const emptyMint = (): MintForm => ({
@@ -22,6 +29,16 @@ export const emptyMint = (): MintForm => ({
   videoUrl: '',
   certificateUrl: '',
   sort: 0,
+  goodsList: [],
+});
+
+export const GOODS_POWER_TYPE = 1;
+export const emptyGoods = (): GoodsForm => ({
+  goodsName: '',
+  goodsImage: '',
+  goodsPrice: null,
+  goodsNum: 1,
+  goodsDesc: '',
 });
 
 /** The first problem of the form, in the order the fields are shown; null when it can be sent. */
@@ -32,6 +49,9 @@ export function firstProblem(form: MintForm): string | null {
   if (!(form.price >= 0)) return '请输入价格';
   if (!Number.isInteger(form.publishCount) || form.publishCount < 1) return '发行数量至少为1';
   if (!form.publishTime) return '请选择发售时间';
+  if (form.powerType === GOODS_POWER_TYPE && form.goodsList.length === 0)
+    return '实物商品赋能需至少添加一件商品';
+  if (form.goodsList.some((goods) => !goods.goodsName.trim())) return '请填写商品名称';
   return null;
 }
 
@@ -75,6 +95,20 @@ export class MintEditController {
     } finally {
       this.state.uploading = null;
     }
+  }
+
+  async uploadGoodsImage(index: number, file: File): Promise<void> {
+    this.state.error = '';
+    try {
+      this.form.goodsList[index].goodsImage = (await uploadMedia(file)).data.path;
+    } catch (error) {
+      this.state.error = messageOf(error);
+    }
+  }
+
+  /** The model plays as a book (its page-turn animation) or as a plain 3D model. */
+  setBook(book: boolean): void {
+    this.form.metadata = book ? { ...(this.form.metadata ?? {}), modelType: 'book' } : null;
   }
 
   /** Saves the form; answers the collectible's id once the server took it. */

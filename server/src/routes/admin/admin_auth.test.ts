@@ -138,7 +138,8 @@ describe('the gate of every admin endpoint', () => {
         );
         if (!allowed) expect(reply.json().msg).toBe('当前角色无权进行此操作');
         // Let through, an empty request is refused for what it lacks, never failed on.
-        else expect(reply.statusCode, `${role} ${route.method} ${route.url}: ${reply.body}`).toBeLessThan(500);
+        else
+          expect(reply.statusCode, `${role} ${route.method} ${route.url}: ${reply.body}`).toBeLessThan(500);
       }
     }
     expect(seen).toContain('editor GET /api/admin/operators refused');

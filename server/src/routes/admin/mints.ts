@@ -43,8 +43,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
   );
 
   app.post('/mints', { config, schema: { tags, body: MintBody } }, async (request) => {
-    const { goods: _goods, ...spec } = specOf(request, request.body);
-    const mintId = await ctx.mintAdmin.create(actorOf(operatorOf(request)), spec);
+    const mintId = await ctx.mintAdmin.create(actorOf(operatorOf(request)), specOf(request, request.body));
     return ok({ mintId }, '已创建藏品');
   });
 
@@ -52,8 +51,11 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     '/mints/:mintId',
     { config, schema: { tags, params: IdParams('mintId', '藏品编号'), body: MintBody } },
     async (request) => {
-      const { goods: _goods, ...spec } = specOf(request, request.body);
-      await ctx.mintAdmin.update(actorOf(operatorOf(request)), request.params.mintId, spec);
+      await ctx.mintAdmin.update(
+        actorOf(operatorOf(request)),
+        request.params.mintId,
+        specOf(request, request.body),
+      );
       return ok(null, '已保存');
     },
   );

@@ -3,7 +3,7 @@ import { invalid, notFound } from '../../http/envelope.js';
 import { formatTime } from '../../util/time.js';
 import type { PageQuery } from '../../util/paging.js';
 import { yuan } from '../../util/money.js';
-import { insertMint, type MintSpec } from '../catalogue.js';
+import { type GoodsSpec, insertGoods, insertMint, type MintSpec } from '../catalogue.js';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 
@@ -13,8 +13,8 @@ export interface MintFilter extends PageQuery {
   powerType?: number;
 }
 
-/** What an operator edits of a collectible; its goods and chain prefix stay as they were made. */
-export type MintEdit = Omit<MintSpec, 'goods'>;
+/** What an operator edits of a collectible: all but its chain prefix, which stays as it was made. */
+export type MintEdit = MintSpec;
 
 interface MintRow {
   mintId: number;
@@ -93,11 +93,22 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
       );
     },
 
-    get: async (id: number) => shown(await find(sql, id)),
+    async get(id: number) {
+      const goods = await sql.all<GoodsSpec>(
+        `SELECT goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
+          goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ? ORDER BY sort, id`,
+        [id],
+      );
+      const goodsList = goods.map(({ goodsPriceCents, ...item }) => ({
+        ...item,
+        goodsPrice: goodsPriceCents === null ? null : yuan(goodsPriceCents),
+      }));
+      return { ...shown(await find(sql, id)), goodsList };
+    },
 
     create: (actor: Actor, spec: MintEdit): Promise<number> =>
       sql.transaction(async (tx) => {
-        const id = await insertMint(tx, { ...spec, goods: [] }, now());
+        const id = await insertMint(tx, spec, now());
         await audit.record(tx, actor, {
           action: 'mint.create',
           target: `藏品 ${id} ${spec.name}`,
@@ -109,12 +120,16 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
     update: (actor: Actor, id: number, spec: MintEdit): Promise<void> =>
       sql.transaction(async (tx) => {
         const before = await find(tx, id);
+        const { goods, ...fields } = spec;
         const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
-        const { changes } = await tx.run(UPDATE, { ...spec, metadata, id });
+        const { changes } = await tx.run(UPDATE, { ...fields, metadata, id });
         if (changes === 0) {
           const taken = before.soldCount + before.reservedCount;
           throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
         }
+        // The goods are written anew in the order given; an order's page shows them as they are now.
+        await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
+        await insertGoods(tx, id, goods);
         const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
         await audit.record(tx, actor, {
           action: 'mint.update',
