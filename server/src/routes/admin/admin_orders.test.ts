@@ -3,7 +3,7 @@ import { type AdminClient, signedIn } from '../../../test/admin_session.js';
 import { goodsBody, market } from '../../../test/factories.js';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import type { ChannelPayment, PayChannel } from '../../services/channels/pay_channel.js';
-import { PayType } from '../../services/power_types.js';
+import { PAY_WINDOW_MS, PayType } from '../../services/power_types.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -171,5 +171,47 @@ describe('refunds', () => {
     const admin = await signedIn(t, 'admin');
     const actions = (await admin.request({ method: 'GET', url: '/api/admin/audit' })).json().data.rows;
     expect(actions.map((row: { action: string }) => row.action)).toEqual(['order.refund']);
+  });
+});
+
+describe('the reconciliation', () => {
+  it('shows a console refund on its order’s line only, and a late payment the channel gave back', async () => {
+    const { m, token, refunds } = await setUp();
+    const admin = await signedIn(t, 'admin');
+    const paid = await channelPaidOrder(m, token);
+    await admin.request({
+      method: 'POST',
+      url: `/api/admin/orders/${paid.orderId}/refund`,
+      payload: { reason: '协商退款' },
+    });
+    const soldOut = await m.createMint({ publishCount: 1, price: 99 });
+    const late = (await m.order(token, soldOut)).json().data;
+    t.clock.advance(PAY_WINDOW_MS + 1);
+    await m.order(await m.buyer('13912345679'), soldOut);
+    const payment = {
+      payType: PayType.Alipay,
+      orderNo: late.orderNo,
+      amountCents: 9900,
+      tradeNo: '2025060122001400002',
+    };
+    expect(await t.ctx.settlement.settleFromChannel(payment)).toEqual({ result: 'refunded' });
+    expect(refunds).toHaveLength(2);
+
+    const day = (
+      await admin.request({ method: 'GET', url: '/api/admin/reconciliation?date=2025-06-01' })
+    ).json().data;
+    const ours = day.lines.filter((line: { orderNo: string }) =>
+      [paid.orderNo, late.orderNo].includes(line.orderNo),
+    );
+    expect(
+      ours.map((l: { orderNo: string; result: string; refunded: number }) => [
+        l.orderNo,
+        l.result,
+        l.refunded,
+      ]),
+    ).toEqual([
+      [paid.orderNo, '已退款', 99],
+      [late.orderNo, '已原路退回：藏品已售罄，订单已关闭', 99],
+    ]);
   });
 });
