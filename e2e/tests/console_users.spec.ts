@@ -109,3 +109,30 @@ test('a locked account is told why when it signs in', async ({ page, server, bro
   await signInOnPhone(phone);
   await expect(phone.getByText('账号已被锁定：疑似盗号。如有疑问请联系客服')).toBeVisible();
 });
+
+test('an exchange card used from the user’s page in the console shows as used on the phone', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await signInToConsole(page, DEMO_ADMIN, demoAdminPassword(server));
+  await openMenu(page, '用户管理');
+  await page.getByPlaceholder('手机号或用户编号').fill(MOBILE);
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('row').filter({ hasText: MOBILE }).getByRole('button', { name: '详情' }).click();
+  const drawer = page.getByRole('dialog', { name: '用户详情' });
+  const card = drawer
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: '核销' }) })
+    .first();
+  await card.getByRole('button', { name: '核销' }).click();
+  await expect(page.getByText('已核销')).toBeVisible();
+  await expect(drawer.getByRole('cell', { name: '已使用' }).first()).toBeVisible();
+
+  const phone = await phonePage(browser, server);
+  await loginAs(phone, phone.request, MOBILE);
+  await phone.goto('/user/coupon');
+  await expect(
+    phone.locator('section.ly-page:not([inert])').getByRole('button', { name: '已使用' }),
+  ).toBeVisible();
+});

@@ -18,6 +18,7 @@ export interface AdminUser {
 
 export interface UserDetail {
   user: AdminUser;
+  coupons: { couponId: number; name: string; amount: number; used: boolean; createTime: string }[];
   holdings: { userNftId: number; nftId: string; name: string; holdTime: string }[];
   orders: { orderNo: string; name: string; orderStatus: number; payPrice: number; createTime: string }[];
 }
@@ -41,5 +42,7 @@ export const lockUser = (userId: number, reason: string) =>
   http.post<null>(`/users/${userId}/lock`, { reason });
 export const unlockUser = (userId: number) => http.post<null>(`/users/${userId}/unlock`);
 export const approveDeletion = (userId: number) => http.post<null>(`/users/${userId}/deletion/approve`);
+export const useCoupon = (userId: number, couponId: number) =>
+  http.post<null>(`/users/${userId}/coupons/${couponId}/use`);
 export const refuseDeletion = (userId: number, reason: string) =>
   http.post<null>(`/users/${userId}/deletion/refuse`, { reason });

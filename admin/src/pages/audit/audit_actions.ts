@@ -19,6 +19,7 @@ const ACTION_NAMES: Record<string, string> = {
   'order.refund': '退款',
   'user.identity': '查看完整证件号',
   'user.lock': '锁定用户',
+  'user.coupon.use': '核销兑换卡',
   'user.unlock': '解锁用户',
   'user.delete.approve': '通过注销申请',
   'user.delete.refuse': '驳回注销申请',

@@ -9,6 +9,7 @@ import {
   lockUser,
   refuseDeletion,
   unlockUser,
+  useCoupon,
   type UserDetail,
 } from '../../api/users_api';
 import { messageOf, withFeedback } from '../../shared/messages';
@@ -67,6 +68,14 @@ export class UsersController {
       msg: '已显示完整证件号（已记录）',
     }));
     if (identity) this.detail.wholeIdCard = identity.idCard;
+  }
+
+  /** Marks an exchange card as spent in the shop, then shows the user again. */
+  async spendCoupon(couponId: number): Promise<void> {
+    const user = this.detail.data?.user;
+    if (!user) return;
+    if ((await withFeedback(() => useCoupon(user.userId, couponId))) === undefined) return;
+    await this.openDetail(user);
   }
 
   askReason(kind: ReasonKind, user: AdminUser) {

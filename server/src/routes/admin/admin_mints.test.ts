@@ -106,15 +106,29 @@ describe('collectibles in the console', () => {
   });
 
   it('keeps the goods of a goods collectible, which the phone’s page lists, and replaces them on edit', async () => {
-    const goods = (goodsName: string) => ({ goodsName, goodsImage: DEMO_PICTURE, goodsPrice: 5, goodsNum: 1, goodsDesc: '' });
+    const goods = (goodsName: string) => ({
+      goodsName,
+      goodsImage: DEMO_PICTURE,
+      goodsPrice: 5,
+      goodsNum: 1,
+      goodsDesc: '',
+    });
     const { mintId } = (await create({ powerType: 1, goodsList: [goods('明信片'), goods('徽章')] })).data;
     const listed = async () =>
-      (await t.request({ method: 'GET', url: `/api/nft/mint/${mintId}` })).json().data.goodsList.map((g: { goodsName: string }) => g.goodsName);
+      (await t.request({ method: 'GET', url: `/api/nft/mint/${mintId}` }))
+        .json()
+        .data.goodsList.map((g: { goodsName: string }) => g.goodsName);
     expect(await listed()).toEqual(['明信片', '徽章']);
-    await editor.request({ method: 'PUT', url: `/api/admin/mints/${mintId}`, payload: mintForm({ powerType: 1, goodsList: [goods('海报')] }) });
+    await editor.request({
+      method: 'PUT',
+      url: `/api/admin/mints/${mintId}`,
+      payload: mintForm({ powerType: 1, goodsList: [goods('海报')] }),
+    });
     expect(await listed()).toEqual(['海报']);
     const edited = (await editor.request({ method: 'GET', url: `/api/admin/mints/${mintId}` })).json().data;
-    expect(edited.goodsList).toEqual([{ goodsName: '海报', goodsImage: DEMO_PICTURE, goodsPrice: 5, goodsNum: 1, goodsDesc: '' }]);
+    expect(edited.goodsList).toEqual([
+      { goodsName: '海报', goodsImage: DEMO_PICTURE, goodsPrice: 5, goodsNum: 1, goodsDesc: '' },
+    ]);
   });
 });
 

@@ -81,6 +81,34 @@ describe('finding users', () => {
   });
 });
 
+describe('exchange cards', () => {
+  it('uses a user’s exchange card once, which the phone then shows as used', async () => {
+    const m = market(t);
+    const { userNftId } = await m.purchase(
+      token,
+      await m.createMint({ powerType: 2, price: 10, name: '兑换藏品' }),
+    );
+    await t.request({ method: 'POST', url: `/api/user/nft/${userNftId}/exchange`, token });
+    const detail = (await support.request({ method: 'GET', url: `/api/admin/users/${userId}` })).json().data;
+    expect(detail.coupons).toEqual([expect.objectContaining({ name: '兑换藏品', amount: 30, used: false })]);
+    const use = () => act(`coupons/${detail.coupons[0].couponId}/use`);
+    expect((await use()).json()).toMatchObject({ code: 0, msg: '已核销' });
+    expect((await use()).json()).toMatchObject({ code: 422, msg: '该兑换卡已使用' });
+    const phone = (
+      await t.request({ method: 'GET', url: '/api/user/coupon?pageNum=1&pageSize=20', token })
+    ).json();
+    expect(phone.data.rows[0].status).toBe(1);
+    const other = await market(t).buyer('13912340000');
+    const otherId = (await t.request({ method: 'GET', url: '/api/user', token: other })).json().data.userId;
+    const foreign = await support.request({
+      method: 'POST',
+      url: `/api/admin/users/${otherId}/coupons/${detail.coupons[0].couponId}/use`,
+      payload: {},
+    });
+    expect(foreign.json()).toMatchObject({ code: 404, msg: '兑换卡不存在' });
+  });
+});
+
 describe('locking', () => {
   it('ends the sessions of a locked account, tells its holder why at sign-in, and lets them in once unlocked', async () => {
     expect((await act('lock', { reason: '疑似盗号，请联系客服核实' })).json()).toMatchObject({

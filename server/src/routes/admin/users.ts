@@ -59,6 +59,21 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
   );
 
   app.post(
+    '/users/:userId/coupons/:couponId/use',
+    {
+      config,
+      schema: {
+        tags,
+        params: Type.Object({ ...Params.properties, ...IdParams('couponId', '兑换卡编号').properties }),
+      },
+    },
+    async (request) => {
+      await ctx.userAdmin.useCoupon(actor(request), request.params.userId, request.params.couponId);
+      return ok(null, '已核销');
+    },
+  );
+
+  app.post(
     '/users/:userId/deletion/refuse',
     { config, schema: { tags, params: Params, body: Reason('驳回原因') } },
     async (request) => {

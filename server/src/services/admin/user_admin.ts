@@ -127,8 +127,26 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
           FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.user_id = ? ORDER BY o.id DESC LIMIT 100`,
         [userId],
       );
+      const coupons = await sql.all<{
+        couponId: number;
+        name: string;
+        amountCents: number;
+        status: number;
+        createTime: number;
+      }>(
+        `SELECT id AS couponId, name, amount_cents AS amountCents, status, create_time AS createTime FROM coupons
+          WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 100`,
+        [userId],
+      );
       return {
         user,
+        coupons: coupons.map((c) => ({
+          couponId: c.couponId,
+          name: c.name,
+          amount: yuan(c.amountCents),
+          used: c.status === 1,
+          createTime: formatTime(c.createTime),
+        })),
         holdings: holdings.map((h) => ({ ...h, holdTime: formatTime(h.holdTime) })),
         orders: orders.map((o) => ({
           orderNo: o.orderNo,
@@ -149,6 +167,20 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
       });
       return { personName: row.personName, cardType: row.cardType, idCard: row.idCard };
     },
+
+    /** An exchange card spent in the shop, once: the update decides, so a second use is refused. */
+    useCoupon: (actor: Actor, userId: number, couponId: number) =>
+      changeUser(actor, userId, 'user.coupon.use', async (tx) => {
+        const { changes } = await tx.run(
+          'UPDATE coupons SET status = 1 WHERE id = ? AND user_id = ? AND status <> 1',
+          [couponId, userId],
+        );
+        if (changes === 1) return { couponId, used: true };
+        if (!(await tx.get('SELECT id FROM coupons WHERE id = ? AND user_id = ?', [couponId, userId]))) {
+          throw notFound('兑换卡不存在');
+        }
+        throw invalid(null, '该兑换卡已使用');
+      }),
 
     /** A locked account's sessions end at once; its holder is told why at the next sign-in. */
     lock: (actor: Actor, userId: number, reason: string) =>
