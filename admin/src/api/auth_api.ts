@@ -17,3 +17,5 @@ export const getMe = () => http.get<Operator>('/me');
 export const logout = () => http.post<null>('/logout');
 export const offerTotp = () => http.post<{ secret: string; uri: string }>('/me/totp/offer');
 export const enableTotp = (secret: string, code: string) => http.post<null>('/me/totp', { secret, code });
+export const changePassword = (current: string, next: string) =>
+  http.post<null>('/me/password', { current, next });

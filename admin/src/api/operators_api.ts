@@ -29,3 +29,5 @@ export const updateOperator = (id: number, body: { role: Role; disabled: boolean
   http.put<null>(`/operators/${id}`, body);
 export const listAudit = (pageNum: number, pageSize: number) =>
   http.get<Page<AuditRow>>('/audit', { pageNum, pageSize });
+export const resetPassword = (id: number, password: string) =>
+  http.put<null>(`/operators/${id}/password`, { password });

@@ -3,6 +3,7 @@ const ACTION_NAMES: Record<string, string> = {
   'operator.create': '新建操作员',
   'operator.update': '修改操作员',
   'operator.totp': '开启动态验证码',
+  'operator.password': '修改密码',
   'mint.create': '新建藏品',
   'mint.update': '修改藏品',
   'notice.create': '新建公告',

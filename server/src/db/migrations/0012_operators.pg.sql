@@ -7,6 +7,8 @@ CREATE TABLE operators (
   role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'support')),
   password_hash TEXT NOT NULL,
   totp_secret TEXT,
+  -- the time step of the last code that signed in: each code signs in once
+  totp_last_step BIGINT,
   failed_tries INTEGER NOT NULL DEFAULT 0,
   locked_until BIGINT,
   disabled INTEGER NOT NULL DEFAULT 0,

@@ -86,6 +86,11 @@ describe('signing in', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await login('zhao', OPERATOR_PASSWORD, wrong)).body.msg).toBe('动态验证码错误');
     expect((await login('zhao', OPERATOR_PASSWORD, code)).body.code).toBe(0);
+    // The same code, seen or sent again, does not sign in a second time; the next one does.
+    expect((await login('zhao', OPERATOR_PASSWORD, code)).body.msg).toBe('该动态验证码已使用，请等待下一个');
+    t.clock.advance(30_000);
+    const next = await generate({ secret: offer.secret, epoch: epoch + 30 });
+    expect((await login('zhao', OPERATOR_PASSWORD, next)).body.code).toBe(0);
   });
 });
 
@@ -162,6 +167,46 @@ describe('the gate of every admin endpoint', () => {
     expect(
       (await browser.request({ method: 'POST', url: '/api/admin/operators', payload: body })).json().code,
     ).toBe(0);
+  });
+});
+
+describe('passwords', () => {
+  it('changes one’s own password: other sessions end, this one stays, and only the new one signs in', async () => {
+    const here = await signedIn(t, 'editor', 'pw');
+    const elsewhere = (await login('pw', OPERATOR_PASSWORD)).browser;
+    const change = (current: string) =>
+      here.request({
+        method: 'POST',
+        url: '/api/admin/me/password',
+        payload: { current, next: 'a-brand-new-password' },
+      });
+    expect((await change('not-my-password')).json()).toMatchObject({ code: 422, msg: '当前密码错误' });
+    expect((await change(OPERATOR_PASSWORD)).json()).toMatchObject({ code: 0, msg: '密码已修改' });
+    expect((await here.request({ method: 'GET', url: '/api/admin/me' })).statusCode).toBe(200);
+    expect((await elsewhere.request({ method: 'GET', url: '/api/admin/me' })).statusCode).toBe(401);
+    expect((await login('pw', OPERATOR_PASSWORD)).body.code).toBe(1);
+    expect((await login('pw', 'a-brand-new-password')).body.code).toBe(0);
+  });
+
+  it('lets a 管理员 reset a forgotten password, ending the operator’s sessions, with no password in the log', async () => {
+    const admin = await signedIn(t, 'admin');
+    const support = await signedIn(t, 'support', 'forgetful');
+    const { id } = (await support.request({ method: 'GET', url: '/api/admin/me' })).json().data;
+    const reset = await admin.request({
+      method: 'PUT',
+      url: `/api/admin/operators/${id}/password`,
+      payload: { password: 'reset-password-1' },
+    });
+    expect(reset.json()).toMatchObject({ code: 0, msg: '已重置密码' });
+    expect((await support.request({ method: 'GET', url: '/api/admin/me' })).statusCode).toBe(401);
+    expect((await login('forgetful', 'reset-password-1')).body.code).toBe(0);
+    const [row] = (await admin.request({ method: 'GET', url: '/api/admin/audit' })).json().data.rows;
+    expect(row).toMatchObject({
+      action: 'operator.password',
+      target: '操作员 forgetful',
+      before: null,
+      after: null,
+    });
   });
 });
 

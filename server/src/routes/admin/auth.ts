@@ -9,6 +9,8 @@ import { OPERATOR_SESSION_TTL } from '../../services/admin/operators.js';
 /** The envelope code of a sign-in whose password was right but which still needs the authenticator's code. */
 export const CODE_NEEDED = 2;
 
+export const NewPassword = Text('新密码', 200, { min: 10, errorMessage: '密码至少10位' });
+
 const Code = Text('动态验证码', 6, { pattern: '^\\d{6}$', errorMessage: '请输入6位动态验证码' });
 
 const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
@@ -54,6 +56,23 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     reply.clearCookie(SESSION_COOKIE, { path: ADMIN_COOKIE_PATH });
     return ok(null, '已退出登录');
   });
+
+  app.post(
+    '/me/password',
+    {
+      config: { area: 'any' },
+      schema: {
+        tags,
+        body: Type.Object({ current: Text('当前密码', 200, { min: 1 }), next: NewPassword }),
+      },
+    },
+    async (request) => {
+      const { current, next } = request.body;
+      const token = request.cookies[SESSION_COOKIE] ?? '';
+      await ctx.operators.changeOwnPassword(operatorOf(request), current, next, token);
+      return ok(null, '密码已修改');
+    },
+  );
 
   app.post('/me/totp/offer', { config: { area: 'any' }, schema: { tags } }, async (request) =>
     ok(ctx.operators.totpOffer(operatorOf(request))),

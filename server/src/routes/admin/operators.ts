@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope.js';
 import { IdParams, PageQuery, PlainText, Text } from '../../http/schemas.js';
 import { actorOf } from '../../services/admin/operators.js';
 import { ROLES } from '../../services/admin/roles.js';
+import { NewPassword } from './auth.js';
 
 export const RoleSchema = Type.Union(
   ROLES.map((role) => Type.Literal(role)),
@@ -32,7 +33,7 @@ const operatorRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { 
           }),
           displayName: PlainText('姓名', 20, { min: 1 }),
           role: RoleSchema,
-          password: Text('密码', 200, { min: 10, errorMessage: '密码至少10位' }),
+          password: NewPassword,
         }),
       },
     },
@@ -55,6 +56,22 @@ const operatorRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { 
     async (request) => {
       await ctx.operators.update(actorOf(operatorOf(request)), request.params.id, request.body);
       return ok(null, '已保存');
+    },
+  );
+
+  app.put(
+    '/operators/:id/password',
+    {
+      config,
+      schema: { tags, params: IdParams('id', '操作员编号'), body: Type.Object({ password: NewPassword }) },
+    },
+    async (request) => {
+      await ctx.operators.resetPassword(
+        actorOf(operatorOf(request)),
+        request.params.id,
+        request.body.password,
+      );
+      return ok(null, '已重置密码');
     },
   );
 

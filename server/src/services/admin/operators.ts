@@ -11,6 +11,8 @@ export const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * MINUTE;
 export const OPERATOR_SESSION_TTL = 12 * HOUR;
 export const DEMO_ADMIN = 'admin';
+/** Seconds per authenticator code; one code before or after the current one is taken, for clock drift. */
+const TOTP_PERIOD = 30;
 
 export interface Operator {
   id: number;
@@ -58,6 +60,9 @@ const COUNT_FAILURE = `UPDATE operators SET failed_tries = failed_tries + 1,
   locked_until = CASE WHEN failed_tries + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?
   RETURNING failed_tries AS failedTries`;
 
+const TAKE_STEP = `UPDATE operators SET totp_last_step = ?
+  WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)`;
+
 const WRONG = '账号或密码错误';
 const LOCKED = `密码错误次数过多，账号已锁定${LOCK_MS / MINUTE}分钟`;
 // An unknown name costs the same work as a known one, so the time taken tells nothing.
@@ -82,8 +87,13 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     if (!row) throw notFound('操作员不存在');
     return row;
   };
-  const codeMatches = async (secret: string, code: string) =>
-    (await verifyTotp({ secret, token: code, epoch: Math.floor(now() / 1000), epochTolerance: 30 })).valid;
+  /** The time step the code belongs to, or null when it is not a code of the secret near now. */
+  const codeStep = async (secret: string, code: string): Promise<number | null> => {
+    const epoch = Math.floor(now() / 1000);
+    const result = await verifyTotp({ secret, token: code, epoch, epochTolerance: TOTP_PERIOD });
+    return result.valid ? Math.floor(epoch / TOTP_PERIOD) + result.delta : null;
+  };
+  const codeMatches = async (secret: string, code: string) => (await codeStep(secret, code)) !== null;
 
   /** The hash is made before the transaction, which holds the write lock for as little as it can. */
   async function insert(on: Sql, spec: NewOperator, hash: string): Promise<number> {
@@ -103,6 +113,21 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     return token;
   }
 
+  async function setPassword(actor: Actor, row: OperatorRow, next: string, keepToken: string | null) {
+    const hash = await argon2.hash(next);
+    await sql.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE operators SET password_hash = ?, failed_tries = 0, locked_until = NULL WHERE id = ?',
+        [hash, row.id],
+      );
+      await tx.run('DELETE FROM operator_sessions WHERE operator_id = ? AND token_hash <> ?', [
+        row.id,
+        keepToken ? sha256(keepToken) : '',
+      ]);
+      await audit.record(tx, actor, { action: 'operator.password', target: `操作员 ${row.username}` });
+    });
+  }
+
   return {
     async login(username: string, password: string, code: string | null): Promise<LoginResult> {
       const row = await byName(username);
@@ -114,7 +139,11 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
       if (row.disabled === 1) return { kind: 'refused', msg: '该账号已停用' };
       const passwordRight = await argon2.verify(row.passwordHash, password);
       if (passwordRight && row.totpSecret && !code) return { kind: 'code-needed' };
-      const codeRight = !row.totpSecret || (code !== null && (await codeMatches(row.totpSecret, code)));
+      const step = row.totpSecret && code !== null ? await codeStep(row.totpSecret, code) : null;
+      // A code is taken once: one seen over someone's shoulder, or sent twice, does not sign in again.
+      const fresh =
+        step !== null && passwordRight && (await sql.run(TAKE_STEP, [step, row.id, step])).changes === 1;
+      const codeRight = !row.totpSecret || fresh;
       if (!passwordRight || !codeRight) {
         // A lock that ran out starts the count again.
         if (row.lockedUntil !== null) {
@@ -126,7 +155,11 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
           row.id,
         ]);
         if (counted!.failedTries >= MAX_FAILED_LOGINS) return { kind: 'refused', msg: LOCKED };
-        return { kind: 'refused', msg: passwordRight ? '动态验证码错误' : WRONG };
+        if (!passwordRight) return { kind: 'refused', msg: WRONG };
+        return {
+          kind: 'refused',
+          msg: step !== null ? '该动态验证码已使用，请等待下一个' : '动态验证码错误',
+        };
       }
       const token = await sql.transaction(async (tx) => {
         await tx.run('UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ?', [row.id]);
@@ -184,6 +217,23 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
           after: change,
         });
       }),
+
+    /** The operator's own new password: their other sessions end, the one they changed it from stays. */
+    async changeOwnPassword(
+      operator: Operator,
+      current: string,
+      next: string,
+      keepToken: string,
+    ): Promise<void> {
+      const row = await byId(sql, operator.id);
+      if (!(await argon2.verify(row.passwordHash, current))) throw invalid('current', '当前密码错误');
+      await setPassword(actorOf(operator), row, next, keepToken);
+    },
+
+    /** A 管理员 gives an operator a new password, for one who forgot theirs: all their sessions end. */
+    async resetPassword(actor: Actor, id: number, next: string): Promise<void> {
+      await setPassword(actor, await byId(sql, id), next, null);
+    },
 
     /** A new secret for the operator's authenticator app; it takes effect once a code from it is confirmed. */
     totpOffer(operator: Operator) {
