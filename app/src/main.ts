@@ -2,9 +2,16 @@
 import './launch';
 import { createApp } from 'vue';
 import MainApp from './main_app.vue';
+import { forgetEarlyRequest } from './kit/first_screen/early_request';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
 import './styles/global.css';
 import './styles/snapshot.css';
 
-startApp(() => createApp(MainApp).mount('#app'), { release: releaseSnapshot, forget: forgetFirstReplies });
+startApp(() => createApp(MainApp).mount('#app'), {
+  release: releaseSnapshot,
+  forget: () => {
+    forgetFirstReplies();
+    forgetEarlyRequest();
+  },
+});

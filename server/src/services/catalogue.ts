@@ -85,13 +85,20 @@ export async function insertGoods(tx: Sql, mintId: number, goods: GoodsSpec[]): 
   for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
 }
 
-/** The operator's side of the shop: what the demo seed and the development endpoints write. */
-export function createCatalogue(sql: Sql, now: () => number) {
+/**
+ * The operator's side of the shop: what the demo seed and the development endpoints write.
+ * `changed` hears of each committed change to what the hall shows.
+ */
+export function createCatalogue(sql: Sql, now: () => number, changed: () => void = () => {}) {
   const insertedId = async (on: Sql, text: string, params: object | unknown[]) =>
     (await on.get<{ id: number }>(text, params))!.id;
 
   return {
-    addMint: (spec: MintSpec): Promise<number> => sql.transaction((tx) => insertMint(tx, spec, now())),
+    addMint: async (spec: MintSpec): Promise<number> => {
+      const id = await sql.transaction((tx) => insertMint(tx, spec, now()));
+      changed();
+      return id;
+    },
 
     addAd: (spec: AdSpec): Promise<number> => insertedId(sql, INSERT_AD, { ...spec, now: now() }),
 
@@ -118,6 +125,8 @@ export function createCatalogue(sql: Sql, now: () => number) {
         orderId,
       ]);
       if (moved.changes === 0) throw notFound('订单不存在');
+      // An unpaid order moved past its window no longer holds its copy in the hall's sale state.
+      changed();
     },
   };
 }

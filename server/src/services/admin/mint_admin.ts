@@ -63,12 +63,20 @@ const shown = ({ priceCents, publishTime, metadata, ...row }: MintRow) => ({
 
 const audited = (spec: MintEdit) => ({ ...spec, publishTime: formatTime(spec.publishTime) });
 
-export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
+/** `changed` hears of each committed change, so that the hall's short cache shows it at once. */
+export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, changed: () => void = () => {}) {
   async function find(on: Sql, id: number) {
     const row = await on.get<MintRow>(`SELECT ${COLUMNS} FROM mints WHERE id = ?`, [id]);
     if (!row) throw notFound('藏品不存在');
     return row;
   }
+
+  /** Tells of the change once its transaction has committed. */
+  const afterwards = async <T>(change: Promise<T>): Promise<T> => {
+    const result = await change;
+    changed();
+    return result;
+  };
 
   return {
     page(filter: MintFilter) {
@@ -107,37 +115,41 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit) {
     },
 
     create: (actor: Actor, spec: MintEdit): Promise<number> =>
-      sql.transaction(async (tx) => {
-        const id = await insertMint(tx, spec, now());
-        await audit.record(tx, actor, {
-          action: 'mint.create',
-          target: `藏品 ${id} ${spec.name}`,
-          after: audited(spec),
-        });
-        return id;
-      }),
+      afterwards(
+        sql.transaction(async (tx) => {
+          const id = await insertMint(tx, spec, now());
+          await audit.record(tx, actor, {
+            action: 'mint.create',
+            target: `藏品 ${id} ${spec.name}`,
+            after: audited(spec),
+          });
+          return id;
+        }),
+      ),
 
     update: (actor: Actor, id: number, spec: MintEdit): Promise<void> =>
-      sql.transaction(async (tx) => {
-        const before = await find(tx, id);
-        const { goods, ...fields } = spec;
-        const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
-        const { changes } = await tx.run(UPDATE, { ...fields, metadata, id });
-        if (changes === 0) {
-          const taken = before.soldCount + before.reservedCount;
-          throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
-        }
-        // The goods are written anew in the order given; an order's page shows them as they are now.
-        await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
-        await insertGoods(tx, id, goods);
-        const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
-        await audit.record(tx, actor, {
-          action: 'mint.update',
-          target: `藏品 ${id} ${spec.name}`,
-          before: was,
-          after: audited(spec),
-        });
-      }),
+      afterwards(
+        sql.transaction(async (tx) => {
+          const before = await find(tx, id);
+          const { goods, ...fields } = spec;
+          const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
+          const { changes } = await tx.run(UPDATE, { ...fields, metadata, id });
+          if (changes === 0) {
+            const taken = before.soldCount + before.reservedCount;
+            throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
+          }
+          // The goods are written anew in the order given; an order's page shows them as they are now.
+          await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
+          await insertGoods(tx, id, goods);
+          const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
+          await audit.record(tx, actor, {
+            action: 'mint.update',
+            target: `藏品 ${id} ${spec.name}`,
+            before: was,
+            after: audited(spec),
+          });
+        }),
+      ),
   };
 }
 

@@ -1,4 +1,4 @@
--- PostgreSQL's form of 0013_operator_work.sql: BIGINT for ids and times in milliseconds.
+-- PostgreSQL's form of 0014_operator_work.sql: BIGINT for ids and times in milliseconds.
 -- The carrier a goods order was shipped with, beside its tracking number.
 ALTER TABLE goods_orders ADD COLUMN dvy_name TEXT;
 
