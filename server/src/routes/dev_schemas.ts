@@ -12,7 +12,8 @@ export const DevGoods = Type.Object({
   goodsDesc: Type.Optional(Text('商品描述', 20_000)),
 });
 
-export const DevMint = Type.Object({
+/** A mint's own fields, as the development endpoint and the console take them. */
+export const MintFields = {
   name: Text('名称', 50, { min: 1 }),
   displayUrl: Media('封面'),
   url: Media('媒体地址'),
@@ -32,13 +33,18 @@ export const DevMint = Type.Object({
   content: Type.Optional(Text('藏品故事', 50_000)),
   videoUrl: Type.Optional(Media('故事视频')),
   certificateUrl: Type.Optional(Media('登记证书')),
-  goodsList: Type.Optional(Type.Array(DevGoods, { maxItems: 20 })),
+  // How it is dropped: a limit per buyer, an early sale for holders of another mint, a draw.
   limitCount: Type.Optional(Nullable(Type.Integer({ title: '每人限购', minimum: 1, maximum: 10_000 }))),
   earlyMinutes: Type.Optional(Type.Integer({ title: '优先购提前分钟数', minimum: 0, maximum: 7 * 24 * 60 })),
   earlyMintId: Type.Optional(Nullable(Type.Integer({ title: '优先购藏品', minimum: 1 }))),
   drawOpenTime: Type.Optional(Nullable(Text('抽签开始时间', 19, { pattern: TIME_PATTERN }))),
   drawCloseTime: Type.Optional(Nullable(Text('抽签截止时间', 19, { pattern: TIME_PATTERN }))),
   drawSecondRound: Type.Optional(Type.Boolean({ title: '未购份数进入第二轮' })),
+};
+
+export const DevMint = Type.Object({
+  ...MintFields,
+  goodsList: Type.Optional(Type.Array(DevGoods, { maxItems: 20 })),
 });
 
 export const DevAd = Type.Object({

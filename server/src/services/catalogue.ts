@@ -79,6 +79,67 @@ const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, cr
   RETURNING id`;
 const SHIP = 'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1';
 
+/** Writes a mint, its goods and its draw on `tx`, inside the caller's transaction. */
+export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<number> {
+  const {
+    goods,
+    metadata,
+    limitCount = null,
+    earlyMinutes = 0,
+    earlyMintId = null,
+    draw = null,
+    ...fields
+  } = spec;
+  const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
+  const mintId = (await tx.get<{ id: number }>(INSERT_MINT, {
+    ...fields,
+    ...drop,
+    publishTime: publicTime(fields.publishTime, draw),
+    metadata: metadata ? JSON.stringify(metadata) : null,
+    chainPrefix: `LY${randomHex(6).toUpperCase()}`,
+    now: at,
+  }))!.id;
+  await insertGoods(tx, mintId, goods);
+  if (draw) await insertDraw(tx, mintId, draw);
+  return mintId;
+}
+
+/** Writes a mint's draw with a new seed, whose hash is what the draw publishes first. */
+export async function insertDraw(
+  tx: Sql,
+  mintId: number,
+  draw: NonNullable<MintSpec['draw']>,
+): Promise<void> {
+  const { seed, seedHash } = newSeed();
+  const second = draw.secondRound ? 1 : 0;
+  await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash, second]);
+}
+
+type DropSpec = Pick<MintSpec, 'limitCount' | 'earlyMinutes' | 'earlyMintId' | 'draw'>;
+
+/** The drop settings as the mint's columns, checked: an early sale names an existing mint. */
+export async function dropColumns(tx: Sql, spec: DropSpec) {
+  const { limitCount = null, earlyMinutes = 0, earlyMintId = null, draw = null } = spec;
+  if (draw && draw.closeTime <= draw.openTime) throw invalid('drawCloseTime', '抽签截止时间须晚于开始时间');
+  if (earlyMinutes > 0) {
+    const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
+    if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
+  }
+  return { limitCount, earlyMinutes, earlyMintId: earlyMinutes > 0 ? earlyMintId : null };
+}
+
+/** What the winners of a draw leave unbought goes on sale once their window (or second round) has closed. */
+export function publicTime(publishTime: number, draw: MintSpec['draw']): number {
+  if (!draw) return publishTime;
+  const rounds = draw.secondRound ? 2 : 1;
+  return Math.max(publishTime, draw.closeTime + rounds * PAY_WINDOW_MS);
+}
+
+/** Writes a mint's goods in their order, on `tx`. */
+export async function insertGoods(tx: Sql, mintId: number, goods: GoodsSpec[]): Promise<void> {
+  for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
+}
+
 /**
  * The operator's side of the shop: what the demo seed and the development endpoints write.
  * `changed` hears of each committed change to what the hall shows.
@@ -89,44 +150,7 @@ export function createCatalogue(sql: Sql, now: () => number, changed: () => void
 
   return {
     addMint: async (spec: MintSpec): Promise<number> => {
-      const id = await sql.transaction(async (tx) => {
-        const {
-          goods,
-          metadata,
-          limitCount = null,
-          earlyMinutes = 0,
-          earlyMintId = null,
-          draw = null,
-          ...fields
-        } = spec;
-        if (draw && draw.closeTime <= draw.openTime)
-          throw invalid('drawCloseTime', '抽签截止时间须晚于开始时间');
-        // What the winners leave unbought goes on sale once their window has closed.
-        if (draw) {
-          const rounds = draw.secondRound ? 2 : 1;
-          fields.publishTime = Math.max(fields.publishTime, draw.closeTime + rounds * PAY_WINDOW_MS);
-        }
-        if (earlyMinutes > 0) {
-          const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
-          if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
-        }
-        const mintId = await insertedId(tx, INSERT_MINT, {
-          ...fields,
-          limitCount,
-          earlyMinutes,
-          earlyMintId: earlyMinutes > 0 ? earlyMintId : null,
-          metadata: metadata ? JSON.stringify(metadata) : null,
-          chainPrefix: `LY${randomHex(6).toUpperCase()}`,
-          now: now(),
-        });
-        for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
-        if (draw) {
-          const { seed, seedHash } = newSeed();
-          const second = draw.secondRound ? 1 : 0;
-          await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash, second]);
-        }
-        return mintId;
-      });
+      const id = await sql.transaction((tx) => insertMint(tx, spec, now()));
       changed();
       return id;
     },
