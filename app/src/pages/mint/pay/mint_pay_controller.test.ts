@@ -79,7 +79,7 @@ describe('MintPayController loading', () => {
     server.getMint.mockRejectedValueOnce(networkError());
     const controller = await open();
     expect(controller.state).toBe('failed');
-    controller.retry();
+    await controller.page.load();
     await flush();
     expect(controller.state).toBe('ready');
     expect(server.getUnpaidOrder).toHaveBeenCalledTimes(2);

@@ -1,14 +1,23 @@
+import { reactive } from 'vue';
 import { HttpError } from '@/utils/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
-import { PayTypes, PowerType, type Goods, type Mint, type Order, type PayType } from '@/apis/records';
+import {
+  PayTypes,
+  PowerType,
+  type Goods,
+  type Mint,
+  type MintDetail,
+  type Order,
+  type PayType,
+} from '@/apis/records';
 import { alertMessage } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
-import { failedState, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 import { config } from '@/config';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { paymentBridges } from '@/kit/payment/payment_bridge';
+import { hasContent, PageState, type PageStatus } from '@/kit/page_state/page_state';
 import { onAppForeground } from '@/kit/platform/app_foreground';
 import { reportHookError } from '@/kit/registry/scope';
 import { OrderStatuses } from '@/pages/order/order_state';
@@ -33,8 +42,17 @@ export class MintPayController {
   order: Order = {};
   payType: PayType = PayTypes.alipay;
   payButtonText = '支付';
-  /** Until the collectible is there: a spinner, a retry after a failure, or no such collectible. */
-  state: ContentState = 'loading';
+  /** Until the collectible is there: a spinner, the reason it failed with a retry, or no such collectible. */
+  readonly page = new PageState<MintDetail>(() => MintApi.getMint(this.mintId), {
+    take: (data) => {
+      if (!hasContent(data?.mint)) return 'missing';
+      const self = reactive(this);
+      self.mint = data?.mint ?? {};
+      self.goodsList = data?.goodsList ?? [];
+    },
+    // The open order failed with the collectible, most likely: a retry asks for both.
+    again: () => reactive(this).getUnpaidOrder().catch(reportHookError),
+  });
   _countdown: ReturnType<typeof setInterval> | null = null;
   /** From a tap on the pay button until its payment has ended: one order, one cashier at a time. */
   _paying = false;
@@ -53,6 +71,10 @@ export class MintPayController {
     return Object.keys(this.mint).length > 0;
   }
 
+  get state(): PageStatus {
+    return this.page.status;
+  }
+
   get hasOrder(): boolean {
     return Object.keys(this.order).length > 0;
   }
@@ -62,35 +84,26 @@ export class MintPayController {
   }
 
   onInit(): void {
-    const mintId = parseDecimalId(this._route.params.mintId);
-    if (mintId === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.mintId = mintId;
+    let known = false;
+    this.page
+      .startWithId(this._route.params.mintId, (id) => {
+        known = true;
+        this.mintId = id;
+      })
+      .catch(reportHookError);
+    if (!known) return;
     this._stopForeground = onAppForeground(() => this._onForeground().catch(reportHookError));
-    void this.getMint();
     this.getUnpaidOrder().catch(reportHookError);
   }
 
   onClose(): void {
     this._stopCountdown();
     this._stopForeground?.();
+    this.page.stop();
   }
 
-  async getMint(): Promise<void> {
-    let reply;
-    try {
-      reply = await MintApi.getMint(this.mintId);
-    } catch (error) {
-      // The interceptor has told the user; a page without its collectible yet offers a retry.
-      if (!this.loaded) this.state = failedState(error);
-      return;
-    }
-    if (reply.code !== 0) return;
-    this.mint = reply.data?.mint ?? {};
-    this.goodsList = reply.data?.goodsList ?? [];
-    this.state = this.loaded ? 'ready' : 'missing';
+  getMint(): Promise<void> {
+    return this.page.load();
   }
 
   async getUnpaidOrder(): Promise<void> {
@@ -109,11 +122,6 @@ export class MintPayController {
   /** The collectible and its open order again, as the server has them now. */
   async reload(): Promise<void> {
     await Promise.all([this.getMint(), this.getUnpaidOrder()]);
-  }
-
-  retry(): void {
-    this.state = 'loading';
-    this.reload().catch(reportHookError);
   }
 
   /** Counts the open order's payment time down on the pay button, one second at a time. */

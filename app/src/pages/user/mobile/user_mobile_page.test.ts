@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(showSuccessToast).mockClear();
   localStorage.clear();
-  globalScope.put(AuthController, () => new AuthController());
+  globalScope.put(AuthController, () => new AuthController()).logged = true;
 });
 
 async function form(mobile: string, verifyCode = '') {
