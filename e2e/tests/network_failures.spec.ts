@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { acceptAgreement, expect, test } from '../fixtures';
+import { addMint } from '../support/catalogue';
 import { demoIds, type DemoIds } from '../support/route_table';
 
 const VERIFIED_BUYER = '13800000001';
@@ -73,5 +74,52 @@ test.describe('a page whose first request fails', () => {
     await context.setOffline(false);
     await expect(page.getByText('已支付').first()).toBeVisible();
     await expect(shown.reason).toBeHidden();
+  });
+});
+
+test.describe('a tap that opens a page whose code is still on its way', () => {
+  test('立即购买 shows the checkout’s bar, back arrow and spinner at once, then the checkout', async ({
+    page,
+    request,
+    loginAs,
+  }) => {
+    const mintId = await addMint(request, { name: '慢网藏品', status: 1, price: 8 });
+    await loginAs(page, VERIFIED_BUYER);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/mint_pay_page-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/mint/${mintId}`);
+    await page.getByRole('button', { name: '立即购买' }).click();
+
+    const top = page.locator('section.ly-page:not([inert])');
+    await expect(top.locator('.van-nav-bar__title')).toHaveText('支付');
+    await expect(top.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(top.getByText('加载中...')).toBeVisible();
+
+    release();
+    await expect(top.getByText('支付宝')).toBeVisible();
+    await expect(top.getByText('加载中...')).toBeHidden();
+  });
+
+  test('a page whose code failed offline keeps its title and loads by itself once back online', async ({
+    page,
+    context,
+  }) => {
+    await acceptAgreement(page);
+    await page.goto('/');
+    await expect(page.getByText('藏品大厅').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('关于我们', { exact: true }).click();
+    const top = page.locator('section.ly-page:not([inert])');
+    await expect(top.getByText('页面加载失败')).toBeVisible();
+    await expect(top.locator('.van-nav-bar__title')).toHaveText('关于我们');
+
+    await context.setOffline(false);
+    await expect(top.getByText('企业简介')).toBeVisible();
+    await expect(top.getByText('页面加载失败')).toBeHidden();
   });
 });

@@ -15,6 +15,8 @@ export interface RouteEntry {
   /** Registered when the page opens; one given as a loader arrives with the page's code, before it is drawn. */
   binding?: Binding | (() => Promise<Binding>);
   transition?: Transition;
+  /** The title of the page's app bar, shown before the page's code has arrived. */
+  title?: string;
 }
 
 export type Params = Record<string, string>;
