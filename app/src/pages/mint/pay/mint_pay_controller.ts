@@ -30,6 +30,8 @@ import { parseServerTime, serverNow } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
 import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
 
+const BUY_AGAIN = '重新购买';
+
 /**
  * One checkout: the collectible, the user's open order of it with its payment time, and paying
  * through the order's channel. No channel's answer is taken alone when it is not a clear success:
@@ -42,6 +44,8 @@ export class MintPayController {
   order: Order = {};
   payType: PayType = PayTypes.alipay;
   payButtonText = '支付';
+  /** The open order's payment time has run out: the page offers to buy again instead of to pay it. */
+  expired = false;
   /** Until the collectible is there: a spinner, the reason it failed with a retry, or no such collectible. */
   readonly page = new PageState<MintDetail>(() => MintApi.getMint(this.mintId), {
     take: (data) => {
@@ -110,9 +114,9 @@ export class MintPayController {
     const reply = await OrderApi.getUnpaidOrder(this.mintId);
     if (reply.code !== 0) return;
     this.order = reply.data?.order ?? {};
+    this._setExpired(false);
     if (!this.hasOrder) {
       this._stopCountdown();
-      this.payButtonText = '支付';
       return;
     }
     if (this.order.payType !== undefined) this.payType = this.order.payType;
@@ -129,13 +133,24 @@ export class MintPayController {
     const created = parseServerTime(this.order.createTime);
     if (created === null) return;
     const deadline = created + PAYMENT_WINDOW_MS;
-    if (deadline - serverNow() <= 0) return;
+    if (deadline - serverNow() <= 0) {
+      this._setExpired(true);
+      return;
+    }
     this._stopCountdown();
     this._countdown = setInterval(() => {
       const remaining = deadline - serverNow();
       this.payButtonText = payCaption(remaining);
-      if (remaining < 1000) this._stopCountdown();
+      if (remaining >= 1000) return;
+      this._stopCountdown();
+      this._setExpired(true);
     }, 1000);
+  }
+
+  /** An order out of time is one the server no longer takes payment for: one tap buys again. */
+  _setExpired(expired: boolean): void {
+    this.expired = expired;
+    this.payButtonText = expired ? BUY_AGAIN : '支付';
   }
 
   onTapPayType(value: PayType, selected: boolean): void {
@@ -155,7 +170,8 @@ export class MintPayController {
     }
     this._paying = true;
     try {
-      if (this.hasOrder) await this.pay(form, this.order);
+      if (this.hasOrder && this.expired) await this._buyAgain(form);
+      else if (this.hasOrder) await this.pay(form, this.order);
       else await this._createAndPay(form);
     } catch (error) {
       // A request that failed has been reported by the interceptor; the page can try again.
@@ -228,6 +244,23 @@ export class MintPayController {
     this.order = {};
     this._stopCountdown();
     return true;
+  }
+
+  /**
+   * Closes the order out of time before ordering again: the server, whose clock has the last word,
+   * might otherwise hand back that order for its last second and then refuse to have it paid.
+   */
+  async _buyAgain(form: PaymentForm): Promise<void> {
+    const orderId = this.order.orderId;
+    if (orderId !== undefined) {
+      await OrderApi.closeOrder(orderId).catch((error: unknown) => {
+        // Already closed by the server is as good; any other failure stops here, told by the interceptor.
+        if (!(error instanceof HttpError) || !error.response) throw error;
+      });
+    }
+    this.order = {};
+    this._setExpired(false);
+    await this._createAndPay(form);
   }
 
   async _createAndPay(form: PaymentForm): Promise<void> {
