@@ -17,7 +17,7 @@ import { NftExchangeRoute, NftRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/utils/common_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { nftNumber } from './nft_number';
-import { explainedRefusal, recipientMessage } from './transfer_flow';
+import { explainedRefusal, recipientMessage, recipientRefusal } from './transfer_flow';
 
 /** The bottom tabs, in order. */
 export const NFT_TABS = ['藏品欣赏', '收藏信息', '藏品故事'] as const;
@@ -98,6 +98,12 @@ export class NftController {
     }
     const toUser = profile.userId;
     if (toUser === undefined) return;
+    // Refused here, in the server's words, rather than after the final 确定.
+    const refusal = recipientRefusal(profile, this.auth.user.userId);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     await confirm({
       title: '转赠信息',
       message: recipientMessage(profile),
