@@ -16,9 +16,9 @@ test.describe('the mint page', () => {
       const mintId = await addMint(request, { name: `状态藏品${status}`, status, price: 12.5 });
       await acceptAgreement(page);
       await page.goto(`/mint/${mintId}`);
-      await expect(page.getByText('藏品信息')).toBeVisible();
+      await expect(page.locator('#app').getByText('藏品信息')).toBeVisible();
       await expect(content(page).getByText(`状态藏品${status}`)).toBeVisible();
-      await expect(page.getByText('￥12.50').filter({ visible: true })).toBeVisible();
+      await expect(page.locator('#app').getByText('￥12.50').filter({ visible: true })).toBeVisible();
       const button = page.getByRole('button', { name: caption });
       if (enabled) await expect(button).toBeEnabled();
       else await expect(button).toBeDisabled();

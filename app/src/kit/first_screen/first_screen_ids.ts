@@ -3,6 +3,11 @@ export const SNAPSHOT_ID = 'ly-snapshot';
 export const FIRST_REPLIES_ID = 'ly-first-replies';
 /** Names what a button of the picture does (`data-first-tap="buy"`), for a tap made before the app ran. */
 export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
+
+/** The attribute that names a control of the picture, for a tap made on it before the app took over. */
+export function firstTap(name: string): Record<string, string> {
+  return { [FIRST_TAP_ATTRIBUTE]: name };
+}
 /** The style sheets the pages drawn by the server need beyond the entry's, written into the built page. */
 export const PAGE_STYLES_ID = 'ly-page-styles';
 /**

@@ -56,7 +56,8 @@ export function withQuery(location: string, query?: Params): string {
   return location + (location.includes('?') ? '&' : '?') + text;
 }
 
-function matchPattern(pattern: string, path: string): Params | null {
+/** The `:name` segments of `path` when it fits `pattern`; empty segments (a doubled or last slash) do not count. */
+export function matchPattern(pattern: string, path: string): Params | null {
   const want = pattern.split('/').filter(Boolean);
   const have = path.split('/').filter(Boolean);
   if (want.length !== have.length) return null;

@@ -5,7 +5,8 @@ import { MintStatus, type Goods, type Mint, type MintDetail } from '@/apis/recor
 import { reportHookError } from '@/kit/registry/scope';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
-import { MintPayRoute } from '@/route_names';
+import { ImagePreviewRoute, MintPayRoute } from '@/route_names';
+import { getFileType } from '@/utils/file_type';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
@@ -91,6 +92,13 @@ export class MintController {
       const reply = await MintApi.postCollect(mintId);
       if (reply.code === 0) this.mint.collected = reply.data === true ? 1 : 0;
     });
+  }
+
+  /** The stage's picture full screen, as a tap on it opens it; other media have nothing to open. */
+  openStagePicture(): void {
+    const url = this.mint.url;
+    if (!url || getFileType(url) !== 'image') return;
+    void nav.push(ImagePreviewRoute, { arguments: { allConfig: [[url]], initGroupId: 0, initIndexId: 0 } });
   }
 
   onBuy(): void {
