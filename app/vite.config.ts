@@ -9,6 +9,7 @@ import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
+import { offlineShell } from './build/offline_shell.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.
@@ -26,6 +27,7 @@ export default defineConfig(({ isSsrBuild }) => ({
           iconFontFile(),
           pageStyles(Object.values(DRAWN_PAGE_MODULES)),
           startAfterPaint(),
+          offlineShell(),
           precompress(),
         ]),
   ],
