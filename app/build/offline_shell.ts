@@ -62,7 +62,8 @@ export function offlineShell() {
           },
         },
         {
-          urlPattern: ({ request, url }) => request.destination === 'image' && url.pathname.startsWith('/api/files/'),
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && url.pathname.startsWith('/api/files/'),
           handler: 'CacheFirst',
           options: {
             cacheName: 'lanyu-pictures',
