@@ -2,6 +2,11 @@ import { test as base, type Page } from '@playwright/test';
 import { apiLogin, loginAs, smsCode, type Tokens } from './support/session';
 import { startTestServer, type TestServer } from './support/test_server';
 
+interface JourneyOptions {
+  /** Settings of the test's server besides the journeys' own (limits switched back on, say). */
+  serverEnv: Record<string, string>;
+}
+
 interface JourneyFixtures {
   /** A server of this test's own, on a fresh data folder. */
   server: TestServer;
@@ -10,10 +15,10 @@ interface JourneyFixtures {
   loginAs: (page: Page, mobile: string) => Promise<Tokens>;
 }
 
-export const test = base.extend<JourneyFixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
-  server: async ({}, use, testInfo) => {
-    const server = await startTestServer();
+export const test = base.extend<JourneyFixtures & JourneyOptions>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use, testInfo) => {
+    const server = await startTestServer(serverEnv);
     try {
       await use(server);
     } finally {
@@ -24,6 +29,16 @@ export const test = base.extend<JourneyFixtures>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
+  // E2E_CPU_SLOWDOWN=4 runs every page four times slower, as a cheap phone would: journeys that
+  // pass only on a fast machine show up at once.
+  page: async ({ page }, use) => {
+    const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+    if (slowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await use(page);
+  },
   smsCode: async ({ request }, use) => use((mobile) => smsCode(request, mobile)),
   apiLogin: async ({ request }, use) => use((mobile) => apiLogin(request, mobile)),
   loginAs: async ({ request }, use) => use((page, mobile) => loginAs(page, request, mobile)),
@@ -33,3 +48,4 @@ export { expect } from '@playwright/test';
 export { acceptAgreement, currentUser, readPreference, storePreferences } from './support/session';
 export { identityNumberAged } from './support/identity_number';
 export { firstSeen, watchTexts } from './support/seen_texts';
+export { appTookOver, openApp, reloadApp } from './support/app_screen';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, openApp, test } from '../fixtures';
 import { addMint } from '../support/catalogue';
 import { demoIds, type DemoIds } from '../support/route_table';
 
@@ -55,7 +55,7 @@ test.describe('a page whose first request fails', () => {
     loginAs,
   }) => {
     await loginAs(page, VERIFIED_BUYER);
-    await page.goto('/');
+    await openApp(page, '/');
     await page.getByRole('tab', { name: '我的' }).click();
     const entry = page.getByText('我的订单', { exact: true });
     // Opened once, so that its code is in; then the lift doors close.
@@ -91,7 +91,7 @@ test.describe('a tap that opens a page whose code is still on its way', () => {
       await held;
       await route.continue();
     });
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await page.getByRole('button', { name: '立即购买' }).click();
 
     const top = page.locator('section.ly-page:not([inert])');
@@ -109,8 +109,7 @@ test.describe('a tap that opens a page whose code is still on its way', () => {
     context,
   }) => {
     await acceptAgreement(page);
-    await page.goto('/');
-    await expect(page.getByText('藏品大厅').first()).toBeVisible();
+    await openApp(page, '/');
     await context.setOffline(true);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('关于我们', { exact: true }).click();

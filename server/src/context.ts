@@ -7,6 +7,7 @@ import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createAccount } from './services/account.js';
+import { createCaptchas } from './services/captchas.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
@@ -35,7 +36,10 @@ export function createContext(
   const now = config.now;
   const sms = createSmsSender(config, sql, log);
   const users = createUsers(sql, now);
-  const smsCodes = createSmsCodes(sql, sms, now);
+  const captchas = createCaptchas(sql, now, { demo: config.demo });
+  const { limits } = config;
+  const budget = { perHour: limits.sendCodePerMobileHour, perDay: limits.sendCodePerMobileDay };
+  const smsCodes = createSmsCodes(sql, sms, now, limits.enabled ? { budget, captchas } : null);
   const mints = createMints(sql, now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
@@ -44,6 +48,7 @@ export function createContext(
   const pictures = storedPictureSizes(
     {
       uploads: path.join(config.dataDir, 'sizes'),
+      uploadedPictures: uploadsDir(config),
       demo: config.demoSizesDir,
       demoPictures: path.join(config.demoDir, 'media'),
     },
@@ -56,6 +61,7 @@ export function createContext(
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),
     smsCodes,
+    captchas,
     users,
     account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
