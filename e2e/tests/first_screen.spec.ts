@@ -220,6 +220,21 @@ test.describe('taps on a drawn first screen', () => {
     });
   }
 
+  test('the drawn hall shows a logged-in user no favourite mark until the app shows their own', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, '13800000001');
+    const release = await holdAppScript(page);
+    await page.goto('/');
+    const drawn = page.locator('#ly-snapshot .ly-mint-card');
+    await expect(drawn.first()).toBeVisible();
+    await expect(drawn.first().locator('.ly-mint-card__favorite')).toBeHidden();
+    release();
+    await appTookOver(page);
+    await expect(hallList(page).locator('.ly-mint-card__favorite').first()).toBeVisible();
+  });
+
   for (const address of ['/mint/ID/', '//mint/ID', '/mint/%ID']) {
     test(`${address} is drawn as the collectible’s page, before the app runs`, async ({
       page,

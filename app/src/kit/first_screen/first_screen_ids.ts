@@ -15,5 +15,12 @@ export const PAGE_STYLES_ID = 'ly-page-styles';
  * "ready"); the page shows a drawn video once it has initialised, as the player does.
  */
 export const MEDIA_STATE_ATTRIBUTE = 'data-media-state';
+/**
+ * Set on the document element, before the first paint, when someone is logged in on this device:
+ * the drawn hall is anyone's, so what differs for a user (the favourite marks) waits for the app.
+ */
+export const SESSION_ATTRIBUTE = 'data-session';
+/** Where the browser keeps the access token (the preferences store's key in a browser). */
+export const SESSION_TOKEN_KEY = 'CapacitorStorage.accessToken';
 /** The style a drawn media box takes once its media is ready. */
 export const READY_STYLE_ATTRIBUTE = 'data-ready-style';

@@ -79,6 +79,16 @@ export function recordFirstTaps(snapshotId: string, attribute: string): void {
   );
 }
 
+/** Marks the page as a logged-in user's with `attribute`, when a token is kept under `tokenKey`. */
+export function markSession(tokenKey: string, attribute: string): void {
+  try {
+    if (localStorage.getItem(tokenKey)) document.documentElement.setAttribute(attribute, '');
+  } catch (error) {
+    // Storage that cannot be read (a locked-down browser): the picture shows as drawn.
+    void error;
+  }
+}
+
 /**
  * Shows a video of the server's picture once it has initialised, as the app's player would: its
  * box (the nearest element with `stateAttribute`) turns "ready" and takes the style named by
