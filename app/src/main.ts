@@ -2,11 +2,18 @@
 import './launch';
 import { createApp } from 'vue';
 import MainApp from './main_app.vue';
+import { forgetEarlyRequest } from './kit/first_screen/early_request';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
 import { registerOfflineWorker } from './kit/platform/offline_worker';
 import './styles/global.css';
 import './styles/snapshot.css';
 
-startApp(() => createApp(MainApp).mount('#app'), { release: releaseSnapshot, forget: forgetFirstReplies });
+startApp(() => createApp(MainApp).mount('#app'), {
+  release: releaseSnapshot,
+  forget: () => {
+    forgetFirstReplies();
+    forgetEarlyRequest();
+  },
+});
 registerOfflineWorker(import.meta.env.PROD);

@@ -11,7 +11,7 @@ import { createCaptchas } from './services/captchas.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
-import { createMints } from './services/mints.js';
+import { cachedMints, createMints } from './services/mints.js';
 import { createNfts } from './services/nfts.js';
 import { createOrders } from './services/orders.js';
 import { createPayments } from './services/payments.js';
@@ -40,7 +40,7 @@ export function createContext(
   const { limits } = config;
   const budget = { perHour: limits.sendCodePerMobileHour, perDay: limits.sendCodePerMobileDay };
   const smsCodes = createSmsCodes(sql, sms, now, limits.enabled ? { budget, captchas } : null);
-  const mints = createMints(sql, now);
+  const mints = cachedMints(createMints(sql, now), now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
   const channels = channelRegistry(configuredChannels(config), standIns);
@@ -66,7 +66,7 @@ export function createContext(
     account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
     mints,
-    marks: createMintMarks(sql, now),
+    marks: createMintMarks(sql, now, mints.forget),
     addresses,
     orders,
     payments: createPayments(sql, config, orders, { channels }),
@@ -75,7 +75,7 @@ export function createContext(
     reconcile: createReconciler(sql, now, { channels, settlement, log }),
     nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
-    catalogue: createCatalogue(sql, now),
+    catalogue: createCatalogue(sql, now, mints.forget),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),
   };
