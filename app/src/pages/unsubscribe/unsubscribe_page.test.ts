@@ -116,6 +116,15 @@ describe('UnsubscribePage', () => {
     expect(sendCode.mock.calls).toEqual([['13800000009']]);
   });
 
+  it('asks for the user record again once back online when the first reload failed', async () => {
+    vi.mocked(AuthApi.user).mockRejectedValueOnce(new Error('Network Error'));
+    const app = await open();
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('404');
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('13800000009');
+  });
+
   it('asks for the user record again on the tap when the first reload failed', async () => {
     vi.mocked(AuthApi.user).mockRejectedValueOnce(new Error('Network Error'));
     const app = await open();
