@@ -39,7 +39,9 @@ export function offlineShell() {
       runtimeCaching: [
         {
           // Written into the worker as source text: each test stands alone.
-          urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+          // The operator console at /admin/ is no part of the phone app: its pages are never kept.
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(?:api|admin)(?:\/|$)/.test(url.pathname),
           handler: 'NetworkFirst',
           options: {
             cacheName: 'lanyu-pages',
