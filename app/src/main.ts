@@ -5,6 +5,7 @@ import MainApp from './main_app.vue';
 import { forgetEarlyRequest } from './kit/first_screen/early_request';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
+import { registerOfflineWorker } from './kit/platform/offline_worker';
 import './styles/global.css';
 import './styles/snapshot.css';
 
@@ -15,3 +16,4 @@ startApp(() => createApp(MainApp).mount('#app'), {
     forgetEarlyRequest();
   },
 });
+registerOfflineWorker(import.meta.env.PROD);

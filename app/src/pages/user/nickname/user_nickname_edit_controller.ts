@@ -4,6 +4,10 @@ import { nav } from '@/kit/navigation/nav';
 import { UserNicknameEditRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
 import { showSuccessToast, showToast } from '@/utils/common_util';
+import { cutToLength } from '../bio/user_bio_edit_controller';
+
+/** The server takes nicknames of up to 20 characters; the field shows the count as one types. */
+export const NICKNAME_MAX_LENGTH = 20;
 
 export class UserNicknameEditController {
   nickname = '';
@@ -12,7 +16,7 @@ export class UserNicknameEditController {
   readonly auth = globalScope.find(AuthController);
 
   onInit(): void {
-    this.nickname = this.auth.user.nickname ?? '';
+    this.nickname = cutToLength(this.auth.user.nickname ?? '', NICKNAME_MAX_LENGTH);
   }
 
   updateNickname(text: string): void {
