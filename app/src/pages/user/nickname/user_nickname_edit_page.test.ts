@@ -55,6 +55,20 @@ describe('UserNicknameEditPage', () => {
     expect(enabled(app)).toBe(true);
   });
 
+  it('fills in the nickname when the user record arrives after the editor opened, unless one has typed', async () => {
+    auth.user = {};
+    const app = await openPage(UserNicknameEditRoute);
+    expect(input(app).element.value).toBe('');
+    auth.user = { userId: 7, nickname: '青岚藏家' };
+    await flushPromises();
+    expect(input(app).element.value).toBe('青岚藏家');
+
+    await input(app).setValue('新名字');
+    auth.user = { userId: 7, nickname: '旧名字' };
+    await flushPromises();
+    expect(input(app).element.value).toBe('新名字');
+  });
+
   it('shows how much of its 20 characters the nickname takes as one types, and takes no more', async () => {
     const app = await openPage(UserNicknameEditRoute);
     const count = () => app.top().find('.van-field__word-limit').text();
