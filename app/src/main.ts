@@ -4,7 +4,9 @@ import { createApp } from 'vue';
 import MainApp from './main_app.vue';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
+import { installKeyboardActivation } from './kit/focus/keyboard_activation';
 import './styles/global.css';
 import './styles/snapshot.css';
 
+installKeyboardActivation();
 startApp(() => createApp(MainApp).mount('#app'), { release: releaseSnapshot, forget: forgetFirstReplies });

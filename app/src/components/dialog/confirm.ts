@@ -1,4 +1,6 @@
-import { showConfirmDialog, type DialogOptions } from 'vant';
+import { nextTick } from 'vue';
+import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant';
+import { holdFocus } from '@/kit/focus/focus_hold';
 import 'vant/es/dialog/style';
 import './confirm.css';
 import { dialogName } from './dialog_name';
@@ -37,12 +39,30 @@ function runConfirm(onConfirm: () => boolean | Promise<boolean>): Promise<boolea
     });
 }
 
+const DIALOG_CLASS = 'ly-confirm-dialog';
+
+/**
+ * Escape is the cancel button, or a tap outside for a notice that has none; a question that must be
+ * answered stays.
+ */
+function escapeFor(dialog: HTMLElement, options: ConfirmOptions, answer: (confirmed: boolean) => void) {
+  const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel');
+  if (cancel) return () => cancel.click();
+  if (!(options.barrierDismissible ?? true)) return undefined;
+  return () => {
+    closeDialog();
+    answer(false);
+  };
+}
+
 /** Asks the user in the app's confirm dialog; resolves true on confirm, false on cancel or close. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   answerOpen?.(false);
   return new Promise((resolve) => {
+    let releaseFocus = () => {};
     const answer = (confirmed: boolean) => {
       if (answerOpen === answer) answerOpen = null;
+      releaseFocus();
       resolve(confirmed);
     };
     answerOpen = answer;
@@ -55,7 +75,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       closeOnClickOverlay: barrierDismissible,
-      className: 'ly-confirm-dialog',
+      className: DIALOG_CLASS,
       // Attributes the dialog passes on to its element; Vant's options do not list them.
       ...(dialogName(
         options.title ?? (typeof options.message === 'string' ? options.message : undefined),
@@ -72,5 +92,11 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       () => answer(true),
       () => answer(false),
     );
+    // Vant keeps one dialog element for every question and draws it on the next tick.
+    void nextTick(() => {
+      const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`);
+      if (dialog && answerOpen === answer)
+        releaseFocus = holdFocus(dialog, { onEscape: escapeFor(dialog, options, answer) });
+    });
   });
 }
