@@ -24,6 +24,16 @@ export const test = base.extend<JourneyFixtures>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
+  // E2E_CPU_SLOWDOWN=4 runs every page four times slower, as a cheap phone would: journeys that
+  // pass only on a fast machine show up at once.
+  page: async ({ page }, use) => {
+    const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+    if (slowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await use(page);
+  },
   smsCode: async ({ request }, use) => use((mobile) => smsCode(request, mobile)),
   apiLogin: async ({ request }, use) => use((mobile) => apiLogin(request, mobile)),
   loginAs: async ({ request }, use) => use((page, mobile) => loginAs(page, request, mobile)),
@@ -33,3 +43,4 @@ export { expect } from '@playwright/test';
 export { acceptAgreement, currentUser, readPreference, storePreferences } from './support/session';
 export { identityNumberAged } from './support/identity_number';
 export { firstSeen, watchTexts } from './support/seen_texts';
+export { appTookOver, openApp, reloadApp } from './support/app_screen';

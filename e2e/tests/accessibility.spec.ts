@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, test, openApp } from '../fixtures';
 import { apiLogin, storePreferences } from '../support/session';
 import { demoIds, routeTable, type DemoIds } from '../support/route_table';
 import { startTestServer, type TestServer } from '../support/test_server';
@@ -61,6 +61,11 @@ const UNVERIFIED_MOBILE = '13800000002';
 
 /** The page on top: the pages below it stay mounted but hidden. */
 const onTop = (page: Page) => page.getByRole('main');
+/** An 8×8 blue square, as a picture picked from the phone's gallery. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQyr+NFTEMLQkAKqRdAcuPE2EAAAAASUVORK5CYII=',
+  'base64',
+);
 
 /**
  * Opens a route with one page load and calls `check` on each state worth checking: the page, and
@@ -81,7 +86,7 @@ interface RouteVisit {
 
 /** Opens a path, checks it was not sent elsewhere, and waits until the page shows its title and has its replies. */
 async function show(page: Page, path: string, title?: string): Promise<void> {
-  await page.goto(path);
+  await openApp(page, path);
   await expect(page).toHaveURL((url) => url.pathname === path.split('?')[0]);
   if (title)
     await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
@@ -148,7 +153,18 @@ const visits: Record<string, RouteVisit> = {
   '/about-license': visit(() => '/about-license', '企业资质'),
   '/user/profile': visit(() => '/user/profile', '个人信息'),
   '/user/avatar/edit': visit(() => '/user/avatar/edit', '个人头像'),
-  '/user/avatar/crop': visit((ids) => `/user/avatar/crop?path=${encodeURIComponent(ids.picture)}`),
+  // The crop page takes only a picture picked on this phone: it is reached by picking one.
+  '/user/avatar/crop': {
+    open: async (page, _ids, check) => {
+      await show(page, '/user/avatar/edit', '个人头像');
+      const chooser = page.waitForEvent('filechooser');
+      await onTop(page).getByRole('button', { name: '修改头像' }).click();
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: TINY_PNG });
+      await expect(page).toHaveURL((url) => url.pathname === '/user/avatar/crop');
+      await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+      await check();
+    },
+  },
   '/user/nickname/edit': visit(() => '/user/nickname/edit', '设置昵称'),
   '/user/bio/edit': visit(() => '/user/bio/edit', '设置简介'),
   '/user/mobile': visit(() => '/user/mobile', '绑定手机号'),
@@ -305,7 +321,7 @@ test.describe('accessibility at phone width', () => {
 
   test('the agreement dialog of the first launch has no serious findings', async ({ browser }) => {
     const page = await tabWith(browser, {});
-    await page.goto('/');
+    await openApp(page, '/');
     await expect(page.getByRole('dialog', { name: '服务条款和隐私策略' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.context().close();

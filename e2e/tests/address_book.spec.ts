@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, identityNumberAged, storePreferences, test } from '../fixtures';
+import { expect, identityNumberAged, storePreferences, test, openApp } from '../fixtures';
 import { apiLogin } from '../support/session';
 
 const MOBILE = '13911120001';
@@ -51,7 +51,7 @@ test.describe('the address book', () => {
       if (new URL(reply.url()).pathname.endsWith('.js')) scripts.push(reply.text());
     });
     const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
-    await page.goto('/');
+    await openApp(page, '/');
     await userLoaded;
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('收货地址', { exact: true }).click();

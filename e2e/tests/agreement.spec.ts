@@ -1,11 +1,11 @@
-import { expect, firstSeen, readPreference, test, watchTexts } from '../fixtures';
+import { expect, firstSeen, readPreference, test, watchTexts, openApp } from '../fixtures';
 
 const dialogTitle = '服务条款和隐私策略';
 
 test.describe('the first-launch agreement', () => {
   test.beforeEach(async ({ page }) => {
     await watchTexts(page, [dialogTitle]);
-    await page.goto('/');
+    await openApp(page, '/');
     await expect(page.getByText(dialogTitle)).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentUser, expect, test } from '../fixtures';
+import { currentUser, expect, test, openApp } from '../fixtures';
 
 const DEMO_MOBILE = '13800000001';
 
@@ -54,7 +54,7 @@ test('a picked picture is cut square, stored as a JPEG and shown on the avatar p
     data?: { avatar?: string; nickname?: string };
   };
   const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
-  await page.goto('/');
+  await openApp(page, '/');
   await userLoaded;
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(mineTabAvatar(page)).toHaveAttribute('src', before.data?.avatar ?? '');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, test, openApp } from '../fixtures';
 import { addMint, data } from '../support/catalogue';
 
 const VERIFIED_BUYER = '13800000001';
@@ -41,7 +41,7 @@ async function openOrder(request: APIRequestContext, accessToken: string, mintId
 
 /** Opens the collectible's page and its checkout from the buy button, as a buyer does. */
 async function openCheckout(page: Page, mintId: number): Promise<void> {
-  await page.goto(`/mint/${mintId}`);
+  await openApp(page, `/mint/${mintId}`);
   await page.getByRole('button', { name: '立即购买' }).click();
   await expect(appBar(page, '支付')).toBeVisible();
 }
@@ -141,7 +141,7 @@ test.describe('checkout', () => {
     const { accessToken } = await loginAs(page, VERIFIED_BUYER);
     const mintId = await onSale(request, '倒计时藏品');
     await openOrder(request, accessToken, mintId, 19 * 60 + 48);
-    await page.goto(`/mint/${mintId}/pay`);
+    await openApp(page, `/mint/${mintId}/pay`);
     await expect(payButton(page)).toHaveText(/^支付 00:(0\d|1[01])$/);
     await expect(payButton(page)).toHaveText('支付', { timeout: 20_000 });
     // One more tick of the clock: a countdown still running would now show a negative time.

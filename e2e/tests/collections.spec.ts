@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, test, openApp } from '../fixtures';
 import { hallCard, hallList } from '../support/catalogue';
 
 const DEMO_MOBILE = '13800000001';
@@ -33,7 +33,7 @@ const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : Str
 /** Opens an entry of the mine tab once the session's user record is in. */
 async function openFromMineTab(page: Page, entry: string) {
   const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
-  await page.goto('/');
+  await openApp(page, '/');
   await userLoaded;
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText(entry, { exact: true }).click();

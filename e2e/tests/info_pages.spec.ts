@@ -1,12 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { acceptAgreement, expect, identityNumberAged, test } from '../fixtures';
+import { acceptAgreement, expect, identityNumberAged, test, openApp } from '../fixtures';
 import { smsCode } from '../support/session';
 
 /** What the page on top shows; the pages below it are hidden from the accessibility tree. */
 const onTop = (page: Page) => page.getByRole('main');
 
 async function openFromMineTab(page: Page, entry: string) {
-  await page.goto('/');
+  await openApp(page, '/');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText(entry, { exact: true }).click();
 }

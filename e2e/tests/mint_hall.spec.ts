@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import {
   addCarouselAd,
   addMint,
@@ -18,7 +18,7 @@ test.describe('the mint hall', () => {
   test('shows the demo collectibles with their sale states and tags', async ({ page, request }) => {
     const mints = await listMints(request);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     await expect(page.getByRole('heading', { name: '藏品大厅' })).toBeVisible();
     await expect(hallList(page).getByText(mints[0].name, { exact: true })).toBeVisible();
 
@@ -56,7 +56,7 @@ test.describe('the mint hall', () => {
     await page.route('/', (route) =>
       route.continue({ url: new URL('/index.html', route.request().url()).href }),
     );
-    await page.goto('/');
+    await openApp(page, '/');
     const retry = page.getByText('加载失败，点击重试');
     await expect(retry).toBeVisible();
     await page.unroute(isList);
@@ -68,7 +68,7 @@ test.describe('the mint hall', () => {
   test('keeps its cards and says 加载失败 when a pull to refresh fails', async ({ page, request }) => {
     const [first] = await listMints(request);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     const card = hallList(page).getByText(first.name, { exact: true });
     await expect(card).toBeVisible();
 
@@ -92,7 +92,7 @@ test.describe('the mint hall', () => {
     const [notice] = await topNotices(request);
     expect(notice, 'the demo pins a notice').toBeDefined();
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     await page.getByRole('button', { name: notice.title }).first().click();
     const dialog = page.getByRole('dialog', { name: notice.title });
     await expect(dialog).toBeVisible();
@@ -104,7 +104,7 @@ test.describe('the mint hall', () => {
     const mintId = await addMint(request, { name: '广告直达藏品', status: 1 });
     await addCarouselAd(request, '直达广告', `/mint/${mintId}`);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     // The carousel turns by itself every 5 seconds: wait for the new ad's slide to come round.
     const slide = page.getByRole('region', { name: '广告' }).getByRole('link', { name: '直达广告' });
     await expect(slide).toBeInViewport({ ratio: 0.9, timeout: 45_000 });
@@ -117,7 +117,7 @@ test.describe('the mint hall', () => {
   test('sends a logged-out visitor who taps a heart to login', async ({ page, request }) => {
     const [first] = await listMints(request);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     const card = await hallCard(page, first.name);
     await card.getByText(String(first.favoriteCount), { exact: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
@@ -135,7 +135,7 @@ test.describe('the mint hall', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/nft/mint') listRequests++;
     });
-    await page.goto('/');
+    await openApp(page, '/');
     const card = await hallCard(page, mint.name);
     await expect(card.getByText(String(mint.favoriteCount), { exact: true })).toBeVisible();
     const requestsBefore = listRequests;
@@ -158,7 +158,7 @@ test.describe('the mint hall', () => {
   test('keeps its scroll position when another tab was shown', async ({ page, request }) => {
     const [first] = await listMints(request);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     const firstName = hallList(page).getByText(first.name, { exact: true });
     await expect(firstName).toBeInViewport();
     await scrollHall(page, 1500);

@@ -1,4 +1,4 @@
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import type { Page } from '@playwright/test';
 import { addMint, demoPicture, firstCopyIdentifier, hallList } from '../support/catalogue';
 
@@ -15,7 +15,7 @@ test.describe('the mint page', () => {
     test(`shows a collectible ${state} with the button ${caption}`, async ({ page, request }) => {
       const mintId = await addMint(request, { name: `状态藏品${status}`, status, price: 12.5 });
       await acceptAgreement(page);
-      await page.goto(`/mint/${mintId}`);
+      await openApp(page, `/mint/${mintId}`);
       await expect(page.getByText('藏品信息')).toBeVisible();
       await expect(content(page).getByText(`状态藏品${status}`)).toBeVisible();
       await expect(page.getByText('￥12.50').filter({ visible: true })).toBeVisible();
@@ -33,7 +33,7 @@ test.describe('the mint page', () => {
     const asked: string[] = [];
     page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await expect(page.getByRole('heading', { name: '分享藏品' })).toBeVisible();
     await expect(content(page).locator('.ly-mint-stage img')).toHaveJSProperty('complete', true);
     expect(asked).not.toContain(`/api/nft/mint/${mintId}`);
@@ -46,7 +46,7 @@ test.describe('the mint page', () => {
 
   test('says 藏品不存在 for a link to a collectible the platform does not have', async ({ page }) => {
     await acceptAgreement(page);
-    await page.goto('/mint/987654');
+    await openApp(page, '/mint/987654');
     await expect(page.getByText('藏品不存在')).toBeVisible();
     await expect(page.getByText('加载失败，点击重试')).toBeHidden();
     await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0);
@@ -55,7 +55,7 @@ test.describe('the mint page', () => {
   test('sends a logged-out buyer to login', async ({ page, request }) => {
     const mintId = await addMint(request, { name: '登录后购买', status: 1 });
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await page.getByRole('button', { name: '立即购买' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
   });
@@ -63,7 +63,7 @@ test.describe('the mint page', () => {
   test('shows the purchase notes and the author', async ({ page, request }) => {
     const mintId = await addMint(request, { name: '须知藏品', author: '云间客' });
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await expect(content(page).getByText('购买须知')).toBeVisible();
     await expect(content(page).getByText('云间客').first()).toBeVisible();
   });
@@ -77,7 +77,7 @@ test.describe('the mint page', () => {
     const identifier = await firstCopyIdentifier(request, mintId);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await expect(content(page).getByText(identifier)).toBeVisible();
     await content(page).getByRole('button', { name: '复制' }).click();
     await expect(page.getByText('复制成功')).toBeVisible();
@@ -90,7 +90,7 @@ test.describe('the mint page', () => {
     const picture = await demoPicture(request);
     const mintId = await addMint(request, { name: '画作藏品', url: picture });
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await expect(content(page).getByText('画作藏品')).toBeVisible();
     await content(page).locator(`img[src="${picture}"]`).first().click();
     await expect(page).toHaveURL((url) => url.pathname === '/image-preview');
@@ -107,7 +107,7 @@ test.describe('the mint page', () => {
       ],
     });
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await expect(content(page).getByText('商品赋能').first()).toBeVisible();
     await content(page).getByText('青花明信片').click();
     await expect(page).toHaveURL((url) => url.pathname === '/rich-text-preview');
@@ -117,7 +117,7 @@ test.describe('the mint page', () => {
   test('sets and clears the star of a logged-in user', async ({ page, request, loginAs }) => {
     const mintId = await addMint(request, { name: '星标藏品' });
     await loginAs(page, '13800000001');
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     const star = page.getByRole('button', { name: '星标' });
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.click();

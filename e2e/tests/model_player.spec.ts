@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { buildStageHarness, STAGE_PATH } from '../support/stage_harness/build';
 
 const BOOK = '/api/files/demo/media/book_catalogue.glb';
@@ -137,7 +137,7 @@ test.describe('the book model on the mint page', () => {
     const mintId = await mintBook(request);
     const foreign = watchForeignRequests(page, server.url);
     await acceptAgreement(page);
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await modelLoaded(page);
 
     // The script moves the book to page 2 just after the model reports it has loaded.
@@ -165,7 +165,7 @@ test.describe('the book model on the mint page', () => {
         requestAnimationFrame(() => requestAnimationFrame(() => (marks.stagePainted = performance.now())));
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     await modelLoaded(page);
 
     const order = await page.evaluate(() => {

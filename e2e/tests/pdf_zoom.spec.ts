@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, test, openApp } from '../fixtures';
 
 const firstPage = (page: Page) => page.getByLabel('第 1 页');
 
@@ -12,7 +12,7 @@ function firstPageLook(page: Page): Promise<{ width: number; sharpness: number }
 }
 
 async function openUserAgreement(page: Page) {
-  await page.goto('/');
+  await openApp(page, '/');
   await page.getByText('《用户协议》').click();
   await expect(firstPage(page)).toBeVisible();
 }

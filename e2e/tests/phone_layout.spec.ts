@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { addMint, hallList } from '../support/catalogue';
 
 /**
@@ -79,14 +79,14 @@ test.describe('on a 375 px wide phone', () => {
   }) => {
     const mintId = await addMint(request, { name: '小按钮藏品', status: 1 });
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     const prompt = page.getByRole('region', { name: '登录提示' });
     await expectTapArea(prompt.getByRole('button', { name: '登录' }));
     await expectTapArea(prompt.getByLabel('关闭'));
     const card = hallList(page).getByRole('link').filter({ hasText: '小按钮藏品' });
     await expectTapArea(card.locator('.ly-mint-card__favorite'));
 
-    await page.goto(`/mint/${mintId}`);
+    await openApp(page, `/mint/${mintId}`);
     const main = page.getByRole('main');
     await expect(main.getByText('小按钮藏品')).toBeVisible();
     for (const name of ['收藏', '星标', '复制']) await expectTapArea(page.getByRole('button', { name }));

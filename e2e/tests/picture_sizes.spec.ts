@@ -1,4 +1,4 @@
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { addMint, demoPicture } from '../support/catalogue';
 
 test.use({ deviceScaleFactor: 3 });
@@ -17,7 +17,7 @@ test('a collectible page fetches its stage picture once, as a sized WebP, before
       fetched.push({ path: url.pathname + url.search, type: response.headers()['content-type'] ?? '' });
   });
   await acceptAgreement(page);
-  await page.goto(`/mint/${mintId}`);
+  await openApp(page, `/mint/${mintId}`);
   const stage = page.getByRole('main').locator('.ly-mint-stage img');
   await expect(stage).toHaveJSProperty('complete', true);
   expect(await stage.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${picture}?w=750&f=webp`);

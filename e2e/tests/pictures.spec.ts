@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { AD_PICTURE, createAd } from '../support/portal_content';
 
 /** Picture elements the browser gave up on while they are on screen: each would show the broken-picture mark. */
@@ -44,7 +44,7 @@ test.describe('pictures that fail to load', () => {
     await createAd(request, { position: 'activity', adName: '周年庆典', adImage: AD_PICTURE });
     await acceptAgreement(page);
     await page.route(`**${AD_PICTURE}`, (route) => route.abort('internetdisconnected'));
-    await page.goto('/');
+    await openApp(page, '/');
     await page.getByRole('tab', { name: '活动' }).click();
 
     const entry = page.getByRole('button', { name: '周年庆典' });

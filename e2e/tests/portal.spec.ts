@@ -1,4 +1,4 @@
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { AD_PICTURE, createAd, createArticle } from '../support/portal_content';
 
 test.describe('the activity tab', () => {
@@ -12,7 +12,7 @@ test.describe('the activity tab', () => {
     await acceptAgreement(page);
     // Built with the page: the tab asks for its ads before it is first chosen.
     const adsAsked = page.waitForRequest((sent) => new URL(sent.url()).pathname === '/api/ad');
-    await page.goto('/');
+    await openApp(page, '/');
     await adsAsked;
     await page.getByRole('tab', { name: '活动' }).click();
 
@@ -45,7 +45,7 @@ test.describe('the activity tab', () => {
       adUrl: `/article/${articleId}`,
     });
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
     await page.getByRole('tab', { name: '活动' }).click();
 
     await page.getByRole('button', { name: '藏家专访' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readPreference, test } from '../fixtures';
+import { expect, readPreference, test, openApp } from '../fixtures';
 
 const DEMO_MOBILE = '13800000001';
 const DEMO_NICKNAME = '青岚藏家';
@@ -13,7 +13,7 @@ const profileRow = (page: Page, title: string) =>
 /** Opens the mine tab once the session's user record is in, and from its banner the profile. */
 async function openProfileFromMineTab(page: Page) {
   const userLoaded = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/user');
-  await page.goto('/');
+  await openApp(page, '/');
   await userLoaded;
   await page.getByRole('tab', { name: '我的' }).click();
   await visible(page, DEMO_NICKNAME).click();

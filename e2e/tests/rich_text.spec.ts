@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, expect, test, openApp } from '../fixtures';
 import { AD_PICTURE, createAd, createArticle, createNotice } from '../support/portal_content';
 
 // Each trick sets the flag and opens a dialog if it ever runs.
@@ -82,7 +82,7 @@ test.describe('server HTML in the app', () => {
     });
     const watch = await watchForCode(page);
     await acceptAgreement(page);
-    await page.goto('/');
+    await openApp(page, '/');
 
     await page.getByRole('button', { name: '平台维护通知' }).click();
     const dialog = page.getByRole('dialog', { name: '平台维护通知' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
-import { expect, test } from '../fixtures';
+import { expect, test, openApp } from '../fixtures';
 import { AD_PICTURE, createArticle } from '../support/portal_content';
 
 // The 3D viewer needs WebGL, which headless Chromium only offers through its software renderer.
@@ -58,14 +58,14 @@ test('the main pages, the agreement document and the 3D model run within the pag
     articleContent: `<p style="color: #c00; text-align: center">锦鲤的故事</p><p><img src="${AD_PICTURE}"></p>`,
   });
 
-  await page.goto('/');
+  await openApp(page, '/');
   await page.getByText('《用户协议》').click();
   await expect(page.locator('canvas').first()).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: '同意并接受' }).click();
   await expect(page.getByRole('button', { name: '同意并接受' })).toBeHidden();
 
-  await page.goto(`/mint/${mintId}`);
+  await openApp(page, `/mint/${mintId}`);
   await page.waitForFunction(
     () =>
       (document.getElementById('LyModelViewer') as unknown as { loaded?: boolean } | null)?.loaded === true,
@@ -78,7 +78,7 @@ test('the main pages, the agreement document and the 3D model run within the pag
   await expect(page.getByText('锦鲤的故事')).toHaveCSS('text-align', 'center');
 
   await loginAs(page, '13800138000');
-  await page.goto('/');
+  await openApp(page, '/');
   await page
     .getByRole('tab', { name: '我的' })
     .or(page.getByText('我的', { exact: true }))

@@ -1,9 +1,9 @@
-import { expect, firstSeen, readPreference, storePreferences, test, watchTexts } from '../fixtures';
+import { expect, firstSeen, readPreference, storePreferences, test, watchTexts, openApp } from '../fixtures';
 
 test.describe('a stored access token that the server refuses', () => {
   test('without a refresh token ends the session with 请重新登录 and the login page', async ({ page }) => {
     await storePreferences(page, { isAggree: 'true', accessToken: 'revoked-access-token' });
-    await page.goto('/');
+    await openApp(page, '/');
 
     await expect(page.getByText('请重新登录')).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/login');
@@ -18,7 +18,7 @@ test.describe('a stored access token that the server refuses', () => {
     const { refreshToken } = await apiLogin('13912340002');
     await watchTexts(page, ['请重新登录', '自动登录中...']);
     await storePreferences(page, { isAggree: 'true', accessToken: 'revoked-access-token', refreshToken });
-    await page.goto('/');
+    await openApp(page, '/');
 
     const storedToken = () => readPreference(page, 'accessToken');
     await expect
