@@ -60,6 +60,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
   answerOpen?.(false);
   return new Promise((resolve) => {
     let releaseFocus = () => {};
+    let holding = false;
     const answer = (confirmed: boolean) => {
       if (answerOpen === answer) answerOpen = null;
       releaseFocus();
@@ -88,15 +89,27 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
         if (action === undefined) answer(false);
         return true;
       },
-    }).then(
+      onOpen: () => void nextTick(takeKeyboard),
+    } as DialogOptions).then(
       () => answer(true),
       () => answer(false),
     );
-    // Vant keeps one dialog element for every question and draws it on the next tick.
-    void nextTick(() => {
+    // Vant keeps one dialog element for every question: it shows this one's content on the tick
+    // after it opens, or at once when it replaces a question still open.
+    function takeKeyboard() {
       const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`);
-      if (dialog && answerOpen === answer)
-        releaseFocus = holdFocus(dialog, { onEscape: escapeFor(dialog, options, answer) });
-    });
+      if (!dialog || answerOpen !== answer || dialog.style.display === 'none' || holding) return;
+      holding = true;
+      nameByContent(dialog);
+      releaseFocus = holdFocus(dialog, { onEscape: escapeFor(dialog, options, answer) });
+    }
+    void nextTick(takeKeyboard);
   });
+}
+
+/** A question without a title (its message a picture and a line) is named by what it says. */
+function nameByContent(dialog: HTMLElement) {
+  const words = dialog.querySelector('.van-dialog__header') ?? dialog.querySelector('.van-dialog__message');
+  const name = words?.textContent?.trim();
+  if (name) dialog.setAttribute('aria-label', name);
 }

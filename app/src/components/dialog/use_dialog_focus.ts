@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { holdFocus } from '@/kit/focus/focus_hold';
 
 export interface DialogFocusOptions {
@@ -7,6 +7,8 @@ export interface DialogFocusOptions {
   inner: Ref<HTMLElement | null | undefined>;
   /** What Escape does; a dialog that cannot be cancelled gives none. */
   onEscape?: () => void;
+  /** The dialog itself takes the focus as it opens, not its first control. */
+  focusDialog?: () => boolean;
 }
 
 /** The dialog element around an element of its content. */
@@ -24,15 +26,17 @@ export function useDialogFocus(options: DialogFocusOptions): void {
     release?.();
     release = null;
   };
-  watch(
-    options.shown,
-    (shown) => {
-      if (!shown) return stop();
-      const dialog = dialogAround(options.inner.value);
-      if (dialog && !release)
-        release = holdFocus(dialog, { onEscape: options.onEscape && (() => options.onEscape?.()) });
-    },
-    { immediate: true, flush: 'post' },
-  );
+  const follow = (shown: boolean) => {
+    if (!shown) return stop();
+    const dialog = dialogAround(options.inner.value);
+    if (dialog && !release)
+      release = holdFocus(dialog, {
+        onEscape: options.onEscape && (() => options.onEscape?.()),
+        initial: options.focusDialog?.() ? dialog : null,
+      });
+  };
+  // A popup mounted open has its elements only once mounted.
+  onMounted(() => follow(options.shown()));
+  watch(options.shown, follow, { flush: 'post' });
   onBeforeUnmount(stop);
 }

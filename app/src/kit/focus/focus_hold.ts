@@ -18,7 +18,10 @@ export function focusables(container: HTMLElement): HTMLElement[] {
 export interface FocusHoldOptions {
   /** Called on Escape; a dialog that cannot be cancelled gives none. */
   onEscape?: () => void;
-  /** Takes the focus first; the first control of the container (or the container) otherwise. */
+  /**
+   * Takes the focus first; the first control of the container otherwise. The container itself
+   * when given, or when it has no control (a field would open the on-screen keyboard unasked).
+   */
   initial?: HTMLElement | null;
 }
 
@@ -36,7 +39,11 @@ function topHold(): Hold | undefined {
 
 function focusInto(hold: Hold) {
   const target = hold.options.initial ?? focusables(hold.container)[0] ?? hold.container;
-  if (!target.hasAttribute('tabindex') && target === hold.container) target.tabIndex = -1;
+  if (target === hold.container) {
+    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    // The dialog is no control: it needs no ring.
+    target.classList.add('ly-focus-target');
+  }
   target.focus({ preventScroll: true });
 }
 

@@ -40,12 +40,18 @@ export function usePageFocus(
     else stopWaiting = focusHeadingOnceDrawn(element);
     kept = null;
   };
-  watch(covered, (isCovered) => {
-    stopWaiting();
-    if (!isCovered) return arrive();
-    const active = document.activeElement;
-    kept = active instanceof HTMLElement && page.value?.contains(active) ? active : null;
-  });
+  // Read before the page turns inert, which takes the focus away; given back once it no longer is.
+  watch(
+    covered,
+    (isCovered) => {
+      stopWaiting();
+      if (!isCovered) return;
+      const active = document.activeElement;
+      kept = active instanceof HTMLElement && page.value?.contains(active) ? active : null;
+    },
+    { flush: 'sync' },
+  );
+  watch(covered, (isCovered) => isCovered || arrive(), { flush: 'post' });
   onMounted(() => {
     if (opened && !covered()) arrive();
   });

@@ -6,7 +6,7 @@ export const APP_NAME = '澜屿';
 
 /** The document's title for a page's title: "订单详情 - 澜屿"; the app's name alone without one. */
 export function documentTitle(pageTitle: string): string {
-  return pageTitle ? `${pageTitle} - ${APP_NAME}` : APP_NAME;
+  return pageTitle && pageTitle !== APP_NAME ? `${pageTitle} - ${APP_NAME}` : APP_NAME;
 }
 
 let firstShown = true;
