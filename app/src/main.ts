@@ -5,8 +5,10 @@ import MainApp from './main_app.vue';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
 import { installKeyboardActivation } from './kit/focus/keyboard_activation';
+import { loadDisplayMode } from './kit/display/display_mode';
 import './styles/global.css';
 import './styles/snapshot.css';
 
 installKeyboardActivation();
+void loadDisplayMode();
 startApp(() => createApp(MainApp).mount('#app'), { release: releaseSnapshot, forget: forgetFirstReplies });
