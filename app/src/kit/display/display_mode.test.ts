@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { preferences } from '../preferences/preferences';
 import {
   CARE_CLASS,
@@ -13,6 +13,7 @@ const rootClassOn = () => document.documentElement.classList.contains(CARE_CLASS
 
 describe('display mode', () => {
   afterEach(async () => {
+    reducedMotion.value = false;
     await preferences.remove('careMode');
     document.documentElement.style.fontSize = '';
     await loadDisplayMode();
@@ -48,6 +49,5 @@ describe('display mode', () => {
     careMode.value = care;
     reducedMotion.value = reduced;
     expect(motionAllowed()).toBe(allowed);
-    vi.restoreAllMocks();
   });
 });

@@ -12,7 +12,8 @@ export interface OrderStateTag {
 }
 
 const TAGS: Record<number, OrderStateTag> = {
-  [OrderStatuses.unpaid]: { text: '待付款', color: '#FAAD14' },
+  // The amber of waiting, darkened to the nearest shade that reads at 4.5:1 on its own tint.
+  [OrderStatuses.unpaid]: { text: '待付款', color: '#91640C' },
   [OrderStatuses.paid]: { text: '已支付', color: '#00AE66' },
   [OrderStatuses.closed]: { text: '已关闭', color: '#999999' },
 };
