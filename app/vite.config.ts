@@ -8,7 +8,9 @@ import { precompress } from './build/precompress.ts';
 import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
+import { routePreloads } from './build/route_preloads.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
+import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.
@@ -25,6 +27,10 @@ export default defineConfig(({ isSsrBuild }) => ({
           pdfjsAssets(),
           iconFontFile(),
           pageStyles(Object.values(DRAWN_PAGE_MODULES)),
+          routePreloads(fileURLToPath(new URL('.', import.meta.url)), {
+            requests: EARLY_REQUESTS,
+            tokenKey: TOKEN_STORAGE_KEY,
+          }),
           startAfterPaint(),
           precompress(),
         ]),

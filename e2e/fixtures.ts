@@ -2,6 +2,11 @@ import { test as base, type Page } from '@playwright/test';
 import { apiLogin, loginAs, smsCode, type Tokens } from './support/session';
 import { startTestServer, type TestServer } from './support/test_server';
 
+interface JourneyOptions {
+  /** Settings of the test's server besides the journeys' own (limits switched back on, say). */
+  serverEnv: Record<string, string>;
+}
+
 interface JourneyFixtures {
   /** A server of this test's own, on a fresh data folder. */
   server: TestServer;
@@ -10,10 +15,10 @@ interface JourneyFixtures {
   loginAs: (page: Page, mobile: string) => Promise<Tokens>;
 }
 
-export const test = base.extend<JourneyFixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
-  server: async ({}, use, testInfo) => {
-    const server = await startTestServer();
+export const test = base.extend<JourneyFixtures & JourneyOptions>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use, testInfo) => {
+    const server = await startTestServer(serverEnv);
     try {
       await use(server);
     } finally {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './lib/chromium.mjs';
-import { repoRoot, run } from './lib/setup.mjs';
+import { ensureDependencies, repoRoot, run } from './lib/setup.mjs';
 
 const RUNS = 3;
 // A collectible's page of every media kind is held to the bare page as "/" is.
@@ -22,9 +22,16 @@ const TARGETS = {
   score: 97,
   mintLcpRatio: 1.15,
   mintScore: 95,
+  // A shared collectible link against the hall.
+  linkLcpRatio: 1.1,
+  // The 3D pages' blocking time (software GL here: the held-still figure is printed beside it).
+  modelTbtMs: 200,
   initialJsKb: 80,
   domRatio: 1.5,
 };
+/** The demo account with holdings and orders: its lists are measured opened by their address. */
+const SIGNED_IN_MOBILE = '13800000001';
+const SIGNED_IN_PAGES = ['/user/nft', '/user/order'];
 /** A collectible's media kind, told by its record. */
 const MEDIA_KINDS = {
   picture: (mint) => /\.(jpg|jpeg|png)$/.test(mint.url ?? ''),
@@ -35,6 +42,10 @@ const MEDIA_KINDS = {
 const chromiumPath = findChromium() ?? '/usr/bin/chromium';
 const appDist = join(repoRoot, 'app', 'dist');
 const gzip = process.argv.includes('--gzip');
+// `--only model,book` measures only the pages of those kinds (or names), with "/" and the baseline
+// they are set against, and leaves the hall's DOM count out: for trying a change, not for the record.
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : null;
 
 /** @type {Array<() => Promise<void>>} */
 const cleanups = [];
@@ -45,6 +56,8 @@ try {
 }
 
 async function main() {
+  // Lighthouse and its browser driver are the benchmark's alone: npm ci at the root leaves them out.
+  await ensureDependencies(join(repoRoot, 'scripts', 'web_bench_tools'));
   await step('building the client', () => run('npm', ['run', 'build', '-w', 'app']));
   const baselineDist = await mkdtemp(join(tmpdir(), 'bench-baseline-'));
   cleanups.push(() => rm(baselineDist, { recursive: true, force: true }));
@@ -53,6 +66,7 @@ async function main() {
   const app = await served(await startServer(appDist));
   const baseline = await served(await startServer(baselineDist));
   const mints = await mintOfEachKind(app.url);
+  const signedIn = await login(app.url, SIGNED_IN_MOBILE);
 
   const pages = [
     { name: '"/"', url: `${app.url}/`, dist: appDist },
@@ -72,17 +86,33 @@ async function main() {
         url: `${app.url}/mint/${mintId}`,
         dist: appDist,
       })),
+    // The lists of a signed-in user, opened by their address (a bookmark, a notification's link).
+    ...SIGNED_IN_PAGES.map((path) => ({
+      name: `"${path}"`,
+      signedIn: true,
+      url: `${app.url}${path}`,
+      dist: appDist,
+      storage: signedIn,
+    })),
     { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
   ];
   /** @type {Record<string, ReturnType<typeof median>>} */
   const results = {};
-  for (const page of pages) {
+  const measured = only
+    ? pages.filter(
+        (page) =>
+          page.name === '"/"' ||
+          page.name === 'baseline' ||
+          only.some((word) => page.kind === word || page.name.includes(word)),
+      )
+    : pages;
+  for (const page of measured) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(page.url, page.dist, page.still));
+    for (let i = 0; i < RUNS; i++) runs.push(await measuredRun(page));
     results[page.name] = median(runs);
   }
-  const dom = await measureDom();
-  report(results, dom, pages);
+  const dom = only ? null : await measureDom();
+  report(results, dom, measured);
 }
 
 async function step(what, command) {
@@ -235,38 +265,27 @@ async function mintOfEachKind(url) {
 }
 
 /**
- * One Lighthouse run in a fresh browser profile. The agreement flag is stored first (on a
- * JSON address of the same origin, so no page of the app warms the cache); Lighthouse keeps
- * local storage and clears the HTTP cache before it loads the page.
+ * One Lighthouse run of a page, its figures summed up: `still` holds the 3D viewers still,
+ * `storage` is what the app finds stored besides the accepted agreement (a session).
  */
-async function lighthouseRun(url, dist, still = false) {
-  const [{ default: lighthouse }, chromeLauncher, puppeteer] = await Promise.all([
-    import('lighthouse'),
-    import('chrome-launcher'),
-    import('puppeteer-core'),
-  ]);
-  const chrome = await chromeLauncher.launch({
+async function measuredRun({ url, dist, still = false, storage = {} }) {
+  const { lighthouseRun } = await import('./web_bench_tools/lighthouse_run.mjs');
+  const lhr = await lighthouseRun({
+    url,
     chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+    storagePage: `${new URL(url).origin}/api/config/web-config`,
+    storage: { 'CapacitorStorage.isAggree': 'true', ...storage },
+    beforeLoad: still ? holdModelsStill : undefined,
   });
-  try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await browser.newPage();
-    const origin = new URL(url).origin;
-    await page.goto(`${origin}/api/config/web-config`);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isAggree', 'true'));
-    if (still) await page.evaluateOnNewDocument(holdModelsStill);
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
-      undefined,
-      page,
-    );
-    await browser.disconnect();
-    return summarize(result.lhr, dist);
-  } finally {
-    await chrome.kill();
-  }
+  return summarize(lhr, dist);
+}
+
+/** A session of the demo account, as the app keeps it in local storage. */
+async function login(url, mobile) {
+  await api(url, '/send-code', { mobile });
+  const { code } = await api(url, `/dev/sms?mobile=${mobile}`);
+  const { accessToken, refreshToken } = await api(url, '/login', { mobile, code, inviteCode: null });
+  return { 'CapacitorStorage.accessToken': accessToken, 'CapacitorStorage.refreshToken': refreshToken };
 }
 
 /** Runs in the page: every 3D viewer stops turning on its own, so it draws only when something changes. */
@@ -397,6 +416,7 @@ function report(results, dom, pages) {
   }
   const bare = results.baseline;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const home = results['"/"'];
   console.log('');
   for (const page of pages.filter((page) => page.name !== 'baseline' && !page.still)) {
     const r = results[page.name];
@@ -408,13 +428,31 @@ function report(results, dom, pages) {
       `${label.padEnd(24)} LCP / baseline ${ratio.toFixed(2)} (target ≤ ${target}: ${verdict(ratio <= target)})  ` +
         `score ${r.score} (target ≥ ${score}: ${verdict(r.score >= score)})`,
     );
+    if (page.kind) {
+      const link = r.lcp / home.lcp;
+      const linkOk = link <= TARGETS.linkLcpRatio;
+      console.log(
+        `${''.padEnd(24)} LCP / "/" ${link.toFixed(2)} (target ≤ ${TARGETS.linkLcpRatio}: ${verdict(linkOk)})`,
+      );
+    }
+    if (page.kind === 'model' || page.kind === 'book') {
+      const still = results[`${page.name} still`];
+      const tbtOk = r.tbt <= TARGETS.modelTbtMs;
+      const stillText = still
+        ? `held still ${Math.round(still.tbt)} ms (${verdict(still.tbt <= TARGETS.modelTbtMs)}; software GL ` +
+          'draws every turning frame on the main thread)'
+        : 'held still not measured';
+      console.log(
+        `${''.padEnd(24)} TBT ${Math.round(r.tbt)} ms (target ≤ ${TARGETS.modelTbtMs} ms: ${verdict(tbtOk)}); ${stillText}`,
+      );
+    }
   }
-  const home = results['"/"'];
-  const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
   const jsOk = home.jsGzip / 1024 <= TARGETS.initialJsKb;
   console.log(
     `initial JS "/": ${kb(home.jsGzip)} KB gzip (target ≤ ${TARGETS.initialJsKb} KB: ${verdict(jsOk)})`,
   );
+  if (!dom) return;
+  const domRatio = Math.max(dom.with1000.atEnd, dom.with1000.atTop) / dom.with20.atTop;
   console.log(
     `hall DOM elements: ${dom.with20.atTop} with 20 loaded; ${dom.with1000.atTop} (top) / ${dom.with1000.atEnd} (end) ` +
       `with 1,000 loaded; ratio ${domRatio.toFixed(2)} (target ≤ ${TARGETS.domRatio}: ${verdict(domRatio <= TARGETS.domRatio)})`,

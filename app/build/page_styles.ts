@@ -1,4 +1,7 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { PAGE_STYLES_ID } from '../src/kit/first_screen/first_screen_ids.ts';
 
 interface BuiltChunk {
@@ -37,14 +40,34 @@ export function pageSheets(bundle: Bundle, module: string): string[] | null {
   return [...sheets];
 }
 
+/** The built sheets as one: their texts in the order given, named by its content's hash. */
+export function joinedSheet(bundle: Bundle, sheets: string[]): { fileName: string; source: string } | null {
+  const texts: string[] = [];
+  for (const sheet of sheets) {
+    const asset = bundle[sheet.slice(1)] as { type: string; source?: string | Uint8Array } | undefined;
+    if (asset?.type !== 'asset' || asset.source === undefined) return null;
+    texts.push(typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8'));
+  }
+  const source = texts.join('\n');
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { fileName: `assets/first_screen-${hash}.css`, source };
+}
+
 /**
  * Writes into the built page the style sheets of the lazily loaded pages `modules` the server
  * draws a first screen of, so it can link them into a drawn page before the app's script runs.
+ * Their sheets (one per component they show) are joined into one, so that a drawn page waits for
+ * one request before its first paint instead of one per component.
  */
 export function pageStyles(modules: readonly string[]): Plugin {
+  let config: ResolvedConfig;
+  let joined: { fileName: string; source: string } | null = null;
   return {
     name: 'ly-page-styles',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -55,12 +78,18 @@ export function pageStyles(modules: readonly string[]): Plugin {
           const sheets = pageSheets(bundle, module);
           if (sheets) found[module] = sheets;
         }
+        joined = joinedSheet(bundle, [...new Set(Object.values(found).flat())]);
+        if (joined) for (const module of Object.keys(found)) found[module] = [`/${joined.fileName}`];
         const json = JSON.stringify(found).replace(/</g, '\\u003c');
         return html.replace(
           '</head>',
           () => `<script id="${PAGE_STYLES_ID}" type="application/json">${json}</script></head>`,
         );
       },
+    },
+    writeBundle() {
+      if (joined)
+        writeFileSync(path.resolve(config.root, config.build.outDir, joined.fileName), joined.source);
     },
   };
 }

@@ -2,6 +2,7 @@
 import './launch';
 import { createApp } from 'vue';
 import MainApp from './main_app.vue';
+import { forgetEarlyRequest } from './kit/first_screen/early_request';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
 import { installKeyboardActivation } from './kit/focus/keyboard_activation';
@@ -11,4 +12,10 @@ import './styles/snapshot.css';
 
 installKeyboardActivation();
 void loadDisplayMode();
-startApp(() => createApp(MainApp).mount('#app'), { release: releaseSnapshot, forget: forgetFirstReplies });
+startApp(() => createApp(MainApp).mount('#app'), {
+  release: releaseSnapshot,
+  forget: () => {
+    forgetFirstReplies();
+    forgetEarlyRequest();
+  },
+});

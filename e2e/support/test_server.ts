@@ -20,8 +20,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** Starts the platform server in demo mode on a free port with an empty data folder. */
-export async function startTestServer(): Promise<TestServer> {
+/** Starts the platform server in demo mode on a free port with an empty data folder; `settings` add to its own. */
+export async function startTestServer(settings: Record<string, string> = {}): Promise<TestServer> {
   if (!existsSync(join(clientDir, 'index.html'))) {
     throw new Error('The built client is missing (app/dist/index.html): run `npm run build` first.');
   }
@@ -37,6 +37,7 @@ export async function startTestServer(): Promise<TestServer> {
     CLIENT_DIR: clientDir,
     // Every user here comes from one address: the per-address limits would refuse them.
     RATE_LIMITS: 'off',
+    ...settings,
   };
   // Production mode would switch off the SMS outbox the journeys log in with.
   delete env.NODE_ENV;

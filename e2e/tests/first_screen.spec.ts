@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptAgreement, expect, test } from '../fixtures';
+import { acceptAgreement, appTookOver, expect, test } from '../fixtures';
 import { addMint, hallList, listMints, topNotices } from '../support/catalogue';
 
 const FIRST_REQUESTS = ['/api/notice/top', '/api/ad/carousel/list', '/api/nft/mint'];
@@ -91,6 +91,8 @@ test.describe('the first screen of "/"', () => {
     await page.unroute(entry);
     await page.locator('#ly-snapshot').getByText(first.name, { exact: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === `/mint/${first.mintId}`);
+    // The card is a link: the collectible's own page arrives drawn, and the app takes it over.
+    await appTookOver(page);
     await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
     await expect(page.getByText('藏品信息')).toBeVisible();
   });

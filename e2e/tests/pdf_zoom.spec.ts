@@ -15,6 +15,15 @@ async function openUserAgreement(page: Page) {
   await openApp(page, '/');
   await page.getByText('《用户协议》').click();
   await expect(firstPage(page)).toBeVisible();
+  // The page slides in and its canvas is drawn again at the final size: wait until it shows sharp.
+  await expect.poll(async () => (await firstPageLook(page)).sharpness).toBeCloseTo(1, 1);
+}
+
+/** Where the first page is on screen, once it has settled there. */
+async function firstPageBox(page: Page): Promise<{ x: number; y: number }> {
+  let box: { x: number; y: number } | null = null;
+  await expect.poll(async () => (box = await firstPage(page).boundingBox())).not.toBeNull();
+  return box!;
 }
 
 /** Two fingers on the page spreading apart, as a person zooms in. */
@@ -42,7 +51,7 @@ test.describe('the agreement document', () => {
 
   test('a double tap zooms in and stays sharp; a second double tap fits it again', async ({ page }) => {
     await openUserAgreement(page);
-    const box = (await firstPage(page).boundingBox())!;
+    const box = await firstPageBox(page);
     const doubleTap = async () => {
       await page.touchscreen.tap(box.x + 100, box.y + 120);
       await page.touchscreen.tap(box.x + 100, box.y + 120);
@@ -59,7 +68,7 @@ test.describe('the agreement document', () => {
 
   test('a pinch zooms in around the fingers and the page is redrawn sharp', async ({ page }) => {
     await openUserAgreement(page);
-    const box = (await firstPage(page).boundingBox())!;
+    const box = await firstPageBox(page);
     await pinchOpen(page, { x: 187, y: box.y + 200 }, 60, 180);
 
     await expect.poll(async () => (await firstPageLook(page)).width).toBeGreaterThan(375 * 2.5);

@@ -28,7 +28,9 @@ test.describe('the test server', () => {
   }) => {
     const page = await (await request.get('/mint/3')).text();
     expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/api\/files\/[^"]+">/);
-    expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/mint_page-[^"]+\.css">/);
+    // The entry's sheet and the drawn page's own, its components' sheets joined into one.
+    expect(page.match(/<link rel="stylesheet"[^>]*>/g)?.length).toBe(2);
+    expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first_screen-[^"]+\.css">/);
     expect(page).toContain('<script id="ly-first-replies" type="application/json">');
     expect(page).toContain('<div id="ly-snapshot"');
   });

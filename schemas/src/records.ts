@@ -166,6 +166,12 @@ export const WxPaySchema = Type.Object({
 
 export const TokenPairSchema = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 
+/** The field of a code request's answer to a picture check, and of the refusal that asks for one. */
+export const CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
+
+/** A picture check: its id goes back with the answer; the image is a data address. */
+export const CaptchaSchema = Type.Object({ captchaId: Type.String(), image: Type.String() });
+
 export const MintDetailSchema = Type.Object({ mint: MintSchema, goodsList: Type.Array(GoodsSchema) });
 
 export const UnpaidOrderSchema = Type.Object({
@@ -198,6 +204,7 @@ export type Notice = Static<typeof NoticeSchema>;
 export type Article = Static<typeof ArticleSchema>;
 export type WxPay = Static<typeof WxPaySchema>;
 export type TokenPair = Static<typeof TokenPairSchema>;
+export type Captcha = Static<typeof CaptchaSchema>;
 export type MintDetail = Static<typeof MintDetailSchema>;
 export type UnpaidOrder = Static<typeof UnpaidOrderSchema>;
 export type OrderDetail = Static<typeof OrderDetailSchema>;

@@ -23,20 +23,26 @@ export function run(command, args, options = {}) {
 /**
  * npm keeps its own record of what it installed in node_modules/.package-lock.json;
  * when that record is missing or older than the lock file, the tree is out of date.
+ * @param {string} [dir] the package whose tree is checked: the repository's by default
  */
-export function dependenciesStale() {
-  const installed = join(repoRoot, 'node_modules', '.package-lock.json');
+export function dependenciesStale(dir = repoRoot) {
+  const installed = join(dir, 'node_modules', '.package-lock.json');
   if (!existsSync(installed)) return true;
-  return statSync(installed).mtimeMs < statSync(join(repoRoot, 'package-lock.json')).mtimeMs;
+  return statSync(installed).mtimeMs < statSync(join(dir, 'package-lock.json')).mtimeMs;
 }
 
-/** Installs the locked dependencies when node_modules is missing or stale. */
-export async function ensureDependencies() {
-  if (!dependenciesStale()) return;
-  console.log('> npm ci (node_modules is missing or older than package-lock.json)');
+/**
+ * Installs the locked dependencies of `dir` (the repository by default) when its node_modules is
+ * missing or stale.
+ * @param {string} [dir]
+ */
+export async function ensureDependencies(dir = repoRoot) {
+  if (!dependenciesStale(dir)) return;
+  const where = dir === repoRoot ? '' : ` in ${dir}`;
+  console.log(`> npm ci${where} (node_modules is missing or older than package-lock.json)`);
   // The end-to-end suite drives the system's Chromium; nothing may fetch a browser build.
   const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-  const code = await run('npm', ['ci'], { env });
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { env, cwd: dir });
   if (code !== 0) {
     console.error(`npm ci failed with exit code ${code}`);
     process.exit(code);

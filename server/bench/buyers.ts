@@ -43,11 +43,18 @@ async function buy(base: string, token: string, mintId: number): Promise<Outcome
   }
 }
 
+export interface SaleOutcome {
+  lines: string[];
+  sold: number;
+  copies: number;
+  unique: boolean;
+}
+
 /**
  * The sale correctness run, on a fresh server of `workers` processes and a database of its own on
- * the cluster (SQLite without one); returns the printed lines.
+ * the cluster (SQLite without one); returns the printed lines and what they tell.
  */
-export async function saleRun(cluster: Cluster | null, workers = 1): Promise<string[]> {
+export async function saleRun(cluster: Cluster | null, workers = 1): Promise<SaleOutcome> {
   const database: BenchDatabase = await benchDatabase(cluster);
   try {
     const { base, child } = await startServer('src/server.ts', database.env, { workers });
@@ -63,7 +70,7 @@ export async function saleRun(cluster: Cluster | null, workers = 1): Promise<str
   }
 }
 
-async function sale(base: string, sql: Sql): Promise<string[]> {
+async function sale(base: string, sql: Sql): Promise<SaleOutcome> {
   const mint = await post(base, '/api/dev/mint', null, {
     name: '压测藏品',
     displayUrl: 'https://cdn.example.com/a.jpg',
@@ -98,5 +105,5 @@ async function sale(base: string, sql: Sql): Promise<string[]> {
       `refused: ${outcomes.filter((o) => !o.ordered && !o.failed).length}, failed: ${outcomes.filter((o) => o.failed).length}`,
     `order requests answered: ${ordersPerSecond.toFixed(0)} per second (${seconds.toFixed(2)} s for ${BUYERS} buyers)`,
   ];
-  return lines;
+  return { lines, sold: serials.length, copies: COPIES, unique };
 }

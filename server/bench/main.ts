@@ -33,7 +33,7 @@ import {
   unpaidOrdersOf,
 } from './seed.js';
 import { type ServerProcess, startServer, stopServer } from './server_process.js';
-import { formatSideBySide, formatTable, type Measured, ratio, scaling } from './table.js';
+import { formatSideBySide, formatTable, formatTargets, type Measured, ratio, scaling } from './table.js';
 
 const QUICK = process.argv.includes('--quick');
 const PROFILE_AT = process.argv.indexOf('--profile');
@@ -249,6 +249,7 @@ async function configuration(baseline: Measured, engine: Engine, workers: number
   const database = await benchDatabase(cluster);
   try {
     const { rows, byLevel } = await serverRows(database, workers, cluster);
+    const sale = await saleRun(cluster, workers);
     const lines = [
       `${label}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}; ` +
         'ratios against the bare SQLite write, the same for every configuration',
@@ -261,9 +262,9 @@ async function configuration(baseline: Measured, engine: Engine, workers: number
       '',
       formatTable(byLevel, byLevel[0]!, '0 live'),
       '',
-      ...(await saleRun(cluster, workers)),
+      ...sale.lines,
     ];
-    return { label, engine, workers, rows, lines };
+    return { label, engine, workers, rows, lines, sale };
   } finally {
     await database.remove();
   }
@@ -280,7 +281,8 @@ async function main() {
       done.push(result);
       process.stdout.write(`${result.lines.join('\n')}\n\n`);
     }
-    if (done.length > 1) process.stdout.write(`${formatSideBySide(done, scaling(done))}\n`);
+    if (done.length > 1) process.stdout.write(`${formatSideBySide(done, scaling(done))}\n\n`);
+    process.stdout.write(`targets:\n${formatTargets(done, baseline)}\n`);
   } finally {
     await database.remove();
     await cluster?.stop();

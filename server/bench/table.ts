@@ -103,3 +103,75 @@ export function formatSideBySide(
   });
   return aligned(headings, cells);
 }
+
+/** A measured configuration as the targets read it. */
+export interface TargetedConfiguration extends Configuration {
+  engine: string;
+  workers: number;
+  /** The 1,000-buyer sale on it: copies sold and whether their serials were unique. */
+  sale: { sold: number; unique: boolean; copies: number };
+}
+
+/** Rates against the bare SQLite write that every SQLite configuration is held to. */
+export const SQLITE_RATE_TARGETS: readonly [row: string, atLeast: number][] = [
+  ['hall page 1', 1.0],
+  ['collectible record', 1.0],
+  ['sold-out refusal', 0.8],
+  ['new order', 0.4],
+  ['payment', 0.35],
+];
+/** PostgreSQL's most processes against its fewest, every row. */
+export const POSTGRES_SCALING_TARGET = 2.0;
+/** SQLite's new orders on its most processes against its fewest. */
+export const SQLITE_ORDER_SCALING_TARGET = 1.0;
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+/**
+ * Every target beside its figure: the SQLite rates against the bare write, each engine's scaling
+ * from its fewest processes to its most (where both were run), and the sale on every configuration.
+ */
+export function formatTargets(configurations: TargetedConfiguration[], baseline: Measured): string {
+  const cells: string[][] = [];
+  const add = (where: string, figure: string, value: number, atLeast: number) =>
+    cells.push([
+      where,
+      figure,
+      `${value.toFixed(2)}×`,
+      `≥ ${atLeast.toFixed(2)}×`,
+      verdict(value >= atLeast),
+    ]);
+  for (const c of configurations.filter((c) => c.engine === 'sqlite')) {
+    for (const [name, atLeast] of SQLITE_RATE_TARGETS) {
+      const row = c.rows.find((r) => r.name === name);
+      if (row)
+        add(c.label, `${name}, rate × bare`, row.requestsPerSecond / baseline.requestsPerSecond, atLeast);
+    }
+  }
+  for (const [later, earlier] of scaling(configurations)) {
+    const [many, few] = [configurations[later]!, configurations[earlier]!];
+    const rows = many.engine === 'postgres' ? few.rows.map((r) => r.name) : ['new order'];
+    const atLeast = many.engine === 'postgres' ? POSTGRES_SCALING_TARGET : SQLITE_ORDER_SCALING_TARGET;
+    for (const name of rows) {
+      const [a, b] = [many.rows.find((r) => r.name === name), few.rows.find((r) => r.name === name)];
+      if (a && b)
+        add(
+          `${many.label} / ${few.label}`,
+          `${name}, rate`,
+          a.requestsPerSecond / b.requestsPerSecond,
+          atLeast,
+        );
+    }
+  }
+  for (const c of configurations) {
+    const { sold, unique, copies } = c.sale;
+    cells.push([
+      c.label,
+      'the sale',
+      `${sold} sold, serials ${unique ? 'unique' : 'NOT unique'}`,
+      `${copies} sold, unique`,
+      verdict(sold === copies && unique),
+    ]);
+  }
+  return aligned(['where', 'figure', 'measured', 'target', ''], cells);
+}

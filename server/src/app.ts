@@ -11,6 +11,7 @@ import { openStore } from './db/database.js';
 import { runSeeds } from './db/seed.js';
 import { seedSteps } from './db/seeds/index.js';
 import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
+import { clientErrorHandler, frameworkErrors } from './http/client_errors.js';
 import { connectionLimits } from './http/connection_limits.js';
 import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
@@ -100,7 +101,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const app = Fastify({
     logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
+    // Only a listed proxy's X-Forwarded-For is believed: request.ip is then the client behind it.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     ...connectionLimits(config.timeouts),
+    clientErrorHandler,
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   tolerateEmptyJson(app);
@@ -112,6 +117,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const ctx = createContext(config, store, app.log, options.channels);
   options.onContext?.(ctx);
   await runSeeds(store.sql, seedSteps, ctx, { demo: config.demo, now: config.now() });
+  const parts = await ctx.pictures.removeParts();
+  if (parts > 0) app.log.info({ files: parts }, 'partial files of failed writes removed');
   if (config.demo) await makeDemoSizes(app, ctx);
 
   await app.register(fastifySwagger, {

@@ -56,14 +56,18 @@ afterAll(async () => {
 });
 
 describe('the server in two processes', () => {
-  it('holds the resend rule, the per-number limit and the outbox across them', async () => {
+  it('holds the resend rule, the per-number budget and the outbox across them', async () => {
     const send = () => call('POST', '/api/send-code', { mobile: MOBILE });
+    const aMinuteLater = () => call('POST', '/api/dev/sms/backdate', { mobile: MOBILE, seconds: 60 });
     expect((await send()).json.code).toBe(0);
     const again = await send();
     expect(again.status).toBe(422);
     expect(again.json.msg).toMatch(/^请 \d+ 秒后再试$/);
-    // The third hit of the number passes the limit of two, whichever process counted the others.
-    expect((await send()).status).toBe(429);
+    await aMinuteLater();
+    expect((await send()).json.code).toBe(0);
+    await aMinuteLater();
+    // The third code passes the budget of two, whichever process sent the others: it asks for a picture check.
+    expect((await send()).json).toMatchObject({ code: 422, msg: '请输入图形验证码' });
 
     const outbox = await Promise.all([1, 2].map(() => call('GET', `/api/dev/sms?mobile=${MOBILE}`)));
     const codes = outbox.map((reply) => reply.json.data?.code);

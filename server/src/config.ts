@@ -6,6 +6,7 @@ import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
 import { HOST_PATTERN } from './util/urls.js';
 import { type ChannelSettings, loadChannels } from './config_channels.js';
+import { loadTrustProxy } from './config_proxy.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 /** Who may call the development endpoints, which hand out any number's login code. */
@@ -49,6 +50,8 @@ export interface ServerConfig {
   logLevel: string;
   limits: Limits;
   timeouts: Timeouts;
+  /** Reverse proxies whose X-Forwarded-For names the client; null believes no header. */
+  trustProxy: string[] | null;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -173,5 +176,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     limits: loadLimits(env, demo),
     timeouts: loadTimeouts(env),
+    trustProxy: loadTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -7,10 +7,11 @@ import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createAccount } from './services/account.js';
+import { createCaptchas } from './services/captchas.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
 import { createMintMarks } from './services/mint_marks.js';
-import { createMints } from './services/mints.js';
+import { cachedMints, createMints } from './services/mints.js';
 import { createNfts } from './services/nfts.js';
 import { createOrders } from './services/orders.js';
 import { createPayments } from './services/payments.js';
@@ -35,8 +36,11 @@ export function createContext(
   const now = config.now;
   const sms = createSmsSender(config, sql, log);
   const users = createUsers(sql, now);
-  const smsCodes = createSmsCodes(sql, sms, now);
-  const mints = createMints(sql, now);
+  const captchas = createCaptchas(sql, now, { demo: config.demo });
+  const { limits } = config;
+  const budget = { perHour: limits.sendCodePerMobileHour, perDay: limits.sendCodePerMobileDay };
+  const smsCodes = createSmsCodes(sql, sms, now, limits.enabled ? { budget, captchas } : null);
+  const mints = cachedMints(createMints(sql, now), now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
   const channels = channelRegistry(configuredChannels(config), standIns);
@@ -44,6 +48,7 @@ export function createContext(
   const pictures = storedPictureSizes(
     {
       uploads: path.join(config.dataDir, 'sizes'),
+      uploadedPictures: uploadsDir(config),
       demo: config.demoSizesDir,
       demoPictures: path.join(config.demoDir, 'media'),
     },
@@ -56,11 +61,12 @@ export function createContext(
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),
     smsCodes,
+    captchas,
     users,
     account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
     mints,
-    marks: createMintMarks(sql, now),
+    marks: createMintMarks(sql, now, mints.forget),
     addresses,
     orders,
     payments: createPayments(sql, config, orders, { channels }),
@@ -69,7 +75,7 @@ export function createContext(
     reconcile: createReconciler(sql, now, { channels, settlement, log }),
     nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
-    catalogue: createCatalogue(sql, now),
+    catalogue: createCatalogue(sql, now, mints.forget),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),
   };

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,22 @@ interface Case {
   env: Record<string, string>;
   /** The path or value the message must name. */
   names: string;
+}
+
+/** A database file as a full disk or a cut copy can leave it: there, but empty. */
+function emptyFile(): Case {
+  const dir = tempDir();
+  const file = path.join(dir, DATABASE_FILE);
+  writeFileSync(file, '');
+  return { env: { DATA_DIR: dir }, names: file };
+}
+
+/** A folder where the database file belongs: it can be neither read nor written as one. */
+function unreadableFile(): Case {
+  const dir = tempDir();
+  const file = path.join(dir, DATABASE_FILE);
+  mkdirSync(file);
+  return { env: { DATA_DIR: dir }, names: file };
 }
 
 function garbageFile(): Case {
@@ -117,6 +133,8 @@ const onPostgres: [string, () => Case | Promise<Case>, RegExp][] = postgres
 describe('starting the server', () => {
   it.each([
     ['a file that is not a database', garbageFile, /已损坏/],
+    ['an empty database file', emptyFile, /数据库文件是空的（0 字节）/],
+    ['a database file that cannot be read', unreadableFile, /数据库文件不是普通文件/],
     ['a database with damaged pages', damagedPages, /已损坏/],
     ['a data folder that is a file', notAFolder, /无法使用数据文件夹/],
     ['a bad setting', badSetting, /不是有效端口/],

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatSideBySide, formatTable, type Measured, ratio, scaling } from '../bench/table.js';
+import {
+  formatSideBySide,
+  formatTable,
+  formatTargets,
+  type Measured,
+  ratio,
+  scaling,
+} from '../bench/table.js';
 
 const row = (name: string, requestsPerSecond: number, cpuMicros: number): Measured => ({
   name,
@@ -110,6 +117,44 @@ describe('benchmark table', () => {
         '4.00×',
         '0.88×',
       ],
+    ]);
+  });
+
+  it('sets every target beside its figure: SQLite rates, each engine scaling and the sale', () => {
+    const sale = { sold: 100, unique: true, copies: 100 };
+    const sqlite = (workers: number, order: number) => ({
+      label: `SQLite ×${workers}`,
+      engine: 'sqlite',
+      workers,
+      sale,
+      rows: [row('hall page 1', 5000, 100), row('new order', order, 100)],
+    });
+    const postgres = (workers: number, order: number) => ({
+      label: `PostgreSQL ×${workers}`,
+      engine: 'postgres',
+      workers,
+      sale: workers === 4 ? { ...sale, unique: false } : sale,
+      rows: [row('new order', order, 100)],
+    });
+    const text = formatTargets(
+      [sqlite(1, 2000), sqlite(4, 1800), postgres(1, 1000), postgres(4, 2100)],
+      row('bare write', 4000, 100),
+    );
+    const cells = text
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split(/\s{2,}/));
+    expect(cells).toEqual([
+      ['SQLite ×1', 'hall page 1, rate × bare', '1.25×', '≥ 1.00×', 'met'],
+      ['SQLite ×1', 'new order, rate × bare', '0.50×', '≥ 0.40×', 'met'],
+      ['SQLite ×4', 'hall page 1, rate × bare', '1.25×', '≥ 1.00×', 'met'],
+      ['SQLite ×4', 'new order, rate × bare', '0.45×', '≥ 0.40×', 'met'],
+      ['SQLite ×4 / SQLite ×1', 'new order, rate', '0.90×', '≥ 1.00×', 'MISSED'],
+      ['PostgreSQL ×4 / PostgreSQL ×1', 'new order, rate', '2.10×', '≥ 2.00×', 'met'],
+      ['SQLite ×1', 'the sale', '100 sold, serials unique', '100 sold, unique', 'met'],
+      ['SQLite ×4', 'the sale', '100 sold, serials unique', '100 sold, unique', 'met'],
+      ['PostgreSQL ×1', 'the sale', '100 sold, serials unique', '100 sold, unique', 'met'],
+      ['PostgreSQL ×4', 'the sale', '100 sold, serials NOT unique', '100 sold, unique', 'MISSED'],
     ]);
   });
 });

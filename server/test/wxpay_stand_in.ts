@@ -87,6 +87,20 @@ export const withWxPay = (wxpay: WxPaySettings): Partial<ServerConfig> => ({
   channels: { alipay: null, wxpay, sweepSeconds: 60 },
 });
 
+/** A successful payment of 9.90 as WeChat Pay describes it, for the order number. */
+export const wxPaidTransaction = (orderNo: string, fields: object = {}) => ({
+  appid: 'wx8888888888888888',
+  mchid: '1900000109',
+  out_trade_no: orderNo,
+  transaction_id: '4200000001202506011234567890',
+  trade_type: 'APP',
+  trade_state: 'SUCCESS',
+  success_time: '2025-06-01T10:01:00+08:00',
+  payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
+  amount: { total: 990, payer_total: 990, currency: 'CNY', payer_currency: 'CNY' },
+  ...fields,
+});
+
 export interface SeenRequest {
   method: string;
   url: string;

@@ -1,5 +1,5 @@
 import { http } from '@/utils/http_util';
-import type { TokenPair, User } from './records';
+import type { Captcha, TokenPair, User } from './records';
 
 export interface LoginForm {
   mobile?: string;
@@ -11,6 +11,11 @@ export interface IdentityForm {
   idCard?: string;
   personName?: string;
 }
+/** The answer to a picture check the server asked for before it sends another code. */
+export interface CaptchaAnswer {
+  captchaId: string;
+  captchaAnswer: string;
+}
 export interface MobileForm {
   mobile?: string;
   code?: string;
@@ -18,7 +23,9 @@ export interface MobileForm {
 
 export const AuthApi = {
   user: () => http.get<User>('/user'),
-  sendCode: (mobile: string) => http.post<null>('/send-code', { body: { mobile } }),
+  sendCode: (mobile: string, answer?: CaptchaAnswer) =>
+    http.post<null>('/send-code', { body: { mobile, ...answer } }),
+  captcha: () => http.get<Captcha>('/captcha'),
   login: (form: LoginForm) =>
     http.post<TokenPair>('/login', {
       body: { mobile: form.mobile ?? null, code: form.code ?? null, inviteCode: form.inviteCode ?? null },

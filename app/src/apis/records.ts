@@ -45,6 +45,9 @@ export type Article = Received<Server.Article>;
 export type Coupon = Received<Server.Coupon>;
 export type WebConfig = Received<Server.WebConfig>;
 export type TokenPair = Received<Server.TokenPair>;
+export type Captcha = Received<Server.Captcha>;
+/** The field of a send-code refusal that asks for a picture check, and of its answer. */
+export const CAPTCHA_ANSWER_FIELD: typeof Server.CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
 export type WxPayParams = Received<Server.WxPay>;
 
 export type MintDetail = Narrowed<Received<Server.MintDetail>, { mint: Mint }>;

@@ -148,7 +148,7 @@ export class HttpClient {
 }
 
 /** A JSON reply reads as its value; any other text (an HTML error page, say) as that text. */
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (!text) return text;
   try {
     return JSON.parse(text) as unknown;

@@ -1,16 +1,23 @@
 import { HttpError, HttpHeaders } from './http_client';
 import { httpClient } from './http_util';
 
-/** What the HTTP client throws when the server answers 404 with its envelope. */
-export function notFoundError(msg: string): HttpError {
-  return new HttpError('Not Found', 'ERR_BAD_REQUEST', undefined, {
-    status: 404,
-    statusText: 'Not Found',
-    data: { code: 404, msg, data: null },
+/** What the HTTP client throws when the server refuses with a 4xx status and its envelope. */
+export function refusalError(
+  status: number,
+  msg: string,
+  data: Record<string, string> | null = null,
+): HttpError {
+  return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, {
+    status,
+    statusText: '',
+    data: { code: status, msg, data },
     headers: {},
     config: { headers: new HttpHeaders() },
   });
 }
+
+/** What the HTTP client throws when the server answers 404 with its envelope. */
+export const notFoundError = (msg: string): HttpError => refusalError(404, msg);
 
 /**
  * The requests ("get /api/…") the app's HTTP client sends while `run` runs; each is answered with

@@ -1,5 +1,6 @@
-import { fetchAdapter, HttpClient, HttpError, type HttpReply } from './http_client';
+import { fetchAdapter, HttpClient, HttpError, type HttpReply, parseBody } from './http_client';
 import { config } from '@/config';
+import { earlyReplyAdapter } from '@/kit/first_screen/early_request';
 import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
 import { noteServerDate } from './server_time';
 
@@ -71,7 +72,7 @@ export function httpClient(): HttpClient {
       headers: { 'Content-Type': 'application/json' },
       // The browser offers no separate connect timeout; this bounds the whole request instead.
       timeout: config.connectTimeoutMs,
-      adapter: firstReplyAdapter(fetchAdapter),
+      adapter: earlyReplyAdapter(firstReplyAdapter(fetchAdapter), parseBody),
     });
     shared.interceptors.response.use(
       (reply) => {

@@ -1,4 +1,4 @@
-import { AuthApi } from '@/apis/auth_api';
+import { AuthApi, type CaptchaAnswer } from '@/apis/auth_api';
 import { showSuccessToast, showToast } from './toast';
 import { isValidMobile } from './validators';
 
@@ -11,12 +11,17 @@ export function acceptMobile(mobile: string): boolean {
 
 /**
  * The send-code button's handler for a typed number: checks it, starts the countdown and sends the
- * code. True once the server has said it is on its way.
+ * code (with the answer to a picture check the server asked for). True once the server has said it
+ * is on its way.
  */
-export async function sendCodeTo(mobile: string, startCountdown: () => void): Promise<boolean> {
+export async function sendCodeTo(
+  mobile: string,
+  startCountdown: () => void,
+  answer?: CaptchaAnswer,
+): Promise<boolean> {
   if (!acceptMobile(mobile)) return false;
   startCountdown();
-  const reply = await AuthApi.sendCode(mobile);
+  const reply = await (answer ? AuthApi.sendCode(mobile, answer) : AuthApi.sendCode(mobile));
   if (reply.code !== 0) return false;
   showSuccessToast(reply.msg ?? '');
   return true;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, closeSync, constants, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
 import { causeOf, StartupError } from '../startup_error.js';
@@ -22,6 +22,33 @@ function damaged(file: string, cause: string): StartupError {
   );
 }
 
+/**
+ * SQLite takes an empty file for a new database and would fill it with the demo content without a
+ * word, as if every order and holding were gone: only an absent file starts a fresh database.
+ */
+function checkExisting(file: string): void {
+  let stats;
+  try {
+    stats = statSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw new StartupError(`无法读取数据库文件：${file}（${causeOf(error)}）。请确认它可读写。`);
+  }
+  if (!stats.isFile()) throw new StartupError(`数据库文件不是普通文件：${file}。请把它移到别处。`);
+  if (stats.size === 0) {
+    throw new StartupError(
+      `数据库文件是空的（0 字节）：${file}。它可能在磁盘写满或复制中断时被截断，请从备份恢复；` +
+        '确实要重新开始时删除它，再启动会建立新的数据库。',
+    );
+  }
+  try {
+    accessSync(file, constants.R_OK | constants.W_OK);
+    closeSync(openSync(file, 'r+'));
+  } catch (error) {
+    throw new StartupError(`无法读取数据库文件：${file}（${causeOf(error)}）。请确认它可读写。`);
+  }
+}
+
 function openFile(dataDir: string): Db {
   try {
     mkdirSync(dataDir, { recursive: true });
@@ -32,6 +59,7 @@ function openFile(dataDir: string): Db {
     );
   }
   const file = path.join(dataDir, DATABASE_FILE);
+  checkExisting(file);
   try {
     return new Database(file);
   } catch (error) {

@@ -8,12 +8,13 @@ export const isLoopback = (address: string | undefined) => LOOPBACK.test(address
 
 /**
  * onRequest hook for the development endpoints: they hand out login codes and settle orders, so
- * only this machine may call them unless the settings open them to the network. The socket's own
- * address is read, never a forwarded-for header a caller can write.
+ * only this machine may call them unless the settings open them to the network. The caller's address
+ * is the socket's, or behind a proxy listed in TRUST_PROXY the client's it forwards: never a
+ * forwarded-for header an unlisted caller wrote.
  */
 export function devCallersOnly(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     if (ctx.config.devEndpoints === 'network') return;
-    if (!isLoopback(request.socket.remoteAddress)) throw forbidden('开发接口只接受本机访问');
+    if (!isLoopback(request.ip)) throw forbidden('开发接口只接受本机访问');
   };
 }

@@ -24,8 +24,10 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly data: FieldErrors | null = null,
+    /** For a failure of something outside (a provider), what it said: logged, never sent. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
   }
 }
 

@@ -28,6 +28,7 @@ const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
+    if (error.cause !== undefined) request.log.error({ err: error.cause, reqId: request.id }, error.message);
     return reply.status(error.status).send(envelope(error.status, error.message, error.data));
   }
   if (error.validation) {

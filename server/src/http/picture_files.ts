@@ -33,8 +33,9 @@ async function sendSize(request: FastifyRequest, reply: FastifyReply, sizes: Sto
   if (!plainFilePath(raw)) return reply.callNotFound();
   const name = decodeURIComponent(raw.split('?', 1)[0].slice(FILES_PREFIX.length));
   const found = sizes.find(name, wanted.width, wanted.format);
-  const info = found && (await stat(found.file).catch(() => null));
-  if (!found || !info?.isFile()) return reply.callNotFound();
+  if (!found || !(await sizes.ensure(name, found.file))) return reply.callNotFound();
+  const info = await stat(found.file).catch(() => null);
+  if (!info?.isFile()) return reply.callNotFound();
   reply
     .type(found.mime)
     .header('content-length', info.size)
@@ -46,7 +47,7 @@ async function sendSize(request: FastifyRequest, reply: FastifyReply, sizes: Sto
 
 /**
  * A stored picture at a width and, with `f=webp`, as WebP: "/api/files/<name>?w=750&f=webp". The
- * sizes were made when the picture was stored; only the offered widths and formats are accepted,
+ * sizes were made when the picture was stored, or are made at the first request when that failed; only the offered widths and formats are accepted,
  * so no part of the query ever becomes part of a path.
  */
 export function servePictureSizes(app: FastifyInstance, sizes: StoredPictureSizes): void {

@@ -45,24 +45,12 @@ describe.each([
   // Each case: the limit set to 2, the calls that count against it, and a call under another key.
   it.each<[string, Partial<Limits>, (i: number) => InjectOptions, InjectOptions]>([
     [
-      'send-code per number per hour',
-      { sendCodePerMobileHour: 2 },
-      () => sendCode(number(1)),
-      sendCode(number(2)),
-    ],
-    [
-      'send-code per number per day',
-      { sendCodePerMobileDay: 2 },
-      () => sendCode(number(1)),
-      sendCode(number(2)),
-    ],
-    [
       'send-code per address',
       { sendCodePerAddressHour: 2 },
       (i) => sendCode(number(i)),
       sendCode(number(9), '10.0.0.2'),
     ],
-    ['login per number', { loginPerMobileHour: 2 }, () => login(number(1)), login(number(2))],
+    ['wrong logins per number', { loginPerMobileHour: 2 }, () => login(number(1)), login(number(2))],
     ['login per address', { loginPerAddressHour: 2 }, (i) => login(number(i)), login(number(9), '10.0.0.2')],
     ['the whole API per address', { apiPerMinute: 2 }, () => webConfig(), webConfig('10.0.0.2')],
   ])('refuses %s past the limit with 429, the envelope and a wait', async (_label, change, call, other) => {

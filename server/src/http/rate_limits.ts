@@ -1,8 +1,9 @@
 import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
 import { MINUTE } from '../util/time.js';
+import { addressKey } from './client_address.js';
 import { ApiError } from './envelope.js';
 import { openRateStore } from './rate_store.js';
 
@@ -30,6 +31,7 @@ export async function limitApi(
     timeWindow: MINUTE,
     cache: KEY_CACHE,
     errorResponseBuilder: tooManyRequests,
+    keyGenerator: byAddress,
     // The package's types leave out the window it hands the store with every hit.
     ...(store ? { store: store.Store as unknown as FastifyRateLimitStoreCtor } : {}),
   });
@@ -42,7 +44,7 @@ export interface Rule {
   key: (request: FastifyRequest) => string;
 }
 
-export const byAddress = (request: FastifyRequest) => request.ip;
+export const byAddress = (request: FastifyRequest) => addressKey(request.ip);
 export const byMobile = (request: FastifyRequest) => (request.body as { mobile: string }).mobile;
 export const byUser = (request: FastifyRequest) => String(request.auth?.userId);
 
@@ -52,24 +54,39 @@ export const byUser = (request: FastifyRequest) => String(request.auth?.userId);
  */
 export function limitedBy(app: FastifyInstance, limits: Limits, rules: Rule[]): preHandlerAsyncHookHandler[] {
   if (!limits.enabled) return [];
-  // The plugin's own route hooks run once per request; these counters are independent of each other.
-  const counters = rules.map((rule, index) => {
-    // A shared store holds every rule's counters together: the key names the route and the rule.
-    const keyGenerator = (request: FastifyRequest) =>
-      `${request.method} ${request.routeOptions.url} ${index} ${rule.key(request)}`;
-    // The store reads `cache` here as at registration, though the types leave it out.
-    const options = { max: rule.max, timeWindow: rule.window, keyGenerator, cache: KEY_CACHE };
-    return app.createRateLimit(options);
-  });
+  const counters = rules.map((rule, index) => counterOf(app, rule, index));
   return [
     async (request, reply) => {
-      for (const count of counters) {
-        const result = await count(request);
-        if (!result.isAllowed && result.isExceeded) {
-          reply.header('retry-after', result.ttlInSeconds);
-          throw tooManyRequests();
-        }
-      }
+      for (const count of counters) await count(request, reply);
     },
   ];
+}
+
+/**
+ * Counts one request under the rule and refuses it once the rule is over its maximum. The plugin's
+ * own route hooks run once per request; these counters are independent of each other.
+ */
+function counterOf(app: FastifyInstance, rule: Rule, index: number | string) {
+  // A shared store holds every rule's counters together: the key names the route and the rule.
+  const keyGenerator = (request: FastifyRequest) =>
+    `${request.method} ${request.routeOptions.url} ${index} ${rule.key(request)}`;
+  // The store reads `cache` here as at registration, though the types leave it out.
+  const options = { max: rule.max, timeWindow: rule.window, keyGenerator, cache: KEY_CACHE };
+  const count = app.createRateLimit(options);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const result = await count(request);
+    if (!result.isAllowed && result.isExceeded) {
+      reply.header('retry-after', result.ttlInSeconds);
+      throw tooManyRequests();
+    }
+  };
+}
+
+/**
+ * A limit that counts only what the handler reports (failed logins, say), so that a request that
+ * succeeds is never refused by it: the answer throws 429 once the key is over its maximum.
+ */
+export function failureLimit(app: FastifyInstance, limits: Limits, rule: Rule) {
+  if (!limits.enabled) return async () => {};
+  return counterOf(app, rule, 'failures');
 }

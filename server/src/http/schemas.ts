@@ -9,17 +9,6 @@ interface TextOptions {
   description?: string;
 }
 
-/** Every string the server takes is bounded. */
-export const Text = (title: string, max: number, options: TextOptions = {}) =>
-  Type.String({
-    title,
-    maxLength: max,
-    ...(options.min !== undefined ? { minLength: options.min } : {}),
-    ...(options.pattern ? { pattern: options.pattern } : {}),
-    ...(options.errorMessage ? { errorMessage: options.errorMessage } : {}),
-    ...(options.description ? { description: options.description } : {}),
-  });
-
 // C0 controls (but the line breaks a multi-line field keeps), DEL and C1 controls, the bidirectional
 // embeddings, overrides and isolates that reorder what is shown around them, and lone surrogates.
 // Patterns run with the u flag, so a surrogate range matches only a surrogate without its pair.
@@ -28,6 +17,24 @@ const CONTROLS =
 const LINE_BREAKS = '\\u000A\\u000D';
 
 export const plainTextPattern = (multiline = false) => `^[^${CONTROLS}${multiline ? '' : LINE_BREAKS}]*$`;
+
+/**
+ * Every string the server takes is bounded, and holds no control characters (a NUL byte is refused
+ * by PostgreSQL itself) unless its own pattern says what it may hold.
+ */
+export const Text = (title: string, max: number, options: TextOptions = {}) => {
+  const { pattern = plainTextPattern(true), errorMessage: given } = options;
+  const errorMessage =
+    options.pattern || typeof given === 'string' ? given : { pattern: `${title}含有不支持的字符`, ...given };
+  return Type.String({
+    title,
+    maxLength: max,
+    ...(options.min !== undefined ? { minLength: options.min } : {}),
+    pattern,
+    ...(errorMessage ? { errorMessage } : {}),
+    ...(options.description ? { description: options.description } : {}),
+  });
+};
 
 interface PlainTextOptions extends Omit<TextOptions, 'pattern' | 'errorMessage'> {
   /** Keeps line breaks, for fields typed in a multi-line box. */

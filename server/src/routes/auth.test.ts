@@ -165,25 +165,42 @@ describe('tokens', () => {
   const refresh = (token?: string) =>
     t.request({ method: 'POST', url: '/api/refresh-token', headers: token ? { refreshtoken: token } : {} });
 
-  it('gives a working access token for a valid refresh token, twice at once', async () => {
+  it('gives a working access token and one new refresh token for a valid refresh token, twice at once', async () => {
     const { refreshToken } = await t.login(NEW_MOBILE);
     t.clock.advance(ACCESS_TTL);
     const replies = await Promise.all([refresh(refreshToken), refresh(refreshToken)]);
+    const next = replies[0].json().data.refreshToken;
+    expect(next).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(next).not.toBe(refreshToken);
     for (const reply of replies) {
-      expect(reply.json()).toMatchObject({ code: 0, data: { refreshToken } });
+      expect(reply.json()).toMatchObject({ code: 0, data: { refreshToken: next } });
       expect((await getUser(reply.json().data.accessToken)).statusCode).toBe(200);
     }
+  });
+
+  it('ends the login when a refresh token already replaced comes again', async () => {
+    const stolen = await t.login(NEW_MOBILE);
+    const owner = (await refresh(stolen.refreshToken)).json().data;
+    t.clock.advance(REFRESH_TOGETHER + SECOND);
+    expect((await refresh(stolen.refreshToken)).json()).toEqual({
+      code: 1,
+      msg: '登录已过期，请重新登录',
+      data: null,
+    });
+    expect((await getUser(owner.accessToken)).statusCode).toBe(401);
+    expect((await refresh(owner.refreshToken)).json().code).toBe(1);
   });
 
   it('retires the access token it replaces, and leaves other sessions alone', async () => {
     const mine = await t.login(NEW_MOBILE);
     const other = await t.login(NEW_MOBILE);
-    const first = (await refresh(mine.refreshToken)).json().data.accessToken;
+    const firstPair = (await refresh(mine.refreshToken)).json().data;
+    const first = firstPair.accessToken;
     expect((await getUser(mine.accessToken)).statusCode).toBe(401);
     expect((await getUser(first)).statusCode).toBe(200);
 
     t.clock.advance(REFRESH_TOGETHER + SECOND);
-    const second = (await refresh(mine.refreshToken)).json().data.accessToken;
+    const second = (await refresh(firstPair.refreshToken)).json().data.accessToken;
     expect((await getUser(first)).statusCode).toBe(401);
     expect((await getUser(second)).statusCode).toBe(200);
     expect((await getUser(other.accessToken)).statusCode).toBe(200);

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { TokenPairSchema } from '@lanyu/schemas';
+import { CaptchaSchema, TokenPairSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
-import { byAddress, byMobile, limitedBy } from '../http/rate_limits.js';
+import { byAddress, byMobile, failureLimit, limitedBy } from '../http/rate_limits.js';
 import { Mobile, MsgReply, Nullable, PlainText, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
-import { DAY, HOUR } from '../util/time.js';
+import { HOUR } from '../util/time.js';
 
 const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
 
@@ -15,22 +15,41 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
   const tags = ['account'];
   const limits = ctx.config.limits;
 
+  app.get('/captcha', { schema: { tags, response: { 200: Reply(CaptchaSchema) } } }, async () =>
+    ok(await ctx.captchas.create()),
+  );
+
   app.post(
     '/send-code',
     {
-      schema: { tags, body: Type.Object({ mobile: Mobile() }), response: { 200: MsgReply } },
-      // Besides the code's own one send per minute: bounds what one caller or one number can cost.
+      schema: {
+        tags,
+        body: Type.Object({
+          mobile: Mobile(),
+          captchaId: Type.Optional(Text('图形验证码', 64)),
+          captchaAnswer: Type.Optional(Text('图形验证码', 8)),
+        }),
+        response: { 200: MsgReply },
+      },
+      // Besides the code's own one send per minute and the number's budget: bounds what one caller can cost.
       preHandler: limitedBy(app, limits, [
         { max: limits.sendCodePerAddressHour, window: HOUR, key: byAddress },
-        { max: limits.sendCodePerMobileHour, window: HOUR, key: byMobile },
-        { max: limits.sendCodePerMobileDay, window: DAY, key: byMobile },
       ]),
     },
     async (request) => {
-      await ctx.smsCodes.send(request.body.mobile);
+      const { mobile, captchaId, captchaAnswer } = request.body;
+      const captcha = captchaId && captchaAnswer ? { captchaId, captchaAnswer } : null;
+      await ctx.smsCodes.send(mobile, captcha);
       return ok(null, '验证码已发送');
     },
   );
+
+  // Counts wrong codes only: whoever guesses at a number cannot keep its owner, who has the code, out.
+  const loginFailures = failureLimit(app, limits, {
+    max: limits.loginPerMobileHour,
+    window: HOUR,
+    key: byMobile,
+  });
 
   app.post(
     '/login',
@@ -44,14 +63,16 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         }),
         response: { 200: Reply(TokenPairSchema) },
       },
-      preHandler: limitedBy(app, limits, [
-        { max: limits.loginPerAddressHour, window: HOUR, key: byAddress },
-        { max: limits.loginPerMobileHour, window: HOUR, key: byMobile },
-      ]),
+      preHandler: limitedBy(app, limits, [{ max: limits.loginPerAddressHour, window: HOUR, key: byAddress }]),
     },
-    async (request) => {
+    async (request, reply) => {
       const { mobile, code, inviteCode } = request.body;
-      await ctx.smsCodes.verify(mobile, code);
+      try {
+        await ctx.smsCodes.verify(mobile, code);
+      } catch (error) {
+        await loginFailures(request, reply);
+        throw error;
+      }
       const user = await ctx.users.findOrRegister(mobile, inviteCode ?? null);
       return ok(await ctx.sessions.issue(user.id), '登录成功');
     },

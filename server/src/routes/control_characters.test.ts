@@ -103,3 +103,29 @@ describe('text a person types for others to read', () => {
     expect(me.json().data[field]).toBe(value);
   });
 });
+
+describe('every other string parameter', () => {
+  // What PostgreSQL itself refuses to store or compare: a NUL byte, and the other controls besides.
+  it.each([
+    ['GET', '/api/nft/mint?name=a%00b', null, 'name', '名称'],
+    ['GET', '/api/nft/mint?flag=%00', null, 'flag', '标签'],
+    ['GET', '/api/ad?code=home%00', null, 'code', '广告位'],
+    ['GET', '/api/user/profile?mobile=1380000%1B0001', null, 'mobile', '手机号'],
+    ['GET', '/api/dev/sms?mobile=138000%000001', null, 'mobile', '手机号'],
+    [
+      'POST',
+      '/api/bind-identity',
+      { cardType: 2, idCard: 'E123\u00004567', personName: '王小澜' },
+      'idCard',
+      '证件号码',
+    ],
+    ['POST', '/api/login', { mobile: '13800000002', code: '1\u00002', inviteCode: null }, 'code', '验证码'],
+  ] as const)(
+    '%s %s refuses it with 422 and the field message',
+    async (method, url, payload, field, title) => {
+      const reply = await t.request({ method, url, token, ...(payload ? { payload } : {}) });
+      const msg = `${title}含有不支持的字符`;
+      expect([reply.statusCode, reply.json()]).toEqual([422, { code: 422, msg, data: { [field]: msg } }]);
+    },
+  );
+});

@@ -76,6 +76,23 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
     },
   );
 
+  app.get(
+    '/dev/captcha',
+    {
+      schema: {
+        tags,
+        querystring: Type.Object({ captchaId: Text('图形验证码', 64, { min: 1 }) }),
+        response: { 200: Reply(Type.Object({ captchaId: Type.String(), answer: Type.String() })) },
+      },
+    },
+    async (request) => {
+      const { captchaId } = request.query;
+      const answer = await ctx.captchas.demoAnswer(captchaId);
+      if (!answer) throw notFound('图形验证码不存在或已失效');
+      return ok({ captchaId, answer });
+    },
+  );
+
   app.post(
     '/dev/mint',
     { schema: { tags, body: DevMint, response: { 200: Reply(Type.Object({ mintId: Type.Integer() })) } } },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
@@ -23,9 +24,27 @@ const MintQuery = Type.Object({
 const Params = IdParams('mintId', '藏品编号');
 const orNull = (text: string | undefined) => (text ? text : null);
 
+/**
+ * The reply of a page or record the service hands out again (an anonymous visitor's, from its
+ * short cache) is serialized once: a drop's crowd then costs neither a query nor a serialization
+ * per visitor. A new page or record is a new object, and is serialized anew.
+ */
+function sharedReplies() {
+  const serialized = new WeakMap<object, string>();
+  return (reply: FastifyReply, data: object) => {
+    let text = serialized.get(data);
+    if (text === undefined) {
+      text = reply.serialize(ok(data)) as string;
+      serialized.set(data, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+}
+
 const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['mint'];
   const base = (request: Parameters<typeof baseUrl>[0]) => baseUrl(request, ctx.config);
+  const [sendPage, sendRecord] = [sharedReplies(), sharedReplies()];
 
   app.get(
     '/nft/mint',
@@ -33,7 +52,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       onRequest: optionalUser(ctx),
       schema: { tags, querystring: MintQuery, response: { 200: Reply(Page(MintSchema)) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { flag, name, status, sortBy, sortOrder, pageNum, pageSize } = request.query;
       const filter = {
         flag: orNull(flag),
@@ -42,9 +61,9 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         sortBy: orNull(sortBy) as SortBy | null,
         sortOrder: orNull(sortOrder) as SortOrder | null,
       };
-      return ok(
-        await ctx.mints.list(filter, { pageNum, pageSize }, request.auth?.userId ?? null, base(request)),
-      );
+      const userId = request.auth?.userId ?? null;
+      const page = await ctx.mints.list(filter, { pageNum, pageSize }, userId, base(request));
+      return userId === null ? sendPage(reply, page) : ok(page);
     },
   );
 
@@ -58,8 +77,11 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         response: { 200: Reply(MintDetailSchema) },
       },
     },
-    async (request) =>
-      ok(await ctx.mints.detail(request.params.mintId, request.auth?.userId ?? null, base(request))),
+    async (request, reply) => {
+      const userId = request.auth?.userId ?? null;
+      const detail = await ctx.mints.detail(request.params.mintId, userId, base(request));
+      return userId === null ? sendRecord(reply, detail) : ok(detail);
+    },
   );
 
   app.post(

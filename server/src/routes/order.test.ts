@@ -26,8 +26,18 @@ describe('creating an order', () => {
       code: 0,
       data: { orderStatus: 1, payType: 2, price: 19.99, payPrice: 19.99, name: '订单藏品', mintId },
     });
-    expect(reply.data.orderNo).toMatch(/^LY\d{14}\d{8}$/);
+    expect(reply.data.orderNo).toMatch(/^LY20250601100000\d{6}\d{8}$/);
+    expect(reply.data.orderNo.endsWith(String(reply.data.orderId).padStart(8, '0'))).toBe(true);
     expect(reply.data.createTime).toBe('2025-06-01 10:00:00');
+  });
+
+  it('gives orders made one after another numbers that do not tell each other', async () => {
+    const mintId = await m.createMint({ publishCount: 10 });
+    const numbers: string[] = [];
+    for (let i = 0; i < 5; i++)
+      numbers.push((await m.order(await m.buyer(`1391234560${i}`), mintId)).json().data.orderNo);
+    const randomParts = numbers.map((number) => number.slice(16, 22));
+    expect(new Set(randomParts).size).toBe(5);
   });
 
   it('answers the same unpaid order for a second request, without a second reservation', async () => {

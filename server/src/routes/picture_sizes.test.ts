@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -68,6 +68,37 @@ describe('a picture at the sizes it is shown at', () => {
     expect(await sizesOf(pathname)).toEqual(expected(width, mime));
     // The original is still served as it was stored.
     expect((await get(pathname)).headers['content-type']).toBe(mime);
+  });
+
+  it('makes the sizes an upload lost to a full disk at their first request, once for requests together', async () => {
+    const pathname = await upload(await picture(1600, 'jpeg'));
+    const name = pathname.slice('/api/files/'.length);
+    const sizes = path.join(t.config.dataDir, 'sizes', ...name.split('/'));
+    rmSync(sizes, { recursive: true });
+    const together = await Promise.all(PICTURE_WIDTHS.map((width) => get(`${pathname}?w=${width}&f=webp`)));
+    expect(together.map((reply) => reply.statusCode)).toEqual(PICTURE_WIDTHS.map(() => 200));
+    expect(readdirSync(sizes).sort()).toEqual([
+      '1080.jpeg',
+      '1080.webp',
+      '360.jpeg',
+      '360.webp',
+      '750.jpeg',
+      '750.webp',
+    ]);
+    expect(await sizesOf(pathname)).toEqual(expected(1600, 'image/jpeg'));
+  });
+
+  it('removes the partial files failed writes left, but not one being written now', async () => {
+    const sizes = path.join(t.config.dataDir, 'sizes', 'user', 'avatar', 'left.jpg');
+    const uploads = path.join(t.config.dataDir, 'files', 'user', 'avatar');
+    mkdirSync(sizes, { recursive: true });
+    const left = [path.join(sizes, '750.webp.3f2a1b.part'), path.join(uploads, 'x.jpg.9c8d7e.part')];
+    const writing = path.join(sizes, '360.webp.a1b2c3.part');
+    for (const file of [...left, writing]) writeFileSync(file, 'cut short');
+    const minutesAgo = new Date(Date.now() - 5 * 60_000);
+    for (const file of left) utimesSync(file, minutesAgo, minutesAgo);
+    expect(await t.ctx.pictures.removeParts()).toBe(2);
+    expect([...left, writing].map((file) => existsSync(file))).toEqual([false, false, true]);
   });
 
   it('serves every demo picture at each width, in WebP and its own format', async () => {

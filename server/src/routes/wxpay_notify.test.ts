@@ -6,6 +6,7 @@ import {
   withWxPay,
   wxKeys,
   wxNotification,
+  wxPaidTransaction,
   wxSettings,
   type WxKeys,
   type WxStandIn,
@@ -42,18 +43,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const transaction = (fields: object = {}) => ({
-  appid: 'wx8888888888888888',
-  mchid: '1900000109',
-  out_trade_no: order.orderNo,
-  transaction_id: '4200000001202506011234567890',
-  trade_type: 'APP',
-  trade_state: 'SUCCESS',
-  success_time: '2025-06-01T10:01:00+08:00',
-  payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
-  amount: { total: 990, payer_total: 990, currency: 'CNY', payer_currency: 'CNY' },
-  ...fields,
-});
+const transaction = (fields: object = {}) => wxPaidTransaction(order.orderNo, fields);
 
 type Signing = Partial<Parameters<typeof wxNotification>[3]> & { apiV3Key?: string };
 

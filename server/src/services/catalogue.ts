@@ -67,14 +67,17 @@ const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, cr
   RETURNING id`;
 const SHIP = 'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1';
 
-/** The operator's side of the shop: what the demo seed and the development endpoints write. */
-export function createCatalogue(sql: Sql, now: () => number) {
+/**
+ * The operator's side of the shop: what the demo seed and the development endpoints write.
+ * `changed` hears of each committed change to what the hall shows.
+ */
+export function createCatalogue(sql: Sql, now: () => number, changed: () => void = () => {}) {
   const insertedId = async (on: Sql, text: string, params: object | unknown[]) =>
     (await on.get<{ id: number }>(text, params))!.id;
 
   return {
-    addMint: (spec: MintSpec): Promise<number> =>
-      sql.transaction(async (tx) => {
+    addMint: async (spec: MintSpec): Promise<number> => {
+      const id = await sql.transaction(async (tx) => {
         const { goods, metadata, ...fields } = spec;
         const mintId = await insertedId(tx, INSERT_MINT, {
           ...fields,
@@ -84,7 +87,10 @@ export function createCatalogue(sql: Sql, now: () => number) {
         });
         for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
         return mintId;
-      }),
+      });
+      changed();
+      return id;
+    },
 
     addAd: (spec: AdSpec): Promise<number> => insertedId(sql, INSERT_AD, { ...spec, now: now() }),
 
@@ -111,6 +117,8 @@ export function createCatalogue(sql: Sql, now: () => number) {
         orderId,
       ]);
       if (moved.changes === 0) throw notFound('订单不存在');
+      // An unpaid order moved past its window no longer holds its copy in the hall's sale state.
+      changed();
     },
   };
 }

@@ -6,9 +6,10 @@ const BUMP = `UPDATE mints SET favorite_count = CASE WHEN favorite_count + @by >
 
 /**
  * Favourites (counted on the mint) and collect marks, each toggled by the user. Each toggle acts on
- * what its delete or insert changed, so two taps at once never count a favourite twice.
+ * what its delete or insert changed, so two taps at once never count a favourite twice. `changed`
+ * hears of each committed change of a favourite count.
  */
-export function createMintMarks(sql: Sql, now: () => number) {
+export function createMintMarks(sql: Sql, now: () => number, changed: () => void = () => {}) {
   async function toggle(tx: Sql, table: 'favorites' | 'collects', userId: number, mintId: number) {
     if (!(await tx.get('SELECT id FROM mints WHERE id = ?', [mintId]))) throw notFound('藏品不存在');
     const removed = await tx.run(`DELETE FROM ${table} WHERE user_id = ? AND mint_id = ?`, [userId, mintId]);
@@ -22,12 +23,15 @@ export function createMintMarks(sql: Sql, now: () => number) {
 
   return {
     /** Answers the new state: true when the mint is now a favourite. */
-    toggleFavorite: (userId: number, mintId: number): Promise<boolean> =>
-      sql.transaction(async (tx) => {
-        const { on, changed } = await toggle(tx, 'favorites', userId, mintId);
-        if (changed) await tx.run(BUMP, { by: on ? 1 : -1, mintId });
-        return on;
-      }),
+    async toggleFavorite(userId: number, mintId: number): Promise<boolean> {
+      const on = await sql.transaction(async (tx) => {
+        const toggled = await toggle(tx, 'favorites', userId, mintId);
+        if (toggled.changed) await tx.run(BUMP, { by: toggled.on ? 1 : -1, mintId });
+        return toggled.on;
+      });
+      changed();
+      return on;
+    },
 
     toggleCollect: (userId: number, mintId: number): Promise<boolean> =>
       sql.transaction(async (tx) => (await toggle(tx, 'collects', userId, mintId)).on),

@@ -1,9 +1,14 @@
 import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
-import { BASE, NOW, addMint, addOrder, addUser, clock } from '../../test/market_rows.js';
+import { manualClock } from '../../test/helper.js';
+import { BASE, NOW, addMint, addOrder, addUser, clock, mintSpec } from '../../test/market_rows.js';
 import type { Sql } from '../db/sql/sql.js';
-import { type MintFilter, createMints } from './mints.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { createAddresses } from './addresses.js';
+import { createCatalogue } from './catalogue.js';
+import { createMintMarks } from './mint_marks.js';
+import { type MintFilter, SHOWN_MINTS_TTL_MS, cachedMints, createMints } from './mints.js';
+import { createOrders } from './orders.js';
+import { PAY_WINDOW_MS, PayType } from './power_types.js';
 
 const DAY = 86_400_000;
 const NO_FILTER: MintFilter = { flag: null, name: null, status: null, sortBy: null, sortOrder: null };
@@ -102,5 +107,40 @@ forEachEngine('the mints', (open) => {
     expect(goodsList[0]!.goodsImage).toBe(`${BASE}/api/files/g.png`);
     await expect(mints.detail(mintId + 1, null, BASE)).rejects.toMatchObject({ message: '藏品不存在' });
     expect(await mints.row(mintId + 1)).toBeNull();
+  });
+
+  it('serves the anonymous hall from a cache that one query fills for a crowd and every change clears', async () => {
+    const { sql } = await open();
+    let queries = 0;
+    const counted: Sql = { ...sql, all: (...args) => (queries++, sql.all(...args)) };
+    const time = manualClock(NOW);
+    const mints = cachedMints(createMints(counted, time.now), time.now);
+    const catalogue = createCatalogue(sql, time.now, mints.forget);
+    const orders = createOrders(sql, time.now, { mints, addresses: createAddresses(sql, time.now) });
+    const mintId = await catalogue.addMint(mintSpec({ name: '山海', publishCount: 1 }));
+    const buyer = await addUser(sql);
+    const hall = async () =>
+      (await mints.list(NO_FILTER, {}, null, BASE)).rows.map((m) => [m.name, m.status]);
+
+    const crowd = await Promise.all(Array.from({ length: 50 }, hall));
+    expect(crowd.every((page) => JSON.stringify(page) === JSON.stringify([['山海', 1]]))).toBe(true);
+    expect(queries).toBe(1);
+
+    // Another process renames it: anonymous readers see it within the second, a signed-in one at once.
+    await sql.run("UPDATE mints SET name = '山河' WHERE id = ?", [mintId]);
+    expect(await hall()).toEqual([['山海', 1]]);
+    expect((await mints.detail(mintId, buyer, BASE)).mint.name).toBe('山河');
+    time.advance(SHOWN_MINTS_TTL_MS);
+    expect(await hall()).toEqual([['山河', 1]]);
+
+    // The last copy reserved here shows sold out at once, in the list and in the record.
+    expect((await mints.detail(mintId, null, BASE)).mint.status).toBe(1);
+    await orders.create(buyer, { mintId, payType: PayType.Alipay, addrId: null }, BASE);
+    expect(await hall()).toEqual([['山河', 2]]);
+    expect((await mints.detail(mintId, null, BASE)).mint.status).toBe(2);
+    await catalogue.addMint(mintSpec({ name: '新品', sort: -1 }));
+    expect((await hall()).map(([name]) => name)).toEqual(['新品', '山河']);
+    await createMintMarks(sql, time.now, mints.forget).toggleFavorite(buyer, mintId);
+    expect((await mints.detail(mintId, null, BASE)).mint.favoriteCount).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { yuan } from '../util/money.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { shortCache } from '../util/short_cache.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PAY_WINDOW_MS } from './power_types.js';
@@ -173,10 +174,44 @@ export function createMints(sql: Sql, now: () => number) {
     },
 
     goodsList: goodsOf,
+
+    /** Drops what `cachedMints` keeps; nothing to drop here. */
+    forget(): void {},
   };
 }
 
 export type Mints = ReturnType<typeof createMints>;
+
+/** How long an anonymous hall page or collectible record is served again without asking the database. */
+export const SHOWN_MINTS_TTL_MS = 1000;
+
+/**
+ * The mints service whose anonymous hall pages and collectible records (what a drop's crowd reads
+ * alike, the first screens included) come from a per-process cache for at most a second, so that
+ * the crowd costs about one query a second. Pages for a signed-in user carry their own marks and
+ * always read the database, as does every order: the sale state decides nothing from here.
+ * `forget()` is called after a change this process made; another process's change shows within
+ * the second.
+ */
+export function cachedMints(mints: Mints, now: () => number): Mints {
+  const cache = shortCache<unknown>({ ttlMs: SHOWN_MINTS_TTL_MS, clock: now, limit: 500 });
+  const kept = <T>(key: unknown[], load: () => Promise<T>) =>
+    cache.get(JSON.stringify(key), load) as Promise<T>;
+  return {
+    ...mints,
+    list: (filter, page, userId, base) =>
+      userId === null
+        ? kept(['list', filter, page.pageNum, page.pageSize, base], () =>
+            mints.list(filter, page, null, base),
+          )
+        : mints.list(filter, page, userId, base),
+    detail: (mintId, userId, base) =>
+      userId === null
+        ? kept(['detail', mintId, base], () => mints.detail(mintId, null, base))
+        : mints.detail(mintId, userId, base),
+    forget: () => cache.clear(),
+  };
+}
 
 export function parseStatusFilter(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;

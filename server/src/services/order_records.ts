@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 import type { GoodsOrderSchema, OrderAddressSchema, OrderSchema } from '@lanyu/schemas';
+import { randomDigits } from '../util/crypto.js';
 import { yuan } from '../util/money.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
@@ -83,7 +84,13 @@ export function orderAddress(row: OrderRow): OrderAddress | null {
   return { name: row.addrName, tel: row.addrTel ?? '', address: row.addrText ?? '' };
 }
 
+/**
+ * The order's number: its time, a random part, and its id, which keeps numbers unique. The random
+ * part keeps one buyer's number from telling the next one's (30 characters: WeChat Pay takes 32).
+ */
 export function orderNo(createTime: number, id: number): string {
   const stamp = (formatTime(createTime) ?? '').replace(/\D/g, '');
-  return `LY${stamp}${String(id).padStart(8, '0')}`;
+  return `LY${stamp}${randomDigits(ORDER_NO_RANDOM_DIGITS)}${String(id).padStart(8, '0')}`;
 }
+
+export const ORDER_NO_RANDOM_DIGITS = 6;

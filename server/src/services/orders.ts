@@ -10,7 +10,7 @@ import {
   addressRecord,
 } from './addresses.js';
 import { EFFECTIVE_STATUS, type Mints } from './mints.js';
-import { createSaleCounts, saleTransaction } from './sale_counts.js';
+import { createSaleCounts, type SaleCounts, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
   ORDER_SELECT,
@@ -86,6 +86,24 @@ const RECEIVE = 'UPDATE goods_orders SET status = 3, finish_time = ? WHERE id = 
 export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; addresses: Addresses }) {
   const cutoff = () => now() - PAY_WINDOW_MS;
 
+  /**
+   * A transaction of the sale; when it may have sold a mint out or put it back on sale, the mints'
+   * cached records are dropped after it, so that no reader caches the state from before its commit.
+   */
+  async function sale<T>(work: (tx: Sql, counts: SaleCounts) => Promise<T>): Promise<T> {
+    let moved = false;
+    try {
+      return await saleTransaction(sql, (tx) =>
+        work(
+          tx,
+          createSaleCounts(tx, () => (moved = true)),
+        ),
+      );
+    } finally {
+      if (moved) deps.mints.forget();
+    }
+  }
+
   async function own(on: Sql, userId: number, orderId: number): Promise<OrderRow> {
     const row = await on.get<OrderRow>(BY_ID, [orderId, userId]);
     if (!row) throw notFound('订单不存在');
@@ -126,8 +144,8 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
    * same buyer meets the one-unpaid-order index and, run again, finds the first order.
    */
   const create = (userId: number, form: OrderForm): Promise<OrderRow> =>
-    saleTransaction(sql, async (tx) => {
-      await createSaleCounts(tx).expireOfUser(userId, now());
+    sale(async (tx, counts) => {
+      await counts.expireOfUser(userId, now());
       const { existing, mint } = await precheck(tx, userId, form.mintId);
       if (existing) return existing;
       const address =
@@ -146,7 +164,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const { id } = (await tx.get<{ id: number }>(INSERT, fields))!;
       const number = orderNo(at, id);
       await tx.run(SET_ORDER_NO, [number, id]);
-      if (!(await createSaleCounts(tx).reserve(form.mintId, at))) throw refusal(SOLD_OUT);
+      if (!(await counts.reserve(form.mintId, at))) throw refusal(SOLD_OUT);
       // The row as written, without reading it back.
       return {
         id,
@@ -186,7 +204,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     },
 
     async page(userId: number, query: PageQuery, base: string): Promise<PageResult<OrderRecord>> {
-      await saleTransaction(sql, (tx) => createSaleCounts(tx).expireOfUser(userId, now()));
+      await sale((_tx, counts) => counts.expireOfUser(userId, now()));
       const window = pageWindow(query);
       const rows = await sql.all<OrderRow>(PAGE, { userId, ...window });
       const { n } = (await sql.get<{ n: number }>(COUNT, [userId]))!;
@@ -227,17 +245,17 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       }),
 
     close: (userId: number, orderId: number): Promise<void> =>
-      saleTransaction(sql, async (tx) => {
+      sale(async (tx, counts) => {
         const row = await own(tx, userId, orderId);
         if (orderStatus(row, now()) !== OrderStatus.Unpaid) throw invalid(null, '只能关闭待付款的订单');
-        await createSaleCounts(tx).close(orderId, now());
+        await counts.close(orderId, now());
       }),
 
     /** Hides the order from its owner; an unpaid one is closed first so that its copy is released. */
     remove: (userId: number, orderId: number): Promise<void> =>
-      saleTransaction(sql, async (tx) => {
+      sale(async (tx, counts) => {
         await own(tx, userId, orderId);
-        await createSaleCounts(tx).close(orderId, now());
+        await counts.close(orderId, now());
         await tx.run(HIDE, [orderId]);
       }),
 

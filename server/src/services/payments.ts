@@ -36,6 +36,11 @@ const signingText = (params: Record<string, string>) =>
     .join('&');
 
 const SET_PAY_TYPE = 'UPDATE orders SET pay_type = ? WHERE id = ?';
+// A row per channel the order was ever prepared for: a payment any of them takes must be found.
+const RECORD_ATTEMPT = `INSERT INTO pay_attempts (order_id, pay_type, first_at, last_at)
+  VALUES (@orderId, @payType, @at, @at)
+  ON CONFLICT (order_id, pay_type) DO UPDATE SET last_at = @at, attempts = pay_attempts.attempts + 1`;
+const LIVE_ATTEMPTS = 'SELECT pay_type AS payType FROM pay_attempts WHERE order_id = ?';
 const SETTLE_ROW = `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
     o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
   FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`;
@@ -58,6 +63,13 @@ export function createPayments(
       const status = orderStatus(row, now());
       if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
       if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
+      // A live channel may be taking the buyer's money for this order: the sandbox must not pay it too.
+      const attempts = deps.channels.configured
+        ? await tx.all<{ payType: number }>(LIVE_ATTEMPTS, [orderId])
+        : [];
+      if (attempts.some(({ payType }) => deps.channels.get(payType))) {
+        throw invalid(null, '该订单已发起真实渠道支付，请在支付宝或微信中完成付款');
+      }
       if (row.powerType === PowerType.Goods && row.addrName === null) {
         throw invalid('addrId', '请选择收货地址');
       }
@@ -71,8 +83,12 @@ export function createPayments(
     payType: PayType,
   ): Promise<OrderRow> {
     const row = await orders.payable(userId, orderId, addrId);
-    await sql.run(SET_PAY_TYPE, [payType, orderId]);
-    return row;
+    // Recorded before the channel is asked: an order string handed out may be paid at any time.
+    await sql.transaction(async (tx) => {
+      await tx.run(SET_PAY_TYPE, [payType, orderId]);
+      await tx.run(RECORD_ATTEMPT, { orderId, payType, at: now() });
+    });
+    return { ...row, payType };
   }
 
   const channelOrder = (row: OrderRow): ChannelOrder => ({

@@ -1,4 +1,4 @@
-import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -42,6 +42,35 @@ async function writeWhole(target: string, bytes: Buffer): Promise<void> {
   await writeFile(partial, bytes);
   await rename(partial, target);
 }
+
+/** A partial file older than this is no write in progress (another process's, or another machine's). */
+const PART_AGE_MS = 60_000;
+
+/** Removes what failed writes left behind (a full disk, a killed process): answers how many. */
+async function removeParts(folder: string): Promise<number> {
+  let entries;
+  try {
+    entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith('.part')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const info = await stat(file).catch(() => null);
+    if (!info || Date.now() - info.mtimeMs < PART_AGE_MS) continue;
+    await rm(file, { force: true });
+    removed++;
+  }
+  return removed;
+}
+
+const isFile = (file: string) =>
+  stat(file).then(
+    (info) => info.isFile(),
+    () => false,
+  );
 
 async function newerThan(file: string, source: number): Promise<boolean> {
   try {
@@ -102,8 +131,30 @@ export function pictureSizes(sizesRoot: string, log: Pick<FastifyBaseLogger, 'wa
     return made;
   }
 
+  // The pictures whose sizes are being made now: requests for them at once wait for the one making.
+  const making = new Map<string, Promise<number>>();
+
+  /**
+   * The file of a size that should exist: one missing (the disk was full when its picture was
+   * stored) is made now, with all the picture's other sizes, once for requests that come together.
+   */
+  async function ensure(source: string, name: string, target: string): Promise<boolean> {
+    if (await isFile(target)) return true;
+    if (!(await isFile(source))) return false;
+    let work = making.get(name);
+    if (!work) {
+      work = make(source, name).finally(() => making.delete(name));
+      making.set(name, work);
+    }
+    await work;
+    return isFile(target);
+  }
+
   return {
     make,
+    ensure,
+    /** Removes the partial files failed writes left under the sizes. */
+    removeParts: () => removeParts(sizesRoot),
     /** Sizes every picture found under the folder, a few at a time; those already made are kept. */
     async makeAll(folder: string, prefix: string): Promise<number> {
       const entries = await readdir(folder, { recursive: true, withFileTypes: true });
@@ -140,12 +191,26 @@ const DEMO = 'demo/';
 
 /** The sizes of the uploads and of the demo pictures, found by a stored name (the path after /api/files/). */
 export function storedPictureSizes(
-  roots: { uploads: string; demo: string; demoPictures: string },
+  roots: { uploads: string; uploadedPictures: string; demo: string; demoPictures: string },
   log: Pick<FastifyBaseLogger, 'warn'>,
 ) {
   const uploads = pictureSizes(roots.uploads, log);
   const demo = pictureSizes(roots.demo, log);
+  const originalOf = (folder: string, name: string) => path.join(folder, ...name.split('/'));
   return {
+    /** Removes the partial files that failed writes left, under the sizes and the uploads alike. */
+    removeParts: async () =>
+      (await uploads.removeParts()) +
+      (await demo.removeParts()) +
+      (await removeParts(roots.uploadedPictures)),
+    /** The size's file, made first if it is missing while its picture is there; false when it cannot be. */
+    ensure(name: string, file: string): Promise<boolean> {
+      if (name.startsWith(DEMO)) {
+        const inDemo = name.slice(DEMO.length);
+        return demo.ensure(originalOf(roots.demoPictures, inDemo.replace(/^media\//, '')), inDemo, file);
+      }
+      return uploads.ensure(originalOf(roots.uploadedPictures, name), name, file);
+    },
     /** Makes the sizes of a picture just stored under the uploads. */
     made: (file: string, name: string) => uploads.make(file, name),
     /** Makes the demo pictures' sizes not made yet; answers how many files it wrote. */

@@ -24,7 +24,8 @@ export async function saleTransaction<T>(sql: Sql, work: (tx: Sql) => Promise<T>
 }
 
 const RESERVE = `UPDATE mints SET reserved_count = reserved_count + 1
-  WHERE id = ? AND sold_count + reserved_count < publish_count`;
+  WHERE id = ? AND sold_count + reserved_count < publish_count
+  RETURNING publish_count - sold_count - reserved_count AS left`;
 const RELEASE = 'UPDATE mints SET reserved_count = reserved_count - ? WHERE id = ?';
 const CLOSE_ONE =
   'UPDATE orders SET status = 3, close_time = ? WHERE id = ? AND status = 1 RETURNING mint_id AS mintId';
@@ -41,25 +42,32 @@ const LEFT = 'SELECT publish_count - sold_count - reserved_count AS left FROM mi
  * The copies a mint has sold and reserved, kept on its row. A mint's reserved count is the number of
  * its orders in the unpaid state: each statement that moves an order out of that state says which
  * rows it moved, and only those give their copy back (a concurrent writer that lost the row to
- * another moves nothing). Built on the caller's transaction.
+ * another moves nothing). Built on the caller's transaction. `moved` hears of every change that may
+ * turn a mint sold out or back on sale (the last copy reserved, copies given back), for the caller
+ * to pass on once its transaction is over.
  */
-export function createSaleCounts(tx: Sql) {
+export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
   async function releaseAll(rows: { mintId: number }[]) {
     const byMint = new Map<number, number>();
     for (const { mintId } of rows) byMint.set(mintId, (byMint.get(mintId) ?? 0) + 1);
     for (const [mintId, n] of byMint) await tx.run(RELEASE, [n, mintId]);
+    if (byMint.size > 0) moved();
   }
 
   async function expireMint(mintId: number, at: number) {
     const closed = (await tx.run(EXPIRE_OF_MINT, [mintId, at - PAY_WINDOW_MS])).changes;
-    if (closed > 0) await tx.run(RELEASE, [closed, mintId]);
+    if (closed === 0) return;
+    await tx.run(RELEASE, [closed, mintId]);
+    moved();
   }
 
   return {
     /** Reserves one copy for a new order; false when every copy is sold or held by a live order. */
     async reserve(mintId: number, at: number): Promise<boolean> {
       await expireMint(mintId, at);
-      return (await tx.run(RESERVE, [mintId])).changes === 1;
+      const reserved = await tx.get<{ left: number }>(RESERVE, [mintId]);
+      if (reserved?.left === 0) moved();
+      return reserved !== undefined;
     },
 
     /** Copies neither sold nor held by a live unpaid order. */

@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql/sql.js';
-import { randomToken, sha256 } from '../util/crypto.js';
+import { createHash } from 'node:crypto';
+import { randomHex, randomToken, sha256 } from '../util/crypto.js';
 import { DAY, HOUR, SECOND } from '../util/time.js';
 
 export const ACCESS_TTL = 2 * HOUR;
@@ -25,8 +26,30 @@ const INSERT_ACCESS = `INSERT INTO access_tokens (token_hash, session_id, expire
 const FIND_ACCESS = `SELECT s.user_id AS userId, s.id AS sessionId FROM access_tokens a
   JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ? AND a.expires_at > ?`;
 const FIND_REFRESH = 'SELECT id FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?';
+const ROTATE = 'UPDATE sessions SET refresh_hash = ? WHERE id = ? AND refresh_hash = ?';
+const RETIRE_REFRESH = `INSERT INTO retired_refresh_tokens (token_hash, session_id, successor_salt, retired_at)
+  VALUES (?, ?, ?, ?)`;
+const FIND_RETIRED = `SELECT r.session_id AS sessionId, r.successor_salt AS salt, r.retired_at AS retiredAt,
+    s.refresh_hash AS currentHash
+  FROM retired_refresh_tokens r JOIN sessions s ON s.id = r.session_id
+  WHERE r.token_hash = ? AND s.refresh_expires_at > ?`;
+const END_SESSION = 'DELETE FROM sessions WHERE id = ?';
 const RETIRE_ACCESS = `DELETE FROM access_tokens WHERE session_id = @sessionId
   AND (from_refresh = 0 OR issued_at <= @together OR expires_at <= @now)`;
+
+/**
+ * The refresh token that replaces `token`: derived from it, so that only a holder of the replaced
+ * token can be handed it again, and never stored but as its hash.
+ */
+const successorOf = (token: string, salt: string) =>
+  createHash('sha256').update(`${salt}:${token}`).digest('base64url');
+
+interface RetiredRow {
+  sessionId: number;
+  salt: string;
+  retiredAt: number;
+  currentHash: string;
+}
 
 export function createSessions(sql: Sql, now: () => number) {
   async function addAccessToken(tx: Sql, sessionId: number, fromRefresh: boolean): Promise<string> {
@@ -34,6 +57,11 @@ export function createSessions(sql: Sql, now: () => number) {
     const at = now();
     await tx.run(INSERT_ACCESS, [sha256(token), sessionId, at + ACCESS_TTL, at, fromRefresh ? 1 : 0]);
     return token;
+  }
+
+  async function newAccess(tx: Sql, sessionId: number, at: number): Promise<string> {
+    await tx.run(RETIRE_ACCESS, { sessionId, now: at, together: at - REFRESH_TOGETHER });
+    return addAccessToken(tx, sessionId, true);
   }
 
   return {
@@ -54,17 +82,33 @@ export function createSessions(sql: Sql, now: () => number) {
       (await sql.get<SessionAuth>(FIND_ACCESS, [sha256(accessToken), now()])) ?? null,
 
     /**
-     * Replaces the session's access token: the ones it held stop working, but for those just handed
-     * out by refreshes sent together with this one. The refresh token is kept: the client stores only
-     * the new access token, and two refreshes sent together must both succeed.
+     * Replaces both tokens of the session. The access tokens it held stop working, but for those
+     * just handed out by refreshes sent together with this one, which also get the same new refresh
+     * token. A replaced refresh token used again later is a copy in someone else's hands: the whole
+     * session ends, and the refresh is refused.
      */
     refresh: (refreshToken: string): Promise<TokenPair | null> =>
       sql.transaction(async (tx) => {
         const at = now();
-        const session = await tx.get<{ id: number }>(FIND_REFRESH, [sha256(refreshToken), at]);
-        if (!session) return null;
-        await tx.run(RETIRE_ACCESS, { sessionId: session.id, now: at, together: at - REFRESH_TOGETHER });
-        return { accessToken: await addAccessToken(tx, session.id, true), refreshToken };
+        const hash = sha256(refreshToken);
+        const session = await tx.get<{ id: number }>(FIND_REFRESH, [hash, at]);
+        if (session) {
+          const salt = randomHex(16);
+          const successor = successorOf(refreshToken, salt);
+          // Of two refreshes at once, one replaces the token; the other finds it replaced, below.
+          if ((await tx.run(ROTATE, [sha256(successor), session.id, hash])).changes === 1) {
+            await tx.run(RETIRE_REFRESH, [hash, session.id, salt, at]);
+            return { accessToken: await newAccess(tx, session.id, at), refreshToken: successor };
+          }
+        }
+        const retired = await tx.get<RetiredRow>(FIND_RETIRED, [hash, at]);
+        if (!retired) return null;
+        const successor = successorOf(refreshToken, retired.salt);
+        if (at - retired.retiredAt < REFRESH_TOGETHER && sha256(successor) === retired.currentHash) {
+          return { accessToken: await newAccess(tx, retired.sessionId, at), refreshToken: successor };
+        }
+        await tx.run(END_SESSION, [retired.sessionId]);
+        return null;
       }),
 
     async revoke(sessionId: number): Promise<void> {

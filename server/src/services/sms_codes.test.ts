@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import { NOW } from '../../test/market_rows.js';
 import type { Sql } from '../db/sql/sql.js';
-import { createSmsCodes, MAX_WRONG_TRIES, RESEND_INTERVAL } from './sms_codes.js';
+import { createSmsCodes, MAX_WRONG_TRIES, RESEND_INTERVAL, SMS_UNAVAILABLE } from './sms_codes.js';
 import { OutboxSmsSender } from './sms_sender.js';
 
 const MOBILE = '13900000001';
@@ -70,7 +70,11 @@ forEachEngine('the SMS codes', (open) => {
       },
       () => NOW,
     );
-    await expect(codes.send(MOBILE)).rejects.toThrow('gateway down');
+    await expect(codes.send(MOBILE)).rejects.toMatchObject({
+      status: 503,
+      message: SMS_UNAVAILABLE,
+      cause: new Error('gateway down'),
+    });
     failing = false;
     await codes.send(MOBILE);
     await codes.backdate(MOBILE, 60);

@@ -1,13 +1,30 @@
+import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid } from '../http/envelope.js';
+import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, sha256 } from '../util/crypto.js';
-import { MINUTE, SECOND } from '../util/time.js';
+import { DAY, HOUR, MINUTE, SECOND } from '../util/time.js';
+import type { Captchas } from './captchas.js';
 import type { SmsSender } from './sms_sender.js';
 
 export const CODE_TTL = 5 * MINUTE;
 export const RESEND_INTERVAL = 60 * SECOND;
 export const MAX_WRONG_TRIES = 5;
+
+export const SMS_UNAVAILABLE = '短信服务暂时不可用，请稍后再试';
+export const CAPTCHA_NEEDED = '请输入图形验证码';
+
+/** How many codes a number may be sent in an hour and in a day before each further one needs a picture check. */
+export interface SendBudget {
+  perHour: number;
+  perDay: number;
+}
+
+/** The answer to a picture check that came with a code request. */
+export interface CaptchaAnswer {
+  captchaId: string;
+  captchaAnswer: string;
+}
 
 const CodeState = { Live: 0, Used: 1, Voided: 2 } as const;
 type CodeState = (typeof CodeState)[keyof typeof CodeState];
@@ -34,13 +51,34 @@ const LATEST = `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, faile
 // Counted in the row itself, so that wrong tries sent together are all counted.
 const WRONG_TRY = `UPDATE sms_codes SET failed_tries = failed_tries + 1,
   state = CASE WHEN failed_tries + 1 >= ? THEN 2 ELSE 0 END WHERE id = ? AND state = 0`;
+// Only codes that were sent count: a send the provider failed is deleted again.
+const SENT_SINCE = `SELECT count(*) AS day, COALESCE(SUM(CASE WHEN sent_at > ? THEN 1 ELSE 0 END), 0) AS hour
+  FROM sms_codes WHERE mobile = ? AND sent_at > ?`;
 const MARK_USED = 'UPDATE sms_codes SET state = 1 WHERE id = ? AND state = 0';
 // Reserving twice at once on PostgreSQL: the later insert meets the one live code a number may have.
 const RESERVE_ATTEMPTS = 3;
 
-export function createSmsCodes(sql: Sql, sender: SmsSender, now: () => number) {
+export function createSmsCodes(
+  sql: Sql,
+  sender: SmsSender,
+  now: () => number,
+  deps: { budget: SendBudget; captchas: Captchas } | null = null,
+) {
+  /**
+   * Past the number's budget a code is not refused but costs a picture check: its owner can always
+   * get one, a script cannot flood the number.
+   */
+  async function checkBudget(tx: Sql, mobile: string, at: number, captcha: CaptchaAnswer | null) {
+    if (!deps) return;
+    const sent = (await tx.get<{ hour: number; day: number }>(SENT_SINCE, [at - HOUR, mobile, at - DAY]))!;
+    if (sent.hour < deps.budget.perHour && sent.day < deps.budget.perDay) return;
+    if (!captcha) throw invalid(CAPTCHA_ANSWER_FIELD, CAPTCHA_NEEDED);
+    const refusal = await deps.captchas.answer(tx, captcha.captchaId, captcha.captchaAnswer);
+    if (refusal) throw invalid(CAPTCHA_ANSWER_FIELD, refusal);
+  }
+
   /** Reserves the send slot first, so that two requests at once cannot both send. */
-  const reserveOnce = (mobile: string, code: string): Promise<number> =>
+  const reserveOnce = (mobile: string, code: string, captcha: CaptchaAnswer | null): Promise<number> =>
     sql.transaction(async (tx) => {
       const last = await tx.get<{ sentAt: number }>(LAST_SENT, [mobile]);
       const at = now();
@@ -48,14 +86,15 @@ export function createSmsCodes(sql: Sql, sender: SmsSender, now: () => number) {
         const wait = Math.ceil((RESEND_INTERVAL - (at - last.sentAt)) / SECOND);
         throw invalid('mobile', `请 ${wait} 秒后再试`);
       }
+      await checkBudget(tx, mobile, at, captcha);
       await tx.run(VOID_LIVE, [mobile, at - RESEND_INTERVAL]);
       return (await tx.get<{ id: number }>(INSERT, [mobile, hashCode(mobile, code), at, at + CODE_TTL]))!.id;
     });
 
-  async function reserve(mobile: string, code: string): Promise<number> {
+  async function reserve(mobile: string, code: string, captcha: CaptchaAnswer | null): Promise<number> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await reserveOnce(mobile, code);
+        return await reserveOnce(mobile, code, captcha);
       } catch (error) {
         // Run again, it finds the other send and answers how long to wait.
         if (attempt === RESERVE_ATTEMPTS || !(isUniqueViolation(error) || isRetryable(error))) throw error;
@@ -79,14 +118,15 @@ export function createSmsCodes(sql: Sql, sender: SmsSender, now: () => number) {
   }
 
   return {
-    async send(mobile: string): Promise<void> {
+    /** A send the provider fails is taken back: it counts against nothing and answers 503. */
+    async send(mobile: string, captcha: CaptchaAnswer | null = null): Promise<void> {
       const code = randomDigits(6);
-      const id = await reserve(mobile, code);
+      const id = await reserve(mobile, code, captcha);
       try {
         await sender.send(mobile, code);
       } catch (error) {
         await sql.run('DELETE FROM sms_codes WHERE id = ?', [id]);
-        throw error;
+        throw new ApiError(503, SMS_UNAVAILABLE, null, error);
       }
     },
     /** A wrong try is recorded before the request is refused. */

@@ -57,7 +57,8 @@ interface OutgoingRequest {
   headers: { has(name: string): boolean };
 }
 
-type Adapter<C> = (config: C) => Promise<{
+/** An HTTP client's adapter as these pieces wrap it: a request record in, its reply out. */
+export type Adapter<C> = (config: C) => Promise<{
   data: unknown;
   status: number;
   statusText: string;

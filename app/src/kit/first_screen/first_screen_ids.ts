@@ -12,3 +12,5 @@ export const PAGE_STYLES_ID = 'ly-page-styles';
 export const MEDIA_STATE_ATTRIBUTE = 'data-media-state';
 /** The style a drawn media box takes once its media is ready. */
 export const READY_STYLE_ATTRIBUTE = 'data-ready-style';
+/** Where the page keeps the request it sent for a signed-in list before the app ran (see `startEarlyRequest`). */
+export const EARLY_REQUEST_KEY = '__lyEarlyRequest';

@@ -161,10 +161,7 @@ async function seedDemoHoldings(
   // The two copies of this edition: the mint shows as sold out.
   await buy('video_fractal_dive.mp4');
   await buy('video_fractal_dive.mp4');
-  await createNfts(tx, ctx.now, users).exchange(
-    user.id,
-    (await buy('artwork_ink_mountains.jpg')).userNftId,
-  );
+  await createNfts(tx, ctx.now, users).exchange(user.id, (await buy('artwork_ink_mountains.jpg')).userNftId);
   const closed = await orders.create(
     user.id,
     { mintId: mintIdOf('model_crystal.glb'), payType: PayType.Alipay, addrId: null },

@@ -27,15 +27,28 @@ export function pgPool(url: string, options: PostgresOptions = {}): pg.Pool {
   return pool;
 }
 
-/** The seam over a pg pool: a statement takes any free connection, a transaction keeps one. */
+/** A text as PostgreSQL takes it, and the name it is prepared under on each connection, if any. */
+interface Prepared extends PgText {
+  name: string | undefined;
+}
+
+/**
+ * The seam over a pg pool: a statement takes any free connection, a transaction keeps one.
+ * A text with parameters runs as a named statement, which each connection parses and plans once
+ * and then only executes (planning a hall page took longer than running it); a name is never
+ * given to another text, so a text dropped from the bound and seen again gets a new one.
+ */
 export function postgresSql(pool: pg.Pool): SqlDatabase {
-  const cache = new Map<string, PgText>();
-  const translate = (text: string): PgText => {
+  const cache = new Map<string, Prepared>();
+  let named = 0;
+  const translate = (text: string): Prepared => {
     let translated = cache.get(text);
     if (!translated) {
       // As on SQLite: a bound for texts built at run time.
       if (cache.size >= 500) cache.delete(cache.keys().next().value!);
-      translated = toPgText(text);
+      const pgText = toPgText(text);
+      // A text without parameters may hold several statements, which only the simple protocol runs.
+      translated = { ...pgText, name: pgText.count > 0 ? `ly_${++named}` : undefined };
       cache.set(text, translated);
     }
     return translated;
@@ -43,7 +56,11 @@ export function postgresSql(pool: pg.Pool): SqlDatabase {
 
   const query = async (on: Queryable, text: string, params: Params | undefined) => {
     const translated = translate(text);
-    return on.query<Record<string, unknown>>({ text: translated.text, values: pgValues(translated, params) });
+    return on.query<Record<string, unknown>>({
+      name: translated.name,
+      text: translated.text,
+      values: pgValues(translated, params),
+    });
   };
 
   const statements = (on: Queryable, isOpen: () => boolean) => {

@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { expect, it } from 'vitest';
 import { forEachEngine } from '../../../test/engines.js';
+import { DATABASE_FILE } from '../database.js';
+import { sqliteSql } from './sqlite_sql.js';
 import { isCheckViolation, isRetryable, isUniqueViolation } from './errors.js';
 import type { Engine, Sql } from './sql.js';
 
@@ -161,4 +165,62 @@ forEachEngine('the data seam', (open, engine) => {
     const { sql } = await counters();
     await expect(sql.get(text, params)).rejects.toThrow();
   });
+
+  it.runIf(engine === 'postgres')(
+    'prepares each text with parameters once per connection and runs several statements without',
+    async () => {
+      const { sql, add } = await counters();
+      await add('a', 1);
+      await add('b', 2);
+      await sql.transaction(async (tx) => {
+        expect(await valueOf(tx, 'a')).toBe(1);
+        expect(await valueOf(tx, 'b')).toBe(2);
+        const prepared = await tx.all<{ statement: string }>(
+          "SELECT statement FROM pg_prepared_statements WHERE name LIKE 'ly\\_%'",
+        );
+        const reads = prepared.filter((p) => p.statement === 'SELECT n FROM counters WHERE name = $1');
+        expect(reads).toHaveLength(1);
+      });
+      await sql.run("UPDATE counters SET n = 5 WHERE name = 'a'; UPDATE counters SET n = 6 WHERE name = 'b'");
+      expect([await valueOf(sql, 'a'), await valueOf(sql, 'b')]).toEqual([5, 6]);
+    },
+  );
+
+  it.runIf(engine === 'sqlite')(
+    'waits for another process holding the write lock without holding up its own reads, up to its busy timeout',
+    async () => {
+      const { sql, dataDir } = await open({ migrated: false });
+      await sql.run(counterTable(engine));
+      await sql.run("INSERT INTO counters (name, n) VALUES ('a', 0)");
+      const connect = (timeoutMs: number) => {
+        const db = new Database(path.join(dataDir!, DATABASE_FILE), { timeout: timeoutMs });
+        db.pragma('journal_mode = WAL');
+        return sqliteSql(db);
+      };
+      const [patient, hasty] = [connect(5000), connect(30)];
+      try {
+        let letGo = () => {};
+        const held = new Promise<void>((resolve) => (letGo = resolve));
+        const other = sql.transaction(async (tx) => {
+          await tx.run("UPDATE counters SET n = 1 WHERE name = 'a'");
+          await held;
+        });
+        const waiting = patient.transaction(async (tx) => {
+          const { n } = (await tx.get<{ n: number }>("SELECT n FROM counters WHERE name = 'a'"))!;
+          await tx.run("UPDATE counters SET n = ? WHERE name = 'a'", [n + 10]);
+        });
+        // The waiting connection still reads, as it was before the other's write.
+        expect(await valueOf(patient, 'a')).toBe(0);
+        expect((await failure(hasty.transaction(async () => {}))) as { code: string }).toMatchObject({
+          code: 'SQLITE_BUSY',
+        });
+        letGo();
+        await Promise.all([other, waiting]);
+        expect(await valueOf(patient, 'a')).toBe(11);
+      } finally {
+        await patient.close();
+        await hasty.close();
+      }
+    },
+  );
 });

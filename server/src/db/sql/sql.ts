@@ -30,6 +30,8 @@
  * nests as a SAVEPOINT: its failure rolls back its own writes only. Do network or file work outside.
  * - SQLite: `BEGIN IMMEDIATE` (the write lock at once, so read-then-write bodies never deadlock), and an
  *   in-process lock: no other statement of this process, in a transaction or not, runs while one is open.
+ *   While another process holds the write lock, the transaction waits (up to the busy timeout) without
+ *   the in-process lock, so this process's other statements and requests go on meanwhile.
  * - PostgreSQL: one pooled connection, READ COMMITTED; guard counters with conditional updates
  *   (`UPDATE … SET n = n + 1 WHERE n < cap`) or `SELECT … FOR UPDATE`, and retry on `isRetryable`.
  * On SQLite a raw better-sqlite3 statement on the same connection, issued while a seam transaction is

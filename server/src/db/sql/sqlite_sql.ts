@@ -10,11 +10,42 @@ const CACHE_LIMIT = 500;
 /** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
 
+const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+// While another process holds the write lock: first a few turns of the event loop, then a millisecond.
+const SPIN_TURNS = 16;
+const pause = (attempt: number) =>
+  new Promise<void>((resolve) => (attempt < SPIN_TURNS ? setImmediate(resolve) : setTimeout(resolve, 1)));
+
 /** The seam over one better-sqlite3 connection; closing it closes that. */
 export function sqliteSql(db: Database.Database): SqlDatabase {
   const cache = new Map<string, Statement>();
   const lock = new Mutex();
   let closing: Promise<void> | undefined;
+  const busyTimeout = Number(db.pragma('busy_timeout', { simple: true })) || 0;
+
+  /**
+   * Takes the write lock without SQLite's busy handler, which would sleep with the whole process
+   * (every request of it) while another process writes: each attempt that finds the lock taken
+   * lets go of this process's lock too, so its reads and its other requests go on meanwhile, and
+   * tries again soon after, up to the connection's busy timeout. Resolves holding both locks.
+   */
+  async function lockForWriting(): Promise<void> {
+    const deadline = performance.now() + busyTimeout;
+    for (let attempt = 0; ; attempt++) {
+      await lock.acquire();
+      db.pragma('busy_timeout = 0');
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        lock.release();
+        if (!isBusy(error) || performance.now() >= deadline) throw error;
+      } finally {
+        db.pragma(`busy_timeout = ${busyTimeout}`);
+      }
+      await pause(attempt);
+    }
+  }
 
   const prepare = (text: string): Statement => {
     let statement = cache.get(text);
@@ -59,15 +90,16 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     };
   }
 
+  /** Runs `fn` in a transaction already begun (`begin` null) or begun here. */
   async function body<T>(
     depth: number,
     fn: (tx: Sql) => Promise<T>,
-    begin: string,
+    begin: string | null,
     commit: string,
     rollback: string,
   ) {
     let open = true;
-    db.exec(begin);
+    if (begin) db.exec(begin);
     try {
       const result = await fn(scope(depth, () => open));
       db.exec(commit);
@@ -92,9 +124,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     all: (text, params) => outside(() => direct.all(text, params)),
     run: (text, params) => outside(() => direct.run(text, params)),
     async transaction(fn) {
-      await lock.acquire();
+      await lockForWriting();
       try {
-        return await body(0, fn, 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK');
+        return await body(0, fn, null, 'COMMIT', 'ROLLBACK');
       } finally {
         lock.release();
       }

@@ -139,3 +139,21 @@ describe('settling a payment the channel reports', () => {
     expect(refunds).toHaveLength(1);
   });
 });
+
+describe('refunding a payment through its channel', () => {
+  it('asks the channel once per order and channel, again only after a failure, and leaves the order paid', async () => {
+    const { m, order, payment, seen, refunds } = await setUp(1);
+    const { orderId, orderNo } = await order(await m.createMint());
+    await t.ctx.settlement.settleFromChannel(payment(orderNo));
+    const refund = () => t.ctx.settlement.refundThroughChannel(orderId, payment(orderNo), '运营退款');
+    expect(await refund()).toEqual({ result: 'refund-failed' });
+    expect(await refund()).toEqual({ result: 'refunded' });
+    expect(await refund()).toEqual({ result: 'refunded' });
+    expect(refunds).toEqual([payment(orderNo)]);
+    const row = await t.ctx.sql.get('SELECT state, reason FROM channel_refunds WHERE order_id = ?', [
+      orderId,
+    ]);
+    expect(row).toEqual({ state: 'done', reason: '运营退款' });
+    expect(await seen(orderId)).toEqual({ status: 2, holdings: 1 });
+  });
+});

@@ -18,6 +18,13 @@ export type SettleOutcome =
   | { result: 'refund-failed' }
   | { result: 'refused'; reason: string };
 
+export type RefundOutcome = Extract<SettleOutcome, { result: 'refunded' | 'refund-failed' }>;
+
+export const REFUND_REASONS = {
+  soldOut: '藏品已售罄，订单已关闭',
+  paidTwice: '订单已支付，重复付款原路退回',
+} as const;
+
 interface PaymentRow {
   id: number;
   userId: number;
@@ -28,26 +35,54 @@ interface PaymentRow {
   createTime: number;
   addrName: string | null;
   powerType: number;
+  tradeNo: string | null;
+  /** 1 when a pay request of the order was prepared for the payment's channel. */
+  prepared: number;
 }
 
-type Decision = SettleOutcome | { result: 'refund'; orderId: number };
+type Decision = SettleOutcome | { result: 'refund'; orderId: number; reason: string };
 
 const BY_ORDER_NO = `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.pay_type AS payType,
     o.pay_price_cents AS payPriceCents, o.status, o.create_time AS createTime, o.addr_name AS addrName,
-    m.power_type AS powerType
-  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.order_no = ?`;
-const SET_TRADE_NO = 'UPDATE orders SET trade_no = ? WHERE id = ?';
-const REFUND_OF = 'SELECT state FROM channel_refunds WHERE order_id = ?';
-const CLAIM_NEW = `INSERT INTO channel_refunds (order_id, pay_type, trade_no, amount_cents, state, created_at)
-  VALUES (?, ?, ?, ?, 'sending', ?) ON CONFLICT (order_id) DO NOTHING`;
-const CLAIM_FAILED = "UPDATE channel_refunds SET state = 'sending' WHERE order_id = ? AND state = 'failed'";
-const FINISH_REFUND = 'UPDATE channel_refunds SET state = ?, done_at = ? WHERE order_id = ?';
+    m.power_type AS powerType, o.trade_no AS tradeNo,
+    CASE WHEN o.pay_type = @payType OR EXISTS (SELECT 1 FROM pay_attempts a
+      WHERE a.order_id = o.id AND a.pay_type = @payType) THEN 1 ELSE 0 END AS prepared
+  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.order_no = @orderNo`;
+// The order names the channel that paid it, and that channel's number of the payment.
+const SET_PAID_BY = 'UPDATE orders SET trade_no = ?, pay_type = ? WHERE id = ?';
+const REFUND_OF = 'SELECT state FROM channel_refunds WHERE order_id = ? AND pay_type = ?';
+const CLAIM_NEW = `INSERT INTO channel_refunds (order_id, pay_type, trade_no, amount_cents, state, created_at, reason)
+  VALUES (?, ?, ?, ?, 'sending', ?, ?) ON CONFLICT (order_id, pay_type) DO NOTHING`;
+const CLAIM_FAILED = `UPDATE channel_refunds SET state = 'sending'
+  WHERE order_id = ? AND pay_type = ? AND state = 'failed'`;
+const FINISH_REFUND = 'UPDATE channel_refunds SET state = ?, done_at = ? WHERE order_id = ? AND pay_type = ?';
 
 function mismatch(row: PaymentRow | undefined, payment: ChannelPayment): string | null {
   if (!row) return 'unknown order';
-  if (row.payType !== payment.payType) return 'wrong channel';
+  if (row.prepared !== 1) return 'wrong channel';
   if (row.payPriceCents !== payment.amountCents) return 'wrong amount';
   return null;
+}
+
+/**
+ * Claims the refund of one payment of the order (one per order and channel); false when another
+ * caller holds it or finished it. Runs in the caller's transaction.
+ */
+async function claimRefund(
+  tx: Sql,
+  orderId: number,
+  payment: ChannelPayment,
+  reason: string,
+  at: number,
+): Promise<boolean> {
+  const { payType, tradeNo, amountCents } = payment;
+  const inserted = await tx.run(CLAIM_NEW, [orderId, payType, tradeNo, amountCents, at, reason]);
+  return inserted.changes === 1 || (await tx.run(CLAIM_FAILED, [orderId, payType])).changes === 1;
+}
+
+async function refundState(tx: Sql, orderId: number, payment: ChannelPayment): Promise<RefundOutcome> {
+  const refund = await tx.get<{ state: string }>(REFUND_OF, [orderId, payment.payType]);
+  return refund?.state === 'done' ? { result: 'refunded' } : { result: 'refund-failed' };
 }
 
 export function createChannelSettlement(
@@ -55,55 +90,68 @@ export function createChannelSettlement(
   now: () => number,
   deps: { channels: ChannelRegistry; log: FastifyBaseLogger },
 ) {
-  /** Claims the refund of the order's payment; false when another caller holds or finished it. */
-  async function claimRefund(
-    tx: Sql,
-    row: PaymentRow,
-    payment: ChannelPayment,
-    at: number,
-  ): Promise<Decision> {
-    const claimed =
-      (await tx.run(CLAIM_NEW, [row.id, payment.payType, payment.tradeNo, payment.amountCents, at]))
-        .changes === 1 || (await tx.run(CLAIM_FAILED, [row.id])).changes === 1;
-    if (claimed) {
-      await createSaleCounts(tx).close(row.id, at);
-      return { result: 'refund', orderId: row.id };
+  /** A sold-out order's payment: claimed, and the order closed so that it is never paid after all. */
+  async function refundSoldOut(tx: Sql, row: PaymentRow, payment: ChannelPayment, at: number) {
+    if (!(await claimRefund(tx, row.id, payment, REFUND_REASONS.soldOut, at))) {
+      return refundState(tx, row.id, payment);
     }
-    const refund = await tx.get<{ state: string }>(REFUND_OF, [row.id]);
-    return refund?.state === 'done' ? { result: 'refunded' } : { result: 'refund-failed' };
+    await createSaleCounts(tx).close(row.id, at);
+    return { result: 'refund', orderId: row.id, reason: REFUND_REASONS.soldOut } as const;
+  }
+
+  /** A payment of an order another payment already paid: it is given back, the order stays paid. */
+  async function refundSecond(tx: Sql, row: PaymentRow, payment: ChannelPayment, at: number) {
+    if (!(await claimRefund(tx, row.id, payment, REFUND_REASONS.paidTwice, at))) {
+      return refundState(tx, row.id, payment);
+    }
+    return { result: 'refund', orderId: row.id, reason: REFUND_REASONS.paidTwice } as const;
   }
 
   const decide = (payment: ChannelPayment): Promise<Decision> =>
     saleTransaction(sql, async (tx) => {
-      const row = await tx.get<PaymentRow>(BY_ORDER_NO, [payment.orderNo]);
+      const row = await tx.get<PaymentRow>(BY_ORDER_NO, {
+        orderNo: payment.orderNo,
+        payType: payment.payType,
+      });
       const reason = mismatch(row, payment);
       if (reason || !row) return { result: 'refused', reason: reason ?? 'unknown order' };
       const at = now();
       const status = orderStatus(row, at);
-      if (status === OrderStatus.Paid) return { result: 'already' };
-      // Once a refund was begun, the money is on its way back: the order is never paid after all.
-      if (await tx.get(REFUND_OF, [row.id])) return claimRefund(tx, row, payment, at);
+      // Once a refund of this payment was begun, the money is on its way back: it never pays the order.
+      if (await tx.get(REFUND_OF, [row.id, payment.payType])) {
+        return status === OrderStatus.Paid
+          ? refundSecond(tx, row, payment, at)
+          : refundSoldOut(tx, row, payment, at);
+      }
+      if (status === OrderStatus.Paid) {
+        const same = row.payType === payment.payType && row.tradeNo === payment.tradeNo;
+        return same ? { result: 'already' } : refundSecond(tx, row, payment, at);
+      }
       const late = status !== OrderStatus.Unpaid;
       const copies = createCopyIssue(tx);
       const issuable =
         !(row.powerType === PowerType.Goods && row.addrName === null) &&
         (!late || (await copies.copiesLeft(row.mintId, at)) > 0);
-      if (!issuable) return claimRefund(tx, row, payment, at);
+      if (!issuable) return refundSoldOut(tx, row, payment, at);
       await copies.issue(row, at, late);
-      await tx.run(SET_TRADE_NO, [payment.tradeNo, row.id]);
+      await tx.run(SET_PAID_BY, [payment.tradeNo, payment.payType, row.id]);
       return { result: 'paid', late };
     });
 
-  /** Outside any transaction: the channel is asked over the network. */
-  async function refund(payment: ChannelPayment, orderId: number): Promise<SettleOutcome> {
+  /** Outside any transaction: the channel is asked over the network. The refund must be claimed. */
+  async function sendRefund(
+    orderId: number,
+    payment: ChannelPayment,
+    reason: string,
+  ): Promise<RefundOutcome> {
     const channel = deps.channels.get(payment.payType);
     try {
       if (!channel) throw new Error('channel not configured');
-      await channel.refund(payment, '藏品已售罄，订单已关闭');
-      await sql.run(FINISH_REFUND, ['done', now(), orderId]);
+      await channel.refund(payment, reason);
+      await sql.run(FINISH_REFUND, ['done', now(), orderId, payment.payType]);
       return { result: 'refunded' };
     } catch (error) {
-      await sql.run(FINISH_REFUND, ['failed', null, orderId]);
+      await sql.run(FINISH_REFUND, ['failed', null, orderId, payment.payType]);
       deps.log.error({ orderNo: payment.orderNo, err: error }, 'channel refund failed');
       return { result: 'refund-failed' };
     }
@@ -112,7 +160,8 @@ export function createChannelSettlement(
   return {
     /**
      * Settles a verified channel payment in one transaction: pays a live order exactly once, pays a
-     * late one while a copy is left, and otherwise gives the money back through the channel.
+     * late one while a copy is left, gives back a second payment of a paid order, and otherwise gives
+     * the money back through the channel.
      */
     async settleFromChannel(payment: ChannelPayment): Promise<SettleOutcome> {
       const decision = await decide(payment);
@@ -123,7 +172,23 @@ export function createChannelSettlement(
         );
       }
       if (decision.result !== 'refund') return decision;
-      return refund(payment, decision.orderId);
+      return sendRefund(decision.orderId, payment, decision.reason);
+    },
+
+    /**
+     * Gives one payment of the order back in full through the channel that took it, at most once per
+     * order and channel: a refund already done answers `refunded` without asking the channel again,
+     * one that failed is asked again. The order itself is left as it is.
+     */
+    async refundThroughChannel(
+      orderId: number,
+      payment: ChannelPayment,
+      reason: string,
+    ): Promise<RefundOutcome> {
+      const claimed = await sql.transaction(async (tx) =>
+        (await claimRefund(tx, orderId, payment, reason, now())) ? null : refundState(tx, orderId, payment),
+      );
+      return claimed ?? sendRefund(orderId, payment, reason);
     },
   };
 }

@@ -3,6 +3,7 @@ import type { Sql } from '../../db/sql/sql.js';
 import { PAY_WINDOW_MS } from '../power_types.js';
 import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
+import type { PayChannel } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';
 
 /** An order is asked about at most this often, however often its buyer looks at it. */
@@ -14,12 +15,14 @@ const SWEEP_BATCH = 100;
 interface UnpaidRow {
   id: number;
   orderNo: string;
-  payType: number;
   createTime: number;
 }
 
-const UNPAID_SELECT = `SELECT id, order_no AS orderNo, pay_type AS payType, create_time AS createTime
-  FROM orders WHERE status = 1`;
+const UNPAID_SELECT =
+  'SELECT id, order_no AS orderNo, create_time AS createTime FROM orders WHERE status = 1';
+// Every channel the order was prepared for: the buyer may have opened one and paid by another.
+const CHANNELS_OF = `SELECT pay_type AS payType FROM orders WHERE id = @id
+  UNION SELECT pay_type AS payType FROM pay_attempts WHERE order_id = @id`;
 
 const OWN = `${UNPAID_SELECT} AND id = ? AND user_id = ?`;
 const STALE_OF = `${UNPAID_SELECT} AND user_id = ? AND create_time <= ?`;
@@ -40,32 +43,46 @@ export function createReconciler(
   const askedAt = new Map<number, number>();
   let sweeping = false;
 
+  async function channelsOf(orderId: number): Promise<PayChannel[]> {
+    const rows = await sql.all<{ payType: number }>(CHANNELS_OF, { id: orderId });
+    return rows.map((row) => deps.channels.get(row.payType)).filter((channel) => channel !== null);
+  }
+
+  /** Asks one channel; true when it took a payment, which is then settled. A failure throws. */
+  async function settledBy(channel: PayChannel, row: UnpaidRow): Promise<boolean> {
+    const trade = await channel.query(row.orderNo);
+    if (trade.state !== 'paid') return false;
+    const { orderNo, amountCents, tradeNo } = trade;
+    await deps.settlement.settleFromChannel({ payType: channel.payType, orderNo, amountCents, tradeNo });
+    return true;
+  }
+
   async function ask(row: UnpaidRow): Promise<void> {
-    const channel = deps.channels.get(row.payType);
     const at = now();
+    const last = askedAt.get(row.id);
+    if (last !== undefined && at - last < RECHECK_MS) return;
     const expired = row.createTime + PAY_WINDOW_MS <= at;
-    if (!channel) {
+    const channels = await channelsOf(row.id);
+    if (channels.length === 0) {
       if (expired) await closeExpired(row.id, at);
       return;
     }
-    const last = askedAt.get(row.id);
-    if (last !== undefined && at - last < RECHECK_MS) return;
     askedAt.set(row.id, at);
-    try {
-      const trade = await channel.query(row.orderNo);
-      if (trade.state === 'paid') {
-        const { orderNo, amountCents, tradeNo } = trade;
-        await deps.settlement.settleFromChannel({ payType: channel.payType, orderNo, amountCents, tradeNo });
-      } else if (expired) {
-        await closeExpired(row.id, now());
-      } else {
-        return;
+    // Every channel is asked, even after one has paid: a second payment is then given back.
+    let paid = false;
+    let unsure = false;
+    for (const channel of channels) {
+      try {
+        if (await settledBy(channel, row)) paid = true;
+      } catch (error) {
+        // The order stays as it is; the next look or sweep asks again, and a late payment is still settled.
+        unsure = true;
+        deps.log.warn({ orderNo: row.orderNo, payType: channel.payType, err: error }, 'channel query failed');
       }
-      askedAt.delete(row.id);
-    } catch (error) {
-      // The order stays as it is; the next look or sweep asks again, and a late payment is still settled.
-      deps.log.warn({ orderNo: row.orderNo, err: error }, 'channel query failed');
     }
+    if (!paid && (!expired || unsure)) return;
+    if (!paid) await closeExpired(row.id, now());
+    askedAt.delete(row.id);
   }
 
   async function askAll(rows: UnpaidRow[]) {

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { IndexHtmlTransformContext } from 'vite';
+import { announceRouteCode, earlyUrls, routeFiles, routeModules } from './route_preloads';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+const source = (file: string) => readFileSync(path.join(__dirname, '..', 'src', file), 'utf8');
+
+const chunk = (
+  fileName: string,
+  id: string | null,
+  imports: string[] = [],
+  css: string[] = [],
+  isEntry = false,
+) => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  facadeModuleId: id,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+});
+
+describe('the code each route announces', () => {
+  it("reads every lazy entry of the app's route table with its address", () => {
+    const routes = routeModules(source('route_names.ts'), source('routes.ts'));
+    const lazyEntries = source('routes.ts').match(/routeEntry\(\s*\w+,\s*\(\) => import\(/g) ?? [];
+    expect(routes).toHaveLength(lazyEntries.length);
+    expect(routes).toContainEqual({
+      path: '/user/nft',
+      modules: ['src/pages/nft/nft_list_page.vue', 'src/pages/nft/nft_list_binding'],
+    });
+    expect(routes.find((route) => route.path === '/mint/:mintId/pay')?.modules[0]).toBe(
+      'src/pages/mint/pay/mint_pay_page.vue',
+    );
+    expect(() => routeModules('', "routeEntry(LostRoute, () => import('@/pages/lost.vue'))")).toThrow(
+      /LostRoute/,
+    );
+  });
+
+  it("lists a route's chunks and sheets less the entry's, finding a binding without its extension", () => {
+    const bundle = {
+      'index.js': chunk('index.js', '/app/src/main.ts', ['vue.js'], [], true),
+      'vue.js': chunk('vue.js', null),
+      'list.js': chunk('list.js', '/app/src/pages/list.vue', ['frame.js', 'vue.js'], ['list.css']),
+      'frame.js': chunk('frame.js', null, ['vue.js'], ['frame.css']),
+      'list_binding.js': chunk('list_binding.js', '/app/src/pages/list_binding.ts', ['frame.js']),
+      'list.css': { type: 'asset', fileName: 'list.css' },
+    } as unknown as Bundle;
+    expect(
+      routeFiles(bundle, [
+        { path: '/list', modules: ['src/pages/list.vue', 'src/pages/list_binding'] },
+        { path: '/gone', modules: ['src/pages/gone.vue'] },
+      ]),
+    ).toEqual([
+      {
+        path: '/list',
+        files: ['/list.js', '/frame.js', '/list_binding.js'],
+        sheets: ['/list.css', '/frame.css'],
+      },
+    ]);
+  });
+
+  it.each([
+    ['/user/nft', ['modulepreload /a.js', 'preload /a.css']],
+    ['/mint/7', ['modulepreload /m.js']],
+    ['/mint/7/pay', ['modulepreload /p.js']],
+    ['/mint/', []],
+    ['/user/nft/3', []],
+  ])('asks at %s for its own route code only', (address, hints) => {
+    history.replaceState(null, '', address);
+    announceRouteCode([
+      { path: '/user/nft', files: ['/a.js'], sheets: ['/a.css'] },
+      { path: '/mint/:mintId', files: ['/m.js'], sheets: [] },
+      { path: '/mint/:mintId/pay', files: ['/p.js'], sheets: [] },
+    ]);
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((link) => `${link.rel} ${new URL(link.href).pathname}`)).toEqual(hints);
+    for (const link of links) link.remove();
+  });
+
+  it.each([
+    ['/api/', ['/api/user/nft?pageNum=1']],
+    ['/v2/api', ['/v2/api/user/nft?pageNum=1']],
+    ['https://api.example.com/', []],
+    ['//api.example.com/', []],
+  ])('sends the early requests under an API root of %s on the page origin only', (base, urls) => {
+    const found = earlyUrls(base, [{ path: '/user/nft', request: 'user/nft?pageNum=1' }]);
+    expect(found.map((early) => early.url)).toEqual(urls);
+  });
+});

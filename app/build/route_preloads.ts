@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
+import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
+import { startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** A route's address pattern and the modules its table entry loads (the page, its binding). */
+export interface RouteModules {
+  path: string;
+  modules: string[];
+}
+
+/** A route's address pattern and the built files its code is made of, beyond what the entry loads. */
+export interface RouteFiles {
+  path: string;
+  files: string[];
+  sheets: string[];
+}
+
+const DESCRIPTOR = /export const (\w+) = defineRoute(?:<[\s\S]*?>)?\(\s*'([^']+)'/g;
+const ENTRY = /routeEntry\(\s*(\w+)\s*,([\s\S]*?)(?=routeEntry\(|$)/g;
+const IMPORT = /import\('@\/([^']+)'\)/g;
+
+/**
+ * The routes of the app's table: each descriptor's address with the modules its entry imports
+ * lazily, as paths from the app's root (`src/…`). Throws when an entry names a descriptor it
+ * cannot find, so that a change of the table's form fails the build instead of dropping hints.
+ */
+export function routeModules(namesSource: string, tableSource: string): RouteModules[] {
+  const paths = new Map<string, string>();
+  for (const [, name, address] of namesSource.matchAll(DESCRIPTOR)) paths.set(name!, address!);
+  const found: RouteModules[] = [];
+  for (const [, name, rest] of tableSource.matchAll(ENTRY)) {
+    const address = paths.get(name!);
+    if (address === undefined) throw new Error(`route preloads: no address for ${name} in the route names`);
+    const modules = [...rest!.matchAll(IMPORT)].map(([, module]) => `src/${module}`);
+    if (modules.length > 0) found.push({ path: address, modules });
+  }
+  return found;
+}
+
+const chunksOf = (bundle: Bundle) =>
+  Object.values(bundle).filter((output): output is Bundle[string] & BuiltChunk => output.type === 'chunk');
+
+/**
+ * The files of each route's modules and of the chunks they import, less the entry's own and
+ * what it imports (the page loads those already). A module is found with or without its
+ * extension (`…_binding` is `…_binding.ts`).
+ */
+export function routeFiles(bundle: Bundle, routes: RouteModules[]): RouteFiles[] {
+  const chunks = chunksOf(bundle);
+  const loaded = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    const chunk = bundle[file] as (Bundle[string] & BuiltChunk) | undefined;
+    if (chunk?.type !== 'chunk') return;
+    into.add(file);
+    for (const imported of chunk.imports) walk(imported, into);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) walk(entry.fileName, loaded);
+  const matches = (chunk: BuiltChunk, module: string) => {
+    const id = chunk.facadeModuleId?.split('?')[0] ?? '';
+    return id.endsWith(`/${module}`) || id.replace(/\.[jt]s$/, '').endsWith(`/${module}`);
+  };
+  return routes.flatMap(({ path: address, modules }) => {
+    const files = new Set<string>();
+    for (const module of modules) {
+      const chunk = chunks.find((candidate) => matches(candidate, module));
+      if (chunk) walk(chunk.fileName, files);
+    }
+    const needed = [...files].filter((file) => !loaded.has(file));
+    const sheets = new Set(
+      needed.flatMap((file) => [...((bundle[file] as BuiltChunk).viteMetadata?.importedCss ?? [])]),
+    );
+    if (needed.length === 0) return [];
+    return [
+      { path: address, files: needed.map((file) => `/${file}`), sheets: [...sheets].map((s) => `/${s}`) },
+    ];
+  });
+}
+
+/**
+ * Runs in the page while its head is read: the code of the route at the page's address (its
+ * `:name` segments match any one segment) and its style sheets are asked for at once, beside the
+ * entry, instead of one lazy load after another once the app has started. The sheets are only
+ * fetched: the app links them when it shows the page, as it does for any page.
+ */
+export function announceRouteCode(routes: RouteFiles[]) {
+  const given = location.pathname.split('/');
+  for (const route of routes) {
+    const wanted = route.path.split('/');
+    if (wanted.length !== given.length) continue;
+    const fits = wanted.every((segment, i) => (segment[0] === ':' ? given[i] !== '' : segment === given[i]));
+    if (!fits) continue;
+    const hint = (rel: string, href: string) => {
+      const link = document.createElement('link');
+      link.rel = rel;
+      if (rel === 'preload') link.as = 'style';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    };
+    for (const file of route.files) hint('modulepreload', file);
+    for (const sheet of route.sheets) hint('preload', sheet);
+    return;
+  }
+}
+
+/** What the page sends before the app runs when opened at a signed-in list's address. */
+export interface EarlyRequests {
+  requests: readonly { path: string; request: string }[];
+  tokenKey: string;
+}
+
+/**
+ * The early requests' addresses as the app's client writes them, under an API root on this
+ * page's origin; none when the API is on another host.
+ */
+export function earlyUrls(apiBase: string, requests: EarlyRequests['requests']) {
+  if (!apiBase.startsWith('/') || apiBase.startsWith('//')) return [];
+  const root = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
+  return requests.map(({ path: address, request }) => ({ path: address, url: root + request }));
+}
+
+/**
+ * Writes into the page's head `announceRouteCode` with the built files of every route of the app,
+ * and `startEarlyRequest` with the signed-in lists' first requests.
+ */
+export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'ly-route-preloads',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const read = (file: string) => readFileSync(path.join(appRoot, 'src', file), 'utf8');
+        const routes = routeFiles(bundle, routeModules(read('route_names.ts'), read('routes.ts')));
+        const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+        const apiBase = String(config.env.VITE_API_BASE_URL || '/api/');
+        const code =
+          `(${announceRouteCode.toString()})(${json(routes)});` +
+          `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
+          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)})`;
+        return html.replace('</title>', () => `</title><script>${code.replace(/\n\s*/g, '\n')}</script>`);
+      },
+    },
+  };
+}
