@@ -12,12 +12,14 @@ export default defineComponent({
   name: 'LyNavBar',
   props: {
     title: { type: String, default: '' },
+    /** The page's name for screen readers and the document, where the bar shows no title. */
+    label: { type: String, default: '' },
     fixed: Boolean,
     border: { type: Boolean, default: true },
   },
   emits: ['clickLeft', 'clickRight'],
   setup(props, { emit, slots }) {
-    usePageTitle(() => props.title);
+    usePageTitle(() => props.title || props.label);
     const side = (which: 'left' | 'right', slot: () => VNode[]) =>
       h(
         'div',
@@ -36,7 +38,13 @@ export default defineComponent({
         [
           h('div', { class: 'van-nav-bar__content' }, [
             slots.left && side('left', slots.left),
-            h('h1', { class: 'van-nav-bar__title' }, slots.title ? slots.title() : props.title),
+            h(
+              'h1',
+              { class: 'van-nav-bar__title' },
+              slots.title
+                ? slots.title()
+                : props.title || (props.label ? h('span', { class: 'ly-visually-hidden' }, props.label) : ''),
+            ),
             slots.right && side('right', slots.right),
           ]),
         ],

@@ -29,6 +29,13 @@ const topHeading = () => document.querySelector<HTMLElement>('.ly-page:not([iner
 describe('page titles and the focus across pages', () => {
   afterEach(() => setNavigator(null));
 
+  it('names a page whose bar shows no title by its label, heard but not drawn', () => {
+    const bar = mount(LyNavBar, { props: { title: '', label: '裁剪头像' } });
+    expect(bar.get('h1').text()).toBe('裁剪头像');
+    expect(bar.get('h1 span').classes()).toContain('ly-visually-hidden');
+    bar.unmount();
+  });
+
   it.each([
     ['订单详情', '订单详情 - 澜屿'],
     ['澜屿', '澜屿'],
