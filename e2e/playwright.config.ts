@@ -41,5 +41,13 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone', testIgnore: /console_.*\.spec\.ts$/ },
+    {
+      // The operator console is a desktop site: its journeys run at 1280×800 with a mouse.
+      name: 'console',
+      testMatch: /console_.*\.spec\.ts$/,
+      use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    },
+  ],
 });

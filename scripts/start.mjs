@@ -20,8 +20,8 @@ const decision = clientBuildDecision({
   outputsPresent: clientOutputsPresent(repoRoot),
 });
 if (decision.build) {
-  console.log(`> npm run build -w app (${decision.reason})`);
-  const buildCode = await run('npm', ['run', 'build', '-w', 'app']);
+  console.log(`> npm run build (${decision.reason})`);
+  const buildCode = await run('npm', ['run', 'build']);
   if (buildCode !== 0) process.exit(buildCode);
   recordStamp(repoRoot, stamp);
 } else {

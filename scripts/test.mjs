@@ -20,6 +20,7 @@ const steps = [
   { name: 'lint', commands: [['npx', 'eslint', '.']] },
   { name: 'type check', commands: [['npm', 'run', 'typecheck']] },
   { name: 'app tests', commands: [['npx', 'vitest', 'run']], cwd: 'app' },
+  { name: 'admin tests', commands: [['npx', 'vitest', 'run']], cwd: 'admin' },
   {
     name: 'server tests',
     commands: [

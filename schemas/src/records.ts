@@ -16,6 +16,7 @@ export const UserSchema = Type.Object({
   identified: Type.Boolean(),
   address: Nullable(Type.String()),
   deleteStatus: Type.Integer(),
+  deleteRefusedReason: Nullable(Type.String()),
 });
 
 export const UserProfileSchema = Type.Object({
@@ -99,6 +100,7 @@ export const OrderSchema = Type.Object({
 export const GoodsOrderSchema = Type.Object({
   goodsOrderId: Type.Integer(),
   orderStatus: Type.Integer(),
+  dvyName: Type.Optional(Type.String()),
   dvyFlowNo: Type.Optional(Type.String()),
   finishTime: Type.Optional(Type.String()),
 });

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
-/** What the built client is made from: its sources, the shared records and the locked dependencies. */
-const SOURCES = ['app', 'schemas', 'package-lock.json', 'tsconfig.base.json'];
+/** What the built clients are made from: their sources, the shared records and the locked dependencies. */
+const SOURCES = ['app', 'admin', 'schemas', 'package-lock.json', 'tsconfig.base.json'];
 /** Outputs, caches and installed packages inside the sources; `.env` files are inputs and stay. */
 const SKIPPED = new Set([
   'node_modules',
@@ -20,6 +20,7 @@ const SKIPPED = new Set([
 export const CLIENT_OUTPUTS = [
   join('app', 'dist', 'index.html'),
   join('app', 'dist-ssr', 'server_entry.mjs'),
+  join('admin', 'dist', 'index.html'),
 ];
 /**
  * Kept beside the server renderer, which is not served to browsers; every build of the client

@@ -57,6 +57,16 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, firstScreen:
     // Uploads were checked by their bytes; browsers must not second-guess the type.
     setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
+  if (config.adminDir) {
+    // The console routes by the address's hash, so its one page and its files are all there is.
+    await app.register(fastifyStatic, {
+      root: config.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+      redirect: true,
+    });
+  }
   if (!config.clientDir) return null;
   // This registration alone decorates the reply, so sendFile carries none of the rules above.
   // The build writes .br and .gz beside its files; they are sent to browsers that accept them.

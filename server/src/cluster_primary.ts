@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
 import type { ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { demoOperatorLines } from './demo_operator.js';
 
 /** A worker that does not stop this long after being asked is killed. */
 const STOP_GRACE_MS = 10_000;
@@ -13,7 +15,10 @@ const say = (line: string) => process.stdout.write(`${line}\n`);
  * listens stops them all, as a single process would fail to start.
  */
 export async function runPrimary(config: ServerConfig, started: (port: number) => string[]): Promise<void> {
-  await (await buildApp(config)).close();
+  let ctx: AppContext | undefined;
+  const prepared = await buildApp(config, { onContext: (built) => (ctx = built) });
+  const operator = config.demo ? await demoOperatorLines(ctx!, config.port) : [];
+  await prepared.close();
 
   const listening = new Set<Worker>();
   let stopping = false;
@@ -45,7 +50,7 @@ export async function runPrimary(config: ServerConfig, started: (port: number) =
     if (listening.size < config.workers) return;
     announced = true;
     const pids = [...listening].map((w) => w.process.pid).join('、');
-    say([...started(address.port), `  ${config.workers} 个工作进程：${pids}`].join('\n'));
+    say([...started(address.port), ...operator, `  ${config.workers} 个工作进程：${pids}`].join('\n'));
   });
 
   cluster.on('exit', (worker, code, signal) => {

@@ -24,6 +24,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** Built client to serve at "/", or null when it has not been built. */
   clientDir: string | null;
+  /** Built operator console to serve at "/admin/", or null when it has not been built. */
+  adminDir: string | null;
   /** The client's first-screen renderer, built beside it, that draws the hall into "/"; null when absent. */
   clientRenderer: string | null;
   /** Generated demo pictures, videos and models, served under /api/files/demo/. */
@@ -145,6 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ? path.resolve(env.CLIENT_SSR_DIR)
     : path.join(clientDir, '..', 'dist-ssr');
   const renderer = path.join(rendererDir, 'server_entry.mjs');
+  const adminDir = env.ADMIN_DIR ? path.resolve(env.ADMIN_DIR) : path.join(repoRoot, 'admin', 'dist');
   if (!demo && !env.PAY_SECRET) {
     throw new ConfigError('生产模式需要设置 PAY_SECRET（支付签名密钥）。');
   }
@@ -159,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databasePoolSize: databasePoolSize(env.DATABASE_POOL_SIZE, processes),
     clientDir: existsSync(path.join(clientDir, 'index.html')) ? clientDir : null,
     clientRenderer: existsSync(renderer) ? renderer : null,
+    adminDir: existsSync(path.join(adminDir, 'index.html')) ? adminDir : null,
     demoDir: path.resolve(env.DEMO_DIR || fileURLToPath(new URL('../demo', import.meta.url))),
     demoSizesDir: path.resolve(env.DEMO_SIZES_DIR || path.join(dataDir, 'sizes', 'demo')),
     demo,

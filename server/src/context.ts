@@ -7,6 +7,14 @@ import type { PayChannel } from './services/channels/pay_channel.js';
 import { createReconciler } from './services/channels/reconcile.js';
 import { channelRegistry, configuredChannels } from './services/channels/registry.js';
 import { createAccount } from './services/account.js';
+import { createAudit } from './services/admin/audit.js';
+import { createContentAdmin } from './services/admin/content_admin.js';
+import { createMediaStore } from './services/admin/media_store.js';
+import { createMintAdmin } from './services/admin/mint_admin.js';
+import { createOperators } from './services/admin/operators.js';
+import { createOrderAdmin, refundThroughChannel } from './services/admin/order_admin.js';
+import { createReports } from './services/admin/reports.js';
+import { createUserAdmin } from './services/admin/user_admin.js';
 import { createCaptchas } from './services/captchas.js';
 import { createAddresses } from './services/addresses.js';
 import { createCatalogue } from './services/catalogue.js';
@@ -43,6 +51,7 @@ export function createContext(
   const mints = cachedMints(createMints(sql, now), now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
+  const audit = createAudit(sql, now);
   const channels = channelRegistry(configuredChannels(config), standIns);
   const settlement = createChannelSettlement(sql, now, { channels, log });
   const pictures = storedPictureSizes(
@@ -76,6 +85,14 @@ export function createContext(
     nfts: createNfts(sql, now, users),
     portal: createPortal(sql),
     catalogue: createCatalogue(sql, now, mints.forget),
+    audit,
+    operators: createOperators(sql, now, audit),
+    mintAdmin: createMintAdmin(sql, now, audit, mints.forget),
+    contentAdmin: createContentAdmin(sql, now, audit),
+    userAdmin: createUserAdmin(sql, now, audit),
+    reports: createReports(sql, now),
+    orderAdmin: createOrderAdmin(sql, now, { audit, refund: refundThroughChannel(settlement), log }),
+    media: createMediaStore(uploadsDir(config), pictures),
     pictures,
     uploads: createUploads(sql, uploadsDir(config), now, config.limits, pictures),
   };

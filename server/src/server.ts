@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { runPrimary } from './cluster_primary.js';
 import { loadConfig, type ServerConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { demoOperatorLines } from './demo_operator.js';
 import { causeOf, StartupError } from './startup_error.js';
 
 function startedLines(config: ServerConfig, port: number): string[] {
@@ -19,12 +21,14 @@ function startedLines(config: ServerConfig, port: number): string[] {
 
 /** One process serving the port: the whole server, or one worker of a cluster, which its primary announces. */
 async function serve(config: ServerConfig) {
-  const app = await buildApp(config);
+  let ctx: AppContext | undefined;
+  const app = await buildApp(config, { onContext: (built) => (ctx = built) });
   await app.listen({ port: config.port, host: config.host });
   if (cluster.isPrimary) {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
-    process.stdout.write(`${startedLines(config, port).join('\n')}\n`);
+    const operator = config.demo ? await demoOperatorLines(ctx!, port) : [];
+    process.stdout.write(`${[...startedLines(config, port), ...operator].join('\n')}\n`);
   }
 
   let closing = false;

@@ -70,11 +70,12 @@ describe('whether npm start builds the client', () => {
     expect(clientBuildDecision(state).build).toBe(build);
   });
 
-  it('needs both the page and the server renderer to count as built', () => {
-    expect(clientOutputsPresent(root)).toBe(false);
-    write(CLIENT_OUTPUTS[0], '');
-    expect(clientOutputsPresent(root)).toBe(false);
-    write(CLIENT_OUTPUTS[1], '');
+  it('needs the page, the server renderer and the console to count as built', () => {
+    expect(CLIENT_OUTPUTS).toHaveLength(3);
+    for (const output of CLIENT_OUTPUTS) {
+      expect(clientOutputsPresent(root)).toBe(false);
+      write(output, '');
+    }
     expect(clientOutputsPresent(root)).toBe(true);
   });
 });

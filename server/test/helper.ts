@@ -63,6 +63,7 @@ export async function createTestApp(
       NODE_ENV: 'test',
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ADMIN_DIR: path.join(dataDir, 'no-admin'),
       // Tests create many users from one address; the test of the limits turns them on.
       RATE_LIMITS: 'off',
     }),

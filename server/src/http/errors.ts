@@ -21,6 +21,8 @@ const requestErrors: Record<string, { status: number; field: string | null; msg:
   FST_FILES_LIMIT: { status: 422, field: 'file', msg: '一次只能上传一个文件' },
   FST_PARTS_LIMIT: { status: 422, field: 'file', msg: '上传内容过多' },
   FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 422, field: 'file', msg: '请以表单方式上传文件' },
+  FST_CSRF_MISSING_SECRET: { status: 403, field: null, msg: '页面已过期，请刷新后重试' },
+  FST_CSRF_INVALID_TOKEN: { status: 403, field: null, msg: '页面已过期，请刷新后重试' },
 };
 
 /** A full disk or quota: writes fail while reads still work, so the reply says what is wrong. */

@@ -3,10 +3,11 @@ import { Type } from 'typebox';
 import { CaptchaSchema, TokenPairSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
-import { ok, refuse } from '../http/envelope.js';
+import { invalid, ok, refuse } from '../http/envelope.js';
 import { byAddress, byMobile, failureLimit, limitedBy } from '../http/rate_limits.js';
 import { Mobile, MsgReply, Nullable, PlainText, Reply, SmsCode, Text } from '../http/schemas.js';
 import type { CardType } from '../services/identity_rules.js';
+import { signInRefusal } from '../services/users.js';
 import { HOUR } from '../util/time.js';
 
 const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
@@ -74,6 +75,8 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         throw error;
       }
       const user = await ctx.users.findOrRegister(mobile, inviteCode ?? null);
+      const refusal = signInRefusal(user);
+      if (refusal) throw invalid('mobile', refusal);
       return ok(await ctx.sessions.issue(user.id), '登录成功');
     },
   );

@@ -1,55 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import type { ContextOptions } from '../context.js';
 import { devCallersOnly } from '../http/dev_access.js';
-import { invalid, notFound, ok } from '../http/envelope.js';
+import { notFound, ok } from '../http/envelope.js';
 import { IdParams, MsgReply, Reply, Text } from '../http/schemas.js';
-import type { MintSpec } from '../services/catalogue.js';
-import { toCents } from '../util/money.js';
-import { parseTime } from '../util/time.js';
 import { baseUrl, ownPath } from '../util/urls.js';
 import { DevAd, DevArticle, DevMint, DevNotice } from './dev_schemas.js';
-
-function time(field: string, text: string | null | undefined, fallback: number | null): number | null {
-  if (!text) return fallback;
-  const ms = parseTime(text);
-  if (ms === null) throw invalid(field, '时间不正确');
-  return ms;
-}
-
-function mintSpec(
-  body: Static<typeof DevMint>,
-  stored: (value: string | undefined) => string,
-  now: number,
-): MintSpec {
-  return {
-    name: body.name,
-    displayUrl: stored(body.displayUrl),
-    url: stored(body.url),
-    metadata: body.metadata ?? null,
-    priceCents: toCents('price', body.price),
-    status: body.status ?? 1,
-    powerType: body.powerType ?? 0,
-    publishCount: body.publishCount,
-    flag: body.flag ?? '',
-    author: body.author ?? '',
-    authorAvatar: stored(body.authorAvatar),
-    epName: body.epName ?? '',
-    seriesName: body.seriesName ?? '',
-    publishTime: time('publishTime', body.publishTime, now)!,
-    content: body.content ?? '',
-    videoUrl: stored(body.videoUrl),
-    certificateUrl: stored(body.certificateUrl),
-    sort: 0,
-    goods: (body.goodsList ?? []).map((g, i) => ({
-      goodsName: g.goodsName,
-      goodsImage: stored(g.goodsImage),
-      goodsPriceCents: g.goodsPrice == null ? null : toCents(`goodsList.${i}.goodsPrice`, g.goodsPrice),
-      goodsNum: g.goodsNum ?? null,
-      goodsDesc: g.goodsDesc ?? '',
-    })),
-  };
-}
+import { mintSpec, time } from './mint_spec.js';
 
 /** Development endpoints: registered only in demo mode, open without a token. */
 const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {

@@ -11,7 +11,8 @@ export const DevGoods = Type.Object({
   goodsDesc: Type.Optional(Text('商品描述', 20_000)),
 });
 
-export const DevMint = Type.Object({
+/** A mint's own fields, as the development endpoint and the console take them. */
+export const MintFields = {
   name: Text('名称', 50, { min: 1 }),
   displayUrl: Media('封面'),
   url: Media('媒体地址'),
@@ -31,6 +32,10 @@ export const DevMint = Type.Object({
   content: Type.Optional(Text('藏品故事', 50_000)),
   videoUrl: Type.Optional(Media('故事视频')),
   certificateUrl: Type.Optional(Media('登记证书')),
+};
+
+export const DevMint = Type.Object({
+  ...MintFields,
   goodsList: Type.Optional(Type.Array(DevGoods, { maxItems: 20 })),
 });
 

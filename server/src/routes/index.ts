@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ContextOptions } from '../context.js';
 import { limitApi } from '../http/rate_limits.js';
 import addressRoutes from './address.js';
+import adminRoutes from './admin/index.js';
 import authRoutes from './auth.js';
 import commonRoutes from './common.js';
 import devRoutes from './dev.js';
@@ -34,5 +35,6 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
   ]) {
     await app.register(routes, options);
   }
+  await app.register(adminRoutes, { ...options, prefix: '/admin' });
   if (ctx.config.demo) await app.register(devRoutes, options);
 };

@@ -85,10 +85,10 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (me.deleteStatus === 2) return 'pending';
       if (me.mobile !== mobile) throw invalid('mobile', '手机号与当前账号不一致');
       await deps.smsCodes.verify(mobile, code);
-      await sql.run('UPDATE users SET delete_status = 2, delete_applied_at = ? WHERE id = ?', [
-        now(),
-        userId,
-      ]);
+      // A new application replaces the answer to the last one.
+      const apply = `UPDATE users SET delete_status = 2, delete_applied_at = ?, delete_refused_reason = NULL
+        WHERE id = ?`;
+      await sql.run(apply, [now(), userId]);
       return 'applied';
     },
   };

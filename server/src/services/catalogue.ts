@@ -67,6 +67,24 @@ const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, cr
   RETURNING id`;
 const SHIP = 'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1';
 
+/** Writes a mint and its goods on `tx`, inside the caller's transaction. */
+export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<number> {
+  const { goods, metadata, ...fields } = spec;
+  const mintId = (await tx.get<{ id: number }>(INSERT_MINT, {
+    ...fields,
+    metadata: metadata ? JSON.stringify(metadata) : null,
+    chainPrefix: `LY${randomHex(6).toUpperCase()}`,
+    now: at,
+  }))!.id;
+  await insertGoods(tx, mintId, goods);
+  return mintId;
+}
+
+/** Writes a mint's goods in their order, on `tx`. */
+export async function insertGoods(tx: Sql, mintId: number, goods: GoodsSpec[]): Promise<void> {
+  for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
+}
+
 /**
  * The operator's side of the shop: what the demo seed and the development endpoints write.
  * `changed` hears of each committed change to what the hall shows.
@@ -77,17 +95,7 @@ export function createCatalogue(sql: Sql, now: () => number, changed: () => void
 
   return {
     addMint: async (spec: MintSpec): Promise<number> => {
-      const id = await sql.transaction(async (tx) => {
-        const { goods, metadata, ...fields } = spec;
-        const mintId = await insertedId(tx, INSERT_MINT, {
-          ...fields,
-          metadata: metadata ? JSON.stringify(metadata) : null,
-          chainPrefix: `LY${randomHex(6).toUpperCase()}`,
-          now: now(),
-        });
-        for (const [sort, item] of goods.entries()) await tx.run(INSERT_GOODS, { ...item, mintId, sort });
-        return mintId;
-      });
+      const id = await sql.transaction((tx) => insertMint(tx, spec, now()));
       changed();
       return id;
     },

@@ -41,6 +41,7 @@ export interface OrderRow {
 export interface GoodsOrderRow {
   id: number;
   status: number;
+  dvyName: string | null;
   dvyFlowNo: string | null;
   finishTime: number | null;
 }
@@ -74,6 +75,7 @@ export function goodsOrderRecord(row: GoodsOrderRow): GoodsOrderRecord {
   return {
     goodsOrderId: row.id,
     orderStatus: row.status,
+    ...(row.dvyName ? { dvyName: row.dvyName } : {}),
     ...(row.dvyFlowNo ? { dvyFlowNo: row.dvyFlowNo } : {}),
     ...(row.finishTime !== null ? { finishTime: formatTime(row.finishTime)! } : {}),
   };

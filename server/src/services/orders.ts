@@ -56,7 +56,8 @@ interface GateRow extends SaleRow {
   mintId: number | null;
 }
 
-const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_flow_no AS dvyFlowNo, g.finish_time AS finishTime
+const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo,
+  g.finish_time AS finishTime
   FROM goods_orders g`;
 
 const BY_ID = `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`;

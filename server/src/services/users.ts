@@ -15,6 +15,8 @@ export interface UserRow {
   chainAddress: string;
   identified: number;
   deleteStatus: number;
+  lockedReason: string | null;
+  deleteRefusedReason: string | null;
 }
 
 export interface UserRecord {
@@ -27,6 +29,8 @@ export interface UserRecord {
   identified: boolean;
   address: string | null;
   deleteStatus: number;
+  /** Why the last application to delete the account was refused; null when none was. */
+  deleteRefusedReason: string | null;
 }
 
 export interface UserProfile {
@@ -45,7 +49,17 @@ export interface IdentityForm {
 export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avatars/avatar_${n}.svg`);
 
 const columns = `id, mobile, nickname, avatar, bio, chain_address AS chainAddress, identified,
-  delete_status AS deleteStatus`;
+  delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
+
+/** `deleteStatus`: 0 none, 1 deleted after its application was approved, 2 under review. */
+export const DeleteStatus = { None: 0, Deleted: 1, UnderReview: 2 } as const;
+
+/** Why the account may not sign in, in words for its holder; null when it may. */
+export function signInRefusal(row: Pick<UserRow, 'lockedReason' | 'deleteStatus'>): string | null {
+  if (row.deleteStatus === DeleteStatus.Deleted) return '该账号已注销';
+  if (row.lockedReason !== null) return `账号已被锁定：${row.lockedReason}。如有疑问请联系客服`;
+  return null;
+}
 
 export const username = (id: number) => `ly${100000 + id}`;
 
@@ -60,6 +74,7 @@ export function userRecord(row: UserRow, base: string): UserRecord {
     identified: row.identified === 1,
     address: row.chainAddress,
     deleteStatus: row.deleteStatus,
+    deleteRefusedReason: row.deleteRefusedReason,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { WebConfigValues } from '@lanyu/schemas/admin';
 import type { Sql } from '../db/sql/sql.js';
 import { absUrl } from '../util/urls.js';
 
@@ -9,14 +10,7 @@ export interface WebConfigRecord {
   purchaseNotes: string;
 }
 
-/** What is stored: licence pictures as a list of our paths, the rest as texts. */
-export interface WebConfigValues {
-  about: string;
-  licenses: string[];
-  userAgreement: string;
-  privacyAgreement: string;
-  purchaseNotes: string;
-}
+export type { WebConfigValues };
 
 export async function saveWebConfig(sql: Sql, values: Partial<WebConfigValues>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
@@ -27,20 +21,25 @@ export async function saveWebConfig(sql: Sql, values: Partial<WebConfigValues>):
   }
 }
 
+/** The stored values, with what is missing or malformed read as empty. */
+export async function readWebConfig(sql: Sql): Promise<WebConfigValues> {
+  const rows = await sql.all<{ key: string; value: string }>('SELECT key, value FROM web_config');
+  const stored = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
+  const text = (key: string) => (typeof stored[key] === 'string' ? (stored[key] as string) : '');
+  return {
+    about: text('about'),
+    licenses: Array.isArray(stored.licenses) ? (stored.licenses as string[]) : [],
+    userAgreement: text('userAgreement'),
+    privacyAgreement: text('privacyAgreement'),
+    purchaseNotes: text('purchaseNotes'),
+  };
+}
+
 export function createWebConfig(sql: Sql) {
   return {
     async record(base: string): Promise<WebConfigRecord> {
-      const rows = await sql.all<{ key: string; value: string }>('SELECT key, value FROM web_config');
-      const stored = Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
-      const text = (key: string) => (typeof stored[key] === 'string' ? (stored[key] as string) : '');
-      const licenses = Array.isArray(stored.licenses) ? (stored.licenses as string[]) : [];
-      return {
-        about: text('about'),
-        licenseList: [licenses.map((path) => absUrl(base, path)).join(',')],
-        userAgreement: text('userAgreement'),
-        privacyAgreement: text('privacyAgreement'),
-        purchaseNotes: text('purchaseNotes'),
-      };
+      const { licenses, ...texts } = await readWebConfig(sql);
+      return { ...texts, licenseList: [licenses.map((path) => absUrl(base, path)).join(',')] };
     },
   };
 }

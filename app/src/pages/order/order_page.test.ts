@@ -115,14 +115,20 @@ describe('OrderPage', () => {
 
   it('confirms the receipt of shipped goods and follows the reload to 已完成', async () => {
     const page = await open(
-      withGoods({ orderStatus: 2, dvyFlowNo: 'SF100' }),
-      withGoods({ orderStatus: 3, dvyFlowNo: 'SF100', finishTime: '2025-06-02 09:00:00' }),
+      withGoods({ orderStatus: 2, dvyName: '顺丰速运', dvyFlowNo: 'SF100' }),
+      withGoods({
+        orderStatus: 3,
+        dvyName: '顺丰速运',
+        dvyFlowNo: 'SF100',
+        finishTime: '2025-06-02 09:00:00',
+      }),
     );
     expect(page.text()).toContain('海报');
     expect(rows()).toMatchObject({
       收货人姓名: '王小澜',
       收货人电话: '13912345678',
       地址: '浙江省杭州市西湖区文三路 90 号',
+      快递公司: '顺丰速运',
       快递单号: 'SF100',
       收货时间: '',
     });

@@ -22,6 +22,7 @@ export function receiverRows(address: OrderAddress, goodsOrder: GoodsOrder): Ord
     { title: '收货人姓名', value: address.name ?? '' },
     { title: '收货人电话', value: address.tel ?? '' },
     { title: '地址', value: address.address ?? '' },
+    { title: '快递公司', value: goodsOrder.dvyName ?? '' },
     { title: '快递单号', value: goodsOrder.dvyFlowNo ?? '' },
     { title: '收货时间', value: goodsOrder.finishTime ?? '' },
   ];

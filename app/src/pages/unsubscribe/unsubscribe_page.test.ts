@@ -91,6 +91,20 @@ describe('UnsubscribePage', () => {
     expect(view.find('.unsubscribe-page__mobile').text()).toBe('13800000009');
   });
 
+  it.each([
+    [{ deleteStatus: 0, deleteRefusedReason: null }, null],
+    [{ deleteStatus: 2, deleteRefusedReason: null }, '注销申请审核中，请耐心等待'],
+    [
+      { deleteStatus: 0, deleteRefusedReason: '账号内有未发货的订单' },
+      '注销申请未通过：账号内有未发货的订单',
+    ],
+  ])('with %o tells the review’s answer: %s', async (fields, notice) => {
+    vi.mocked(AuthApi.user).mockResolvedValue(ok(user(fields)));
+    const app = await open();
+    const shownNotice = app.top().find('[role="status"]');
+    expect(shownNotice.exists() ? shownNotice.text() : null).toBe(notice);
+  });
+
   it('waits for the user record before it warns, and never sends a code to the placeholder', async () => {
     let answer!: (value: unknown) => void;
     vi.mocked(AuthApi.user).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);

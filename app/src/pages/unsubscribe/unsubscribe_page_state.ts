@@ -47,6 +47,13 @@ export class UnsubscribePageState {
 
   constructor(readonly auth: AuthController) {}
 
+  /** The answer to the account's deletion application, as the review left it; null when there is none. */
+  get reviewNotice(): string | null {
+    const { deleteStatus, deleteRefusedReason } = this.auth.user;
+    if (deleteStatus === DELETE_UNDER_REVIEW) return '注销申请审核中，请耐心等待';
+    return deleteRefusedReason ? `注销申请未通过：${deleteRefusedReason}` : null;
+  }
+
   getUserInfo(): Promise<void> {
     this._userLoad = this._loadUser();
     return this._userLoad;

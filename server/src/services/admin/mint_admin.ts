@@ -1,0 +1,156 @@
+import type { Sql } from '../../db/sql/sql.js';
+import { invalid, notFound } from '../../http/envelope.js';
+import { formatTime } from '../../util/time.js';
+import type { PageQuery } from '../../util/paging.js';
+import { yuan } from '../../util/money.js';
+import { type GoodsSpec, insertGoods, insertMint, type MintSpec } from '../catalogue.js';
+import type { Actor, Audit } from './audit.js';
+import { Filter, filteredPage } from './filtered_page.js';
+
+export interface MintFilter extends PageQuery {
+  keyword?: string;
+  status?: number;
+  powerType?: number;
+}
+
+/** What an operator edits of a collectible: all but its chain prefix, which stays as it was made. */
+export type MintEdit = MintSpec;
+
+interface MintRow {
+  mintId: number;
+  name: string;
+  displayUrl: string;
+  url: string;
+  metadata: string | null;
+  priceCents: number;
+  status: number;
+  powerType: number;
+  publishCount: number;
+  soldCount: number;
+  reservedCount: number;
+  flag: string;
+  author: string;
+  authorAvatar: string;
+  epName: string;
+  seriesName: string;
+  publishTime: number;
+  content: string;
+  videoUrl: string;
+  certificateUrl: string;
+  sort: number;
+}
+
+const COLUMNS = `id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
+  power_type AS powerType, publish_count AS publishCount, sold_count AS soldCount,
+  reserved_count AS reservedCount, flag, author,
+  author_avatar AS authorAvatar, ep_name AS epName, series_name AS seriesName, publish_time AS publishTime,
+  content, video_url AS videoUrl, certificate_url AS certificateUrl, sort`;
+// Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
+// between is never undercut.
+const UPDATE = `UPDATE mints SET name = @name, display_url = @displayUrl, url = @url, metadata = @metadata,
+  price_cents = @priceCents, status = @status, power_type = @powerType, publish_count = @publishCount,
+  flag = @flag, author = @author, author_avatar = @authorAvatar, ep_name = @epName, series_name = @seriesName,
+  publish_time = @publishTime, content = @content, video_url = @videoUrl, certificate_url = @certificateUrl,
+  sort = @sort WHERE id = @id AND sold_count + reserved_count <= @publishCount`;
+
+/** A mint as the console shows and edits it: money in yuan, time as text, files as their stored paths. */
+const shown = ({ priceCents, publishTime, metadata, ...row }: MintRow) => ({
+  ...row,
+  price: yuan(priceCents),
+  publishTime: formatTime(publishTime) ?? '',
+  metadata: metadata ? (JSON.parse(metadata) as Record<string, unknown>) : null,
+});
+
+const audited = (spec: MintEdit) => ({ ...spec, publishTime: formatTime(spec.publishTime) });
+
+/** `changed` hears of each committed change, so that the hall's short cache shows it at once. */
+export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, changed: () => void = () => {}) {
+  async function find(on: Sql, id: number) {
+    const row = await on.get<MintRow>(`SELECT ${COLUMNS} FROM mints WHERE id = ?`, [id]);
+    if (!row) throw notFound('藏品不存在');
+    return row;
+  }
+
+  /** Tells of the change once its transaction has committed. */
+  const afterwards = async <T>(change: Promise<T>): Promise<T> => {
+    const result = await change;
+    changed();
+    return result;
+  };
+
+  return {
+    page(filter: MintFilter) {
+      const where = new Filter();
+      // instr() rather than LIKE: the same, case-sensitive match on both engines, with no wildcards to escape.
+      if (filter.keyword) {
+        where.add(
+          '(instr(name, @keyword) > 0 OR instr(author, @keyword) > 0 OR instr(series_name, @keyword) > 0)',
+          {
+            keyword: filter.keyword,
+          },
+        );
+      }
+      if (filter.status !== undefined) where.add('status = @status', { status: filter.status });
+      if (filter.powerType !== undefined)
+        where.add('power_type = @powerType', { powerType: filter.powerType });
+      return filteredPage(
+        sql,
+        filter,
+        { select: COLUMNS, from: 'mints', filter: where, order: 'id DESC' },
+        shown,
+      );
+    },
+
+    async get(id: number) {
+      const goods = await sql.all<GoodsSpec>(
+        `SELECT goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
+          goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ? ORDER BY sort, id`,
+        [id],
+      );
+      const goodsList = goods.map(({ goodsPriceCents, ...item }) => ({
+        ...item,
+        goodsPrice: goodsPriceCents === null ? null : yuan(goodsPriceCents),
+      }));
+      return { ...shown(await find(sql, id)), goodsList };
+    },
+
+    create: (actor: Actor, spec: MintEdit): Promise<number> =>
+      afterwards(
+        sql.transaction(async (tx) => {
+          const id = await insertMint(tx, spec, now());
+          await audit.record(tx, actor, {
+            action: 'mint.create',
+            target: `藏品 ${id} ${spec.name}`,
+            after: audited(spec),
+          });
+          return id;
+        }),
+      ),
+
+    update: (actor: Actor, id: number, spec: MintEdit): Promise<void> =>
+      afterwards(
+        sql.transaction(async (tx) => {
+          const before = await find(tx, id);
+          const { goods, ...fields } = spec;
+          const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
+          const { changes } = await tx.run(UPDATE, { ...fields, metadata, id });
+          if (changes === 0) {
+            const taken = before.soldCount + before.reservedCount;
+            throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
+          }
+          // The goods are written anew in the order given; an order's page shows them as they are now.
+          await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
+          await insertGoods(tx, id, goods);
+          const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
+          await audit.record(tx, actor, {
+            action: 'mint.update',
+            target: `藏品 ${id} ${spec.name}`,
+            before: was,
+            after: audited(spec),
+          });
+        }),
+      ),
+  };
+}
+
+export type MintAdmin = ReturnType<typeof createMintAdmin>;
