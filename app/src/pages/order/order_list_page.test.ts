@@ -68,7 +68,7 @@ describe('OrderListPage', () => {
   });
 
   it.each([
-    [1, '待付款', '#FAAD14'],
+    [1, '待付款', '#91640C'],
     [2, '已支付', '#00AE66'],
     [3, '已关闭', '#999999'],
   ] as const)('shows an order of state %i with the tag %s', async (orderStatus, text, color) => {

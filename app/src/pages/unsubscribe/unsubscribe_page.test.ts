@@ -167,7 +167,7 @@ describe('UnsubscribePage', () => {
     expect(red.map((segment) => [segment.textContent, segment.getAttribute('color')])).toEqual(
       ['不可恢复', '身份信息', '账号信息', '订单信息', '账号内物品', '清空且无法恢复。'].map((text) => [
         text,
-        '#ec3f3f',
+        '#d93a3a',
       ]),
     );
     expect([confirmButton('cancel').textContent, confirmButton('confirm').textContent]).toEqual([

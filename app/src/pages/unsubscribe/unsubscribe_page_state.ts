@@ -26,9 +26,9 @@ export const DELETION_NOTICE =
 /** Kept as rich text: the `font` parts show in red. */
 export const DELETION_WARNING =
   '        请确认您的账号中是否还有未使用的兑换卡，尚未完成的订单或者服务，操作完成后再注销账户。' +
-  "请知悉，账号注销后将<font color = '#ec3f3f'>不可恢复</font>，您的<font color = '#ec3f3f'>身份信息</font>，" +
-  "<font color = '#ec3f3f'>账号信息</font>， <font color = '#ec3f3f'>订单信息</font>， " +
-  "<font color = '#ec3f3f'>账号内物品</font>等都会 <font color = '#ec3f3f'>清空且无法恢复。</font>";
+  "请知悉，账号注销后将<font color = '#d93a3a'>不可恢复</font>，您的<font color = '#d93a3a'>身份信息</font>，" +
+  "<font color = '#d93a3a'>账号信息</font>， <font color = '#d93a3a'>订单信息</font>， " +
+  "<font color = '#d93a3a'>账号内物品</font>等都会 <font color = '#d93a3a'>清空且无法恢复。</font>";
 
 /** What is wrong with a typed code, or null when it can be sent. */
 export function codeProblem(code: string): string | null {
