@@ -1,17 +1,24 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 
-/** Moves the focus to a page's heading once the page has drawn it. */
+/** The frame a page shows while its code arrives: its heading is replaced by the page's own. */
+const inLoadingFrame = (element: Element) => element.closest('.ly-page-frame') !== null;
+
+/**
+ * Moves the focus to a page's heading once the page has drawn it. The heading of the frame shown
+ * while the page's code arrives takes it first, and the page's own heading when it replaces it.
+ */
 function focusHeadingOnceDrawn(page: HTMLElement): () => void {
+  /** True once the focus is on the page's own content, where it stays. */
   const tryFocus = (): boolean => {
     const active = document.activeElement;
     // The page (or the person) already put the focus somewhere in it: a field that opens focused.
-    if (active && active !== document.body && page.contains(active)) return true;
+    if (active && active !== document.body && page.contains(active)) return !inLoadingFrame(active);
     const heading = page.querySelector<HTMLElement>('h1');
     if (!heading) return false;
     heading.tabIndex = -1;
     heading.classList.add('ly-focus-target');
     heading.focus({ preventScroll: true });
-    return true;
+    return !inLoadingFrame(heading);
   };
   if (tryFocus()) return () => {};
   const observer = new MutationObserver(() => {
