@@ -10,6 +10,7 @@ import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
+import { offlineShell } from './build/offline_shell.ts';
 import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
@@ -32,6 +33,7 @@ export default defineConfig(({ isSsrBuild }) => ({
             tokenKey: TOKEN_STORAGE_KEY,
           }),
           startAfterPaint(),
+          offlineShell(),
           precompress(),
         ]),
   ],

@@ -69,6 +69,14 @@ describe('the entry tag rewritten into a loader', () => {
     document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
   });
 
+  it('keeps a tap anywhere on a named control that holds no button (a tab, a banner)', () => {
+    document.body.innerHTML = `<div id="${SNAPSHOT_ID}"><div role="tab" ${FIRST_TAP_ATTRIBUTE}="tab:2"><span class="label">我的</span></div></div>`;
+    new Function(loaderOf(startAfterPaintHtml(built('index-abc'))))();
+    document.querySelector<HTMLElement>('.label')!.click();
+    expect(document.documentElement.getAttribute(FIRST_TAP_ATTRIBUTE)).toBe('tab:2');
+    document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
+  });
+
   it('shows a video of the picture once it has initialised, and leaves the app’s own alone', () => {
     const box = (id: string) =>
       `<div id="${id}" ${MEDIA_STATE_ATTRIBUTE}="initialising" style="width: 0px; height: 0px;" ` +

@@ -3,9 +3,16 @@ import {
   FIRST_TAP_ATTRIBUTE,
   MEDIA_STATE_ATTRIBUTE,
   READY_STYLE_ATTRIBUTE,
+  SESSION_ATTRIBUTE,
+  SESSION_TOKEN_KEY,
   SNAPSHOT_ID,
 } from '../src/kit/first_screen/first_screen_ids.ts';
-import { loadAfterFirstPaint, recordFirstTaps, showDrawnMedia } from '../src/kit/first_screen/start_app.ts';
+import {
+  loadAfterFirstPaint,
+  markSession,
+  recordFirstTaps,
+  showDrawnMedia,
+} from '../src/kit/first_screen/start_app.ts';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -26,7 +33,8 @@ export function startAfterPaintHtml(html: string): string {
   const loader =
     `(${loadAfterFirstPaint.toString()})(${load},${id});` +
     `(${recordFirstTaps.toString()})(${id},${JSON.stringify(FIRST_TAP_ATTRIBUTE)});` +
-    `(${showDrawnMedia.toString()})(${id},${JSON.stringify(MEDIA_STATE_ATTRIBUTE)},${JSON.stringify(READY_STYLE_ATTRIBUTE)})`;
+    `(${showDrawnMedia.toString()})(${id},${JSON.stringify(MEDIA_STATE_ATTRIBUTE)},${JSON.stringify(READY_STYLE_ATTRIBUTE)});` +
+    `(${markSession.toString()})(${JSON.stringify(SESSION_TOKEN_KEY)},${JSON.stringify(SESSION_ATTRIBUTE)})`;
   // Indents dropped, line ends kept: a line comment in the function's text still ends where it should.
   return html.replace(match[0], () => `<script>${loader.replace(/\n\s*/g, '\n')}</script>`);
 }

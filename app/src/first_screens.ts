@@ -3,7 +3,7 @@ import type { PageResult } from '@/utils/http_util';
 import { getFileType } from '@/utils/file_type';
 import { sizedPicture } from '@/components/image/picture_sources';
 import { STAGE_PICTURE_WIDTH } from '@/components/mint/stage_picture';
-import { parseDecimalId } from '@/components/loading/content_load';
+import { parseDecimalId } from '@/kit/page_state/page_state';
 import type { FirstScreenDeclaration, PictureCondition } from '@/kit/first_screen/renderer';
 import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
 import HallSnapshot from '@/pages/home/hall_snapshot.vue';

@@ -5,9 +5,14 @@ import MainApp from './main_app.vue';
 import { forgetEarlyRequest } from './kit/first_screen/early_request';
 import { forgetFirstReplies, releaseSnapshot } from './kit/first_screen/first_screen';
 import { startApp } from './kit/first_screen/start_app';
+import { registerOfflineWorker } from './kit/platform/offline_worker';
+import { installKeyboardActivation } from './kit/focus/keyboard_activation';
+import { loadDisplayMode } from './kit/display/display_mode';
 import './styles/global.css';
 import './styles/snapshot.css';
 
+installKeyboardActivation();
+void loadDisplayMode();
 startApp(() => createApp(MainApp).mount('#app'), {
   release: releaseSnapshot,
   forget: () => {
@@ -15,3 +20,4 @@ startApp(() => createApp(MainApp).mount('#app'), {
     forgetEarlyRequest();
   },
 });
+registerOfflineWorker(import.meta.env.PROD);

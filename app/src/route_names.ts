@@ -30,52 +30,65 @@ export const USER_AGREEMENT = { pdf_path: 'assets/pdf/user_agreement.pdf', title
 export const PRIVACY_AGREEMENT = { pdf_path: 'assets/pdf/privacy_agreement.pdf', title: '隐私协议' } as const;
 
 export const HomeRoute = defineRoute('/');
-export const LoginRoute = defineRoute('/login');
-export const IdentityRoute = defineRoute('/identity');
-export const MintRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId');
-export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/pay');
-export const MintDrawRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/draw');
-export const PaySuccessRoute = defineRoute<{ query: { orderId: number } }>('/pay/success');
+export const LoginRoute = defineRoute('/login', { title: '登录' });
+export const IdentityRoute = defineRoute('/identity', { title: '绑定身份信息' });
+export const MintRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId', { title: '藏品信息' });
+export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/pay', {
+  title: '支付',
+});
+export const MintDrawRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/draw', {
+  title: '抽签结果',
+});
+export const PaySuccessRoute = defineRoute<{ query: { orderId: number } }>('/pay/success', {
+  title: '支付成功',
+});
 export const ImagePreviewRoute = defineRoute<{ arguments: ImagePreviewArguments }>('/image-preview');
 export const RichTextPreviewRoute = defineRoute<{ arguments: RichTextPreviewArguments }>(
   '/rich-text-preview',
 );
-export const NoticeRoute = defineRoute('/notice');
-export const SearchRoute = defineRoute('/search');
+export const NoticeRoute = defineRoute('/notice', { title: '公告信息' });
+export const SearchRoute = defineRoute('/search', { title: '搜索' });
 export const AdRoute = defineRoute<{ params: { id: number } }>('/ad/:id');
 export const ArticleRoute = defineRoute<{ params: { articleId: number } }>('/article/:articleId');
-export const AboutRoute = defineRoute('/about');
-export const AboutLicenseRoute = defineRoute('/about-license');
-export const UserProfileRoute = defineRoute('/user/profile');
-export const UserAvatarEditRoute = defineRoute('/user/avatar/edit');
+export const AboutRoute = defineRoute('/about', { title: '关于我们' });
+export const AboutLicenseRoute = defineRoute('/about-license', { title: '企业资质' });
+export const UserProfileRoute = defineRoute('/user/profile', { title: '个人信息' });
+export const UserAvatarEditRoute = defineRoute('/user/avatar/edit', { title: '个人头像' });
 export const UserAvatarCropRoute = defineRoute<{ query: { path?: string } }>('/user/avatar/crop', {
   transition: 'downToUp',
 });
-export const UserNicknameEditRoute = defineRoute('/user/nickname/edit', { transition: 'downToUp' });
-export const UserBioEditRoute = defineRoute('/user/bio/edit', { transition: 'downToUp' });
+export const UserNicknameEditRoute = defineRoute('/user/nickname/edit', {
+  transition: 'downToUp',
+  title: '设置昵称',
+});
+export const UserBioEditRoute = defineRoute('/user/bio/edit', { transition: 'downToUp', title: '设置简介' });
 export const UserEmailRoute = defineRoute('/user/email');
-export const UserMobileRoute = defineRoute('/user/mobile');
-export const UserCollectionRoute = defineRoute('/user/collection');
-export const UserCouponRoute = defineRoute('/user/coupon');
-export const AddressInfoListRoute = defineRoute('/user/address-info');
+export const UserMobileRoute = defineRoute('/user/mobile', { title: '绑定手机号' });
+export const UserCollectionRoute = defineRoute('/user/collection', { title: '我的收藏' });
+export const UserCouponRoute = defineRoute('/user/coupon', { title: '兑换卡' });
+export const AddressInfoListRoute = defineRoute('/user/address-info', { title: '收货地址' });
 /** Id 0 adds an address. Hands back true after a save or a delete. */
 export const AddressInfoRoute = defineRoute<{ params: { id: number }; result: boolean }>(
   '/user/address-info/:id',
+  { title: '新增地址' },
 );
-export const NftListRoute = defineRoute('/user/nft');
+export const NftListRoute = defineRoute('/user/nft', { title: '我的藏品' });
 /** Hands back the holding's id once it has been given away or exchanged. */
 export const NftRoute = defineRoute<{ params: { userNftId: number }; result: number }>(
   '/user/nft/:userNftId',
+  { title: '藏品' },
 );
 export const NftExchangeRoute = defineRoute<{ params: { userNftId: number } }>(
   '/user/nft/:userNftId/exchange',
+  { title: '兑换' },
 );
-export const OrderListRoute = defineRoute('/user/order');
+export const OrderListRoute = defineRoute('/user/order', { title: '我的订单' });
 /** Hands back the order's id once it has been closed or deleted. */
 export const OrderRoute = defineRoute<{ params: { orderId: number }; result: number }>(
   '/user/order/:orderId',
+  { title: '订单详情' },
 );
-export const UnsubscribeRoute = defineRoute('/user/unsubscribe');
+export const UnsubscribeRoute = defineRoute('/user/unsubscribe', { title: '注销账号' });
 export const PdfRoute = defineRoute<{ arguments: PdfArguments }>('/user/pdf_page');
 
 /** All routes, in the table's order. */

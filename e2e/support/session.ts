@@ -11,7 +11,7 @@ export interface Tokens {
   refreshToken: string;
 }
 
-export type PreferenceKey = 'isAggree' | 'accessToken' | 'refreshToken';
+export type PreferenceKey = 'isAggree' | 'accessToken' | 'refreshToken' | 'careMode';
 
 /** @capacitor/preferences keeps its values in localStorage under this prefix in a browser. */
 export function storageKey(key: PreferenceKey): string {
@@ -79,4 +79,11 @@ async function envelope<T>(reply: APIResponse, what: string): Promise<Envelope<T
     throw new Error(`${what} failed: HTTP ${reply.status()} ${JSON.stringify(body)}`);
   }
   return body;
+}
+
+/** The person turned care mode on at an earlier launch (a later change in the app is kept). */
+export async function startInCareMode(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (location.origin !== 'null' && localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, storageKey('careMode'));
 }

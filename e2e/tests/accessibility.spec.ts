@@ -4,6 +4,7 @@ import { expect, test, openApp } from '../fixtures';
 import { apiLogin, storePreferences } from '../support/session';
 import { demoIds, routeTable, type DemoIds } from '../support/route_table';
 import { startTestServer, type TestServer } from '../support/test_server';
+import { cutTexts, doubleText, smallTargets } from '../support/layout_checks';
 
 /** Colour contrast allowed on these elements, for one reason. */
 function contrast(reason: string, selectors: string[]) {
@@ -36,6 +37,7 @@ const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [
   ]),
   ...contrast('the secondary greys (#969799, #9E9E9E, #999999, #757575) of descriptions, labels and notes', [
     '.ly-list-item__description',
+    '.ly-bottom-sheet__cancel',
     '.ly-list-item__trailing',
     '.ly-horizontal-card__subtitle',
     '.ly-horizontal-card__quantity',
@@ -55,6 +57,32 @@ const ALLOWED: readonly { rule: string; selector: string; reason: string }[] = [
     '.order-state-tag',
   ]),
 ];
+
+/** The elements that hold a price, a state or a name: never cut short, whatever the text size. */
+const MUST_SHOW_WHOLE = [
+  '.ly-mint-card-info__price',
+  '.mint-bottom-bar__price',
+  '.ly-horizontal-card__price',
+  '.ly-coupon-card__price',
+  '.ly-coupon-card__amount',
+  '.ly-sandbox-cashier__amount',
+  '.order-state-tag',
+  '.ly-card-tip__text',
+  '.ly-card__name',
+  '.ly-horizontal-card__title',
+  '.ly-coupon-card__name',
+  '.ly-mint-card-info__author',
+  '.mint-page__author-name',
+  '.address-info-card__contact',
+  '.user-banner__name',
+];
+
+/** The two looks every check runs in: the app's default one, and care mode with no exceptions. */
+const MODES = [
+  { name: 'default', care: false, minTarget: 44, allowed: ALLOWED },
+  { name: 'care mode', care: true, minTarget: 48, allowed: [] },
+] as const;
+type Mode = (typeof MODES)[number];
 
 const VERIFIED_MOBILE = '13800000001';
 const UNVERIFIED_MOBILE = '13800000002';
@@ -193,7 +221,10 @@ const visits: Record<string, RouteVisit> = {
 };
 
 /** Critical and serious findings, minus the allowed ones, as "rule: element (colours)" lines. */
-async function violations(page: Page): Promise<string[]> {
+async function violations(
+  page: Page,
+  exceptions: readonly { rule: string; selector: string }[],
+): Promise<string[]> {
   // Colours halfway through a dialog's fade would be judged as they are at that moment.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
@@ -224,17 +255,32 @@ async function violations(page: Page): Promise<string[]> {
           (exception) => exception.rule === rule && element?.closest(exception.selector) != null,
         );
       }),
-    { found, exceptions: ALLOWED },
+    { found, exceptions },
   );
   return found
     .filter((_, index) => !allowed[index])
     .map((item) => `${item.rule}: ${item.target}${item.colours}`);
 }
 
+/** Everything a route is checked for in one mode: axe, tap targets, and texts cut at double size. */
+async function findings(page: Page, mode: Mode): Promise<string[]> {
+  const found = await violations(page, mode.allowed);
+  found.push(
+    ...(await smallTargets(page, mode.minTarget)).map(
+      (target) => `target under ${mode.minTarget} px: ${target}`,
+    ),
+  );
+  const restore = await doubleText(page);
+  found.push(...(await cutTexts(page, MUST_SHOW_WHOLE)).map((text) => `cut at double text size: ${text}`));
+  await restore();
+  return found;
+}
+
 let server: TestServer;
 let ids: DemoIds;
-/** One tab per account, reused by every route: each route costs one page load. */
-const tabs: Partial<Record<Account, Page>> = {};
+/** One tab per account and mode, reused by every route: each route costs one page load. */
+const tabs: Partial<Record<`${Account} ${Mode['name']}`, Page>> = {};
+const tabFor = (account: Account, mode: Mode) => tabs[`${account} ${mode.name}`] as Page;
 
 async function tabWith(browser: Browser, preferences: Parameters<typeof storePreferences>[1]): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url });
@@ -254,9 +300,12 @@ test.describe('accessibility at phone width', () => {
     const unverified = await apiLogin(request, UNVERIFIED_MOBILE);
     ids = await demoIds(request, verified.accessToken);
     await request.dispose();
-    tabs.verified = await tabWith(browser, { isAggree: 'true', ...verified });
-    tabs.unverified = await tabWith(browser, { isAggree: 'true', ...unverified });
-    tabs.signedOut = await tabWith(browser, { isAggree: 'true' });
+    for (const mode of MODES) {
+      const careMode = String(mode.care);
+      tabs[`verified ${mode.name}`] = await tabWith(browser, { isAggree: 'true', careMode, ...verified });
+      tabs[`unverified ${mode.name}`] = await tabWith(browser, { isAggree: 'true', careMode, ...unverified });
+      tabs[`signedOut ${mode.name}`] = await tabWith(browser, { isAggree: 'true', careMode });
+    }
   });
 
   test.afterAll(async () => {
@@ -268,14 +317,15 @@ test.describe('accessibility at phone width', () => {
     expect(Object.keys(visits).sort()).toEqual([...new Set(routeTable())].sort());
   });
 
-  for (const pattern of new Set(routeTable())) {
-    test(`${pattern} has no serious findings`, async () => {
-      const route = visits[pattern];
-      if (!route) throw new Error(`no visit for ${pattern}`);
-      const page = tabs[route.account ?? 'verified'] as Page;
-      await route.open(page, ids, async () => expect.soft(await violations(page)).toEqual([]));
-    });
-  }
+  for (const mode of MODES)
+    for (const pattern of new Set(routeTable())) {
+      test(`${pattern} has no serious findings, small targets or cut texts (${mode.name})`, async () => {
+        const route = visits[pattern];
+        if (!route) throw new Error(`no visit for ${pattern}`);
+        const page = tabFor(route.account ?? 'verified', mode);
+        await route.open(page, ids, async () => expect.soft(await findings(page, mode)).toEqual([]));
+      });
+    }
 
   const dialogs: { name: string; open: (page: Page) => Promise<Locator> }[] = [
     {
@@ -295,6 +345,41 @@ test.describe('accessibility at phone width', () => {
       },
     },
     {
+      name: 'the address sheet',
+      open: async (page) => {
+        await show(page, `/mint/${ids.goodsMintId}/pay`, '支付');
+        await onTop(page).getByText('请选择收货地址').click();
+        return page.getByRole('dialog', { name: '选择地址' });
+      },
+    },
+    {
+      name: 'the cashier',
+      open: async (page) => {
+        await show(page, `/mint/${ids.mintId}/pay`, '支付');
+        await page
+          .locator('section.ly-page:not([inert])')
+          .getByRole('button', { name: '支付', exact: true })
+          .click();
+        return page.getByRole('dialog', { name: '沙箱支付' });
+      },
+    },
+    {
+      name: 'a notice in its dialog',
+      open: async (page) => {
+        await show(page, '/', '藏品大厅');
+        await page.getByRole('region', { name: '公告' }).getByRole('button').first().click();
+        return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) });
+      },
+    },
+    {
+      name: 'a toast',
+      open: async (page) => {
+        await show(page, `/mint/${ids.mintId}`, '藏品信息');
+        await onTop(page).getByRole('button', { name: /复制/ }).first().click();
+        return page.getByRole('status').filter({ hasText: /^复制/ });
+      },
+    },
+    {
       name: 'the input dialog',
       open: async (page) => {
         await show(page, `/user/nft/${ids.userNftId}`, '藏品');
@@ -305,16 +390,22 @@ test.describe('accessibility at phone width', () => {
     },
   ];
 
-  for (const dialog of dialogs) {
-    test(`${dialog.name} has no serious findings`, async () => {
-      const page = tabs.verified as Page;
-      await expect(await dialog.open(page)).toBeVisible();
-      expect(await violations(page)).toEqual([]);
-    });
-  }
+  for (const mode of MODES)
+    for (const dialog of dialogs) {
+      test(`${dialog.name} has no serious findings or small targets (${mode.name})`, async () => {
+        const page = tabFor('verified', mode);
+        await expect(await dialog.open(page)).toBeVisible();
+        expect([
+          ...(await violations(page, mode.allowed)),
+          ...(await smallTargets(page, mode.minTarget)).map(
+            (target) => `target under ${mode.minTarget} px: ${target}`,
+          ),
+        ]).toEqual([]);
+      });
+    }
 
   test('the viewport lets a person zoom, as the agreement documents need', async () => {
-    const page = tabs.signedOut as Page;
+    const page = tabFor('signedOut', MODES[0]);
     await show(page, '/login', '登录');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).toContain('width=device-width');
@@ -325,7 +416,7 @@ test.describe('accessibility at phone width', () => {
     const page = await tabWith(browser, {});
     await openApp(page, '/');
     await expect(page.getByRole('dialog', { name: '服务条款和隐私策略' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(page, ALLOWED)).toEqual([]);
     await page.context().close();
   });
 });

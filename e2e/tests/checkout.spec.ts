@@ -73,6 +73,29 @@ async function addAddressFromSheet(page: Page): Promise<void> {
 }
 
 test.describe('checkout', () => {
+  test('a double tap on 支付 opens one cashier, which stays open for 确认支付', async ({
+    page,
+    request,
+    loginAs,
+  }) => {
+    await loginAs(page, VERIFIED_BUYER);
+    const mintId = await onSale(request, '双击藏品');
+    await openCheckout(page, mintId);
+    const pay = payButton(page);
+    const box = (await pay.boundingBox())!;
+    await pay.click();
+    const cashier = sheet(page, '沙箱支付');
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible();
+    // The second tap lands where 支付 was, now under the cashier.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByText('用户中途取消')).toBeHidden();
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible();
+    await expect(page.locator('.ly-sandbox-cashier')).toHaveCount(1);
+
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await expect(appBar(page, '支付成功')).toBeVisible();
+  });
+
   test('a verified buyer adds an address in the checkout, pays in the sandbox and finds the new holding', async ({
     page,
     request,
@@ -133,7 +156,7 @@ test.describe('checkout', () => {
     await expect(page.getByRole('button', { name: '取消订单' })).toBeVisible();
   });
 
-  test('an order nearly 20 minutes old counts its last seconds down to 支付 and stops there', async ({
+  test('an order whose 20 minutes run out says 订单已超时, and one tap buys the collectible again', async ({
     page,
     request,
     loginAs,
@@ -143,11 +166,16 @@ test.describe('checkout', () => {
     await openOrder(request, accessToken, mintId, 19 * 60 + 48);
     await openApp(page, `/mint/${mintId}/pay`);
     await expect(payButton(page)).toHaveText(/^支付 00:(0\d|1[01])$/);
-    await expect(payButton(page)).toHaveText('支付', { timeout: 20_000 });
-    // One more tick of the clock: a countdown still running would now show a negative time.
-    await page.waitForTimeout(1_500);
-    await expect(payButton(page)).toHaveText('支付');
-    await expect(page.getByRole('button', { name: '取消订单' })).toBeVisible();
+    const again = onTop(page).getByRole('button', { name: '重新购买' });
+    await expect(again).toBeVisible({ timeout: 20_000 });
+    await expect(onTop(page).getByText('订单已超时')).toBeVisible();
+    await expect(page.getByRole('button', { name: '取消订单' })).toBeHidden();
+
+    await again.click();
+    const cashier = sheet(page, '沙箱支付');
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible();
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await expect(appBar(page, '支付成功')).toBeVisible();
   });
 
   test('取消订单 and 确定 close the open order and go back to the collectible', async ({

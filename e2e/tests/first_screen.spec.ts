@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { acceptAgreement, appTookOver, expect, test } from '../fixtures';
 import { addMint, hallList, listMints, topNotices } from '../support/catalogue';
 
@@ -69,7 +69,7 @@ test.describe('the first screen of "/"', () => {
     await expect(page.locator('#ly-snapshot')).toHaveCount(0);
     await hallList(page).getByText(first.name, { exact: true }).click();
     await expect(page).toHaveURL((url) => url.pathname === `/mint/${first.mintId}`);
-    await expect(page.getByText('藏品信息')).toBeVisible();
+    await expect(page.locator('#app').getByText('藏品信息')).toBeVisible();
     for (const path of FIRST_REQUESTS) expect(asked, `${path} came with the page`).not.toContain(path);
   });
 
@@ -170,4 +170,83 @@ test.describe('the first screen of a collectible opened from a link', () => {
     await expect(page.locator('#app .ly-video-player').getByRole('slider')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { emptyFrames: number }).emptyFrames)).toBe(0);
   });
+});
+
+/**
+ * Taps where a person sees the control as soon as it shows, on whichever screen is in front then:
+ * the server's picture, the app under it, or the moment between.
+ */
+async function tapWhereShown(page: Page, control: Locator): Promise<void> {
+  // The picture may go between finding the control and measuring it: the app's then stands there.
+  await expect(async () => {
+    const box = await control.boundingBox();
+    if (!box) throw new Error('the control is not on the screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }).toPass();
+}
+
+test.describe('taps on a drawn first screen', () => {
+  for (const [when, hold] of [
+    ['with the app’s script held back until after the tap', true],
+    ['tapped at once, the script arriving as it will', false],
+  ] as const) {
+    test(`a logged-in buyer’s 立即购买 on a shared link opens the checkout, ${when}`, async ({
+      page,
+      request,
+      loginAs,
+    }) => {
+      const mintId = await addMint(request, { name: '分享的藏品', status: 1, price: 6 });
+      await loginAs(page, '13800000001');
+      const release = hold ? await holdAppScript(page) : () => {};
+      await page.goto(`/mint/${mintId}`);
+      await tapWhereShown(page, page.locator('.mint-bottom-bar__button', { hasText: '立即购买' }).first());
+      release();
+      await expect(page.locator('section.ly-page:not([inert]) .van-nav-bar__title')).toHaveText('支付');
+      await expect(page.getByText('支付宝')).toBeVisible();
+    });
+
+    test(`a tap on 我的 in the drawn hall’s tab bar opens the mine tab, ${when}`, async ({
+      page,
+      loginAs,
+    }) => {
+      await loginAs(page, '13800000001');
+      const release = hold ? await holdAppScript(page) : () => {};
+      await page.goto('/');
+      await tapWhereShown(page, page.locator('.van-tabbar-item', { hasText: '我的' }).first());
+      release();
+      await expect(page.getByRole('tab', { name: '我的', selected: true })).toBeVisible();
+      await expect(page.getByText('我的订单', { exact: true })).toBeVisible();
+      await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+    });
+  }
+
+  test('the drawn hall shows a logged-in user no favourite mark until the app shows their own', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, '13800000001');
+    const release = await holdAppScript(page);
+    await page.goto('/');
+    const drawn = page.locator('#ly-snapshot .ly-mint-card');
+    await expect(drawn.first()).toBeVisible();
+    await expect(drawn.first().locator('.ly-mint-card__favorite')).toBeHidden();
+    release();
+    await appTookOver(page);
+    await expect(hallList(page).locator('.ly-mint-card__favorite').first()).toBeVisible();
+  });
+
+  for (const address of ['/mint/ID/', '//mint/ID', '/mint/%ID']) {
+    test(`${address} is drawn as the collectible’s page, before the app runs`, async ({
+      page,
+      request,
+      server,
+    }) => {
+      const mintId = await addMint(request, { name: '别写的藏品', status: 1, price: 3 });
+      await acceptAgreement(page);
+      await holdAppScript(page);
+      const encoded = [...String(mintId)].map((digit) => `%3${digit}`).join('');
+      await page.goto(server.url + address.replace('%ID', encoded).replace('ID', String(mintId)));
+      await expect(page.locator('#ly-snapshot .ly-mint-info-card').getByText('别写的藏品')).toBeVisible();
+    });
+  }
 });

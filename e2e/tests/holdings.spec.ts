@@ -148,7 +148,10 @@ test('a holding is looked at over its tabs and given to a friend by phone number
   expect(received.rows.map((row) => row.name)).toEqual(['澜屿书卷']);
 });
 
-test('a transfer the server refuses is explained, and the holding stays', async ({ page, request }) => {
+test('a transfer to an unverified account is refused at the number, and the holding stays', async ({
+  page,
+  request,
+}) => {
   const picture = await addMint(request, { name: '海水江崖', status: 1 });
   const owner = await verifiedUser(request, OWNER);
   await apiLogin(request, FRIEND);
@@ -162,12 +165,10 @@ test('a transfer the server refuses is explained, and the holding stays', async 
   const ask = page.getByRole('dialog').filter({ hasText: '转赠藏品' });
   await ask.getByPlaceholder('请输入对方手机号').fill(FRIEND);
   await ask.getByRole('button', { name: '确定' }).click();
-  const confirmation = page.getByRole('dialog').filter({ hasText: '转赠信息' });
-  await confirmation.getByRole('button', { name: '确定' }).click();
 
   await expect(page.getByText('对方未实名认证，无法转赠')).toBeVisible();
-  await expect(confirmation).toBeVisible();
-  await confirmation.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: '转赠信息' })).toHaveCount(0);
+  await expect(ask.getByPlaceholder('请输入对方手机号')).toHaveValue(FRIEND);
   await ask.getByRole('button', { name: '取消' }).click();
   await expect(ask).toBeHidden();
   await page.goBack();

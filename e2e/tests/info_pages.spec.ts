@@ -37,7 +37,7 @@ test.describe('account deletion', () => {
 
     await page.getByRole('button', { name: '注销账号' }).click();
     const warning = page.getByRole('dialog').filter({ hasText: '确认注销账号' });
-    await expect(warning.locator('font', { hasText: '不可恢复' })).toHaveCSS('color', 'rgb(236, 63, 63)');
+    await expect(warning.locator('font', { hasText: '不可恢复' })).toHaveCSS('color', 'rgb(217, 58, 58)');
     const codeSent = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/send-code');
     await warning.getByRole('button', { name: '确认注销' }).click();
     await codeSent;

@@ -146,7 +146,7 @@ test.describe('the mint hall', () => {
     const requestsBefore = listRequests;
 
     await card.getByText(mint.name, { exact: true }).click();
-    await expect(page.getByText('藏品信息')).toBeVisible();
+    await expect(page.locator('#app').getByText('藏品信息')).toBeVisible();
     const heart = page.getByRole('button', { name: '收藏' });
     await heart.click();
     await expect(heart).toHaveText(String(mint.favoriteCount + 1));

@@ -64,7 +64,8 @@ test.describe('on a 375 px wide phone', () => {
       );
       await acceptAgreement(page);
       await page.goto(path);
-      const loading = page.getByText('加载中...');
+      // The page's own loading view, once its code is in (until then its frame shows one of its own).
+      const loading = page.locator('.ly-page-state').getByText('加载中...');
       await expect(loading).toBeVisible();
       const bar = await page.locator('.van-nav-bar').filter({ visible: true }).boundingBox();
       const box = await loading.boundingBox();

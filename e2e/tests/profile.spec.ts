@@ -101,7 +101,7 @@ test.describe('the profile and its editors', () => {
 
     await expect(visible(page, '绑定成功')).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
-    await expect(profileRow(page, '手机号')).toContainText(DEMO_MOBILE);
+    await expect(profileRow(page, '手机号')).toContainText(mobile);
     await page.reload();
     await expect(profileRow(page, '手机号')).toContainText(mobile);
   });

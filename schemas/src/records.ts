@@ -24,6 +24,8 @@ export const UserProfileSchema = Type.Object({
   avatar: Type.String(),
   nickname: Type.String(),
   mobile: Nullable(Type.String()),
+  /** Only a verified person can be given a holding: the transfer says so before it is confirmed. */
+  identified: Type.Boolean(),
 });
 
 export const WebConfigSchema = Type.Object({

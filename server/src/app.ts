@@ -22,6 +22,7 @@ import type { PayChannel } from './services/channels/pay_channel.js';
 import { registerRoutes } from './routes/index.js';
 import { useTimeZone } from './util/time.js';
 import { FILES_PREFIX } from './util/urls.js';
+import { setClientCacheHeaders } from './http/client_caching.js';
 
 const DEMO_FOLDERS = ['media', 'avatars', 'licenses'];
 
@@ -75,6 +76,8 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, firstScreen:
     prefix: '/',
     preCompressed: true,
     index: false,
+    cacheControl: false,
+    setHeaders: setClientCacheHeaders,
   });
   const page = clientPage(app, config.clientDir, firstScreen);
   // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.

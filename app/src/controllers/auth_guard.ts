@@ -1,5 +1,6 @@
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
+import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { IdentityRoute, LoginRoute } from '@/route_names';
 import { AuthController } from './auth_controller';
 
@@ -15,4 +16,14 @@ export function userLogged(): boolean {
     return false;
   }
   return true;
+}
+
+/**
+ * An account page opened by its address without a session shows the login page over it, as the
+ * pages whose first request the server refuses do; after logging in the page is there below.
+ */
+export async function loginFirst(): Promise<void> {
+  if (globalScope.find(AuthController).logged) return;
+  if (await preferences.getString(PreferenceKeys.accessToken)) return;
+  if (!nav.isOpen(LoginRoute)) void nav.push(LoginRoute);
 }

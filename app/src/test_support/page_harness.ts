@@ -146,7 +146,10 @@ function start(real: readonly string[], options: HarnessOptions, home?: Componen
           // A page pushed just now has no section until the next render.
           if (wrapper.findAll('section.ly-page').length !== navigator.stack.length)
             throw new Error('the page is not drawn yet');
-          if (!topSection().element.firstElementChild) throw new Error('the page is still loading');
+          // Until its code is in, a page shows only its frame: the bar and a spinner.
+          const first = topSection().element.firstElementChild;
+          if (!first || first.classList.contains('ly-page-frame'))
+            throw new Error('the page is still loading');
         },
         { timeout: 15_000 },
       );

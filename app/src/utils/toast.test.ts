@@ -18,15 +18,28 @@ describe('toastSeconds', () => {
 
 describe('toasts', () => {
   it.each([
-    ['showToast', showToast, true],
-    ['showSuccessToast', showSuccessToast, true],
-    ['showPlainToast', showPlainToast, false],
-  ])('%s shows the message, with an icon: %s', async (_, show, withIcon) => {
+    ['showToast', showToast, '提示'],
+    ['showSuccessToast', showSuccessToast, '成功'],
+    ['showPlainToast', showPlainToast, null],
+  ])('%s shows the message in a live region, with an icon: %s', async (_, show, icon) => {
     show('验证码长度错误');
     await flushPromises();
     const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')];
     const toast = toasts.find((element) => element.style.display !== 'none')!;
-    expect(toast.querySelector('.van-toast__text')!.textContent).toBe('验证码长度错误');
-    expect(toast.querySelector('.van-toast__icon') !== null).toBe(withIcon);
+    expect(toast.getAttribute('role')).toBe('status');
+    expect(toast.getAttribute('aria-live')).toBe('polite');
+    expect(toast.hasAttribute('aria-modal')).toBe(false);
+    expect(toast.querySelector('.ly-toast__message')!.textContent).toBe('验证码长度错误');
+    expect(toast.querySelector('img')?.getAttribute('alt') ?? null).toBe(icon);
+  });
+
+  it('keeps one toast: a second message replaces the first', async () => {
+    showToast('第一条');
+    showSuccessToast('第二条');
+    await flushPromises();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (element) => element.style.display !== 'none',
+    );
+    expect(shown.map((toast) => toast.textContent)).toEqual(['第二条']);
   });
 });

@@ -79,7 +79,8 @@ describe('profile edits', () => {
 
 describe('public profile by mobile number', () => {
   it.each([
-    ['13800000001', { nickname: '青岚藏家', mobile: '13800000001' }],
+    ['13800000001', { nickname: '青岚藏家', mobile: '13800000001', identified: true }],
+    ['13800000002', { mobile: '13800000002', identified: false }],
     ['13700000000', null],
     ['not a number', null],
   ])('GET /user/profile?mobile=%s', async (mobile, expected) => {

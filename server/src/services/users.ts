@@ -38,6 +38,7 @@ export interface UserProfile {
   avatar: string;
   nickname: string;
   mobile: string | null;
+  identified: boolean;
 }
 
 export interface IdentityForm {
@@ -79,7 +80,13 @@ export function userRecord(row: UserRow, base: string): UserRecord {
 }
 
 export function userProfile(row: UserRow, base: string): UserProfile {
-  return { userId: row.id, avatar: absUrl(base, row.avatar), nickname: row.nickname, mobile: row.mobile };
+  return {
+    userId: row.id,
+    avatar: absUrl(base, row.avatar),
+    nickname: row.nickname,
+    mobile: row.mobile,
+    identified: row.identified === 1,
+  };
 }
 
 function checkIdentity(form: IdentityForm, today: CalendarDate): void {

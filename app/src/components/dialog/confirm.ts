@@ -1,4 +1,6 @@
-import { showConfirmDialog, type DialogOptions } from 'vant';
+import { nextTick } from 'vue';
+import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant';
+import { holdFocus } from '@/kit/focus/focus_hold';
 import 'vant/es/dialog/style';
 import './confirm.css';
 import { dialogName } from './dialog_name';
@@ -37,12 +39,31 @@ function runConfirm(onConfirm: () => boolean | Promise<boolean>): Promise<boolea
     });
 }
 
+const DIALOG_CLASS = 'ly-confirm-dialog';
+
+/**
+ * Escape is the cancel button, or a tap outside for a notice that has none; a question that must be
+ * answered stays.
+ */
+function escapeFor(dialog: HTMLElement, options: ConfirmOptions, answer: (confirmed: boolean) => void) {
+  const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel');
+  if (cancel) return () => cancel.click();
+  if (!(options.barrierDismissible ?? true)) return undefined;
+  return () => {
+    closeDialog();
+    answer(false);
+  };
+}
+
 /** Asks the user in the app's confirm dialog; resolves true on confirm, false on cancel or close. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
   answerOpen?.(false);
   return new Promise((resolve) => {
+    let releaseFocus = () => {};
+    let holding = false;
     const answer = (confirmed: boolean) => {
       if (answerOpen === answer) answerOpen = null;
+      releaseFocus();
       resolve(confirmed);
     };
     answerOpen = answer;
@@ -55,7 +76,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       closeOnClickOverlay: barrierDismissible,
-      className: 'ly-confirm-dialog',
+      className: DIALOG_CLASS,
       // Attributes the dialog passes on to its element; Vant's options do not list them.
       ...(dialogName(
         options.title ?? (typeof options.message === 'string' ? options.message : undefined),
@@ -68,9 +89,27 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
         if (action === undefined) answer(false);
         return true;
       },
-    }).then(
+      onOpen: () => void nextTick(takeKeyboard),
+    } as DialogOptions).then(
       () => answer(true),
       () => answer(false),
     );
+    // Vant keeps one dialog element for every question: it shows this one's content on the tick
+    // after it opens, or at once when it replaces a question still open.
+    function takeKeyboard() {
+      const dialog = document.querySelector<HTMLElement>(`.${DIALOG_CLASS}`);
+      if (!dialog || answerOpen !== answer || dialog.style.display === 'none' || holding) return;
+      holding = true;
+      nameByContent(dialog);
+      releaseFocus = holdFocus(dialog, { onEscape: escapeFor(dialog, options, answer) });
+    }
+    void nextTick(takeKeyboard);
   });
+}
+
+/** A question without a title (its message a picture and a line) is named by what it says. */
+function nameByContent(dialog: HTMLElement) {
+  const words = dialog.querySelector('.van-dialog__header') ?? dialog.querySelector('.van-dialog__message');
+  const name = words?.textContent?.trim();
+  if (name) dialog.setAttribute('aria-label', name);
 }

@@ -92,18 +92,25 @@ describe('the sandbox payment bridges', () => {
   );
 
   it.each([
-    ['alipay', '取消支付', { resultStatus: 6001, memo: '用户中途取消' }],
-    ['alipay', 'outside', { resultStatus: 6001, memo: '用户中途取消' }],
-    ['wechat', '取消支付', false],
-    ['wechat', 'outside', false],
-  ] as const)('%s answers a cancel (tapping %s) without paying', async (channel, how, result) => {
-    const pay = vi.spyOn(OrderApi, 'sandboxPay');
-    const { answer } = await open(channel);
-    if (how === 'outside') document.querySelector<HTMLElement>('.van-overlay')!.click();
-    else button(how)!.click();
-    expect(await answer).toEqual(result);
-    expect(pay).not.toHaveBeenCalled();
-  });
+    ['alipay', { resultStatus: 6001, memo: '用户中途取消' }],
+    ['wechat', false],
+  ] as const)(
+    '%s stays open on a tap beside it, as a cashier screen would, and answers 取消支付 without paying',
+    async (channel, result) => {
+      const pay = vi.spyOn(OrderApi, 'sandboxPay');
+      const { answer } = await open(channel);
+      let settled = false;
+      void answer.then(() => (settled = true));
+      // The second tap of a double tap on 支付 lands here, under the sheet that has just opened.
+      document.querySelector<HTMLElement>('.van-overlay')!.click();
+      await flushPromises();
+      expect(settled).toBe(false);
+      expect(button('确认支付')).not.toBeNull();
+      button('取消支付')!.click();
+      expect(await answer).toEqual(result);
+      expect(pay).not.toHaveBeenCalled();
+    },
+  );
 
   const networkDown = () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK'));
   const refused = () => Promise.resolve({ code: 1, msg: '订单已支付，请勿重复支付', data: null });

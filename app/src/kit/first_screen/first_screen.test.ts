@@ -3,12 +3,14 @@ import {
   firstReplyAdapter,
   FIRST_REPLIES_ID,
   forgetFirstReplies,
+  handleFirstTap,
   releaseSnapshot,
   resetFirstReplies,
   SNAPSHOT_ID,
   whenDrawnMediaShown,
 } from './first_screen';
-import { MEDIA_STATE_ATTRIBUTE } from './first_screen_ids';
+import { FIRST_TAP_ATTRIBUTE, MEDIA_STATE_ATTRIBUTE } from './first_screen_ids';
+import { recordFirstTaps } from './start_app';
 import { reportHookError, setHookErrorReporter } from '@/kit/registry/scope';
 
 const URL_A = '/api/notice/top';
@@ -121,5 +123,40 @@ describe('whenDrawnMediaShown', () => {
     expect(await settles(shown)).toBe(false);
     releaseSnapshot();
     expect(await settles(shown)).toBe(true);
+  });
+});
+
+describe('handleFirstTap', () => {
+  const tapped = () => document.documentElement.getAttribute(FIRST_TAP_ATTRIBUTE);
+  beforeAll(() => recordFirstTaps(SNAPSHOT_ID, FIRST_TAP_ATTRIBUTE));
+  beforeEach(() => {
+    document.body.innerHTML =
+      `<div id="${SNAPSHOT_ID}"><div role="tab" ${FIRST_TAP_ATTRIBUTE}="tab:2">我的</div></div>` +
+      `<div role="tab" class="live" ${FIRST_TAP_ATTRIBUTE}="tab:2">我的</div>`;
+  });
+
+  it('carries out, once, a tap made on the picture before the app ran', () => {
+    document.querySelector<HTMLElement>('[role="tab"]')!.click();
+    const handler = vi.fn();
+    const stop = handleFirstTap('tab:2', handler);
+    expect([handler.mock.calls.length, tapped()]).toEqual([1, null]);
+    stop();
+  });
+
+  it('carries out each tap on the picture while it is up, and none on the app or once stopped', async () => {
+    const handler = vi.fn();
+    const stop = handleFirstTap('tab:2', handler);
+    expect(handler).not.toHaveBeenCalled();
+    document.querySelector<HTMLElement>(`#${SNAPSHOT_ID} [role="tab"]`)!.click();
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(1);
+    document.querySelector<HTMLElement>('.live')!.click();
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
+    document.querySelector<HTMLElement>(`#${SNAPSHOT_ID} [role="tab"]`)!.click();
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(1);
+    document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
   });
 });

@@ -116,6 +116,38 @@ export function whenDrawnMediaShown(): Promise<void> {
   });
 }
 
+const tapHandlers = new Map<string, () => void>();
+let listening = false;
+
+/** A tap on a named control of the picture while it is still up, with the app already running. */
+function onPictureTap(): void {
+  const tap = document.documentElement.getAttribute(FIRST_TAP_ATTRIBUTE);
+  const handler = tap === null ? undefined : tapHandlers.get(tap);
+  if (!handler) return;
+  document.documentElement.removeAttribute(FIRST_TAP_ATTRIBUTE);
+  handler();
+}
+
+/**
+ * Carries out, once, the taps on the control of the server's picture named `name`: the one made
+ * before the app ran at once, and any made while the picture is still up from then on. Returns
+ * the function that stops (the screen's own control takes over once the picture is gone).
+ */
+export function handleFirstTap(name: string, handler: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  tapHandlers.set(name, handler);
+  if (!listening) {
+    listening = true;
+    // Heard after the page's own recorder (registered before any of the app's code), which has
+    // just named the control tapped.
+    document.addEventListener('click', () => queueMicrotask(onPictureTap), true);
+  }
+  onPictureTap();
+  return () => {
+    if (tapHandlers.get(name) === handler) tapHandlers.delete(name);
+  };
+}
+
 /** What the visitor tapped on the server's picture before the app ran (see `recordFirstTaps`), once. */
 export function takeFirstTap(): string | null {
   if (typeof document === 'undefined') return null;

@@ -3,6 +3,11 @@ export const SNAPSHOT_ID = 'ly-snapshot';
 export const FIRST_REPLIES_ID = 'ly-first-replies';
 /** Names what a button of the picture does (`data-first-tap="buy"`), for a tap made before the app ran. */
 export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
+
+/** The attribute that names a control of the picture, for a tap made on it before the app took over. */
+export function firstTap(name: string): Record<string, string> {
+  return { [FIRST_TAP_ATTRIBUTE]: name };
+}
 /** The style sheets the pages drawn by the server need beyond the entry's, written into the built page. */
 export const PAGE_STYLES_ID = 'ly-page-styles';
 /**
@@ -10,6 +15,13 @@ export const PAGE_STYLES_ID = 'ly-page-styles';
  * "ready"); the page shows a drawn video once it has initialised, as the player does.
  */
 export const MEDIA_STATE_ATTRIBUTE = 'data-media-state';
+/**
+ * Set on the document element, before the first paint, when someone is logged in on this device:
+ * the drawn hall is anyone's, so what differs for a user (the favourite marks) waits for the app.
+ */
+export const SESSION_ATTRIBUTE = 'data-session';
+/** Where the browser keeps the access token (the preferences store's key in a browser). */
+export const SESSION_TOKEN_KEY = 'CapacitorStorage.accessToken';
 /** The style a drawn media box takes once its media is ready. */
 export const READY_STYLE_ATTRIBUTE = 'data-ready-style';
 /** Where the page keeps the request it sent for a signed-in list before the app ran (see `startEarlyRequest`). */

@@ -34,8 +34,12 @@ describe('matchAddress', () => {
     ['/people/:id', '/people/7?tab=1', true, { id: '7' }],
     ['/people/:id', '/people/', false, null],
     ['/people/:id', '/people/7/edit', false, null],
-    ['/people/:id', '/people/7#top', true, null],
     ['/people/:id', '/persons/7', false, null],
+    // Written other ways, the same page as the app opens it.
+    ['/people/:id', '/people/7/', false, { id: '7' }],
+    ['/people/:id', '//people/7', false, { id: '7' }],
+    ['/people/:id', '/people/%37', false, { id: '7' }],
+    ['/people/:id', '/people/%E0', false, null],
   ])('matches %s against %s (query %s) as %j', (path, location, query, params) => {
     expect(matchAddress({ path, query }, location)).toEqual(params);
   });

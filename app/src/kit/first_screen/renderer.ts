@@ -2,6 +2,7 @@
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { FIRST_REPLIES_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import { matchPattern, splitLocation } from '@/kit/navigation/route_match';
 
 /**
  * A page the server may send with its first replies, declared by the screen that owns it: the
@@ -62,22 +63,16 @@ export function htmlAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The values of the `:name` segments of `location` when it is an address of `declaration`. */
+/**
+ * The parameters of `location` when it is an address of `declaration`, matched as the app matches
+ * it: "/mint/5/", "//mint/5" and "/mint/%35" are all the page "/mint/5" and are drawn alike.
+ */
 export function matchAddress(
   declaration: Pick<FirstScreenDeclaration<unknown>, 'path' | 'query'>,
   location: string,
 ): Record<string, string> | null {
-  const queryAt = location.indexOf('?');
-  if (location.includes('#') || (queryAt >= 0 && !declaration.query)) return null;
-  const given = (queryAt >= 0 ? location.slice(0, queryAt) : location).split('/');
-  const wanted = declaration.path.split('/');
-  if (given.length !== wanted.length) return null;
-  const params: Record<string, string> = {};
-  for (const [i, segment] of wanted.entries()) {
-    if (segment.startsWith(':') && given[i] !== '') params[segment.slice(1)] = given[i];
-    else if (segment !== given[i]) return null;
-  }
-  return params;
+  if (location.includes('?') && !declaration.query) return null;
+  return matchPattern(declaration.path, splitLocation(location).path);
 }
 
 interface Envelope {

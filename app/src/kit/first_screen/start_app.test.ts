@@ -1,5 +1,6 @@
-import { loadAfterFirstPaint, startApp } from './start_app';
-import { SNAPSHOT_ID } from './first_screen_ids';
+import { loadAfterFirstPaint, markSession, startApp } from './start_app';
+import { SESSION_ATTRIBUTE, SESSION_TOKEN_KEY, SNAPSHOT_ID } from './first_screen_ids';
+import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences';
 
 type Reporter = (list: { getEntries: () => { element: Element | null }[] }) => void;
 /** A browser that reports its largest paints; the newest observer is the one under test. */
@@ -126,5 +127,21 @@ describe('startApp', () => {
     expect(steps).toEqual(['mount', 'release']);
     await vi.advanceTimersByTimeAsync(6000);
     expect(steps).toEqual(['mount', 'release', 'forget']);
+  });
+});
+
+describe('markSession', () => {
+  afterEach(() => {
+    localStorage.clear();
+    document.documentElement.removeAttribute(SESSION_ATTRIBUTE);
+  });
+
+  it.each([
+    ['with a stored token', 'tok', true],
+    ['without one', null, false],
+  ])('marks the page as a user’s %s, under the key the preferences store writes', (_, token, marked) => {
+    if (token) localStorage.setItem(webPreferenceKey(PreferenceKeys.accessToken), token);
+    markSession(SESSION_TOKEN_KEY, SESSION_ATTRIBUTE);
+    expect(document.documentElement.hasAttribute(SESSION_ATTRIBUTE)).toBe(marked);
   });
 });

@@ -60,21 +60,33 @@ export function loadAfterFirstPaint(load: () => void, snapshotId: string): void 
 }
 
 /**
- * Keeps the last tap on a button of the server's picture named by `attribute` (on the button or
- * around it) on the document element, where the page it belongs to finds it once the app runs.
+ * Keeps the last tap on a control of the server's picture named by `attribute` (on the control, or
+ * on a bar around its button) on the document element, where the screen it belongs to finds it once the app runs.
  */
 export function recordFirstTaps(snapshotId: string, attribute: string): void {
   document.addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
-      const button = target && target.closest ? target.closest('button') : null;
-      const named = button ? button.closest('[' + attribute + ']') : null;
-      if (named && named.closest('#' + snapshotId))
-        document.documentElement.setAttribute(attribute, named.getAttribute(attribute) || '');
+      const named = target && target.closest ? target.closest('[' + attribute + ']') : null;
+      if (!named || !named.closest('#' + snapshotId)) return;
+      // A named bar counts only the taps on its button; a named control without one, any tap on it.
+      const button = target!.closest('button');
+      const hit = button ? named.contains(button) : !named.querySelector('button');
+      if (hit) document.documentElement.setAttribute(attribute, named.getAttribute(attribute) || '');
     },
     true,
   );
+}
+
+/** Marks the page as a logged-in user's with `attribute`, when a token is kept under `tokenKey`. */
+export function markSession(tokenKey: string, attribute: string): void {
+  try {
+    if (localStorage.getItem(tokenKey)) document.documentElement.setAttribute(attribute, '');
+  } catch (error) {
+    // Storage that cannot be read (a locked-down browser): the picture shows as drawn.
+    void error;
+  }
 }
 
 /**

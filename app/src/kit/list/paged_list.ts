@@ -72,6 +72,25 @@ export class PagedList<T, Q extends PagedQuery> implements RefreshListSource<T> 
     if (reply && this.options.finishAtOnce) this.state.finished = !this.hasNextPage;
   }
 
+  /**
+   * Asks for page 1 as a page's first load, letting its failure through for the page to report;
+   * `takeFirst` then puts its rows in.
+   */
+  fetchFirst(): Promise<PageReply<T>> {
+    ++this._generation;
+    this.query.pageNum = 1;
+    return this.fetchPage(this.query);
+  }
+
+  /** Puts in the rows of a first page fetched through `fetchFirst`. */
+  takeFirst(data: PageReply<T>['data']): void {
+    this.rows = [];
+    this.state.loading = false;
+    this.state.finished = false;
+    this._settle({ code: 0, data }, 'page');
+    if (this.options.finishAtOnce) this.state.finished = !this.hasNextPage;
+  }
+
   /** Reloads from page 1; the rows give way meanwhile and come back if the reload fails. */
   async refresh(): Promise<void> {
     this._kept ??= this._keep();

@@ -80,9 +80,12 @@ describe('LyNavigator', () => {
     const { wrapper } = await mountApp();
     const input = wrapper.find('input').element as HTMLInputElement;
     input.focus();
-    await wrapper.find('input').trigger('click');
+    // A tap is a click of one press; the keyboard's clicks count none.
+    await wrapper.find('input').trigger('click', { detail: 1 });
     expect(document.activeElement).toBe(input);
-    await wrapper.find('.blank').trigger('click');
+    await wrapper.find('.blank').trigger('click', { detail: 0 });
+    expect(document.activeElement).toBe(input);
+    await wrapper.find('.blank').trigger('click', { detail: 1 });
     expect(document.activeElement).not.toBe(input);
     wrapper.unmount();
   });

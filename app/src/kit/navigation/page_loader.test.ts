@@ -23,7 +23,7 @@ function memoryStorage(): PageLoadRecovery['storage'] {
 async function openLogin(load: () => Promise<{ default: Component }>, recovery: PageLoadRecovery) {
   const routes: RouteEntry[] = [
     { name: '/', page: () => Promise.resolve({ default: Home }) },
-    { name: '/login', page: load },
+    { name: '/login', page: load, title: '登录' },
   ];
   const navigator = new Navigator(routes, memoryHistory().port, vi.fn(), recovery);
   setNavigator(navigator);
@@ -51,7 +51,41 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('a page whose code is on its way', () => {
+  it('shows its app bar with its title, the back arrow and a spinner at once', async () => {
+    let arrive!: (module: { default: Component }) => void;
+    const { navigator, wrapper } = await openLogin(
+      () => new Promise((resolve) => (arrive = resolve)),
+      recovery(false),
+    );
+    const top = () => wrapper.findAll('section.ly-page').at(-1)!;
+    expect(top().get('.van-nav-bar__title').text()).toBe('登录');
+    expect(top().get('.van-nav-bar__left button').attributes('aria-label')).toBe('返回');
+    expect(top().get('[role="status"]').text()).toBe('加载中...');
+
+    arrive({ default: Login });
+    await flushPromises();
+    expect(top().text()).toBe('login page');
+    navigator.back();
+    wrapper.unmount();
+  });
+});
+
 describe('a page whose code cannot be loaded', () => {
+  it('keeps its title, and loads by itself once the network is back', async () => {
+    const load = vi.fn().mockRejectedValueOnce(offline).mockResolvedValue({ default: Login });
+    const { navigator, wrapper } = await openLogin(load, recovery(false));
+    const top = () => wrapper.findAll('section.ly-page').at(-1)!;
+    expect(top().get('.van-nav-bar__title').text()).toBe('登录');
+    expect(top().text()).toContain('页面加载失败');
+
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(top().text()).toBe('login page');
+    navigator.back();
+    wrapper.unmount();
+  });
+
   it('shows 页面加载失败 under the app bar with a way back, and the page once a retry loads it', async () => {
     const load = vi.fn().mockRejectedValueOnce(offline).mockResolvedValue({ default: Login });
     const { navigator, wrapper } = await openLogin(load, recovery(false));

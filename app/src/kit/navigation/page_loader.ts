@@ -1,5 +1,7 @@
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import { defineComponent, h, markRaw, onBeforeUnmount, shallowRef, type Component } from 'vue';
+import { whenBack } from '@/kit/page_state/page_state';
 import type { Binding, RouteEntry } from './route_match';
+import LyPageFrame from './ly_page_frame.vue';
 import LyPageLoadFailed from './ly_page_load_failed.vue';
 
 /** How the navigator tells a file a new build replaced from a network that is down, and starts over. */
@@ -90,8 +92,9 @@ async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain
 type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; component: Component };
 
 /**
- * The page of a stack entry: its code loaded on first use. When that fails it shows the app bar,
- * "页面加载失败" and a retry in the page's place; when the file is gone (a new build replaced it)
+ * The page of a stack entry: its code loaded on first use, its frame (app bar and spinner) shown
+ * meanwhile. When that fails it shows the app bar, "页面加载失败" and a retry in the page's place,
+ * and retries by itself once the network is back; when the file is gone (a new build replaced it)
  * it reloads the app once at the page's address.
  */
 export function pageComponent(
@@ -128,11 +131,17 @@ export function pageComponent(
           }
         }
         void load(false);
+        // Code that could not be fetched offline is fetched again once the network is back.
+        const stop = whenBack(() => {
+          if (state.value.kind === 'failed') void load(true);
+        });
+        onBeforeUnmount(stop);
+        const title = route.title ?? '';
         return () => {
           const now = state.value;
           if (now.kind === 'ready') return h(now.component);
-          if (now.kind === 'failed') return h(LyPageLoadFailed, { onRetry: () => load(true) });
-          return null;
+          if (now.kind === 'failed') return h(LyPageLoadFailed, { title, onRetry: () => load(true) });
+          return h(LyPageFrame, { title });
         };
       },
     }),

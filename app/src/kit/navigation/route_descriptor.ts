@@ -20,13 +20,15 @@ export interface RouteTypes {
 export interface RouteDescriptor<T extends RouteTypes = RouteTypes> {
   readonly name: string;
   readonly transition?: Transition;
+  /** The app bar's title, which the page's frame shows at once while its code arrives. */
+  readonly title?: string;
   /** Never set: carries the route's types. */
   readonly types?: T;
 }
 
 export function defineRoute<T extends RouteTypes = Record<never, never>>(
   name: string,
-  options: { transition?: Transition } = {},
+  options: { transition?: Transition; title?: string } = {},
 ): RouteDescriptor<T> {
   return Object.freeze({ name, ...options });
 }
@@ -91,5 +93,5 @@ export function routeEntry(
   page: () => Promise<{ default: Component }>,
   binding?: RouteEntry['binding'],
 ): RouteEntry {
-  return { name: route.name, page, binding, transition: route.transition };
+  return { name: route.name, page, binding, transition: route.transition, title: route.title };
 }

@@ -15,6 +15,8 @@ export interface RouteEntry {
   /** Registered when the page opens; one given as a loader arrives with the page's code, before it is drawn. */
   binding?: Binding | (() => Promise<Binding>);
   transition?: Transition;
+  /** The title of the page's app bar, shown before the page's code has arrived. */
+  title?: string;
 }
 
 export type Params = Record<string, string>;
@@ -54,7 +56,8 @@ export function withQuery(location: string, query?: Params): string {
   return location + (location.includes('?') ? '&' : '?') + text;
 }
 
-function matchPattern(pattern: string, path: string): Params | null {
+/** The `:name` segments of `path` when it fits `pattern`; empty segments (a doubled or last slash) do not count. */
+export function matchPattern(pattern: string, path: string): Params | null {
   const want = pattern.split('/').filter(Boolean);
   const have = path.split('/').filter(Boolean);
   if (want.length !== have.length) return null;

@@ -1,10 +1,12 @@
-import type { DOMWrapper } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import { CommonApi } from '@/apis/common_api';
 import type { WebConfig } from '@/apis/records';
 import { ConfigController } from '@/controllers/config_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { AboutLicenseRoute, AboutRoute, ArticleRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
+import { shownFailure } from '@/test_support/page_state_view';
+import { HttpError } from '@/utils/http_client';
 
 const LICENSES = ['https://cdn.test/l1.png', 'https://cdn.test/l2.png', 'https://cdn.test/l3.png'];
 
@@ -69,6 +71,19 @@ describe('AboutPage', () => {
 
 describe('AboutLicensePage', () => {
   const pictures = (view: DOMWrapper<Element>) => view.findAll('[role="button"][aria-label^="企业资质"]');
+
+  it('says 网络连接失败 when the configuration could not be fetched, and shows the pictures once back online', async () => {
+    vi.spyOn(CommonApi, 'getWebConfig')
+      .mockRejectedValueOnce(new HttpError('offline', HttpError.ERR_NETWORK))
+      .mockResolvedValue({ code: 0, data: { licenseList: [LICENSES.join(',')] } });
+    globalScope.put(ConfigController, () => new ConfigController());
+    const app = await openPage(AboutLicenseRoute);
+    expect(shownFailure(app.top())).toEqual({ reason: '网络连接失败', retry: true });
+
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(pictures(app.top())).toHaveLength(3);
+  });
 
   it('shows one picture per address of the first licence entry, in order, and opens the gallery at the tapped one', async () => {
     withWebConfig({ licenseList: [LICENSES.join(','), 'https://cdn.test/ignored.png'] });

@@ -6,6 +6,7 @@ import { reportHookError } from '@/kit/registry/scope';
 import { userLogged } from '@/controllers/auth_guard';
 import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
 import { PagedList } from '@/kit/list/paged_list';
+import { whenBack } from '@/kit/page_state/page_state';
 import { config } from '@/config';
 import { buildUrl, type Envelope, type PageResult } from '@/utils/http_util';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
@@ -47,9 +48,14 @@ export class HomeController {
   /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
   _favoriting = new Set<number>();
   _subscription: Subscription | null = null;
+  _stopWhenBack: (() => void) | null = null;
 
   onInit(): void {
     this._subscription = UpdateMintEvent.stream.listen((mint) => this._onUpdateMint(mint));
+    // A hall that could not load tries again by itself once the network is back.
+    this._stopWhenBack = whenBack(() => {
+      if (this.list.state.failed) this.onRefresh().catch(reportHookError);
+    });
     this._inBackground(this.getTopNoticeList());
     this._inBackground(this.getAdList());
     void this.list.firstLoad();
@@ -58,6 +64,7 @@ export class HomeController {
   onClose(): void {
     this._subscription?.cancel();
     this._subscription = null;
+    this._stopWhenBack?.();
   }
 
   async getTopNoticeList(): Promise<void> {

@@ -6,7 +6,7 @@ import { IdentityRoute } from '@/route_names';
 import { IdentityController } from './identity_controller';
 
 beforeEach(() => {
-  globalScope.put(AuthController, () => new AuthController());
+  globalScope.put(AuthController, () => new AuthController()).logged = true;
 });
 
 const sheet = () => document.querySelector<HTMLElement>('.ly-bottom-sheet');

@@ -144,11 +144,11 @@ describe('MintController loading', () => {
     expect((await open()).goodsList).toEqual([]);
   });
 
-  it('stays on the loading view when the server refuses the record', async () => {
+  it("says the server's reason when it refuses the record", async () => {
     vi.mocked(MintApi.getMint).mockResolvedValue({ code: 1, msg: '请稍后再试' });
     const controller = await open();
     expect(controller.loaded).toBe(false);
-    expect(controller.state).toBe('loading');
+    expect([controller.state, controller.page.reason]).toEqual(['failed', '请稍后再试']);
   });
 
   it('offers a retry when the record cannot be fetched, and loads it on retry', async () => {

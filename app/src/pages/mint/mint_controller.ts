@@ -1,9 +1,12 @@
+import { reactive } from 'vue';
 import { MintApi } from '@/apis/mint_api';
-import { failedState, parseDecimalId, type ContentState } from '@/components/loading/content_load';
-import { MintStatus, type Goods, type Mint } from '@/apis/records';
+import { PageState, hasContent, type PageStatus } from '@/kit/page_state/page_state';
+import { MintStatus, type Goods, type Mint, type MintDetail } from '@/apis/records';
+import { reportHookError } from '@/kit/registry/scope';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
-import { MintDrawRoute, MintPayRoute } from '@/route_names';
+import { ImagePreviewRoute, MintDrawRoute, MintPayRoute } from '@/route_names';
+import { getFileType } from '@/utils/file_type';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
@@ -66,10 +69,12 @@ export class MintController {
   buttonText = '立即购买';
   buttonEnabled = true;
   /**
-   * Until the record is there the page shows a spinner, a retry when it could not be fetched
-   * (network down, 500), or that there is no such collectible.
+   * Until the record is there the page shows a spinner, the reason it could not be fetched with a
+   * retry, or that there is no such collectible.
    */
-  state: ContentState = 'loading';
+  readonly page = new PageState<MintDetail>(() => MintApi.getMint(this.mintId), {
+    take: (data) => reactive(this)._take(data),
+  });
   /** Marks whose request is under way ("favorite", "collect"): a second tap waits for the answer. */
   _busy = new Set<MarkKind>();
   _stopClock: (() => void) | null = null;
@@ -80,36 +85,28 @@ export class MintController {
     return Object.keys(this.mint).length > 0;
   }
 
-  onInit(): void {
-    const mintId = parseDecimalId(this._route.params.mintId);
-    if (mintId === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.mintId = mintId;
-    void this.getMint();
+  get state(): PageStatus {
+    return this.page.status;
   }
 
-  async getMint(): Promise<void> {
-    this.state = 'loading';
-    let reply;
-    try {
-      reply = await MintApi.getMint(this.mintId);
-    } catch (error) {
-      // A failure the server explained is already toasted by the interceptor.
-      this.state = failedState(error);
-      return;
-    }
-    // A refusal keeps the loading view.
-    if (reply.code !== 0) return;
-    this.mint = reply.data?.mint ?? {};
-    this.state = this.loaded ? 'ready' : 'missing';
-    this.goodsList = reply.data?.goodsList ?? [];
-    this._followSale();
+  onInit(): void {
+    this.page.startWithId(this._route.params.mintId, (id) => (this.mintId = id)).catch(reportHookError);
   }
 
   onClose(): void {
+    this.page.stop();
     this._stopClock?.();
+  }
+
+  getMint(): Promise<void> {
+    return this.page.load();
+  }
+
+  _take(data: MintDetail | null | undefined): 'missing' | void {
+    if (!hasContent(data?.mint)) return 'missing';
+    this.mint = data?.mint ?? {};
+    this.goodsList = data?.goodsList ?? [];
+    this._followSale();
   }
 
   /** Sets the button for now, and again every second while the sale counts down to its opening. */
@@ -155,6 +152,13 @@ export class MintController {
       this.mint.reminded = reply.data === true;
       showToast(reply.data === true ? '已设置提醒' : '已取消提醒');
     });
+  }
+
+  /** The stage's picture full screen, as a tap on it opens it; other media have nothing to open. */
+  openStagePicture(): void {
+    const url = this.mint.url;
+    if (!url || getFileType(url) !== 'image') return;
+    void nav.push(ImagePreviewRoute, { arguments: { allConfig: [[url]], initGroupId: 0, initIndexId: 0 } });
   }
 
   onBuy(): void {

@@ -10,6 +10,7 @@ import { openPage, type Harness } from '@/test_support/page_harness';
 import type { Envelope } from '@/utils/http_util';
 import { notFoundError } from '@/utils/http_test_support';
 import { BUILT_IN_PURCHASE_NOTES } from './mint_notes';
+import { shownFailure } from '@/test_support/page_state_view';
 
 let auth: AuthController;
 let config: ConfigController;
@@ -105,9 +106,9 @@ describe('MintPage cards', () => {
   it('offers a retry when the record cannot be fetched, and shows it after the retry', async () => {
     vi.spyOn(MintApi, 'getMint').mockRejectedValueOnce(new Error('Network Error'));
     const wrapper = await mountPage();
-    expect(wrapper.text()).toContain('加载失败，点击重试');
+    expect(shownFailure(wrapper)).toEqual({ reason: '网络连接失败', retry: true });
     vi.mocked(MintApi.getMint).mockResolvedValue(reply());
-    await wrapper.find('.van-empty').trigger('click');
+    await wrapper.get('.ly-page-state__retry').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('立即购买');
   });

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { NftApi } from '@/apis/nft_api';
 import type { UserNft } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
@@ -10,12 +11,13 @@ import {
 import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { globalScope } from '@/kit/registry/scope';
+import { hasContent, PageState } from '@/kit/page_state/page_state';
+import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/utils/common_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { nftNumber } from './nft_number';
-import { explainedRefusal, recipientMessage } from './transfer_flow';
+import { explainedRefusal, recipientMessage, recipientRefusal } from './transfer_flow';
 
 /** The bottom tabs, in order. */
 export const NFT_TABS = ['藏品欣赏', '收藏信息', '藏品故事'] as const;
@@ -29,29 +31,35 @@ export class NftController {
   nftNo = '#';
   toUserController = new TextInputController();
   _inputDialog: InputDialogHandle | null = null;
+  readonly page = new PageState<UserNft>(() => NftApi.getUserNft(this.userNftId), {
+    take: (data) => {
+      // Someone else's holding comes back empty, like one that does not exist.
+      if (!hasContent(data)) return 'missing';
+      const self = reactive(this);
+      self.userNft = data ?? {};
+      self.nftNo = nftNumber(self.userNft.nftId, self.userNft.publishCount);
+    },
+  });
 
   constructor(private readonly _route: RouteContext) {}
 
   get loaded(): boolean {
-    return Object.keys(this.userNft).length > 0;
+    return this.page.ready;
   }
 
   onInit(): void {
-    this.userNftId = Number.parseInt(this._route.params.userNftId ?? '', 10);
-    void this.getUserNft();
+    this.page.startWithId(this._route.params.userNftId, (id) => (this.userNftId = id)).catch(reportHookError);
   }
 
   onClose(): void {
+    this.page.stop();
     // The dialogs live on the page's body: they must not outlast the page.
     this._inputDialog?.close();
     this._inputDialog = null;
   }
 
-  async getUserNft(): Promise<void> {
-    const reply = await NftApi.getUserNft(this.userNftId);
-    if (reply.code !== 0) return;
-    this.userNft = reply.data ?? {};
-    this.nftNo = nftNumber(this.userNft.nftId, this.userNft.publishCount);
+  getUserNft(): Promise<void> {
+    return this.page.load();
   }
 
   selectTab(index: number): void {
@@ -90,6 +98,12 @@ export class NftController {
     }
     const toUser = profile.userId;
     if (toUser === undefined) return;
+    // Refused here, in the server's words, rather than after the final 确定.
+    const refusal = recipientRefusal(profile, this.auth.user.userId);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     await confirm({
       title: '转赠信息',
       message: recipientMessage(profile),

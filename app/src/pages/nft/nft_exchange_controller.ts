@@ -1,8 +1,10 @@
+import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { NftApi } from '@/apis/nft_api';
-import type { UserNft } from '@/apis/records';
-import { parseDecimalId } from '@/components/loading/content_load';
+import { PowerType, type UserNft } from '@/apis/records';
+import { hasContent, PageState } from '@/kit/page_state/page_state';
+import { reportHookError } from '@/kit/registry/scope';
 import { confirm } from '@/components/dialog/confirm';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
@@ -18,6 +20,9 @@ export function exchangeAmount(price: number): number {
   return (Math.round(price * 100) * 3) / 100;
 }
 
+const NOT_HELD = '藏品不存在';
+const NOT_A_CARD = '这件藏品不是兑换卡，不能兑换';
+
 /** The offer of an exchange card for a holding, and the exchange itself. */
 export class NftExchangeController {
   userNftId = 0;
@@ -25,25 +30,39 @@ export class NftExchangeController {
   amount = 0;
   /** When the page opened: the card shows it as its exchange time, whenever the user confirms. */
   readonly exchangeTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+  /** What the page says when there is nothing to exchange. */
+  missingText = NOT_HELD;
+  readonly page = new PageState<UserNft>(() => NftApi.getUserNft(this.userNftId), {
+    take: (data) => reactive(this)._take(data),
+  });
 
   constructor(private readonly _route: RouteContext) {}
 
   get loaded(): boolean {
-    return Object.keys(this.userNft).length > 0;
+    return this.page.ready;
   }
 
   onInit(): void {
-    const userNftId = parseDecimalId(this._route.params.userNftId);
-    if (userNftId === null) return;
-    this.userNftId = userNftId;
-    void this.getUserNft();
+    this.page.startWithId(this._route.params.userNftId, (id) => (this.userNftId = id)).catch(reportHookError);
   }
 
-  async getUserNft(): Promise<void> {
-    const reply = await NftApi.getUserNft(this.userNftId);
-    if (reply.code !== 0 || !reply.data) return;
-    this.userNft = reply.data;
-    this.amount = exchangeAmount(reply.data.price ?? 0);
+  onClose(): void {
+    this.page.stop();
+  }
+
+  getUserNft(): Promise<void> {
+    return this.page.load();
+  }
+
+  _take(data: UserNft | null | undefined): 'missing' | void {
+    if (!data || !hasContent(data)) return 'missing';
+    // Only an exchange card is exchanged: any other holding's address offers nothing to confirm.
+    if (data.powerType !== PowerType.exchangeCard) {
+      this.missingText = NOT_A_CARD;
+      return 'missing';
+    }
+    this.userNft = data;
+    this.amount = exchangeAmount(data.price ?? 0);
   }
 
   /** Asks first; after the exchange this page and the holding's page beneath it close. */

@@ -7,6 +7,7 @@ import { mountOnHome, openLocation, openPage } from '@/test_support/page_harness
 import { openLoadingDialogs } from '@/utils/loading_dialog';
 import { showSuccessToast } from '@/utils/toast';
 import { exchangeAmount } from './nft_exchange_controller';
+import { shownFailure } from '@/test_support/page_state_view';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
@@ -99,14 +100,19 @@ describe('NftExchangePage', () => {
   });
 
   it.each([
-    ['a refused reply', () => serve(null)],
-    ['an id that is no number', () => serve()],
-  ])('keeps the loading indicator after %s', async (label, setUp) => {
+    ['a refused reply', () => serve(null), { reason: '藏品不存在', retry: true }],
+    ['an id that is no number', () => serve(), { reason: '藏品不存在', retry: false }],
+    [
+      'a holding that is no exchange card',
+      () => serve(holding({ powerType: 1 })),
+      { reason: '这件藏品不是兑换卡，不能兑换', retry: false },
+    ],
+  ])('offers no exchange after %s', async (label, setUp, shown) => {
     const request = setUp();
     const app = label.includes('id')
       ? await openLocation('/user/nft/7x/exchange')
       : await openPage(NftExchangeRoute, { userNftId: 7 });
-    expect(app.top().find('[role="status"]').text()).toBe('加载中...');
+    expect(shownFailure(app.top())).toEqual(shown);
     expect(app.top().find('.ly-coupon-card').exists()).toBe(false);
     expect(request).toHaveBeenCalledTimes(label.includes('id') ? 0 : 1);
   });

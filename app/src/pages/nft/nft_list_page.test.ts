@@ -6,6 +6,7 @@ import { NftListRoute, NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { NftListController, countLine } from './nft_list_controller';
+import { shownFailure } from '@/test_support/page_state_view';
 
 const holding = (userNftId: number): UserNft => ({
   userNftId,
@@ -67,9 +68,9 @@ describe('NftListPage', () => {
     expect(app.top().find('.ly-card').text()).toContain('墨白');
   });
 
-  it('keeps the spinner while the first page is refused, and shows nothing for an empty collection', async () => {
+  it("says the server's reason while the first page is refused, and shows nothing for an empty collection", async () => {
     await open(refused);
-    expect(app.top().text()).toContain('加载中...');
+    expect(shownFailure(app.top())).toEqual({ reason: '稍后再试', retry: true });
     expect(app.top().find('.ly-card').exists()).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import { NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import type { Envelope } from '@/utils/http_util';
 import { nftNumber } from './nft_number';
+import { shownFailure } from '@/test_support/page_state_view';
 
 const holding = (fields: UserNft = {}): UserNft => ({
   userNftId: 7,
@@ -86,10 +87,11 @@ describe('NftPage', () => {
     });
   });
 
-  it('shows no tab bar while the holding is refused, so only the first tab can be seen', async () => {
+  it("shows neither tabs nor tab bar while the holding is refused, only the server's reason", async () => {
     await page({ code: 1, msg: '稍后再试', data: null as never });
     expect(tabs()).toHaveLength(0);
-    expect(visibleTab()).toEqual(['藏品欣赏']);
+    expect(visibleTab()).toEqual([]);
+    expect(shownFailure(app.top())).toEqual({ reason: '稍后再试', retry: true });
   });
 
   it('switches tabs while keeping all three built', async () => {

@@ -18,6 +18,7 @@ const friend: UserProfile = {
   avatar: 'https://cdn.test/friend.png',
   nickname: '澜屿友人',
   mobile: '13900000002',
+  identified: true,
 };
 const holding: UserNft = { userNftId: 7, nftId: 'LY1_3', publishCount: 10, name: '青山入梦', powerType: 1 };
 const stubs = { LyMintStage: true, LyMintStoryCard: true, LyMintChainInfoCard: true };
@@ -98,15 +99,21 @@ describe('asking for the number', () => {
     expect(visible(inputDialog())).toBe(true);
   });
 
-  it('says 用户不存在 for a number nobody has, keeping the number', async () => {
-    const profile = lookup({ code: 0, data: null });
+  it.each([
+    ['nobody has', null, '用户不存在'],
+    ["is the user's own", { ...friend, userId: 5 }, '不能转赠给自己'],
+    ['belongs to an unverified account', { ...friend, identified: false }, '对方未实名认证，无法转赠'],
+  ])('refuses at the number step a number that %s, keeping the number', async (_, found, said) => {
+    globalScope.find(AuthController).user = { userId: 5 };
+    const profile = lookup({ code: 0, data: found });
     await openTransfer();
     await type(' 139 ');
     await press(inputDialog(), 'confirm');
     expect(profile).toHaveBeenCalledWith(' 139 ');
-    expect(showToast).toHaveBeenCalledWith('用户不存在');
+    expect(showToast).toHaveBeenCalledWith(said);
     expect(field().value).toBe(' 139 ');
     expect(visible(confirmDialog())).toBe(false);
+    expect(visible(inputDialog())).toBe(true);
   });
 
   it('empties the field on 取消, so the next 转赠 starts blank', async () => {

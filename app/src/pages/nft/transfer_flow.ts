@@ -15,6 +15,13 @@ export function recipientMessage(profile: UserProfile) {
     });
 }
 
+/** Why the holding cannot go to this person, or null: not to oneself, only to a verified person. */
+export function recipientRefusal(profile: UserProfile, ownUserId: number | undefined): string | null {
+  if (ownUserId !== undefined && profile.userId === ownUserId) return '不能转赠给自己';
+  if (profile.identified === false) return '对方未实名认证，无法转赠';
+  return null;
+}
+
 // The interceptor speaks for these statuses itself.
 const TOLD_BY_INTERCEPTOR = new Set([401, 422, 500]);
 

@@ -1,8 +1,9 @@
+import { reactive } from 'vue';
 import { OrderApi } from '@/apis/order_api';
-import type { Goods, GoodsOrder, Mint, Order, OrderAddress } from '@/apis/records';
+import type { Goods, GoodsOrder, Mint, Order, OrderAddress, OrderDetail } from '@/apis/records';
 import { alertIcon } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
-import { parseDecimalId } from '@/components/loading/content_load';
+import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
@@ -35,27 +36,35 @@ export class OrderController {
   deliveryStep = 0;
   deliveryDone = false;
   readonly auth = globalScope.find(AuthController);
+  readonly page = new PageState<OrderDetail>(() => OrderApi.getOrder(this.orderId), {
+    take: (data) => reactive(this)._take(data),
+  });
 
   constructor(private readonly _route: RouteContext) {}
 
   get loaded(): boolean {
-    return Object.keys(this.order).length > 0;
+    return this.page.ready;
   }
 
   onInit(): void {
-    this.orderId = parseDecimalId(this._route.params.orderId) ?? 0;
-    this.getOrder().catch(reportHookError);
+    this.page.startWithId(this._route.params.orderId, (id) => (this.orderId = id)).catch(reportHookError);
   }
 
-  async getOrder(): Promise<void> {
-    const reply = await OrderApi.getOrder(this.orderId);
-    // A refusal keeps the spinner.
-    if (reply.code !== 0) return;
-    this.order = reply.data?.order ?? {};
-    this.mint = reply.data?.mint ?? {};
-    this.goodsOrder = reply.data?.goodsOrder ?? {};
-    this.address = reply.data?.addressInfo ?? {};
-    this.goodsList = reply.data?.goodsList ?? [];
+  onClose(): void {
+    this.page.stop();
+  }
+
+  getOrder(): Promise<void> {
+    return this.page.load();
+  }
+
+  _take(data: OrderDetail | null | undefined): 'missing' | void {
+    if (!hasContent(data?.order)) return 'missing';
+    this.order = data?.order ?? {};
+    this.mint = data?.mint ?? {};
+    this.goodsOrder = data?.goodsOrder ?? {};
+    this.address = data?.addressInfo ?? {};
+    this.goodsList = data?.goodsList ?? [];
     if (Object.keys(this.goodsOrder).length === 0) return;
     const delivery = deliveryOf(this.goodsOrder.orderStatus);
     if (!delivery) return;

@@ -8,6 +8,7 @@ import { OrderListRoute, OrderRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
 import { OrderListController } from './order_list_controller';
+import { shownFailure } from '@/test_support/page_state_view';
 
 beforeEach(() => {
   globalScope.put(AuthController, () => new AuthController());
@@ -50,11 +51,11 @@ const titles = () =>
     .map((title) => title.text());
 
 describe('OrderListPage', () => {
-  it('stays on the spinner when the first page is refused', async () => {
+  it("says the server's reason with 重试 when the first page is refused", async () => {
     vi.spyOn(OrderApi, 'getOrderPage').mockResolvedValue({ code: 1, msg: '失败' });
     await open();
     expect(app.top().text()).toContain('我的订单');
-    expect(app.top().find('[role="status"]').text()).toBe('加载中...');
+    expect(shownFailure(app.top())).toEqual({ reason: '失败', retry: true });
     expect(titles()).toEqual([]);
   });
 
@@ -67,7 +68,7 @@ describe('OrderListPage', () => {
   });
 
   it.each([
-    [1, '待付款', '#FAAD14'],
+    [1, '待付款', '#91640C'],
     [2, '已支付', '#00AE66'],
     [3, '已关闭', '#999999'],
   ] as const)('shows an order of state %i with the tag %s', async (orderStatus, text, color) => {

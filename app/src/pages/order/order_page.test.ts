@@ -6,6 +6,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { OrderRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { showToast } from '@/utils/toast';
+import { shownFailure } from '@/test_support/page_state_view';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
@@ -69,11 +70,16 @@ const dialogButton = (name: 'confirm' | 'cancel') =>
   document.querySelector<HTMLElement>(`.ly-confirm-dialog .van-dialog__${name}`)!;
 
 describe('OrderPage', () => {
-  it('shows a spinner and an empty bottom bar while the order is refused', async () => {
+  it("says the server's reason and offers no order actions while the order is refused", async () => {
     vi.spyOn(OrderApi, 'getOrder').mockResolvedValue({ code: 1, msg: '失败' });
     app = await openPage(OrderRoute, { orderId: 7 });
-    expect(app.top().find('[role="status"]').text()).toBe('加载中...');
-    expect(app.top().findAll('.van-button')).toHaveLength(0);
+    expect(shownFailure(app.top())).toEqual({ reason: '失败', retry: true });
+    expect(
+      app
+        .top()
+        .findAll('.van-button')
+        .map((button) => button.text()),
+    ).toEqual(['重试']);
     expect(OrderApi.getOrder).toHaveBeenCalledWith(7);
   });
 

@@ -1,6 +1,7 @@
+import { reactive } from 'vue';
 import { OrderApi } from '@/apis/order_api';
-import type { Order } from '@/apis/records';
-import { parseDecimalId } from '@/components/loading/content_load';
+import type { Order, OrderDetail } from '@/apis/records';
+import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { reportHookError } from '@/kit/registry/scope';
@@ -15,21 +16,21 @@ const MINE_TAB_DELAY_MS = 1000;
 export class PaySuccessController {
   orderId = 0;
   order: Order = {};
-  loading = true;
+  readonly page = new PageState<OrderDetail>(() => OrderApi.getOrder(this.orderId), {
+    take: (data) => {
+      if (!hasContent(data?.order)) return 'missing';
+      reactive(this).order = data?.order ?? {};
+    },
+  });
 
   constructor(private readonly _route: RouteContext) {}
 
   onInit(): void {
-    this.orderId = parseDecimalId(this._route.params.orderId) ?? 0;
-    this.getOrder().catch(reportHookError);
+    this.page.startWithId(this._route.params.orderId, (id) => (this.orderId = id)).catch(reportHookError);
   }
 
-  async getOrder(): Promise<void> {
-    const reply = await OrderApi.getOrder(this.orderId);
-    // A refusal keeps the spinner; the app bar's back still leads out.
-    if (reply.code !== 0) return;
-    this.order = reply.data?.order ?? {};
-    this.loading = false;
+  onClose(): void {
+    this.page.stop();
   }
 
   openUserNftPage(): void {

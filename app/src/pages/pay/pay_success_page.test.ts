@@ -4,6 +4,7 @@ import type { Order } from '@/apis/records';
 import { PaySuccessRoute } from '@/route_names';
 import { TabsController } from '@/pages/tabs/tabs_controller';
 import { openLocation, openPage, type Harness } from '@/test_support/page_harness';
+import { shownFailure } from '@/test_support/page_state_view';
 
 const order = (fields: Order = {}): Order => ({
   orderId: 7,
@@ -27,11 +28,16 @@ afterEach(() => {
 });
 
 describe('PaySuccessPage', () => {
-  it('shows the spinner and no buttons while the order is refused', async () => {
+  it("says the server's reason and offers only 重试 while the order is refused", async () => {
     vi.spyOn(OrderApi, 'getOrder').mockResolvedValue({ code: 1, msg: '失败' });
     app = await openPage(PaySuccessRoute, { orderId: 7 });
-    expect(app.top().find('[role="status"]').text()).toBe('加载中...');
-    expect(app.top().findAll('.van-button')).toHaveLength(0);
+    expect(shownFailure(app.top())).toEqual({ reason: '失败', retry: true });
+    expect(
+      app
+        .top()
+        .findAll('.van-button')
+        .map((button) => button.text()),
+    ).toEqual(['重试']);
     expect(app.top().find('.van-nav-bar__title').text()).toBe('支付成功');
   });
 

@@ -1,6 +1,7 @@
 import { PortalApi, type AdPageQuery } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import { PagedList } from '@/kit/list/paged_list';
+import { whenBack } from '@/kit/page_state/page_state';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
@@ -38,8 +39,18 @@ export class ActivityController {
     return this.list.scroll;
   }
 
+  _stopWhenBack: (() => void) | null = null;
+
   onInit(): Promise<void> {
+    // A list that could not load asks again by itself once the network is back.
+    this._stopWhenBack = whenBack(() => {
+      if (this.list.state.failed) this.onLoad().catch(reportHookError);
+    });
     return this.list.firstLoad();
+  }
+
+  onClose(): void {
+    this._stopWhenBack?.();
   }
 
   /** Asks for the page `query.pageNum` names; the list appends it. */

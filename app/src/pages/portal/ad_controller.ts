@@ -1,29 +1,26 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { loadContent, parseDecimalId, type ContentState } from '@/components/loading/content_load';
+import { RecordPage } from '@/kit/page_state/page_state';
+import { reportHookError } from '@/kit/registry/scope';
 
 /** One ad's page ("/ad/:id"): its title and HTML content. */
 export class AdController {
-  /** Empty until the ad has arrived. */
-  ad: Ad = {};
-  state: ContentState = 'loading';
+  _id = 0;
+  readonly page = new RecordPage<Ad>(() => PortalApi.getAd(this._id));
 
   constructor(private readonly route: RouteContext) {}
 
-  async onInit(): Promise<void> {
-    await this.getAd();
+  /** Empty until the ad has arrived. */
+  get ad(): Partial<Ad> {
+    return this.page.record;
   }
 
-  async getAd(): Promise<void> {
-    const id = parseDecimalId(this.route.params.id);
-    if (id === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.state = 'loading';
-    const { state, record } = await loadContent(() => PortalApi.getAd(id));
-    this.ad = record;
-    this.state = state;
+  onInit(): void {
+    this.page.startWithId(this.route.params.id, (id) => (this._id = id)).catch(reportHookError);
+  }
+
+  onClose(): void {
+    this.page.stop();
   }
 }

@@ -1,29 +1,26 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Article } from '@/apis/records';
 import type { RouteContext } from '@/kit/navigation/route_match';
-import { loadContent, parseDecimalId, type ContentState } from '@/components/loading/content_load';
+import { RecordPage } from '@/kit/page_state/page_state';
+import { reportHookError } from '@/kit/registry/scope';
 
 /** One article's page ("/article/:articleId"), reached from ads that link to it. */
 export class ArticleController {
-  /** Empty until the article has arrived. */
-  article: Article = {};
-  state: ContentState = 'loading';
+  _id = 0;
+  readonly page = new RecordPage<Article>(() => PortalApi.getArticle(this._id));
 
   constructor(private readonly route: RouteContext) {}
 
-  async onInit(): Promise<void> {
-    await this.getArticle();
+  /** Empty until the article has arrived. */
+  get article(): Partial<Article> {
+    return this.page.record;
   }
 
-  async getArticle(): Promise<void> {
-    const articleId = parseDecimalId(this.route.params.articleId);
-    if (articleId === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.state = 'loading';
-    const { state, record } = await loadContent(() => PortalApi.getArticle(articleId));
-    this.article = record;
-    this.state = state;
+  onInit(): void {
+    this.page.startWithId(this.route.params.articleId, (id) => (this._id = id)).catch(reportHookError);
+  }
+
+  onClose(): void {
+    this.page.stop();
   }
 }

@@ -64,29 +64,31 @@ describe.each(pages)('$label', ({ open, request, record }) => {
   });
 
   it.each([
-    ['the network is down', () => Promise.reject(new Error('Network Error'))],
-    ['the server refuses', () => Promise.resolve({ code: 1, msg: '系统繁忙' })],
-  ])('offers a retry instead of spinning forever when %s', async (_, fail) => {
+    ['the network is down', () => Promise.reject(new Error('Network Error')), '网络连接失败'],
+    ['the server refuses', () => Promise.resolve({ code: 1, msg: '系统繁忙' }), '系统繁忙'],
+  ])('says why and offers 重试 instead of spinning forever when %s', async (_, fail, reason) => {
     request()
       .mockImplementationOnce(fail)
       .mockResolvedValueOnce({ code: 0, data: record('再试一次', '<p>好了</p>') });
     const page = await open('3');
     await flushPromises();
     expect(page.top().text()).not.toContain('加载中...');
-    await page.top().find('[role="button"].van-empty').trigger('click');
+    expect(page.top().find('.van-empty__description').text()).toBe(reason);
+    await page.top().get('.ly-page-state__retry').trigger('click');
     await flushPromises();
     expect(title(page)).toBe('再试一次');
     expect(page.top().text()).toContain('好了');
   });
 
   it.each([
-    ['the server does not have it', () => Promise.reject(notFound())],
-    ['the reply carries no record', () => Promise.resolve({ code: 0, data: null })],
-  ])('says 内容不存在 when %s', async (_, reply) => {
+    ['the server does not have it', () => Promise.reject(notFound()), '广告不存在'],
+    ['the reply carries no record', () => Promise.resolve({ code: 0, data: null }), '内容不存在'],
+  ])('says it does not exist when %s', async (_, reply, text) => {
     request().mockImplementation(reply);
     const page = await open('3');
     await flushPromises();
-    expect(page.top().text()).toContain('内容不存在');
+    expect(page.top().text()).toContain(text);
+    expect(page.top().text()).not.toContain('重试');
     expect(title(page)).toBe('');
   });
 
@@ -126,7 +128,7 @@ describe.each([
     const controller = create();
     await controller.onInit();
     expect(spy).not.toHaveBeenCalled();
-    expect(controller.state).toBe('missing');
+    expect(controller.page.status).toBe('missing');
   });
 });
 

@@ -6,6 +6,7 @@ import { NoticeRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { NoticeController } from './notice_controller';
+import { shownFailure } from '@/test_support/page_state_view';
 
 vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
@@ -35,10 +36,10 @@ afterEach(() => {
 });
 
 describe('NoticeListPage', () => {
-  it('shows its loading indicator until the first page is in, and keeps it when the page is refused', async () => {
+  it("says the server's reason with 重试 when the first page is refused", async () => {
     const { view } = await open({ code: 1, msg: '系统繁忙', data: undefined });
     expect(view.find('.van-nav-bar__title').text()).toBe('公告信息');
-    expect(view.find('[role="status"]').text()).toBe('加载中...');
+    expect(shownFailure(view)).toEqual({ reason: '系统繁忙', retry: true });
     expect(rows(view)).toHaveLength(0);
   });
 

@@ -125,7 +125,9 @@ describe('RichTextPreviewPage', () => {
     const page = await open();
     expect(page.find('.ly-page-card__title').exists()).toBe(false);
     expect(page.find('.ly-page-card .ly-html-view').text()).toBe('');
-    expect(page.find('.van-nav-bar__title').text()).toBe('');
+    // The bar draws no title: its only text names the page for screen readers.
+    expect(page.find('.van-nav-bar__title').text()).toBe('详情');
+    expect(page.find('.van-nav-bar__title .ly-visually-hidden').text()).toBe('详情');
   });
 
   it('renders a goods description with a link and a picture inside the titled card', async () => {

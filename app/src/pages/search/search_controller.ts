@@ -1,7 +1,9 @@
+import { reactive } from 'vue';
 import { MintApi, type MintListQuery } from '@/apis/mint_api';
 import type { Mint } from '@/apis/records';
 import { PagedList } from '@/kit/list/paged_list';
-import type { ContentState } from '@/components/loading/content_load';
+import { PageState } from '@/kit/page_state/page_state';
+import type { PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
 import { SEARCH_SORTS, searchQuery, type SearchChip, type SearchSort } from './search_filters';
 import { clearSearchHistory, readSearchHistory, rememberSearch } from './search_history';
@@ -18,8 +20,8 @@ export class SearchController {
   sort: SearchSort = SEARCH_SORTS[0]!;
   history: string[] = [];
   list = this._newList();
-  /** The first page of the current question: a spinner, the results, or a retry. */
-  state: ContentState = 'loading';
+  /** The first page of the current question: a spinner, the results, or the reason with a retry. */
+  page = this._newPage();
 
   async onInit(): Promise<void> {
     readSearchHistory()
@@ -64,14 +66,16 @@ export class SearchController {
     this.history = [];
   }
 
+  /** A new question: a new list behind a new page state; the old one's late reply is dropped. */
   async search(): Promise<void> {
+    this.page.stop();
     this.list = this._newList();
-    // Read back through the controller: a reactive controller hands out its lists as proxies.
-    const list = this.list;
-    this.state = 'loading';
-    await list.firstLoad();
-    if (list !== this.list) return;
-    this.state = list.state.failed ? 'failed' : 'ready';
+    this.page = this._newPage();
+    await this.page.start();
+  }
+
+  onClose(): void {
+    this.page.stop();
   }
 
   onRefresh(): Promise<void> {
@@ -80,6 +84,13 @@ export class SearchController {
 
   onLoad(): Promise<void> {
     return this.list.loadMore();
+  }
+
+  _newPage(): PageState<PageResult<Mint>> {
+    // Through the controller's reactive self, which holds the list of the current question.
+    return new PageState<PageResult<Mint>>(() => reactive(this).list.fetchFirst(), {
+      take: (data) => reactive(this).list.takeFirst(data),
+    });
   }
 
   _newList(): PagedList<Mint, MintListQuery> {

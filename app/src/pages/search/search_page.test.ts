@@ -91,11 +91,8 @@ describe('SearchPage', () => {
     api.mockRejectedValueOnce(new HttpError('服务器错误', undefined));
     await button('在售').trigger('click');
     await flushPromises();
-    expect(view.text()).toContain('加载失败，点击重试');
-    await view
-      .findAll('[role="button"]')
-      .find((retry) => retry.text().includes('加载失败'))!
-      .trigger('click');
+    expect(view.find('.ly-page-state').exists()).toBe(true);
+    await button('重试').trigger('click');
     await flushPromises();
     expect(view.findAll('.ly-mint-card')).toHaveLength(2);
   });
@@ -110,6 +107,6 @@ describe('SearchPage', () => {
     answerOld(page([mint(5)]));
     await old;
     expect(controller.list.rows.map((row) => row.mintId)).toEqual([9]);
-    expect(controller.state).toBe('ready');
+    expect(controller.page.status).toBe('ready');
   });
 });

@@ -9,6 +9,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { UnsubscribeRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { showPlainToast } from '@/utils/toast';
+import { HttpError, HttpHeaders } from '@/utils/http_client';
 
 vi.mock('@/utils/toast', async (original) => ({
   ...(await original<typeof import('@/utils/toast')>()),
@@ -32,6 +33,15 @@ const confirmButton = (name: 'confirm' | 'cancel') =>
 const inputButton = (name: 'confirm' | 'cancel') =>
   inputDialog()!.querySelector<HTMLElement>(`.van-dialog__${name}`)!;
 const field = () => inputDialog()!.querySelector<HTMLInputElement>('input')!;
+function refusedWith(status: number, msg: string): HttpError {
+  return new HttpError('refused', 'ERR_BAD_REQUEST', undefined, {
+    status,
+    statusText: '',
+    data: { code: status, msg, data: { mobile: msg } },
+    headers: {},
+    config: { headers: new HttpHeaders() },
+  });
+}
 const toasts = () => vi.mocked(showPlainToast).mock.calls.map(([message]) => message);
 
 async function type(text: string) {
@@ -120,6 +130,15 @@ describe('UnsubscribePage', () => {
     expect(sendCode.mock.calls).toEqual([['13800000009']]);
   });
 
+  it('asks for the user record again once back online when the first reload failed', async () => {
+    vi.mocked(AuthApi.user).mockRejectedValueOnce(new Error('Network Error'));
+    const app = await open();
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('404');
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(app.top().find('.unsubscribe-page__mobile').text()).toBe('13800000009');
+  });
+
   it('asks for the user record again on the tap when the first reload failed', async () => {
     vi.mocked(AuthApi.user).mockRejectedValueOnce(new Error('Network Error'));
     const app = await open();
@@ -148,7 +167,7 @@ describe('UnsubscribePage', () => {
     expect(red.map((segment) => [segment.textContent, segment.getAttribute('color')])).toEqual(
       ['不可恢复', '身份信息', '账号信息', '订单信息', '账号内物品', '清空且无法恢复。'].map((text) => [
         text,
-        '#ec3f3f',
+        '#d93a3a',
       ]),
     );
     expect([confirmButton('cancel').textContent, confirmButton('confirm').textContent]).toEqual([
@@ -163,15 +182,26 @@ describe('UnsubscribePage', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve({ code: 1, msg: '发送太频繁', data: null })],
-    ['failed', () => Promise.reject(new Error('Network Error'))],
-  ])('says 服务异常,请稍后再试! when the code request is %s, and asks for no code', async (_, reply) => {
+    [
+      'refused with a reason',
+      () => Promise.resolve({ code: 1, msg: '发送太频繁', data: null }),
+      ['发送太频繁'],
+    ],
+    [
+      'refused without one',
+      () => Promise.resolve({ code: 1, msg: '', data: null }),
+      ['服务异常,请稍后再试!'],
+    ],
+    // The interceptor shows the server's "请 60 秒后再试"; the page adds no words of its own.
+    ['asked again within 60 s', () => Promise.reject(refusedWith(422, '请 60 秒后再试')), []],
+    ['failed', () => Promise.reject(new Error('Network Error')), ['服务异常,请稍后再试!']],
+  ])('when the code request is %s says so, and asks for no code', async (_, reply, said) => {
     sendCode.mockImplementation(reply);
     const app = await open();
     await tapUnsubscribe(app);
     confirmButton('confirm').click();
     await flushPromises();
-    expect(toasts()).toEqual(['服务异常,请稍后再试!']);
+    expect(toasts()).toEqual(said);
     expect(inputDialog()).toBeNull();
   });
 

@@ -15,6 +15,9 @@ import { showPlainToast } from '@/utils/toast';
 /** `deleteStatus` of an account whose deletion is under review. */
 export const DELETE_UNDER_REVIEW = 2;
 export const CODE_LENGTH = 6;
+/** What the number line reads until the user record has been reloaded. */
+export const PLACEHOLDER_MOBILE = '404';
+const SERVICE_FAILED = '服务异常,请稍后再试!';
 
 /** The first line indents by its leading spaces. */
 export const DELETION_NOTICE =
@@ -23,9 +26,9 @@ export const DELETION_NOTICE =
 /** Kept as rich text: the `font` parts show in red. */
 export const DELETION_WARNING =
   '        请确认您的账号中是否还有未使用的兑换卡，尚未完成的订单或者服务，操作完成后再注销账户。' +
-  "请知悉，账号注销后将<font color = '#ec3f3f'>不可恢复</font>，您的<font color = '#ec3f3f'>身份信息</font>，" +
-  "<font color = '#ec3f3f'>账号信息</font>， <font color = '#ec3f3f'>订单信息</font>， " +
-  "<font color = '#ec3f3f'>账号内物品</font>等都会 <font color = '#ec3f3f'>清空且无法恢复。</font>";
+  "请知悉，账号注销后将<font color = '#d93a3a'>不可恢复</font>，您的<font color = '#d93a3a'>身份信息</font>，" +
+  "<font color = '#d93a3a'>账号信息</font>， <font color = '#d93a3a'>订单信息</font>， " +
+  "<font color = '#d93a3a'>账号内物品</font>等都会 <font color = '#d93a3a'>清空且无法恢复。</font>";
 
 /** What is wrong with a typed code, or null when it can be sent. */
 export function codeProblem(code: string): string | null {
@@ -39,7 +42,7 @@ export function codeProblem(code: string): string | null {
  */
 export class UnsubscribePageState {
   /** Stands until the user record has been reloaded. */
-  mobile = '404';
+  mobile = PLACEHOLDER_MOBILE;
   userId = 0;
   code = '';
   /** The latest reload of the user record. */
@@ -87,9 +90,16 @@ export class UnsubscribePageState {
   }
 
   async sendCode(): Promise<void> {
-    const reply = await AuthApi.sendCode(this.mobile).catch(() => null);
-    if (reply?.code !== 0) {
-      showPlainToast('服务异常,请稍后再试!');
+    let reply;
+    try {
+      reply = await AuthApi.sendCode(this.mobile);
+    } catch (error) {
+      // A refusal the server explained (a code asked again within 60 s) has been told in its words.
+      if (!explainedRefusal(error)) showPlainToast(SERVICE_FAILED);
+      return;
+    }
+    if (reply.code !== 0) {
+      showPlainToast(reply.msg || SERVICE_FAILED);
       return;
     }
     showPlainToast(reply.msg ?? '');

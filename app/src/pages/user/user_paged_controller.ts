@@ -1,17 +1,22 @@
 import { reactive } from 'vue';
 import { PagedList } from '@/kit/list/paged_list';
 import type { RefreshState } from '@/kit/list/refresh_state';
+import { PageState } from '@/kit/page_state/page_state';
 import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
 
-/** A list page of the user's own records, 20 a page, behind a loading indicator until its first page. */
+/**
+ * A list page of records, 20 a page, behind the page state until its first page: a spinner, then
+ * the list, or the reason it could not be loaded with a retry (also by itself once back online).
+ */
 export abstract class UserPagedController<T> {
   // Fetched through the controller's reactive self (the proxy its views read), so that what a
   // subclass sets from the reply is seen; the bare instance is all the constructor has.
   readonly list = new PagedList<T, PageQuery>({ pageNum: 1, pageSize: 20 }, () =>
     reactive(this)._fetchPage(),
   );
-  /** True until the first page has been taken; a refused or failed one leaves the indicator up. */
-  loading = true;
+  readonly page = new PageState<PageResult<T>>(() => reactive(this).list.fetchFirst(), {
+    take: (data) => reactive(this).list.takeFirst(data),
+  });
 
   /** Asks for the page `query.pageNum` names; the list appends it. */
   abstract _fetchPage(): Promise<Envelope<PageResult<T>>>;
@@ -32,9 +37,12 @@ export abstract class UserPagedController<T> {
     return this.list.state;
   }
 
-  async onInit(): Promise<void> {
-    await this.list.firstLoad();
-    this.loading = this.list.state.failed;
+  onInit(): Promise<void> {
+    return this.page.start();
+  }
+
+  onClose(): void {
+    this.page.stop();
   }
 
   onRefresh(): Promise<void> {

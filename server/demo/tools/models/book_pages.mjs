@@ -2,6 +2,9 @@ import { artwork } from '../art/index.mjs';
 import { nestedArt } from '../lib/nest.mjs';
 import { SANS, SERIF, linear } from '../lib/svg.mjs';
 
+/** What the book's printed pages say of it: the same as its record in the demo catalogue. */
+export const BOOK_RECORD = { issuer: '澜屿数字科技（示例）', publishCount: 150 };
+
 /** One cell of the page atlas, in page units (the page is 360 wide, 504 high). */
 export const CELL = { width: 360, height: 504, columns: 5, rows: 4 };
 
@@ -90,8 +93,8 @@ function notes(index) {
     )
     .join('');
   const facts = [
-    ['发行方', '澜屿数字藏品平台'],
-    ['发行数量', '限量 999 份'],
+    ['发行方', BOOK_RECORD.issuer],
+    ['发行数量', `限量 ${BOOK_RECORD.publishCount} 份`],
     ['认证网络', '至信链'],
     ['藏品编号', `LY-2024-${String(index + 1).padStart(4, '0')}`],
   ]

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jpegSize, webpSize } from '../../../demo/tools/lib/image_size.mjs';
+import { BOOK_RECORD } from '../../../demo/tools/models/book_pages.mjs';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import type { MediaEntry } from './media_catalogue.js';
 
@@ -14,6 +15,8 @@ interface Mint {
   certificateUrl: string;
   powerType: number;
   flag: string;
+  epName: string;
+  publishCount: number;
 }
 interface Ad {
   adName: string;
@@ -79,6 +82,11 @@ describe('the demo content', () => {
       ]);
     }
     expect(new Set(certified.map((m) => m.certificateUrl)).size).toBe(certified.length);
+  });
+
+  it("prints in the 3D book's pages the issuer and edition size of its record", () => {
+    const book = mints.find((mint) => mint.url.endsWith('book_catalogue.glb'));
+    expect(book).toMatchObject({ epName: BOOK_RECORD.issuer, publishCount: BOOK_RECORD.publishCount });
   });
 
   it('credits each mint to the author its media file names', () => {

@@ -1,38 +1,33 @@
 import { MintApi } from '@/apis/mint_api';
 import type { DrawResult } from '@/apis/records';
-import { loadContent, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 import type { RouteContext } from '@/kit/navigation/route_match';
+import { RecordPage } from '@/kit/page_state/page_state';
+import { reportHookError } from '@/kit/registry/scope';
 import { CHECK_TEXTS, checkDraw } from './draw_check';
 
 /** A draw's published result: the seed's hash, then the seed, the registrations and the winners. */
 export class DrawResultController {
   mintId = 0;
-  result: DrawResult = {};
-  state: ContentState = 'loading';
+  readonly page = new RecordPage<DrawResult>(() => MintApi.getDrawResult(this.mintId));
   /** What the check on this phone found; empty until it ran. */
   checkText = '';
 
   constructor(private readonly _route: RouteContext) {}
+
+  get result(): DrawResult {
+    return this.page.record;
+  }
 
   get closed(): boolean {
     return typeof this.result.seed === 'string';
   }
 
   onInit(): void {
-    const mintId = parseDecimalId(this._route.params.mintId);
-    if (mintId === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.mintId = mintId;
-    void this.load();
+    this.page.startWithId(this._route.params.mintId, (id) => (this.mintId = id)).catch(reportHookError);
   }
 
-  async load(): Promise<void> {
-    this.state = 'loading';
-    const { state, record } = await loadContent(() => MintApi.getDrawResult(this.mintId));
-    this.result = record;
-    this.state = state;
+  onClose(): void {
+    this.page.stop();
   }
 
   async check(): Promise<void> {

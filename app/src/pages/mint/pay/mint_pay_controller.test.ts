@@ -79,7 +79,7 @@ describe('MintPayController loading', () => {
     server.getMint.mockRejectedValueOnce(networkError());
     const controller = await open();
     expect(controller.state).toBe('failed');
-    controller.retry();
+    await controller.page.load();
     await flush();
     expect(controller.state).toBe('ready');
     expect(server.getUnpaidOrder).toHaveBeenCalledTimes(2);
@@ -108,15 +108,15 @@ describe('MintPayController countdown', () => {
     return controller;
   }
 
-  it('counts the last seconds of an order made 19:55 ago down to 支付, then stops', async () => {
+  it('counts the last seconds of an order made 19:55 ago down, then offers to buy again', async () => {
     const controller = await openWithOrder(19 * 60 + 55);
     expect(controller.payButtonText).toBe('支付');
     vi.advanceTimersByTime(1000);
     expect(controller.payButtonText).toBe('支付 00:04');
     vi.advanceTimersByTime(3000);
-    expect(controller.payButtonText).toBe('支付 00:01');
+    expect([controller.payButtonText, controller.expired]).toEqual(['支付 00:01', false]);
     vi.advanceTimersByTime(1000);
-    expect(controller.payButtonText).toBe('支付');
+    expect([controller.payButtonText, controller.expired]).toEqual(['重新购买', true]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -129,13 +129,13 @@ describe('MintPayController countdown', () => {
   });
 
   it.each([
-    ['more than 20 minutes old', 20 * 60 + 1],
-    ['exactly 20 minutes old', 20 * 60],
-    ['without a readable time', '昨天'],
-  ])('starts no countdown for an order %s', async (_, age) => {
+    ['more than 20 minutes old', 20 * 60 + 1, '重新购买'],
+    ['exactly 20 minutes old', 20 * 60, '重新购买'],
+    ['without a readable time', '昨天', '支付'],
+  ])('starts no countdown for an order %s', async (_, age, caption) => {
     const controller = await openWithOrder(age);
     vi.advanceTimersByTime(3000);
-    expect(controller.payButtonText).toBe('支付');
+    expect(controller.payButtonText).toBe(caption);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -169,6 +169,18 @@ describe('MintPayController submit', () => {
     expect(app.stack()).toEqual(['/', '/mint/12/pay', '/pay/success?orderId=7']);
     expect(controller.order).toMatchObject({ orderId: 7 });
     expect(openLoadingDialogs).toHaveLength(0);
+  });
+
+  it('buys again in one tap when the open order is out of time, instead of paying that order', async () => {
+    const server = serve({ unpaid: order({ createTime: '2020-01-01 00:00:00' }) });
+    channels();
+    const controller = await open();
+    expect([controller.expired, controller.payButtonText]).toEqual([true, '重新购买']);
+    await controller.submit();
+    expect(server.closeOrder).toHaveBeenCalledWith(7);
+    expect(server.createOrder).toHaveBeenCalledWith({ mintId: 12, payType: 2, addrId: null });
+    expect(server.alipay).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['/', '/mint/12/pay', '/pay/success?orderId=7']);
   });
 
   it('asks for an address for a collectible with goods and sends nothing without one', async () => {

@@ -1,14 +1,23 @@
+import { reactive } from 'vue';
 import { HttpError } from '@/utils/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
-import { PayTypes, PowerType, type Goods, type Mint, type Order, type PayType } from '@/apis/records';
+import {
+  PayTypes,
+  PowerType,
+  type Goods,
+  type Mint,
+  type MintDetail,
+  type Order,
+  type PayType,
+} from '@/apis/records';
 import { alertMessage } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
-import { failedState, parseDecimalId, type ContentState } from '@/components/loading/content_load';
 import { config } from '@/config';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { paymentBridges } from '@/kit/payment/payment_bridge';
+import { hasContent, PageState, type PageStatus } from '@/kit/page_state/page_state';
 import { onAppForeground } from '@/kit/platform/app_foreground';
 import { reportHookError } from '@/kit/registry/scope';
 import { OrderStatuses } from '@/pages/order/order_state';
@@ -20,6 +29,8 @@ import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { parseServerTime, serverNow } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
 import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
+
+const BUY_AGAIN = '重新购买';
 
 /**
  * One checkout: the collectible, the user's open order of it with its payment time, and paying
@@ -33,8 +44,19 @@ export class MintPayController {
   order: Order = {};
   payType: PayType = PayTypes.alipay;
   payButtonText = '支付';
-  /** Until the collectible is there: a spinner, a retry after a failure, or no such collectible. */
-  state: ContentState = 'loading';
+  /** The open order's payment time has run out: the page offers to buy again instead of to pay it. */
+  expired = false;
+  /** Until the collectible is there: a spinner, the reason it failed with a retry, or no such collectible. */
+  readonly page = new PageState<MintDetail>(() => MintApi.getMint(this.mintId), {
+    take: (data) => {
+      if (!hasContent(data?.mint)) return 'missing';
+      const self = reactive(this);
+      self.mint = data?.mint ?? {};
+      self.goodsList = data?.goodsList ?? [];
+    },
+    // The open order failed with the collectible, most likely: a retry asks for both.
+    again: () => reactive(this).getUnpaidOrder().catch(reportHookError),
+  });
   _countdown: ReturnType<typeof setInterval> | null = null;
   /** From a tap on the pay button until its payment has ended: one order, one cashier at a time. */
   _paying = false;
@@ -53,6 +75,10 @@ export class MintPayController {
     return Object.keys(this.mint).length > 0;
   }
 
+  get state(): PageStatus {
+    return this.page.status;
+  }
+
   get hasOrder(): boolean {
     return Object.keys(this.order).length > 0;
   }
@@ -62,44 +88,35 @@ export class MintPayController {
   }
 
   onInit(): void {
-    const mintId = parseDecimalId(this._route.params.mintId);
-    if (mintId === null) {
-      this.state = 'missing';
-      return;
-    }
-    this.mintId = mintId;
+    let known = false;
+    this.page
+      .startWithId(this._route.params.mintId, (id) => {
+        known = true;
+        this.mintId = id;
+      })
+      .catch(reportHookError);
+    if (!known) return;
     this._stopForeground = onAppForeground(() => this._onForeground().catch(reportHookError));
-    void this.getMint();
     this.getUnpaidOrder().catch(reportHookError);
   }
 
   onClose(): void {
     this._stopCountdown();
     this._stopForeground?.();
+    this.page.stop();
   }
 
-  async getMint(): Promise<void> {
-    let reply;
-    try {
-      reply = await MintApi.getMint(this.mintId);
-    } catch (error) {
-      // The interceptor has told the user; a page without its collectible yet offers a retry.
-      if (!this.loaded) this.state = failedState(error);
-      return;
-    }
-    if (reply.code !== 0) return;
-    this.mint = reply.data?.mint ?? {};
-    this.goodsList = reply.data?.goodsList ?? [];
-    this.state = this.loaded ? 'ready' : 'missing';
+  getMint(): Promise<void> {
+    return this.page.load();
   }
 
   async getUnpaidOrder(): Promise<void> {
     const reply = await OrderApi.getUnpaidOrder(this.mintId);
     if (reply.code !== 0) return;
     this.order = reply.data?.order ?? {};
+    this._setExpired(false);
     if (!this.hasOrder) {
       this._stopCountdown();
-      this.payButtonText = '支付';
       return;
     }
     if (this.order.payType !== undefined) this.payType = this.order.payType;
@@ -111,23 +128,29 @@ export class MintPayController {
     await Promise.all([this.getMint(), this.getUnpaidOrder()]);
   }
 
-  retry(): void {
-    this.state = 'loading';
-    this.reload().catch(reportHookError);
-  }
-
   /** Counts the open order's payment time down on the pay button, one second at a time. */
   getButtonText(): void {
     const created = parseServerTime(this.order.createTime);
     if (created === null) return;
     const deadline = created + PAYMENT_WINDOW_MS;
-    if (deadline - serverNow() <= 0) return;
+    if (deadline - serverNow() <= 0) {
+      this._setExpired(true);
+      return;
+    }
     this._stopCountdown();
     this._countdown = setInterval(() => {
       const remaining = deadline - serverNow();
       this.payButtonText = payCaption(remaining);
-      if (remaining < 1000) this._stopCountdown();
+      if (remaining >= 1000) return;
+      this._stopCountdown();
+      this._setExpired(true);
     }, 1000);
+  }
+
+  /** An order out of time is one the server no longer takes payment for: one tap buys again. */
+  _setExpired(expired: boolean): void {
+    this.expired = expired;
+    this.payButtonText = expired ? BUY_AGAIN : '支付';
   }
 
   onTapPayType(value: PayType, selected: boolean): void {
@@ -147,7 +170,8 @@ export class MintPayController {
     }
     this._paying = true;
     try {
-      if (this.hasOrder) await this.pay(form, this.order);
+      if (this.hasOrder && this.expired) await this._buyAgain(form);
+      else if (this.hasOrder) await this.pay(form, this.order);
       else await this._createAndPay(form);
     } catch (error) {
       // A request that failed has been reported by the interceptor; the page can try again.
@@ -220,6 +244,23 @@ export class MintPayController {
     this.order = {};
     this._stopCountdown();
     return true;
+  }
+
+  /**
+   * Closes the order out of time before ordering again: the server, whose clock has the last word,
+   * might otherwise hand back that order for its last second and then refuse to have it paid.
+   */
+  async _buyAgain(form: PaymentForm): Promise<void> {
+    const orderId = this.order.orderId;
+    if (orderId !== undefined) {
+      await OrderApi.closeOrder(orderId).catch((error: unknown) => {
+        // Already closed by the server is as good; any other failure stops here, told by the interceptor.
+        if (!(error instanceof HttpError) || !error.response) throw error;
+      });
+    }
+    this.order = {};
+    this._setExpired(false);
+    await this._createAndPay(form);
   }
 
   async _createAndPay(form: PaymentForm): Promise<void> {

@@ -51,6 +51,25 @@ describe('MintPayPage', () => {
     expect(button('取消订单')).toBeUndefined();
   });
 
+  it.each([
+    ['an open WeChat Pay order', order({ payType: 1 }), ['微信支付'], '支付', true],
+    ['an open Alipay order', order({ payType: 2 }), ['支付宝'], '支付', true],
+    ['an order out of time', order({ createTime: '2020-01-01 00:00:00' }), ['支付宝'], '重新购买', false],
+  ])(
+    'for %s shows the method chosen, the caption and whether it can be cancelled',
+    async (_, unpaid, chosen, caption, cancel) => {
+      serve({ unpaid });
+      const page = await open();
+      const rows = page.findAll('.mint-pay-page__methods .ly-list-item');
+      expect(
+        rows.filter((row) => row.find('[aria-checked="true"]').exists()).map((row) => row.text()),
+      ).toEqual(chosen);
+      expect(page.find('.mint-bottom-bar__button').text()).toBe(caption);
+      expect(page.text().includes('订单已超时')).toBe(!cancel);
+      expect(button('取消订单') !== undefined).toBe(cancel);
+    },
+  );
+
   it('shows the goods and the address row of a collectible with goods', async () => {
     serve({ mint: mint({ powerType: 1 }) });
     const page = await open();

@@ -1,9 +1,10 @@
+import { reactive } from 'vue';
 import type { AddressInfo } from '@/apis/records';
 import { UserApi, type AddressFields } from '@/apis/user_api';
 import { confirm } from '@/components/dialog/confirm';
 import { TextInputController } from '@/components/dialog/input_dialog';
 import { showPickerSheet } from '@/components/dialog/picker_sheet';
-import { parseDecimalId } from '@/components/loading/content_load';
+import { hasContent, PageState, parseDecimalId } from '@/kit/page_state/page_state';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { reportHookError } from '@/kit/registry/scope';
@@ -66,13 +67,24 @@ export class AddressInfoController {
   delegate: AddressDelegate | null = null;
   addressText = '';
   private _regions: Promise<Regions> | null = null;
+  /** The address being edited; a new one has nothing to wait for. */
+  readonly page = new PageState<AddressInfo>(() => UserApi.getAddressInfo(this.id), {
+    take: (data) => {
+      if (!data || !hasContent(data)) return 'missing';
+      reactive(this)._fill(data).catch(reportHookError);
+    },
+  });
 
   constructor(private readonly _route: RouteContext) {}
 
   onInit(): void {
     this.form = initialForm();
+    const id = parseDecimalId(this._route.params.id);
     // Known from the start, so that 删除 is there on the first frame.
-    this.id = parseDecimalId(this._route.params.id) ?? 0;
+    this.id = id ?? 0;
+    if (id === null) this.page.miss();
+    else if (id === 0) this.page.skip();
+    else this.page.start().catch(reportHookError);
     this._regions = loadRegions().then((regions) => {
       this.delegate = new regions.AddressDelegate(0, 0, 0);
       regions.replaceAddressList();
@@ -86,27 +98,19 @@ export class AddressInfoController {
     return this._regions;
   }
 
-  onReady(): void {
-    if (this.id !== 0) this.getAddressInfo().catch(reportHookError);
+  onClose(): void {
+    this.page.stop();
   }
 
-  async getAddressInfo(): Promise<void> {
-    void LyLoadingDialog.show();
-    try {
-      const reply = await UserApi.getAddressInfo(this.id);
-      if (reply.code !== 0 || !reply.data) return;
-      const address = reply.data;
-      this.nameController.text = address.name ?? '';
-      this.telController.text = address.tel ?? '';
-      this.addressDetailController.text = address.addressDetail ?? '';
-      this.addressText = [address.province, address.city, address.county].join('/');
-      this.form = formOf(address);
-      const regions = await this._regionTable();
-      this.delegate = new regions.AddressDelegate(...regions.getAddressIndexList(address.areaCode ?? ''));
-      regions.replaceAddressList();
-    } finally {
-      LyLoadingDialog.dismiss();
-    }
+  async _fill(address: AddressInfo): Promise<void> {
+    this.nameController.text = address.name ?? '';
+    this.telController.text = address.tel ?? '';
+    this.addressDetailController.text = address.addressDetail ?? '';
+    this.addressText = [address.province, address.city, address.county].join('/');
+    this.form = formOf(address);
+    const regions = await this._regionTable();
+    this.delegate = new regions.AddressDelegate(...regions.getAddressIndexList(address.areaCode ?? ''));
+    regions.replaceAddressList();
   }
 
   async showPicker(): Promise<void> {

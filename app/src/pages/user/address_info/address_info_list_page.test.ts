@@ -3,6 +3,7 @@ import type { AddressInfo } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import { AddressInfoListRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
+import { shownFailure } from '@/test_support/page_state_view';
 
 const address = (id: number, isDefault = false): AddressInfo => ({
   id,
@@ -27,9 +28,9 @@ const cards = () =>
 const addButton = () => app.top().find('.address-info-bottom-button .van-button');
 
 describe('AddressInfoListPage', () => {
-  it('keeps the spinner while the list is refused', async () => {
+  it("says the server's reason with 重试 while the list is refused", async () => {
     await open({ code: 1, msg: '失败', data: null });
-    expect(app.top().find('[role="status"]').text()).toBe('加载中...');
+    expect(shownFailure(app.top())).toEqual({ reason: '失败', retry: true });
     expect(app.top().text()).not.toContain('暂无地址');
   });
 

@@ -159,7 +159,8 @@ describe('AddressInfoPage', () => {
     const answer = deferred<ReturnType<typeof ok<AddressInfo>>>();
     vi.spyOn(UserApi, 'getAddressInfo').mockReturnValue(answer.promise);
     app = await openPage(AddressInfoRoute, { id: 7 });
-    await vi.waitFor(() => expect(openLoadingDialogs.map((entry) => entry.content)).toEqual([undefined]));
+    await vi.waitFor(() => expect(app.top().find('[role="status"]').text()).toBe('加载中...'));
+    expect(app.top().find('input').exists()).toBe(false);
     answer.resolve(ok(saved));
     await flushPromises();
     expect(openLoadingDialogs).toHaveLength(0);

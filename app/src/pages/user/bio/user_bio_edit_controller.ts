@@ -13,15 +13,16 @@ export function cutToLength(text: string, max: number): string {
 }
 
 export class UserBioEditController {
-  bio = '';
   readonly auth = globalScope.find(AuthController);
+  /** What the user typed; until then the field follows the user record, which may arrive late. */
+  private _typed: string | null = null;
 
-  onInit(): void {
-    this.bio = cutToLength(this.auth.user.bio ?? '', BIO_MAX_LENGTH);
+  get bio(): string {
+    return this._typed ?? cutToLength(this.auth.user.bio ?? '', BIO_MAX_LENGTH);
   }
 
   updateBio(text: string): void {
-    this.bio = text;
+    this._typed = text;
   }
 
   async submit(): Promise<void> {

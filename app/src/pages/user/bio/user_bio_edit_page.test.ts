@@ -33,6 +33,20 @@ const done = (app: Harness) =>
     .find((button) => button.text() === '完成')!;
 const counter = (app: Harness) => app.top().find('.van-field__word-limit').text();
 
+describe('UserBioEditPage', () => {
+  it('fills in the bio when the user record arrives after the editor opened, unless one has typed', async () => {
+    const { app, area } = await editor(null);
+    auth.user = { ...auth.user, bio: '山海旧书' };
+    await flushPromises();
+    expect(area.element.value).toBe('山海旧书');
+
+    await area.setValue('新的简介');
+    auth.user = { ...auth.user, bio: '别的简介' };
+    await flushPromises();
+    expect(app.top().find<HTMLTextAreaElement>('textarea').element.value).toBe('新的简介');
+  });
+});
+
 describe('UserBioEditPage limit', () => {
   const sixty = '介'.repeat(60);
   it.each([

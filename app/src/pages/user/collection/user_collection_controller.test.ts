@@ -57,7 +57,7 @@ describe('UserCollectionController loading', () => {
     expect(requests()).toEqual([{ pageNum: 1, pageSize: 20 }]);
     expect(controller.rows.map((row) => row.mintId)).toEqual([7, 3]);
     expect(controller.hasNextPage).toBe(true);
-    expect(controller.loading).toBe(false);
+    expect(controller.page.status).toBe('ready');
 
     vi.mocked(UserApi.getUserCollection).mockResolvedValueOnce(page([mint(9)], false));
     await controller.onLoad();
@@ -66,10 +66,10 @@ describe('UserCollectionController loading', () => {
     expect(controller.refreshController.finished).toBe(true);
   });
 
-  it('keeps its loading indicator when the server refuses the first page', async () => {
+  it("says the server's reason, instead of loading for ever, when the server refuses the first page", async () => {
     vi.mocked(UserApi.getUserCollection).mockResolvedValueOnce(refused);
     const controller = await opened();
-    expect(controller.loading).toBe(true);
+    expect([controller.page.status, controller.page.reason]).toEqual(['failed', '系统繁忙']);
     expect(controller.rows).toEqual([]);
   });
 

@@ -20,7 +20,8 @@ export class UserCollectionController extends UserPagedController<Mint> {
     this._subscription = UpdateMintEvent.stream.listen((mint) => this._onUpdateMint(mint));
   }
 
-  onClose(): void {
+  override onClose(): void {
+    super.onClose();
     this._closed = true;
     this._subscription?.cancel();
     this._subscription = null;

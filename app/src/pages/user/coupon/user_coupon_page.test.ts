@@ -7,6 +7,7 @@ import { UserCouponRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { UserCouponController } from './user_coupon_controller';
+import { shownFailure } from '@/test_support/page_state_view';
 
 const coupon = (couponId: number, fields: Coupon = {}): Coupon => ({
   couponId,
@@ -36,10 +37,10 @@ beforeEach(() => {
 });
 
 describe('UserCouponPage', () => {
-  it('shows its loading indicator until the first page is in, and keeps it when the page is refused', async () => {
+  it("says the server's reason with 重试 when the first page is refused", async () => {
     const { app, view } = await open({ code: 1, msg: '系统繁忙', data: undefined });
     expect(view.find('.van-nav-bar__title').text()).toBe('兑换卡');
-    expect(view.find('[role="status"]').text()).toBe('加载中...');
+    expect(shownFailure(view)).toEqual({ reason: '系统繁忙', retry: true });
     expect(cards(app.top())).toHaveLength(0);
   });
 

@@ -1,5 +1,7 @@
 import { AuthApi } from '@/apis/auth_api';
+import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
+import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { UserMobileRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/utils/common_util';
 import { acceptMobile, sendCodeTo } from '@/utils/mobile_code';
@@ -12,7 +14,7 @@ export class UserMobileController {
     await sendCodeTo(this.mobile, startCountdown);
   }
 
-  /** Binds the number; the profile shows it once the user record is next loaded. */
+  /** Binds the number; the user record is loaded again, so the profile shows the new one. */
   async submit(): Promise<void> {
     if (!acceptMobile(this.mobile)) return;
     if (this.verifyCode === '') {
@@ -22,6 +24,7 @@ export class UserMobileController {
     const reply = await AuthApi.bindMobile({ mobile: this.mobile, code: this.verifyCode });
     if (reply.code !== 0) return;
     showSuccessToast(reply.msg ?? '');
+    globalScope.find(AuthController).getUser().catch(reportHookError);
     nav.backWith(UserMobileRoute, undefined);
   }
 }

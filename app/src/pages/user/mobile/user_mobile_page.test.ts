@@ -6,6 +6,7 @@ import { UserMobileRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
 import { showSuccessToast, showToast } from '@/utils/toast';
 import { UserMobileController } from './user_mobile_controller';
+import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
@@ -13,7 +14,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(showSuccessToast).mockClear();
   localStorage.clear();
-  globalScope.put(AuthController, () => new AuthController());
+  globalScope.put(AuthController, () => new AuthController()).logged = true;
 });
 
 async function form(mobile: string, verifyCode = '') {
@@ -73,9 +74,10 @@ describe('UserMobilePage', () => {
     expect(bind).not.toHaveBeenCalled();
   });
 
-  it('binds the number from 提交 and goes back without reloading the user', async () => {
+  it('binds the number from 提交, goes back, and has the user record with the new number', async () => {
     const bind = vi.spyOn(AuthApi, 'bindMobile').mockResolvedValue({ code: 0, msg: '绑定成功' });
-    const reload = vi.spyOn(AuthApi, 'user');
+    const reload = vi.spyOn(AuthApi, 'user').mockResolvedValue({ code: 0, data: { mobile: '13700000000' } });
+    await preferences.setString(PreferenceKeys.accessToken, 'a');
     const { app } = await form('');
     const [mobile, code] = app.top().findAll('input');
     await mobile.setValue('13700000000');
@@ -88,8 +90,9 @@ describe('UserMobilePage', () => {
     await flushPromises();
     expect(bind.mock.calls).toEqual([[{ mobile: '13700000000', code: '654321' }]]);
     expect(vi.mocked(showSuccessToast).mock.calls).toEqual([['绑定成功']]);
-    expect(reload).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['/']);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(globalScope.find(AuthController).user.mobile).toBe('13700000000');
   });
 
   it('stays with what was typed when the server refuses the code', async () => {

@@ -4,19 +4,24 @@ import { nav } from '@/kit/navigation/nav';
 import { UserNicknameEditRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
 import { showSuccessToast, showToast } from '@/utils/common_util';
+import { cutToLength } from '../bio/user_bio_edit_controller';
+
+/** The server takes nicknames of up to 20 characters; the field shows the count as one types. */
+export const NICKNAME_MAX_LENGTH = 20;
 
 export class UserNicknameEditController {
-  nickname = '';
   /** Follows the field once it has been changed; true when the editor opens. */
   submitEnabled = true;
   readonly auth = globalScope.find(AuthController);
+  /** What the user typed; until then the field follows the user record, which may arrive late. */
+  private _typed: string | null = null;
 
-  onInit(): void {
-    this.nickname = this.auth.user.nickname ?? '';
+  get nickname(): string {
+    return this._typed ?? cutToLength(this.auth.user.nickname ?? '', NICKNAME_MAX_LENGTH);
   }
 
   updateNickname(text: string): void {
-    this.nickname = text;
+    this._typed = text;
     this.submitEnabled = text !== '';
   }
 

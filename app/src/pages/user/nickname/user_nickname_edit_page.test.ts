@@ -55,6 +55,29 @@ describe('UserNicknameEditPage', () => {
     expect(enabled(app)).toBe(true);
   });
 
+  it('fills in the nickname when the user record arrives after the editor opened, unless one has typed', async () => {
+    auth.user = {};
+    const app = await openPage(UserNicknameEditRoute);
+    expect(input(app).element.value).toBe('');
+    auth.user = { userId: 7, nickname: '青岚藏家' };
+    await flushPromises();
+    expect(input(app).element.value).toBe('青岚藏家');
+
+    await input(app).setValue('新名字');
+    auth.user = { userId: 7, nickname: '旧名字' };
+    await flushPromises();
+    expect(input(app).element.value).toBe('新名字');
+  });
+
+  it('shows how much of its 20 characters the nickname takes as one types, and takes no more', async () => {
+    const app = await openPage(UserNicknameEditRoute);
+    const count = () => app.top().find('.van-field__word-limit').text();
+    expect(count()).toBe('4/20');
+    await input(app).setValue('山'.repeat(25));
+    expect(count()).toBe('20/20');
+    expect(input(app).element.value).toBe('山'.repeat(20));
+  });
+
   it('refuses an empty nickname from the keyboard without sending it', async () => {
     const { put } = serve();
     const app = await openPage(UserNicknameEditRoute);

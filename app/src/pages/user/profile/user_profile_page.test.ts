@@ -117,10 +117,11 @@ describe('UserProfilePage', () => {
     expect(app.top().find('button[aria-label="复制"]').exists()).toBe(false);
   });
 
-  it('shows nothing below the bar while nobody is logged in', async () => {
+  it('opens the login page over it for a visitor, and shows nothing of an account below', async () => {
     const app = await openPage(UserProfileRoute);
+    await app.settle();
+    expect(app.stack()).toEqual(['/', '/user/profile', '/login']);
     expect(rows(app)).toHaveLength(0);
-    expect(app.top().text()).toBe('个人信息');
   });
 });
 

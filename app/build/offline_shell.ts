@@ -1,0 +1,79 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The service worker and the web app manifest. The worker keeps the app's code (precached at
+ * install), the pages opened (network first: online the server's page with its first screen,
+ * offline the copy last seen) and the pictures already seen, so that a page visited once opens
+ * without a network and shows its own offline state. A new build's worker waits until every tab
+ * of the app has closed: it is taken at the next start, never in the middle of a journey.
+ */
+export function offlineShell() {
+  return VitePWA({
+    // Registered by the app itself once it runs, not by a script in the page.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '澜屿',
+      short_name: '澜屿',
+      description: '澜屿：限量数字藏品，购买、收藏、转赠与兑换',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      background_color: '#F7F8FA',
+      theme_color: '#F7F8FA',
+      icons: [
+        { src: '/icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      // The app's code and styles; the 3D viewer and the PDF reader are cached once they are used.
+      globPatterns: ['**/*.{js,css,woff2}', 'icons/*.png', 'assets/images/*.png'],
+      globIgnores: ['**/model-viewer*', '**/pdf*', '**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // Every page comes from the server (it may draw its first screen); the cached copy is for offline.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Written into the worker as source text: each test stands alone.
+          // The operator console at /admin/ is no part of the phone app: its pages are never kept.
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(?:api|admin)(?:\/|$)/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'lanyu-pages',
+            networkTimeoutSeconds: 10,
+            expiration: { maxEntries: 50 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // Files whose name carries their hash never change; the viewer's decoders change with its version.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin &&
+            (/\/assets\/.+-[\w-]{8}\.(?:js|css|woff2)$/.test(url.pathname) ||
+              url.pathname.startsWith('/model-viewer/')),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'lanyu-code',
+            expiration: { maxEntries: 200 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && url.pathname.startsWith('/api/files/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'lanyu-pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
