@@ -2,6 +2,9 @@ import { reactive } from 'vue';
 import { MintApi, type MintListQuery } from '@/apis/mint_api';
 import type { Mint } from '@/apis/records';
 import { PagedList } from '@/kit/list/paged_list';
+import { userLogged } from '@/controllers/auth_guard';
+import { UpdateMintEvent } from '@/events/update_mint_event';
+import { applyFavorite } from '@/pages/mint/mint_marks';
 import { PageState } from '@/kit/page_state/page_state';
 import type { PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
@@ -76,6 +79,15 @@ export class SearchController {
 
   onClose(): void {
     this.page.stop();
+  }
+
+  /** The heart of a result: the same favourite as on the collectible's page and in the hall. */
+  async postFavorite(mint: Mint): Promise<void> {
+    if (mint.mintId === undefined || !userLogged()) return;
+    const reply = await MintApi.postFavorite(mint.mintId);
+    if (reply.code !== 0) return;
+    applyFavorite(mint, reply.data === true);
+    UpdateMintEvent.fire(mint);
   }
 
   onRefresh(): Promise<void> {
