@@ -61,7 +61,7 @@ test('the 管理员 makes a 运营, who publishes a collectible with a picture t
   const cashier = phone.getByRole('dialog', { name: '沙箱支付' });
   await expect(cashier.getByText('￥8.80')).toBeVisible();
   await cashier.getByRole('button', { name: '确认支付' }).click();
-  await expect(phone.getByRole('heading', { level: 1, name: '支付成功' })).toBeVisible();
+  await expect(phone.getByRole('heading', { level: 2, name: '支付成功' })).toBeVisible();
   await phone.context().close();
 
   await page.reload();

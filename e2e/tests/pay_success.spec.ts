@@ -28,7 +28,7 @@ test.describe('the payment result', () => {
       const paid = (await shop.pay(orderId)) as Paid;
 
       await page.goto(`/pay/success?orderId=${orderId}`);
-      await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: '支付成功' })).toBeVisible();
       await expect(page.getByText('宝贝已经收到您的个人藏品里啦，')).toBeVisible();
       await page.getByRole('button', { name: way.button }).click();
 
