@@ -2,9 +2,9 @@ import { ROUTES } from './route_names';
 import { pdfRouteEntry, routes } from './routes';
 
 describe('the route table', () => {
-  it('declares 31 routes, each name once', () => {
+  it('declares 33 routes, each name once', () => {
     const names = ROUTES.map((route) => route.name);
-    expect(new Set(names).size).toBe(31);
+    expect(new Set(names).size).toBe(33);
   });
 
   it('lists only declared routes, in the order they are declared, with their transitions', () => {

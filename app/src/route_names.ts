@@ -36,6 +36,9 @@ export const MintRoute = defineRoute<{ params: { mintId: number } }>('/mint/:min
 export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/pay', {
   title: '支付',
 });
+export const MintDrawRoute = defineRoute<{ params: { mintId: number } }>('/mint/:mintId/draw', {
+  title: '抽签结果',
+});
 export const PaySuccessRoute = defineRoute<{ query: { orderId: number } }>('/pay/success', {
   title: '支付成功',
 });
@@ -44,6 +47,7 @@ export const RichTextPreviewRoute = defineRoute<{ arguments: RichTextPreviewArgu
   '/rich-text-preview',
 );
 export const NoticeRoute = defineRoute('/notice', { title: '公告信息' });
+export const SearchRoute = defineRoute('/search', { title: '搜索' });
 export const AdRoute = defineRoute<{ params: { id: number } }>('/ad/:id');
 export const ArticleRoute = defineRoute<{ params: { articleId: number } }>('/article/:articleId');
 export const AboutRoute = defineRoute('/about', { title: '关于我们' });
@@ -94,10 +98,12 @@ export const ROUTES: readonly RouteDescriptor[] = [
   IdentityRoute,
   MintRoute,
   MintPayRoute,
+  MintDrawRoute,
   PaySuccessRoute,
   ImagePreviewRoute,
   RichTextPreviewRoute,
   NoticeRoute,
+  SearchRoute,
   AdRoute,
   ArticleRoute,
   AboutRoute,

@@ -13,6 +13,7 @@ import {
   IdentityRoute,
   ImagePreviewRoute,
   LoginRoute,
+  MintDrawRoute,
   MintPayRoute,
   MintRoute,
   NftExchangeRoute,
@@ -24,6 +25,7 @@ import {
   PaySuccessRoute,
   PdfRoute,
   RichTextPreviewRoute,
+  SearchRoute,
   UserAvatarCropRoute,
   UserAvatarEditRoute,
   UserBioEditRoute,
@@ -66,6 +68,11 @@ export const routes: RouteEntry[] = [
     () => import('@/pages/mint/pay/mint_pay_binding').then((m) => m.MintPayBinding),
   ),
   routeEntry(
+    MintDrawRoute,
+    () => import('@/pages/mint/draw/draw_result_page.vue'),
+    () => import('@/pages/mint/draw/draw_result_binding').then((m) => m.DrawResultBinding),
+  ),
+  routeEntry(
     PaySuccessRoute,
     () => import('@/pages/pay/pay_success_page.vue'),
     () => import('@/pages/pay/pay_success_binding').then((m) => m.PaySuccessBinding),
@@ -84,6 +91,11 @@ export const routes: RouteEntry[] = [
     NoticeRoute,
     () => import('@/pages/portal/notice_list_page.vue'),
     () => import('@/pages/portal/notice_binding').then((m) => m.NoticeBinding),
+  ),
+  routeEntry(
+    SearchRoute,
+    () => import('@/pages/search/search_page.vue'),
+    () => import('@/pages/search/search_binding').then((m) => m.SearchBinding),
   ),
   routeEntry(
     AdRoute,

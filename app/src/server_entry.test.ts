@@ -86,7 +86,8 @@ describe('the first screen drawn into "/"', () => {
     expect(snapshot.match(/<i class="[^"]*home-carousel__dot[ "]/g)).toHaveLength(3);
     // Its icons are drawn in the page itself, not by a font still on its way.
     expect(snapshot).not.toContain('van-icon');
-    expect(snapshot.match(/<svg class="ly-icon/g)).toHaveLength(4);
+    expect(snapshot.match(/<svg class="ly-icon/g)).toHaveLength(5);
+    expect(snapshot).toContain('<a class="tabs-page__search ly-hit-area" href="/search" aria-label="搜索">');
     // Around the app's own element, which stays empty for the app.
     expect(page.indexOf('id="ly-snapshot"')).toBeLessThan(page.indexOf('<div id="app"></div>'));
     // Hidden from assistive technology, yet it takes taps: its card is a link to the collectible.

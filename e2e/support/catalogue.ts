@@ -15,6 +15,27 @@ export interface MintFields {
   /** `{ modelType: 'book' }` makes a 3D model a book whose pages turn. */
   metadata?: Record<string, string>;
   goodsList?: { goodsName: string; goodsImage: string; goodsDesc?: string; goodsNum?: number }[];
+  limitCount?: number;
+  earlyMinutes?: number;
+  earlyMintId?: number;
+  drawOpenTime?: string;
+  drawCloseTime?: string;
+}
+
+/** The platform's wall-clock time `ms` milliseconds from now, as the catalogue takes it ("YYYY-MM-DD HH:mm:ss"). */
+export function platformTimeIn(ms: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(Date.now() + ms);
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
 export interface ListedMint {
@@ -26,6 +47,9 @@ export interface ListedMint {
   powerType: number;
   publishCount: number;
   publishTime: string;
+  /** When a sale that waits for its time opens for the viewer. */
+  saleTime?: string;
+  draw?: { closed: boolean };
   flag: string;
   url: string;
 }

@@ -21,6 +21,16 @@ export function buyer(request: APIRequestContext, accessToken: string) {
       return (order as { orderId: number }).orderId;
     },
 
+    /** Orders one copy of an existing collectible; answers the order's id. */
+    async orderOf(mintId: number): Promise<number> {
+      const order = await post(
+        '/api/order',
+        { mintId, payType: 2, addrId: null },
+        `ordering the mint ${mintId}`,
+      );
+      return (order as { orderId: number }).orderId;
+    },
+
     pay: (orderId: number) => post('/api/pay/sandbox/confirm', { orderId }, `paying the order ${orderId}`),
 
     async addAddress(): Promise<number> {

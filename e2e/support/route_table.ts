@@ -29,6 +29,8 @@ export interface DemoIds {
   adId: number;
   articleId: number;
   picture: string;
+  /** A collectible sold by draw. */
+  drawMintId: number;
 }
 
 /** The ids of the demo content, as the verified demo user sees them. */
@@ -38,12 +40,13 @@ export async function demoIds(request: APIRequestContext, accessToken: string): 
   const mints = await listMints(request);
   const onSale = mints.find((mint) => mint.status === 1 && /\.jpe?g$/.test(mint.url));
   const withGoods = mints.find((mint) => mint.powerType === 1);
+  const drawn = mints.find((mint) => mint.draw);
   const [holding] = (await get<{ rows: { userNftId: number }[] }>('/api/user/nft?pageNum=1&pageSize=20'))
     .rows;
   const [order] = (await get<{ rows: { orderId: number }[] }>('/api/order?pageNum=1&pageSize=20')).rows;
   const [address] = await get<{ id: number }[]>('/api/user/address-info');
   const [ad] = (await get<{ rows: { id: number }[] }>('/api/ad?code=activity&pageNum=1&pageSize=20')).rows;
-  if (!onSale || !withGoods || !holding || !order || !address || !ad) {
+  if (!onSale || !withGoods || !drawn || !holding || !order || !address || !ad) {
     throw new Error('the demo content lacks a record the routes need');
   }
   return {
@@ -55,5 +58,6 @@ export async function demoIds(request: APIRequestContext, accessToken: string): 
     adId: ad.id,
     articleId: 1,
     picture: onSale.url,
+    drawMintId: drawn.mintId,
   };
 }

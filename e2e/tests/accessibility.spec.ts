@@ -161,6 +161,7 @@ const visits: Record<string, RouteVisit> = {
   '/identity': { ...visit(() => '/identity', '绑定身份信息'), account: 'unverified' },
   '/mint/:mintId': visit((ids) => `/mint/${ids.mintId}`, '藏品信息'),
   '/mint/:mintId/pay': visit((ids) => `/mint/${ids.mintId}/pay`, '支付'),
+  '/mint/:mintId/draw': visit((ids) => `/mint/${ids.drawMintId}/draw`, '种子哈希（SHA-256）'),
   '/pay/success': visit((ids) => `/pay/success?orderId=${ids.orderId}`, '支付成功'),
   '/image-preview': tapThrough(
     (ids) => `/mint/${ids.mintId}`,
@@ -175,6 +176,7 @@ const visits: Record<string, RouteVisit> = {
     '/rich-text-preview',
   ),
   '/notice': visit(() => '/notice', '公告信息'),
+  '/search': visit(() => '/search', '搜索'),
   '/ad/:id': visit((ids) => `/ad/${ids.adId}`),
   '/article/:articleId': visit((ids) => `/article/${ids.articleId}`),
   '/about': visit(() => '/about', '关于我们'),

@@ -33,9 +33,14 @@ test.describe('the mint hall', () => {
     for (const mint of mints) expect(seen).toContain(mint.name);
     expect(seen).toContain('热销中');
     expect(seen).toContain('已售罄');
-    const upcoming = mints.find((mint) => mint.status !== 1 && mint.status !== 2);
-    expect(upcoming, 'the demo has a collectible not yet on sale').toBeDefined();
-    expect(seen).toContain(`${upcoming!.publishTime} 开售`);
+    const upcoming = mints.filter((mint) => mint.status !== 1 && mint.status !== 2);
+    expect(upcoming.length, 'the demo has a collectible not yet on sale').toBeGreaterThan(0);
+    // A draw says it takes registrations; a sale waiting for its time counts down; one held back shows its time.
+    for (const mint of upcoming) {
+      if (mint.draw && !mint.draw.closed) expect(seen).toContain('抽签报名中');
+      else if (mint.saleTime) expect(seen).toMatch(/距开售 (\d+天 )?\d{2}:\d{2}:\d{2}/);
+      else expect(seen).toContain(`${mint.publishTime} 开售`);
+    }
     for (const mint of mints) expect(seen.replace(/\s+/g, '')).toContain(`限量${mint.publishCount}份`);
     for (const powerType of [1, 2, 3]) {
       if (mints.some((mint) => mint.powerType === powerType)) expect(seen).toContain(POWER_TAGS[powerType]);

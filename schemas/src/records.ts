@@ -63,6 +63,42 @@ export const MintSchema = Type.Object({
   favoriteCount: Type.Integer(),
   collected: Type.Integer(),
   nftIdBegin: Type.String(),
+  /** Copies one buyer may order; absent when there is no limit. */
+  limitCount: Type.Optional(Type.Integer()),
+  /** When the sale opens for the viewer, while it has not: the early time for a holder. */
+  saleTime: Type.Optional(Type.String()),
+  /** An early sale for holders of the mint named: minutes before the public time. */
+  earlyMinutes: Type.Optional(Type.Integer()),
+  earlyMintName: Type.Optional(Type.String()),
+  /** Whether the viewer asked to be reminded of the sale (while it waits for its time). */
+  reminded: Type.Optional(Type.Boolean()),
+  /** Sold by draw: the registration window, whether it closed, and the viewer's part in it. */
+  draw: Type.Optional(
+    Type.Object({
+      openTime: Type.String(),
+      closeTime: Type.String(),
+      closed: Type.Boolean(),
+      registered: Type.Boolean(),
+      won: Type.Boolean(),
+    }),
+  ),
+  /** Whether the viewer holds that mint, so the early time is theirs. */
+  earlyHolder: Type.Optional(Type.Boolean()),
+});
+
+export const DrawResultSchema = Type.Object({
+  openTime: Type.String(),
+  closeTime: Type.String(),
+  seedHash: Type.String(),
+  seed: Nullable(Type.String()),
+  publishCount: Type.Integer(),
+  entryCount: Type.Integer(),
+  entries: Type.Array(Type.Integer()),
+  winners: Type.Array(Type.Integer()),
+  secondRound: Type.Boolean(),
+  secondWinners: Type.Array(Type.Integer()),
+  registered: Type.Boolean(),
+  won: Type.Boolean(),
 });
 
 export const GoodsSchema = Type.Object({
@@ -210,5 +246,6 @@ export type WxPay = Static<typeof WxPaySchema>;
 export type TokenPair = Static<typeof TokenPairSchema>;
 export type Captcha = Static<typeof CaptchaSchema>;
 export type MintDetail = Static<typeof MintDetailSchema>;
+export type DrawResult = Static<typeof DrawResultSchema>;
 export type UnpaidOrder = Static<typeof UnpaidOrderSchema>;
 export type OrderDetail = Static<typeof OrderDetailSchema>;

@@ -102,6 +102,18 @@ function sweepChannels(app: FastifyInstance, ctx: AppContext) {
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
+const REMINDER_SWEEP_MS = 15_000;
+
+/** Every process looks for due sale reminders and draws to close; the leases let one of them act. */
+function sweepReminders(app: FastifyInstance, ctx: AppContext) {
+  const timer = setInterval(() => {
+    ctx.reminders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'reminder sweep failed'));
+    ctx.draws.closeDue().catch((error: unknown) => app.log.error({ err: error }, 'draw close failed'));
+  }, REMINDER_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 export interface AppOptions {
   /** Payment channels to use instead of those the settings configure (tests give stand-ins). */
   channels?: readonly PayChannel[];
@@ -157,6 +169,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   await app.register(registerRoutes, { prefix: '/api', ctx });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   if (ctx.channels.configured) sweepChannels(app, ctx);
+  sweepReminders(app, ctx);
   await app.ready();
   return app;
 }

@@ -24,6 +24,10 @@ import { createNfts } from './services/nfts.js';
 import { createOrders } from './services/orders.js';
 import { createPayments } from './services/payments.js';
 import { createPortal } from './services/portal.js';
+import { createLeases } from './services/leases.js';
+import { createReminders } from './services/reminders.js';
+import { createDraws } from './services/draws.js';
+import { randomHex } from './util/crypto.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
 import { createSmsSender, OutboxSmsSender } from './services/sms_sender.js';
@@ -63,9 +67,13 @@ export function createContext(
     },
     log,
   );
+  // Names this process in the lease rows of the work one process does at a time.
+  const leases = createLeases(sql, now, `${process.pid}-${randomHex(4)}`);
   return {
     config,
     sql,
+    reminders: createReminders(sql, now, { sms, leases, log }),
+    draws: createDraws(sql, now, { leases }),
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),

@@ -8,6 +8,7 @@ import { pgPool, postgresSql } from './db/sql/pg_sql.js';
 import type { Engine, SqlDatabase } from './db/sql/sql.js';
 import { sqliteSql } from './db/sql/sqlite_sql.js';
 import { OrderStatus } from './services/power_types.js';
+import { formatTime } from './util/time.js';
 import { testEngine } from '../test/engines.js';
 import { admin, databaseUrl } from '../test/postgres.js';
 import { buy, loginBuyers, type Purchase } from '../test/sale_buyers.js';
@@ -127,6 +128,38 @@ describe.each(ENGINES)(`the sale in ${WORKERS} processes on %s`, (engine) => {
     expect(new Set(purchases.flatMap((p) => (p.refusal ? [p.refusal] : [])))).toEqual(new Set([SOLD_OUT]));
     expect(purchases.filter((p) => p.refusal).length).toBe(BUYERS - COPIES);
     expect(purchases.reduce((sum, p) => sum + p.failures, 0)).toBe(0);
+  });
+
+  it.skipIf(skip)('sends each sale reminder once while all the processes sweep at once', async () => {
+    const reply = await call<{ mintId: number }>(port, 'POST', '/api/dev/mint', {
+      body: {
+        name: '提醒藏品',
+        displayUrl: 'https://cdn.example.com/a.jpg',
+        url: 'https://cdn.example.com/a.jpg',
+        price: 9.9,
+        publishCount: COPIES,
+        // Inside the ten minutes before the sale: due at once.
+        publishTime: formatTime(Date.now() + 5 * 60_000)!,
+      },
+    });
+    const mintId = reply.json.data.mintId;
+    const subscribers = tokens.slice(0, 10);
+    for (const token of subscribers) {
+      const subscribed = await call<boolean>(port, 'POST', `/api/nft/mint/${mintId}/remind`, { token });
+      expect(subscribed.json.data).toBe(true);
+    }
+    const sweeps = await Promise.all(
+      Array.from({ length: 40 }, () => call<{ sent: number }>(port, 'POST', '/api/dev/reminders/sweep')),
+    );
+    expect(sweeps.reduce((sum, sweep) => sum + sweep.json.data.sent, 0)).toBe(10);
+    const texts = await sql.all<{ n: number }>(
+      `SELECT count(*) AS n FROM sms_messages WHERE text LIKE '%提醒藏品%' GROUP BY mobile`,
+    );
+    expect(texts.map((row) => Number(row.n))).toEqual(Array(10).fill(1));
+    const notices = await sql.get<{ n: number }>(
+      `SELECT count(*) AS n FROM notices WHERE title = '开售提醒' AND content LIKE '%提醒藏品%'`,
+    );
+    expect(Number(notices!.n)).toBe(10);
   });
 
   it.skipIf(skip)(

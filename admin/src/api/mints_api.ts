@@ -31,6 +31,16 @@ export interface MintForm {
   sort: number;
   /** The physical goods that come with a collectible of power type 1. */
   goodsList: GoodsForm[];
+  /** Copies one buyer may order; null for no limit. */
+  limitCount: number | null;
+  /** Holders of the collectible `earlyMintId` may buy this many minutes early; 0 for none. */
+  earlyMinutes: number;
+  earlyMintId: number | null;
+  /** Sold by draw when both are set: the registration window. */
+  drawOpenTime: string | null;
+  drawCloseTime: string | null;
+  /** Copies the winners leave unbought go to a second round instead of the public sale. */
+  drawSecondRound: boolean;
 }
 
 export interface MintRow extends MintForm {

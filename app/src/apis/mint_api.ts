@@ -1,5 +1,5 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
-import type { Mint, MintDetail } from './records';
+import type { DrawResult, Mint, MintDetail } from './records';
 
 /** The hall's query: the five filters are sent even when empty (as bare names). */
 export interface MintListQuery extends PageQuery {
@@ -8,6 +8,8 @@ export interface MintListQuery extends PageQuery {
   status?: number | null;
   sortBy?: string | null;
   sortOrder?: string | null;
+  /** Sent only when set: the hall's request stays the seven names it always was. */
+  powerType?: number | null;
 }
 
 export const MintApi = {
@@ -21,9 +23,13 @@ export const MintApi = {
         sortOrder: param.sortOrder ?? null,
         pageNum: param.pageNum,
         pageSize: param.pageSize,
+        ...(param.powerType != null ? { powerType: param.powerType } : {}),
       },
     }),
   getMint: (mintId: number) => http.get<MintDetail>(`/nft/mint/${mintId}`),
   postFavorite: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/favorite`),
   postCollect: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/collect`),
+  postRemind: (mintId: number) => http.post<boolean>(`/nft/mint/${mintId}/remind`),
+  postDraw: (mintId: number) => http.post<null>(`/nft/mint/${mintId}/draw`),
+  getDrawResult: (mintId: number) => http.get<DrawResult>(`/nft/mint/${mintId}/draw`),
 };

@@ -5,7 +5,7 @@ import type * as Server from '@lanyu/schemas';
  * of them reaches the bundle). They are kept as JSON objects and read by key.
  */
 
-export const MintStatus = { onSale: 1, soldOut: 2 } as const;
+export const MintStatus = { onSale: 1, soldOut: 2, upcoming: 0 } as const;
 export const PowerType = { goods: 1, exchangeCard: 2, ticket: 3 } as const;
 export type PayType = 1 | 2;
 export const PayTypes = { wechat: 1, alipay: 2 } as const satisfies Record<string, PayType>;
@@ -50,6 +50,7 @@ export type Captcha = Received<Server.Captcha>;
 export const CAPTCHA_ANSWER_FIELD: typeof Server.CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
 export type WxPayParams = Received<Server.WxPay>;
 
+export type DrawResult = Received<Server.DrawResult>;
 export type MintDetail = Narrowed<Received<Server.MintDetail>, { mint: Mint }>;
 export type UnpaidOrder = Narrowed<Received<Server.UnpaidOrder>, { order: Order; goodsOrder: GoodsOrder }>;
 export type OrderDetail = Narrowed<

@@ -34,6 +34,30 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
   );
 
   app.get(
+    '/dev/sms/texts',
+    {
+      schema: {
+        tags,
+        querystring: Type.Object({ mobile: Text('手机号', 11, { min: 1 }) }),
+        response: { 200: Reply(Type.Array(Type.String())) },
+      },
+    },
+    async (request) => ok((await ctx.outbox?.textsFor(request.query.mobile)) ?? []),
+  );
+
+  // Sends the due sale reminders and closes the due draws now, not at the next round of the sweep.
+  app.post(
+    '/dev/reminders/sweep',
+    {
+      schema: {
+        tags,
+        response: { 200: Reply(Type.Object({ sent: Type.Integer(), closed: Type.Integer() })) },
+      },
+    },
+    async () => ok({ sent: await ctx.reminders.sweep(), closed: await ctx.draws.closeDue() }),
+  );
+
+  app.get(
     '/dev/captcha',
     {
       schema: {

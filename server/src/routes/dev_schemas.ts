@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { Nullable, Text } from '../http/schemas.js';
 
 const Media = (title: string) => Text(title, 500);
+const TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?$';
 
 export const DevGoods = Type.Object({
   goodsName: Text('商品名称', 50, { min: 1 }),
@@ -32,6 +33,13 @@ export const MintFields = {
   content: Type.Optional(Text('藏品故事', 50_000)),
   videoUrl: Type.Optional(Media('故事视频')),
   certificateUrl: Type.Optional(Media('登记证书')),
+  // How it is dropped: a limit per buyer, an early sale for holders of another mint, a draw.
+  limitCount: Type.Optional(Nullable(Type.Integer({ title: '每人限购', minimum: 1, maximum: 10_000 }))),
+  earlyMinutes: Type.Optional(Type.Integer({ title: '优先购提前分钟数', minimum: 0, maximum: 7 * 24 * 60 })),
+  earlyMintId: Type.Optional(Nullable(Type.Integer({ title: '优先购藏品', minimum: 1 }))),
+  drawOpenTime: Type.Optional(Nullable(Text('抽签开始时间', 19, { pattern: TIME_PATTERN }))),
+  drawCloseTime: Type.Optional(Nullable(Text('抽签截止时间', 19, { pattern: TIME_PATTERN }))),
+  drawSecondRound: Type.Optional(Type.Boolean({ title: '未购份数进入第二轮' })),
 };
 
 export const DevMint = Type.Object({

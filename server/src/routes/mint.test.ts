@@ -32,8 +32,9 @@ describe('the mint list', () => {
   it.each([
     ['name', '筛选样品', (row: { name: string }) => row.name.includes('筛选样品')],
     ['flag', '专属标签', (row: { flag: string }) => row.flag.split(',').includes('专属标签')],
+    ['powerType', '9', (row: { powerType: number }) => row.powerType === 9],
   ])('filters by %s', async (key, value, matches) => {
-    await m.createMint({ name: '筛选样品一号', flag: '专属标签,其他' });
+    await m.createMint({ name: '筛选样品一号', flag: '专属标签,其他', powerType: 9 });
     const page = await list(`${key}=${encodeURIComponent(value)}&pageSize=100`);
     expect(page.data.total).toBe(1);
     expect(page.data.rows.every(matches)).toBe(true);
@@ -59,6 +60,7 @@ describe('the mint list', () => {
     ['sortBy=id;drop', 'sortBy', '排序字段不正确'],
     ['sortOrder=up', 'sortOrder', '排序方式不正确'],
     ['status=x', 'status', '状态不正确'],
+    ['powerType=12', 'powerType', '赋能类型不正确'],
     ['pageNum=0', 'pageNum', '页码不正确'],
     ['pageSize=1.5', 'pageSize', '每页条数格式不正确'],
     ['name=' + 'a'.repeat(51), 'name', '名称内容过长，最多50个字符'],
@@ -183,11 +185,28 @@ describe('favourite and collect marks', () => {
     expect((await m.mint(mintId, token)).collected).toBe(0);
   });
 
-  it.each(['favorite', 'collect'])('%s needs a login and an existing mint', async (action) => {
-    expect((await t.request({ method: 'POST', url: `/api/nft/mint/1/${action}` })).statusCode).toBe(401);
-    const token = (await t.login('13912345678')).accessToken;
-    expect(
-      (await t.request({ method: 'POST', url: `/api/nft/mint/999999/${action}`, token })).statusCode,
-    ).toBe(404);
+  it.each(['favorite', 'collect', 'remind', 'draw'])(
+    '%s needs a login and an existing mint',
+    async (action) => {
+      expect((await t.request({ method: 'POST', url: `/api/nft/mint/1/${action}` })).statusCode).toBe(401);
+      const token = (await t.login('13912345678')).accessToken;
+      expect(
+        (await t.request({ method: 'POST', url: `/api/nft/mint/999999/${action}`, token })).statusCode,
+      ).toBe(404);
+    },
+  );
+
+  it('answers a draw to anyone with its hash and without its seed until the close, and 404 for no draw', async () => {
+    const drawn = await m.createMint({
+      drawOpenTime: '2025-06-01 09:00:00',
+      drawCloseTime: '2025-06-02 09:00:00',
+    });
+    const open = await t.request({ method: 'GET', url: `/api/nft/mint/${drawn}/draw` });
+    expect(open.statusCode).toBe(200);
+    expect(open.json().data).toMatchObject({ seed: null, entries: [], registered: false });
+    expect(open.json().data.seedHash).toMatch(/^[0-9a-f]{64}$/);
+    const plain = await t.request({ method: 'GET', url: `/api/nft/mint/${await m.createMint({})}/draw` });
+    expect(plain.statusCode).toBe(404);
+    expect(plain.json().msg).toBe('该藏品没有抽签');
   });
 });

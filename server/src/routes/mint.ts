@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { MintDetailSchema, MintSchema } from '@lanyu/schemas';
+import { DrawResultSchema, MintDetailSchema, MintSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { IdParams, Page, PageQuery, Reply, Text } from '../http/schemas.js';
+import { IdParams, MsgReply, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
 import { baseUrl } from '../util/urls.js';
 
@@ -19,6 +19,7 @@ const MintQuery = Type.Object({
   status: Type.Optional(Text('状态', 4, { pattern: '^(-?\\d{1,3})?$', errorMessage: '状态不正确' })),
   sortBy: Type.Optional(Text('排序字段', 20, { pattern: SORT_PATTERN, errorMessage: '排序字段不正确' })),
   sortOrder: Type.Optional(Text('排序方式', 4, { pattern: '^(|asc|desc)$', errorMessage: '排序方式不正确' })),
+  powerType: Type.Optional(Text('赋能类型', 1, { pattern: '^\\d?$', errorMessage: '赋能类型不正确' })),
 });
 
 const Params = IdParams('mintId', '藏品编号');
@@ -53,13 +54,14 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: { tags, querystring: MintQuery, response: { 200: Reply(Page(MintSchema)) } },
     },
     async (request, reply) => {
-      const { flag, name, status, sortBy, sortOrder, pageNum, pageSize } = request.query;
+      const { flag, name, status, sortBy, sortOrder, powerType, pageNum, pageSize } = request.query;
       const filter = {
         flag: orNull(flag),
         name: orNull(name),
         status: parseStatusFilter(status),
         sortBy: orNull(sortBy) as SortBy | null,
         sortOrder: orNull(sortOrder) as SortOrder | null,
+        powerType: powerType ? Number(powerType) : null,
       };
       const userId = request.auth?.userId ?? null;
       const page = await ctx.mints.list(filter, { pageNum, pageSize }, userId, base(request));
@@ -106,6 +108,36 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       const collected = await ctx.marks.toggleCollect(userIdOf(request), request.params.mintId);
       return ok(collected, collected ? '已关注' : '已取消关注');
     },
+  );
+
+  app.post(
+    '/nft/mint/:mintId/remind',
+    {
+      onRequest: requireUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(Type.Boolean()) } },
+    },
+    async (request) => {
+      const reminded = await ctx.reminders.toggle(userIdOf(request), request.params.mintId);
+      return ok(reminded, reminded ? '已设置提醒' : '已取消提醒');
+    },
+  );
+
+  app.post(
+    '/nft/mint/:mintId/draw',
+    { onRequest: requireUser(ctx), schema: { tags, params: Params, response: { 200: MsgReply } } },
+    async (request) => {
+      await ctx.draws.register(userIdOf(request), request.params.mintId);
+      return ok(null, '已参与抽签');
+    },
+  );
+
+  app.get(
+    '/nft/mint/:mintId/draw',
+    {
+      onRequest: optionalUser(ctx),
+      schema: { tags, params: Params, response: { 200: Reply(DrawResultSchema) } },
+    },
+    async (request) => ok(await ctx.draws.result(request.params.mintId, request.auth?.userId ?? null)),
   );
 };
 

@@ -43,6 +43,16 @@ export function mintSpec(
     videoUrl: stored(body.videoUrl),
     certificateUrl: stored(body.certificateUrl),
     sort: 'sort' in body ? (body.sort ?? 0) : 0,
+    limitCount: body.limitCount ?? null,
+    earlyMinutes: body.earlyMinutes ?? 0,
+    earlyMintId: body.earlyMintId ?? null,
+    draw: body.drawCloseTime
+      ? {
+          openTime: time('drawOpenTime', body.drawOpenTime, now)!,
+          closeTime: time('drawCloseTime', body.drawCloseTime, now)!,
+          secondRound: body.drawSecondRound ?? false,
+        }
+      : null,
     goods: (body.goodsList ?? []).map((g, i) => ({
       goodsName: g.goodsName,
       goodsImage: stored(g.goodsImage),

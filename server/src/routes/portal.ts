@@ -1,3 +1,4 @@
+import { optionalUser } from '../http/auth.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
@@ -42,8 +43,12 @@ const portalRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ct
 
   app.get(
     '/notice',
-    { schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(NoticeSchema)) } } },
-    async (request) => ok(await ctx.portal.noticePage(request.query, base(request))),
+    {
+      onRequest: optionalUser(ctx),
+      schema: { tags, querystring: PageQuery, response: { 200: Reply(Page(NoticeSchema)) } },
+    },
+    async (request) =>
+      ok(await ctx.portal.noticePage(request.query, request.auth?.userId ?? null, base(request))),
   );
 
   app.get(

@@ -2,6 +2,8 @@ import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { randomHex } from '../util/crypto.js';
 import type { AdPosition } from './portal.js';
+import { newSeed } from './draws.js';
+import { PAY_WINDOW_MS } from './power_types.js';
 
 export interface GoodsSpec {
   goodsName: string;
@@ -32,6 +34,13 @@ export interface MintSpec {
   certificateUrl: string;
   sort: number;
   goods: GoodsSpec[];
+  /** Copies one buyer may order; null or absent for no limit. */
+  limitCount?: number | null;
+  /** Holders of `earlyMintId` may buy this many minutes before `publishTime`. */
+  earlyMinutes?: number;
+  earlyMintId?: number | null;
+  /** Sold by draw: registration from `openTime` until `closeTime`, the rest on sale after the winners' window. */
+  draw?: { openTime: number; closeTime: number; secondRound?: boolean } | null;
 }
 
 export interface AdSpec {
@@ -53,10 +62,13 @@ export interface NoticeSpec {
 
 const INSERT_MINT = `INSERT INTO mints (name, display_url, url, metadata, price_cents, status, power_type,
     publish_count, flag, author, author_avatar, ep_name, series_name, publish_time, chain_prefix, content,
-    video_url, certificate_url, sort, created_at)
+    video_url, certificate_url, sort, created_at, limit_count, early_minutes, early_mint_id)
   VALUES (@name, @displayUrl, @url, @metadata, @priceCents, @status, @powerType, @publishCount, @flag,
     @author, @authorAvatar, @epName, @seriesName, @publishTime, @chainPrefix, @content, @videoUrl,
-    @certificateUrl, @sort, @now) RETURNING id`;
+    @certificateUrl, @sort, @now, @limitCount, @earlyMinutes, @earlyMintId) RETURNING id`;
+const INSERT_DRAW = `INSERT INTO draws (mint_id, open_time, close_time, seed, seed_hash, second_round)
+  VALUES (?, ?, ?, ?, ?, ?)`;
+const MINT_EXISTS = 'SELECT 1 AS found FROM mints WHERE id = ?';
 const INSERT_GOODS = `INSERT INTO goods (mint_id, goods_name, goods_image, goods_price_cents, goods_num, goods_desc,
     sort) VALUES (@mintId, @goodsName, @goodsImage, @goodsPriceCents, @goodsNum, @goodsDesc, @sort)`;
 const INSERT_AD = `INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, source_id, sort, created_at)
@@ -67,17 +79,60 @@ const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, cr
   RETURNING id`;
 const SHIP = 'UPDATE goods_orders SET status = 2, dvy_flow_no = ?, ship_time = ? WHERE id = ? AND status = 1';
 
-/** Writes a mint and its goods on `tx`, inside the caller's transaction. */
+/** Writes a mint, its goods and its draw on `tx`, inside the caller's transaction. */
 export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<number> {
-  const { goods, metadata, ...fields } = spec;
+  const {
+    goods,
+    metadata,
+    limitCount = null,
+    earlyMinutes = 0,
+    earlyMintId = null,
+    draw = null,
+    ...fields
+  } = spec;
+  const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
   const mintId = (await tx.get<{ id: number }>(INSERT_MINT, {
     ...fields,
+    ...drop,
+    publishTime: publicTime(fields.publishTime, draw),
     metadata: metadata ? JSON.stringify(metadata) : null,
     chainPrefix: `LY${randomHex(6).toUpperCase()}`,
     now: at,
   }))!.id;
   await insertGoods(tx, mintId, goods);
+  if (draw) await insertDraw(tx, mintId, draw);
   return mintId;
+}
+
+/** Writes a mint's draw with a new seed, whose hash is what the draw publishes first. */
+export async function insertDraw(
+  tx: Sql,
+  mintId: number,
+  draw: NonNullable<MintSpec['draw']>,
+): Promise<void> {
+  const { seed, seedHash } = newSeed();
+  const second = draw.secondRound ? 1 : 0;
+  await tx.run(INSERT_DRAW, [mintId, draw.openTime, draw.closeTime, seed, seedHash, second]);
+}
+
+type DropSpec = Pick<MintSpec, 'limitCount' | 'earlyMinutes' | 'earlyMintId' | 'draw'>;
+
+/** The drop settings as the mint's columns, checked: an early sale names an existing mint. */
+export async function dropColumns(tx: Sql, spec: DropSpec) {
+  const { limitCount = null, earlyMinutes = 0, earlyMintId = null, draw = null } = spec;
+  if (draw && draw.closeTime <= draw.openTime) throw invalid('drawCloseTime', '抽签截止时间须晚于开始时间');
+  if (earlyMinutes > 0) {
+    const found = earlyMintId === null ? undefined : await tx.get(MINT_EXISTS, [earlyMintId]);
+    if (!found) throw invalid('earlyMintId', '请选择优先购的藏品');
+  }
+  return { limitCount, earlyMinutes, earlyMintId: earlyMinutes > 0 ? earlyMintId : null };
+}
+
+/** What the winners of a draw leave unbought goes on sale once their window (or second round) has closed. */
+export function publicTime(publishTime: number, draw: MintSpec['draw']): number {
+  if (!draw) return publishTime;
+  const rounds = draw.secondRound ? 2 : 1;
+  return Math.max(publishTime, draw.closeTime + rounds * PAY_WINDOW_MS);
 }
 
 /** Writes a mint's goods in their order, on `tx`. */

@@ -8,6 +8,7 @@ import { shortCache } from '../util/short_cache.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PAY_WINDOW_MS } from './power_types.js';
+import { formatTime } from '../util/time.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
@@ -27,22 +28,46 @@ export interface MintFilter {
   status: number | null;
   sortBy: SortBy | null;
   sortOrder: SortOrder | null;
+  /** Only the collectibles granting this kind of benefit; absent or null for every kind. */
+  powerType?: number | null;
 }
 
 /**
- * The sale state as the client sees it: an on-sale mint waits for its publish time, and counts
+ * Whether the viewer holds a copy of the mint whose holders may buy this one early. Anonymous
+ * viewers (a null user) hold nothing, so the shared reads of the hall never depend on a holding.
+ */
+const HOLDS_EARLY = `(m.early_minutes > 0 AND EXISTS (SELECT 1 FROM user_nfts n
+    WHERE n.user_id = @userId AND n.mint_id = m.early_mint_id AND n.state = 1))`;
+
+/** When the sale opens for the viewer: minutes before the public time for a holder of the early mint. */
+const OPENS_AT = `(CASE WHEN ${HOLDS_EARLY} THEN m.publish_time - m.early_minutes * 60000 ELSE m.publish_time END)`;
+
+/**
+ * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
  * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
  * window ran out but which nobody has closed yet are not counted (found on orders_mint_live, so only
  * those few are visited).
  */
 export const EFFECTIVE_STATUS = `CASE
-  WHEN m.status = 1 AND m.publish_time > @now THEN 0
+  WHEN m.status = 1 AND ${OPENS_AT} > @now THEN 0
   WHEN m.status = 1 AND m.sold_count + m.reserved_count - (SELECT count(*) FROM orders o
     WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= @cutoff) >= m.publish_count THEN 2
   ELSE m.status END`;
 
+/** The drop settings the viewer is shown: the limit, the early window and the viewer's own opening. */
+const DROP_COLUMNS = `m.limit_count AS limitCount, m.early_minutes AS earlyMinutes,
+  (SELECT e.name FROM mints e WHERE e.id = m.early_mint_id) AS earlyMintName,
+  CASE WHEN ${HOLDS_EARLY} THEN 1 ELSE 0 END AS earlyHolder,
+  CASE WHEN m.status = 1 AND ${OPENS_AT} > @now THEN ${OPENS_AT} END AS opensAt,
+  CASE WHEN EXISTS (SELECT 1 FROM sale_reminders r WHERE r.user_id = @userId AND r.mint_id = m.id)
+    THEN 1 ELSE 0 END AS reminded,
+  (SELECT d.open_time FROM draws d WHERE d.mint_id = m.id) AS drawOpen,
+  (SELECT d.close_time FROM draws d WHERE d.mint_id = m.id) AS drawClose,
+  (SELECT d.closed_at FROM draws d WHERE d.mint_id = m.id) AS drawClosed,
+  (SELECT max(e.won) FROM draw_entries e WHERE e.mint_id = m.id AND e.user_id = @userId) AS drawEntry`;
+
 const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
-  ${EFFECTIVE_STATUS} AS status,
+  ${EFFECTIVE_STATUS} AS status, ${DROP_COLUMNS},
   CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId)
     THEN 1 ELSE 0 END AS favorited,
   CASE WHEN EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId)
@@ -62,7 +87,8 @@ export const saleParams = (at: number, userId: number | null) => ({
 const FILTER = `WHERE (CAST(@flag AS TEXT) IS NULL
     OR instr(',' || m.flag || ',', ',' || CAST(@flag AS TEXT) || ',') > 0)
   AND (CAST(@name AS TEXT) IS NULL OR instr(m.name, CAST(@name AS TEXT)) > 0)
-  AND (CAST(@status AS INTEGER) IS NULL OR (${EFFECTIVE_STATUS}) = CAST(@status AS INTEGER))`;
+  AND (CAST(@status AS INTEGER) IS NULL OR (${EFFECTIVE_STATUS}) = CAST(@status AS INTEGER))
+  AND (CAST(@powerType AS INTEGER) IS NULL OR m.power_type = CAST(@powerType AS INTEGER))`;
 
 const GOODS_OF = `SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
   goods_price_cents AS goodsPriceCents, goods_num AS goodsNum, goods_desc AS goodsDesc
@@ -92,6 +118,17 @@ export interface MintRow extends MediaRow {
   status: number;
   favorited: number;
   collected: number;
+  limitCount: number | null;
+  earlyMinutes: number;
+  earlyMintName: string | null;
+  earlyHolder: number;
+  opensAt: number | null;
+  reminded: number;
+  drawOpen: number | null;
+  drawClose: number | null;
+  drawClosed: number | null;
+  /** The viewer's registration in the draw: null for none, the round it won in, 0 when it did not. */
+  drawEntry: number | null;
 }
 
 interface GoodsRow {
@@ -112,6 +149,37 @@ export function mintRecord(row: MintRow, base: string): MintRecord {
     favoriteCount: row.favoriteCount,
     collected: row.collected ? 1 : 0,
     nftIdBegin: `${row.chainPrefix}_1`,
+    ...dropFields(row),
+  };
+}
+
+function drawFields(row: MintRow) {
+  if (row.drawOpen === null || row.drawClose === null) return {};
+  return {
+    draw: {
+      openTime: formatTime(Number(row.drawOpen)) ?? '',
+      closeTime: formatTime(Number(row.drawClose)) ?? '',
+      closed: row.drawClosed !== null,
+      registered: row.drawEntry !== null,
+      won: row.drawEntry !== null && Number(row.drawEntry) >= 1,
+    },
+  };
+}
+
+/** Only the settings a mint has: a mint dropped plainly reads as it always did. */
+function dropFields(row: MintRow) {
+  const opensAt = row.opensAt === null ? null : formatTime(Number(row.opensAt));
+  return {
+    ...(row.limitCount !== null ? { limitCount: row.limitCount } : {}),
+    ...drawFields(row),
+    ...(opensAt ? { saleTime: opensAt, reminded: row.reminded === 1 } : {}),
+    ...(row.earlyMinutes > 0 && row.earlyMintName !== null
+      ? {
+          earlyMinutes: row.earlyMinutes,
+          earlyMintName: row.earlyMintName,
+          earlyHolder: row.earlyHolder === 1,
+        }
+      : {}),
   };
 }
 
@@ -145,6 +213,7 @@ export function createMints(sql: Sql, now: () => number) {
         flag: filter.flag,
         name: filter.name,
         status: filter.status,
+        powerType: filter.powerType ?? null,
         ...window,
       };
       const rows = await sql.all<MintRow>(pageText(filter.sortBy, filter.sortOrder), params);

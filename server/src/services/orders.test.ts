@@ -1,51 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
-import { manualClock } from '../../test/helper.js';
-import { NOW, addMint, addUser } from '../../test/market_rows.js';
-import { loadConfig } from '../config.js';
-import type { Sql } from '../db/sql/sql.js';
-import { createAddresses } from './addresses.js';
-import { createChannelSettlement } from './channels/channel_settlement.js';
+import { addMint } from '../../test/market_rows.js';
+import { saleServices as services } from '../../test/sale_services.js';
 import type { ChannelPayment, PayChannel } from './channels/pay_channel.js';
-import { channelRegistry } from './channels/registry.js';
-import { createMints } from './mints.js';
-import { createOrders } from './orders.js';
-import { createPayments } from './payments.js';
 import { PAY_WINDOW_MS, PayType } from './power_types.js';
-
-const quiet = { warn: () => {}, error: () => {} } as unknown as FastifyBaseLogger;
-
-/** The order and payment services on one database, on a clock of their own. */
-function services(sql: Sql, standIns: PayChannel[] = []) {
-  const clock = manualClock(NOW);
-  const orders = createOrders(sql, clock.now, {
-    mints: createMints(sql, clock.now),
-    addresses: createAddresses(sql, clock.now),
-  });
-  const channels = channelRegistry({ alipay: null, wxpay: null }, standIns);
-  const payments = createPayments(sql, { ...loadConfig({ NODE_ENV: 'test' }), now: clock.now }, orders, {
-    channels,
-  });
-  const settlement = createChannelSettlement(sql, clock.now, { channels, log: quiet });
-  const order = async (userId: number, mintId: number) =>
-    (await orders.create(userId, { mintId, payType: PayType.Alipay, addrId: null }, '')).orderId;
-  /** The mint's counters beside what its orders say they should be. */
-  const counts = async (mintId: number) =>
-    sql.get<{ sold: number; reserved: number; unpaid: number; holdings: number }>(
-      `SELECT sold_count AS sold, reserved_count AS reserved,
-         (SELECT count(*) FROM orders WHERE mint_id = m.id AND status = 1) AS unpaid,
-         (SELECT count(*) FROM user_nfts WHERE mint_id = m.id) AS holdings
-       FROM mints m WHERE id = ?`,
-      [mintId],
-    );
-  const users = async (n: number) => {
-    const ids: number[] = [];
-    for (let i = 0; i < n; i++) ids.push(await addUser(sql));
-    return ids;
-  };
-  return { clock, orders, payments, settlement, order, counts, users };
-}
 
 const messages = (results: PromiseSettledResult<unknown>[]) =>
   results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));

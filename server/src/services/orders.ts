@@ -51,6 +51,9 @@ interface SaleRow {
 
 interface GateRow extends SaleRow {
   identified: number;
+  limitCount: number | null;
+  /** The buyer's paid and live unpaid orders of the mint: copies received by transfer are not orders. */
+  ordered: number;
   existingId: number | null;
   /** Null when there is no such mint. */
   mintId: number | null;
@@ -67,6 +70,8 @@ const ORDER_OF = `${ORDER_SELECT} WHERE o.id = ?`;
 const GATE = `SELECT u.identified,
     (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
        AND o.create_time > @cutoff) AS existingId,
+    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId
+       AND (o.status = 2 OR (o.status = 1 AND o.create_time > @cutoff))) AS ordered, m.limit_count AS limitCount,
     m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
     m.name, m.display_url AS displayUrl, m.ep_name AS epName
   FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`;
@@ -134,7 +139,14 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     if (mint.existingId !== null) {
       return { existing: (await on.get<OrderRow>(ORDER_OF, [mint.existingId])) ?? null, mint };
     }
-    if (mint.status === MintStatus.OnSale) return { existing: null, mint };
+    if (mint.status === MintStatus.OnSale) {
+      // Inside the order's transaction a second unpaid order cannot appear beside this count (the
+      // one-unpaid-order index), so the limit holds however many orders one buyer sends at once.
+      if (mint.limitCount !== null && Number(mint.ordered) >= mint.limitCount) {
+        throw refusal(`每人限购${mint.limitCount}份`);
+      }
+      return { existing: null, mint };
+    }
     throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
   }
 

@@ -65,7 +65,7 @@ forEachEngine('the portal', (open) => {
     await addNotice(sql, '新', TEN_AM);
     const portal = createPortal(sql);
 
-    const page = await portal.noticePage({ pageNum: 1, pageSize: 10 }, BASE);
+    const page = await portal.noticePage({ pageNum: 1, pageSize: 10 }, null, BASE);
     expect(page.rows.map((notice) => [notice.title, notice.publishTime ?? null, notice.top])).toEqual([
       ['新', '2025-06-01 10:00:00', false],
       ['旧', '2025-05-31 10:00:00', true],

@@ -33,6 +33,8 @@ interface NoticeRow {
 const AD_SELECT = `SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
   source_id AS sourceId FROM ads`;
 const NOTICE_SELECT = 'SELECT id, title, content, publish_time AS publishTime, top FROM notices';
+// A null viewer is typed for PostgreSQL, which cannot tell a bare null's type.
+const FOR_VIEWER = '(user_id IS NULL OR user_id = CAST(@userId AS BIGINT))';
 const NOTICE_ORDER = 'ORDER BY publish_time IS NULL, publish_time DESC, id DESC';
 
 /** Absent link fields stay absent: the client tests only whether they are there. */
@@ -88,19 +90,27 @@ export function createPortal(sql: Sql) {
     },
 
     topNotices: async (base: string): Promise<NoticeRecord[]> =>
-      (await sql.all<NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 ${NOTICE_ORDER}`)).map((row) =>
-        noticeRecord(row, base),
+      (await sql.all<NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 AND user_id IS NULL ${NOTICE_ORDER}`)).map(
+        (row) => noticeRecord(row, base),
       ),
 
-    async noticePage(query: PageQuery, base: string): Promise<PageResult<NoticeRecord>> {
+    /** The platform's notices, and the signed-in user's own among them (their sale reminders). */
+    async noticePage(
+      query: PageQuery,
+      userId: number | null,
+      base: string,
+    ): Promise<PageResult<NoticeRecord>> {
       const window = pageWindow(query);
       const rows = await sql.all<NoticeRow>(
-        `${NOTICE_SELECT} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
-        window,
+        `${NOTICE_SELECT} WHERE ${FOR_VIEWER} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
+        { ...window, userId },
       );
+      const { n } = (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM notices WHERE ${FOR_VIEWER}`, {
+        userId,
+      }))!;
       return pageResult(
         rows.map((row) => noticeRecord(row, base)),
-        await count('SELECT count(*) AS n FROM notices'),
+        Number(n),
         window,
       );
     },

@@ -86,7 +86,12 @@ describe('the sale counts', () => {
     async () => {
       const plan = async (sql: string) =>
         (
-          await t.ctx.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, { now: 0, cutoff: 0, id: 1 })
+          await t.ctx.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, {
+            now: 0,
+            cutoff: 0,
+            id: 1,
+            userId: null,
+          })
         ).map((row) => row.detail);
       expect(await plan(`SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`)).toContainEqual(
         expect.stringMatching(

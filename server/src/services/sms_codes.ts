@@ -60,7 +60,7 @@ const RESERVE_ATTEMPTS = 3;
 
 export function createSmsCodes(
   sql: Sql,
-  sender: SmsSender,
+  sender: Pick<SmsSender, 'send'>,
   now: () => number,
   deps: { budget: SendBudget; captchas: Captchas } | null = null,
 ) {

@@ -4,6 +4,8 @@ import type { Sql } from '../db/sql/sql.js';
 
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
+  /** A message of the platform's own (a sale reminder), not a code. */
+  sendText(mobile: string, text: string): Promise<void>;
 }
 
 export interface OutboxEntry {
@@ -32,6 +34,24 @@ export class OutboxSmsSender implements SmsSender {
     this.log.info({ mobile, code }, `[短信] ${mobile} 的验证码：${code}`);
   }
 
+  async sendText(mobile: string, text: string): Promise<void> {
+    await this.sql.run('INSERT INTO sms_messages (mobile, text, sent_at) VALUES (?, ?, ?)', [
+      mobile,
+      text,
+      this.now(),
+    ]);
+    this.log.info({ mobile }, `[短信] 发给 ${mobile}：${text}`);
+  }
+
+  /** The texts sent to a number, the oldest first. */
+  async textsFor(mobile: string): Promise<string[]> {
+    const rows = await this.sql.all<{ text: string }>(
+      'SELECT text FROM sms_messages WHERE mobile = ? ORDER BY sent_at, text',
+      [mobile],
+    );
+    return rows.map((row) => row.text);
+  }
+
   async latestFor(mobile: string): Promise<OutboxEntry | null> {
     const entry = await this.sql.get<OutboxEntry>(
       'SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ?',
@@ -48,13 +68,22 @@ export class WebhookSmsSender implements SmsSender {
     private readonly token: string | null,
   ) {}
 
-  async send(mobile: string, code: string): Promise<void> {
+  send(mobile: string, code: string): Promise<void> {
+    return this.post({ mobile, code });
+  }
+
+  /** POST {"mobile","text"}: the gateway tells a code from a message by the field. */
+  sendText(mobile: string, text: string): Promise<void> {
+    return this.post({ mobile, text });
+  }
+
+  private async post(body: Record<string, string>): Promise<void> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     const reply = await fetch(this.url, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ mobile, code }),
+      body: JSON.stringify(body),
       signal: AbortSignal.timeout(10_000),
     });
     if (!reply.ok) throw new Error(`SMS gateway answered ${reply.status}`);

@@ -24,6 +24,10 @@ describe('the collectible form', () => {
     [{ powerType: 1, goodsList: [] }, '实物商品赋能需至少添加一件商品'],
     [{ powerType: 1, goodsList: [{ ...emptyGoods(), goodsName: ' ' }] }, '请填写商品名称'],
     [{ powerType: 1, goodsList: [{ ...emptyGoods(), goodsName: '明信片' }] }, null],
+    [{ earlyMinutes: 30 }, '请填写优先购藏品的编号'],
+    [{ earlyMinutes: 30, earlyMintId: 3, limitCount: 2 }, null],
+    [{ drawOpenTime: '2027-01-03 09:00:00' }, '请选择抽签报名的开始和截止时间'],
+    [{ drawOpenTime: '2027-01-03 09:00:00', drawCloseTime: '2027-01-03 10:00:00' }, null],
     [{}, null],
   ])('with %o says %s', (change, problem) => {
     expect(firstProblem({ ...filled(), ...change })).toBe(problem);

@@ -30,6 +30,12 @@ export const emptyMint = (): MintForm => ({
   certificateUrl: '',
   sort: 0,
   goodsList: [],
+  limitCount: null,
+  earlyMinutes: 0,
+  earlyMintId: null,
+  drawOpenTime: null,
+  drawCloseTime: null,
+  drawSecondRound: false,
 });
 
 export const GOODS_POWER_TYPE = 1;
@@ -52,6 +58,8 @@ export function firstProblem(form: MintForm): string | null {
   if (form.powerType === GOODS_POWER_TYPE && form.goodsList.length === 0)
     return '实物商品赋能需至少添加一件商品';
   if (form.goodsList.some((goods) => !goods.goodsName.trim())) return '请填写商品名称';
+  if (form.earlyMinutes > 0 && !form.earlyMintId) return '请填写优先购藏品的编号';
+  if (Boolean(form.drawOpenTime) !== Boolean(form.drawCloseTime)) return '请选择抽签报名的开始和截止时间';
   return null;
 }
 

@@ -48,6 +48,27 @@ describe('LyMintCard', () => {
     else expect(tip.find('svg.ly-icon path').attributes('d')).toBe(INLINE_ICONS[icon]);
   });
 
+  it('counts down to the sale on its tip and shows 热销中 at zero, without a new record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2025, 5, 1, 1, 59, 59));
+      const wrapper = card({ status: 0, saleTime: '2025-06-01 10:00:00' });
+      expect(stateTip(wrapper).text()).toBe('距开售 00:00:01');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stateTip(wrapper).text()).toBe('热销中');
+      expect(vi.getTimerCount()).toBe(0);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows 抽签报名中 for a draw taking registrations, whatever its leftover sale time', () => {
+    const draw = { closed: false, registered: false, won: false, openTime: '', closeTime: '' };
+    expect(stateTip(card({ status: 0, saleTime: '2099-01-01 10:00:00', draw })).text()).toBe('抽签报名中');
+    expect(stateTip(card({ status: 2, draw: { ...draw, closed: true } })).text()).toBe('已售罄');
+  });
+
   it('shows 已售罄 whatever the sale time when sold out', () => {
     expect(stateTip(card({ status: 2, publishTime: '2099-01-01 00:00' })).text()).toBe('已售罄');
   });

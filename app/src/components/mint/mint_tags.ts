@@ -1,4 +1,5 @@
 import { MintStatus, PowerType } from '@/apis/records';
+import { countdownText } from '@/utils/sale_clock';
 import { SOLD_OUT_ICON } from './mint_icons';
 
 export interface PowerTag {
@@ -26,11 +27,33 @@ export interface StateTip {
   color: string;
 }
 
-/** The sale state as the card's corner tip shows it. */
-export function stateTip(status?: number | null, publishTime?: string | null): StateTip {
+/** A sale that waits for its time: what the countdown says and the milliseconds left (none once open). */
+export interface SaleCountdown {
+  label: string;
+  remaining: number;
+}
+
+/**
+ * The sale state as the card's corner tip shows it. A sale counting down shows the time left and,
+ * once it reaches zero, is on sale without waiting for the list to be fetched again; a draw still
+ * taking registrations says so.
+ */
+export function stateTip(
+  status?: number | null,
+  publishTime?: string | null,
+  countdown: SaleCountdown | null = null,
+  drawing = false,
+): StateTip {
+  // A draw taking registrations: its sale time is only that of the copies its winners leave.
+  if (drawing) return { text: '抽签报名中', icon: 'clock', color: StateColors.upcoming };
   if (status === MintStatus.soldOut)
     return { text: '已售罄', icon: SOLD_OUT_ICON, color: StateColors.soldOut };
-  if (status === MintStatus.onSale) return { text: '热销中', icon: 'fire', color: StateColors.onSale };
+  if (status === MintStatus.onSale || (countdown && countdown.remaining <= 0))
+    return { text: '热销中', icon: 'fire', color: StateColors.onSale };
+  if (countdown) {
+    const text = `${countdown.label} ${countdownText(countdown.remaining)}`;
+    return { text, icon: 'clock', color: StateColors.upcoming };
+  }
   return { text: `${publishTime ?? ''} 开售`, icon: 'clock', color: StateColors.upcoming };
 }
 

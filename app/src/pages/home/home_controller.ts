@@ -12,7 +12,7 @@ import { buildUrl, type Envelope, type PageResult } from '@/utils/http_util';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
 
 /** The hall's list query; it never filters, so the five filters go out as bare names. */
-export type MintParam = Required<MintListQuery>;
+export type MintParam = Required<Omit<MintListQuery, 'powerType'>>;
 
 export const PAGE_SIZE = 20;
 

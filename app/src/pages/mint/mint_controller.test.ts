@@ -69,6 +69,76 @@ describe('MintController loading', () => {
     expect(controller.buttonEnabled).toBe(enabled);
   });
 
+  describe('counting down to the sale', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      // 2025-06-01 09:59:58 Beijing time, two seconds before the sale.
+      vi.setSystemTime(Date.UTC(2025, 5, 1, 1, 59, 58));
+    });
+    afterEach(() => vi.useRealTimers());
+    /** Opens the page while the clock stands still: its loading takes turns of the real event loop. */
+    const openFaked = async () => {
+      let controller: MintController | null = null;
+      void open().then((opened) => (controller = opened));
+      while (!controller) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      return controller as MintController;
+    };
+
+    it.each([
+      [{}, '距开售 00:00:02', '距开售 00:00:01'],
+      [{ earlyHolder: true }, '优先购 00:00:02', '优先购 00:00:01'],
+    ])('with %j counts down and turns the button on at zero', async (fields, first, next) => {
+      vi.mocked(MintApi.getMint).mockResolvedValue(
+        detail({ status: 0, saleTime: '2025-06-01 10:00:00', ...fields }),
+      );
+      const controller = await openFaked();
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual([first, false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual([next, false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([controller.buttonText, controller.buttonEnabled]).toEqual(['立即购买', true]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('shows days when more than a day is left, and stops its clock when the page closes', async () => {
+      vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 0, saleTime: '2025-06-03 12:00:00' }));
+      const controller = await openFaked();
+      expect(controller.buttonText).toBe('距开售 2天 02:00:02');
+      controller.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each([
+    [{ closed: false, registered: false, openTime: '2099-01-01 10:00:00' }, '抽签未开始', false],
+    [{ closed: false, registered: false, openTime: '2020-01-01 10:00:00' }, '参与抽签', true],
+    [{ closed: false, registered: true, openTime: '2020-01-01 10:00:00' }, '已参与抽签', false],
+    [{ closed: true, registered: true, won: true }, '立即购买', true],
+    [{ closed: true, registered: true, won: false }, '未中签', false],
+  ])('shows the button of a draw %j as %s (enabled: %s)', async (draw, text, enabled) => {
+    // A winner's held copy makes the edition look sold out to everyone else.
+    vi.mocked(MintApi.getMint).mockResolvedValue(detail({ status: 2, draw }));
+    const controller = await open();
+    expect([controller.buttonText, controller.buttonEnabled]).toEqual([text, enabled]);
+  });
+
+  it('registers in an open draw from the button instead of opening the checkout', async () => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(
+      detail({ status: 0, draw: { closed: false, registered: false, openTime: '2020-01-01 10:00:00' } }),
+    );
+    const controller = await open();
+    const push = vi.spyOn(nav, 'push');
+    vi.spyOn(MintApi, 'postDraw').mockResolvedValue({ code: 0, data: null });
+    controller.onBuy();
+    await flush();
+    expect(MintApi.postDraw).toHaveBeenCalledWith(12);
+    expect(push).not.toHaveBeenCalled();
+    expect([controller.buttonText, controller.buttonEnabled]).toEqual(['已参与抽签', false]);
+  });
+
   it('reads a missing goods list as empty', async () => {
     vi.mocked(MintApi.getMint).mockResolvedValue({ code: 0, data: { mint: mint() } });
     expect((await open()).goodsList).toEqual([]);
@@ -140,6 +210,18 @@ describe('MintController actions', () => {
       subscription.cancel();
     },
   );
+
+  it.each([true, false])('remind answered %s marks the sale as reminded or not', async (answer) => {
+    vi.mocked(MintApi.getMint).mockResolvedValue(
+      detail({ status: 0, saleTime: '2099-01-01 10:00:00', reminded: !answer }),
+    );
+    const controller = await open();
+    vi.spyOn(MintApi, 'postRemind').mockResolvedValue({ code: 0, data: answer });
+    await controller.postRemind();
+    expect(MintApi.postRemind).toHaveBeenCalledWith(12);
+    expect(controller.mint.reminded).toBe(answer);
+    controller.onClose();
+  });
 
   it('changes nothing and tells no one when the server refuses a mark', async () => {
     const controller = await open();

@@ -18,6 +18,12 @@ export interface DemoMint {
   certificate?: boolean;
   /** Files of the goods pictures, each with its line in GOODS_TEXT. */
   goods?: string[];
+  /** Copies one buyer may order. */
+  limitCount?: number;
+  /** Opens this many minutes early to the holders of the demo mint of `file` (listed before it). */
+  early?: { minutes: number; file: string };
+  /** Sold by draw: registration from `openInDays` until `closeInDays` (days from the seed time). */
+  draw?: { openInDays: number; closeInDays: number };
 }
 
 export const DEMO_MINTS: DemoMint[] = [
@@ -107,6 +113,7 @@ export const DEMO_MINTS: DemoMint[] = [
     series: '澜屿·器物系列',
     publishInDays: 7,
     story: ['青花瓷瓶的温润，借三维之形再现。开售后持有者可获展览数字门票。'],
+    draw: { openInDays: -1, closeInDays: 6 },
   },
   {
     file: 'book_catalogue.glb',
@@ -197,6 +204,8 @@ export const DEMO_MINTS: DemoMint[] = [
     series: '澜屿·星象系列',
     publishInDays: 14,
     story: ['二十八宿环绕罗盘，指向下一次相遇。'],
+    limitCount: 2,
+    early: { minutes: 60, file: 'artwork_green_mountains.jpg' },
   },
   {
     file: 'artwork_nebula_whale.jpg',

@@ -46,7 +46,13 @@ function authorOf(mint: DemoMint, media: MediaCatalogue) {
   return { author: name, authorAvatar: media.cover(avatar).path };
 }
 
-function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: number): MintSpec {
+function mintSpec(
+  mint: DemoMint,
+  sort: number,
+  media: MediaCatalogue,
+  now: number,
+  earlier: ReadonlyMap<string, number>,
+): MintSpec {
   const { url, displayUrl, title, metadata } = mediaOf(mint, media);
   const story = mint.story.map((line) => `<p>${line}</p>`).join('');
   return {
@@ -67,6 +73,12 @@ function mintSpec(mint: DemoMint, sort: number, media: MediaCatalogue, now: numb
     videoUrl: mint.storyVideo ? media.file(mint.storyVideo).path : '',
     certificateUrl: mint.certificate ? media.certificate(mint.file).path : '',
     sort,
+    limitCount: mint.limitCount ?? null,
+    earlyMinutes: mint.early?.minutes ?? 0,
+    earlyMintId: mint.early ? (earlier.get(mint.early.file) ?? null) : null,
+    draw: mint.draw
+      ? { openTime: seedTime(now, mint.draw.openInDays), closeTime: seedTime(now, mint.draw.closeInDays) }
+      : null,
     goods: (mint.goods ?? []).map((file) => ({
       goodsName: media.file(file).title || GOODS_TEXT[file].name,
       goodsImage: media.file(file).path,
@@ -184,7 +196,7 @@ export const marketSeed: SeedStep<AppContext> = {
     for (const a of ARTICLES) articleIds.push(await catalogue.addArticle(a.title, a.content));
     const mintIds = new Map<string, number>();
     for (const [sort, mint] of DEMO_MINTS.entries()) {
-      mintIds.set(mint.file, await catalogue.addMint(mintSpec(mint, sort, media, ctx.now())));
+      mintIds.set(mint.file, await catalogue.addMint(mintSpec(mint, sort, media, ctx.now(), mintIds)));
     }
     const mintIdOf = (file: string) => {
       const id = mintIds.get(file);

@@ -86,6 +86,47 @@ describe('collectibles in the console', () => {
     expect(JSON.parse(update.after)).toMatchObject({ priceCents: 3990, status: 0 });
   });
 
+  it('sets how a collectible is dropped, shown on the phone, with the draw fixed once registration opens', async () => {
+    const earlier = (await create({ name: '前作' })).data.mintId;
+    const drop = {
+      publishTime: '2025-06-03 10:00:00',
+      limitCount: 2,
+      earlyMinutes: 30,
+      earlyMintId: earlier,
+      drawOpenTime: '2025-06-01 11:00:00',
+      drawCloseTime: '2025-06-01 13:00:00',
+    };
+    const { mintId } = (await create(drop)).data;
+    const read = async () =>
+      (await editor.request({ method: 'GET', url: `/api/admin/mints/${mintId}` })).json().data;
+    expect(await read()).toMatchObject({ ...drop, drawSecondRound: false });
+    const phone = (await t.request({ method: 'GET', url: `/api/nft/mint/${mintId}` })).json().data.mint;
+    expect(phone).toMatchObject({
+      limitCount: 2,
+      earlyMintName: '前作',
+      draw: { openTime: drop.drawOpenTime },
+    });
+
+    const edit = (fields: Record<string, unknown>) =>
+      editor.request({
+        method: 'PUT',
+        url: `/api/admin/mints/${mintId}`,
+        payload: mintForm({ ...drop, ...fields }),
+      });
+    expect((await edit({ drawOpenTime: '2025-06-01 11:30:00', limitCount: null })).json().code).toBe(0);
+    expect(await read()).toMatchObject({ drawOpenTime: '2025-06-01 11:30:00', limitCount: null });
+    const [update] = (
+      await (await signedIn(t, 'admin')).request({ method: 'GET', url: '/api/admin/audit' })
+    ).json().data.rows;
+    expect(JSON.parse(update.after)).toMatchObject({ limitCount: null, earlyMinutes: 30 });
+
+    // Registration has opened: the seed's hash is out.
+    t.clock.advance(100 * 60_000);
+    const refused = await edit({ drawOpenTime: '2025-06-01 11:30:00', drawCloseTime: '2025-06-01 14:00:00' });
+    expect(refused.json().data).toEqual({ drawOpenTime: '抽签报名已开始，不能再更改抽签设置' });
+    expect((await edit({ drawOpenTime: '2025-06-01 11:30:00', limitCount: 1 })).json().code).toBe(0);
+  });
+
   it('refuses an edition size below the copies sold or held by unpaid orders', async () => {
     const { mintId } = (await create({ publishCount: 3 })).data;
     const m = market(t);

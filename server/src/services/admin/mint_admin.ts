@@ -3,7 +3,15 @@ import { invalid, notFound } from '../../http/envelope.js';
 import { formatTime } from '../../util/time.js';
 import type { PageQuery } from '../../util/paging.js';
 import { yuan } from '../../util/money.js';
-import { type GoodsSpec, insertGoods, insertMint, type MintSpec } from '../catalogue.js';
+import {
+  dropColumns,
+  type GoodsSpec,
+  insertDraw,
+  insertGoods,
+  insertMint,
+  type MintSpec,
+  publicTime,
+} from '../catalogue.js';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 
@@ -38,28 +46,67 @@ interface MintRow {
   videoUrl: string;
   certificateUrl: string;
   sort: number;
+  limitCount: number | null;
+  earlyMinutes: number;
+  earlyMintId: number | null;
+  drawOpen: number | null;
+  drawClose: number | null;
+  drawSecond: number | null;
 }
 
 const COLUMNS = `id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
   power_type AS powerType, publish_count AS publishCount, sold_count AS soldCount,
   reserved_count AS reservedCount, flag, author,
   author_avatar AS authorAvatar, ep_name AS epName, series_name AS seriesName, publish_time AS publishTime,
-  content, video_url AS videoUrl, certificate_url AS certificateUrl, sort`;
+  content, video_url AS videoUrl, certificate_url AS certificateUrl, sort,
+  limit_count AS limitCount, early_minutes AS earlyMinutes, early_mint_id AS earlyMintId,
+  (SELECT d.open_time FROM draws d WHERE d.mint_id = mints.id) AS drawOpen,
+  (SELECT d.close_time FROM draws d WHERE d.mint_id = mints.id) AS drawClose,
+  (SELECT d.second_round FROM draws d WHERE d.mint_id = mints.id) AS drawSecond`;
 // Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
 // between is never undercut.
 const UPDATE = `UPDATE mints SET name = @name, display_url = @displayUrl, url = @url, metadata = @metadata,
   price_cents = @priceCents, status = @status, power_type = @powerType, publish_count = @publishCount,
   flag = @flag, author = @author, author_avatar = @authorAvatar, ep_name = @epName, series_name = @seriesName,
   publish_time = @publishTime, content = @content, video_url = @videoUrl, certificate_url = @certificateUrl,
-  sort = @sort WHERE id = @id AND sold_count + reserved_count <= @publishCount`;
+  sort = @sort, limit_count = @limitCount, early_minutes = @earlyMinutes, early_mint_id = @earlyMintId
+  WHERE id = @id AND sold_count + reserved_count <= @publishCount`;
+const DRAW_OF =
+  'SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws WHERE mint_id = ?';
+const MOVE_DRAW = 'UPDATE draws SET open_time = ?, close_time = ?, second_round = ? WHERE mint_id = ?';
+const DROP_DRAW = 'DELETE FROM draws WHERE mint_id = ?';
 
 /** A mint as the console shows and edits it: money in yuan, time as text, files as their stored paths. */
-const shown = ({ priceCents, publishTime, metadata, ...row }: MintRow) => ({
+const shown = ({ priceCents, publishTime, metadata, drawOpen, drawClose, drawSecond, ...row }: MintRow) => ({
   ...row,
   price: yuan(priceCents),
   publishTime: formatTime(publishTime) ?? '',
   metadata: metadata ? (JSON.parse(metadata) as Record<string, unknown>) : null,
+  drawOpenTime: drawOpen === null ? null : formatTime(Number(drawOpen)),
+  drawCloseTime: drawClose === null ? null : formatTime(Number(drawClose)),
+  drawSecondRound: Number(drawSecond) === 1,
 });
+
+/**
+ * Sets a mint's draw as the operator edits it. Until its registration opens it may change or go;
+ * from then on its seed's hash is public and its settings stay as they were.
+ */
+async function saveDraw(tx: Sql, mintId: number, draw: MintEdit['draw'], at: number): Promise<void> {
+  const was = await tx.get<{ openTime: number; closeTime: number; secondRound: number }>(DRAW_OF, [mintId]);
+  const second = draw?.secondRound ? 1 : 0;
+  if (was && Number(was.openTime) <= at) {
+    const same =
+      draw &&
+      Number(was.openTime) === draw.openTime &&
+      Number(was.closeTime) === draw.closeTime &&
+      Number(was.secondRound) === second;
+    if (!same) throw invalid('drawOpenTime', '抽签报名已开始，不能再更改抽签设置');
+    return;
+  }
+  if (was && !draw) await tx.run(DROP_DRAW, [mintId]);
+  else if (was && draw) await tx.run(MOVE_DRAW, [draw.openTime, draw.closeTime, second, mintId]);
+  else if (draw) await insertDraw(tx, mintId, draw);
+}
 
 const audited = (spec: MintEdit) => ({ ...spec, publishTime: formatTime(spec.publishTime) });
 
@@ -131,14 +178,17 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, chang
       afterwards(
         sql.transaction(async (tx) => {
           const before = await find(tx, id);
-          const { goods, ...fields } = spec;
+          const { goods, limitCount, earlyMinutes, earlyMintId, draw = null, ...fields } = spec;
+          const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
           const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
-          const { changes } = await tx.run(UPDATE, { ...fields, metadata, id });
+          const publishTime = publicTime(fields.publishTime, draw);
+          const { changes } = await tx.run(UPDATE, { ...fields, ...drop, publishTime, metadata, id });
           if (changes === 0) {
             const taken = before.soldCount + before.reservedCount;
             throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
           }
           // The goods are written anew in the order given; an order's page shows them as they are now.
+          await saveDraw(tx, id, draw, now());
           await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
           await insertGoods(tx, id, goods);
           const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
