@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 
@@ -11,7 +12,8 @@ if (!chromium) {
 export default defineConfig({
   testDir: './tests',
   fullyParallel: true,
-  workers: 4,
+  // Each worker drives a browser and a server of its own: about two cores each, four at the least.
+  workers: Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))),
   // Each test has a server of its own; a test that needs a retry has a fault to fix.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
