@@ -30,16 +30,24 @@ const MARK_PAID = `UPDATE orders SET status = 2, pay_time = ?
 const MARK_PAID_LATE = `UPDATE orders SET status = 2, pay_time = ?, close_time = NULL, hidden = 0
   WHERE id = ? AND status = 3`;
 const SET_HOLDING = 'UPDATE orders SET user_nft_id = ? WHERE id = ?';
-// PostgreSQL takes the reserved copy, writes the holding and links it to the order in one statement,
-// the transaction's last: the mint's row, which every payment of the sale waits for, is then held
-// from this statement to the commit, not over three round trips.
-const TAKE_RESERVED_AND_HOLD = `WITH taken AS (
+// PostgreSQL pays the order in one statement: it claims the live unpaid order (of two payments of
+// one order at once, the later one finds it paid), takes the reserved copy, writes the holding, the
+// goods' delivery if any, and links the holding to the order. Run outside a transaction, the mint's
+// row, which every payment of the sale waits for, is held only while this statement runs.
+const PAY_AND_HOLD = `WITH claimed AS (
+    SELECT id FROM orders WHERE id = @orderId AND status = 1 AND create_time > @cutoff FOR UPDATE),
+  taken AS (
     UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-    WHERE id = @mintId AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix),
+    WHERE id = @mintId AND reserved_count > 0 AND EXISTS (SELECT 1 FROM claimed)
+    RETURNING sold_count AS serial, chain_prefix),
   nft AS (
     INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-    SELECT @mintId, @userId, serial, chain_prefix || '_' || serial, @at, @at FROM taken RETURNING id)
-  UPDATE orders SET user_nft_id = nft.id FROM nft WHERE orders.id = @orderId RETURNING nft.id AS "userNftId"`;
+    SELECT @mintId, @userId, serial, chain_prefix || '_' || serial, @at, @at FROM taken RETURNING id),
+  goods AS (
+    INSERT INTO goods_orders (order_id, status, created_at)
+    SELECT @orderId, 1, @at FROM nft WHERE CAST(@goods AS INTEGER) = 1)
+  UPDATE orders SET status = 2, pay_time = @at, user_nft_id = nft.id FROM nft WHERE orders.id = @orderId
+  RETURNING nft.id AS "userNftId"`;
 const INSERT_GOODS_ORDER = 'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)';
 
 /**
@@ -53,23 +61,29 @@ export function createCopyIssue(tx: Sql) {
     /** Copies neither sold nor reserved by a live unpaid order. */
     copiesLeft: counts.copiesLeft,
 
+    /**
+     * Pays the order with its reserved copy, or (`late`) a closed order with a free copy. On
+     * PostgreSQL an order paid in time takes one statement, which needs no transaction around it.
+     */
     async issue(order: IssuedOrder, at: number, late = false): Promise<number> {
+      if (!late && tx.engine === 'postgres') {
+        const held = await tx.get<{ userNftId: number }>(PAY_AND_HOLD, {
+          mintId: order.mintId,
+          userId: order.userId,
+          orderId: order.id,
+          at,
+          cutoff: at - PAY_WINDOW_MS,
+          goods: order.powerType === PowerType.Goods ? 1 : 0,
+        });
+        if (!held) throw new SaleRaced('order changed while paying');
+        return held.userNftId;
+      }
       if (late) await counts.expireOrder(order.id, at);
       const marked = late
         ? await tx.run(MARK_PAID_LATE, [at, order.id])
         : await tx.run(MARK_PAID, [at, order.id, at - PAY_WINDOW_MS]);
       if (marked.changes !== 1) throw new SaleRaced('order changed while paying');
       if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER, [order.id, at]);
-      if (!late && tx.engine === 'postgres') {
-        const held = await tx.get<{ userNftId: number }>(TAKE_RESERVED_AND_HOLD, {
-          mintId: order.mintId,
-          userId: order.userId,
-          orderId: order.id,
-          at,
-        });
-        if (!held) throw new SaleRaced('no copy left to issue');
-        return held.userNftId;
-      }
       const taken = await tx.get<Taken>(late ? TAKE_FREE : TAKE_RESERVED, [order.mintId]);
       if (!taken) throw new SaleRaced('no copy left to issue');
       const { serial, chainPrefix } = taken;

@@ -45,7 +45,7 @@ const OPENS_AT = `(CASE WHEN ${HOLDS_EARLY} THEN m.publish_time - m.early_minute
 /**
  * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
  * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
- * window ran out but which nobody has closed yet are not counted (found on orders_mint_live, so only
+ * window ran out but which nobody has closed yet are not counted (found on orders_mint_unpaid, so only
  * those few are visited).
  */
 export const EFFECTIVE_STATUS = `CASE

@@ -10,7 +10,7 @@ import {
   addressRecord,
 } from './addresses.js';
 import { EFFECTIVE_STATUS, type Mints } from './mints.js';
-import { createSaleCounts, type SaleCounts, saleTransaction } from './sale_counts.js';
+import { createSaleCounts, type SaleCounts, saleStep, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
   ORDER_SELECT,
@@ -64,12 +64,17 @@ const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_
   FROM goods_orders g`;
 
 const BY_ID = `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`;
-const LIVE_UNPAID = `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`;
+// Found by the buyer alone, as in the gate below: never among the drop's unpaid orders.
+const LIVE_UNPAID = `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ?
+  AND CASE WHEN o.status = 1 AND o.create_time > ? THEN 1 ELSE 0 END = 1`;
 const ORDER_OF = `${ORDER_SELECT} WHERE o.id = ?`;
 // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
-const GATE = `SELECT u.identified,
-    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
-       AND o.create_time > @cutoff) AS existingId,
+// The buyer's orders are found by the buyer alone: a live order's conditions written into the
+// subquery's WHERE would let a plan walk the unpaid orders of the whole drop to find the buyer's
+// (the one-unpaid-order index allows one live order, so max() is that one).
+export const ORDER_GATE = `SELECT u.identified,
+    (SELECT max(CASE WHEN o.status = 1 AND o.create_time > @cutoff THEN o.id END) FROM orders o
+       WHERE o.user_id = u.id AND o.mint_id = @mintId) AS existingId,
     (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId
        AND (o.status = 2 OR (o.status = 1 AND o.create_time > @cutoff))) AS ordered, m.limit_count AS limitCount,
     m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
@@ -79,6 +84,32 @@ const INSERT = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay
     addr_name, addr_tel, addr_text)
   VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText) RETURNING id`;
 const SET_ORDER_NO = 'UPDATE orders SET order_no = ? WHERE id = ?';
+const CLOSE_EXPIRED = `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
+// PostgreSQL's first statement of a new order: the buyer's expired orders and the mint's are closed
+// (two sets apart: a statement may not move one row twice), their copies given back, and the new
+// order's id drawn, which its number needs before the row is written.
+const EXPIRE_AND_NUMBER = `WITH of_buyer AS (
+    ${CLOSE_EXPIRED} WHERE user_id = @userId AND mint_id <> @mintId AND status = 1 AND create_time <= @cutoff
+    RETURNING mint_id),
+  of_mint AS (
+    ${CLOSE_EXPIRED} WHERE mint_id = @mintId AND status = 1 AND create_time <= @cutoff RETURNING mint_id),
+  released AS (
+    UPDATE mints SET reserved_count = reserved_count - e.n
+    FROM (SELECT mint_id, count(*) AS n FROM (SELECT mint_id FROM of_buyer UNION ALL SELECT mint_id FROM of_mint) x
+      GROUP BY mint_id) e
+    WHERE mints.id = e.mint_id RETURNING mints.id)
+  SELECT (SELECT count(*) FROM released) AS released, nextval(pg_get_serial_sequence('orders', 'id')) AS id`;
+// Its second: the copy reserved by the conditional update, and the order written only with it.
+const PLACE = `WITH reserved AS (
+    UPDATE mints SET reserved_count = reserved_count + 1
+    WHERE id = @mintId AND sold_count + reserved_count < publish_count
+    RETURNING publish_count - sold_count - reserved_count AS remaining),
+  placed AS (
+    INSERT INTO orders (id, order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
+      addr_name, addr_tel, addr_text)
+    SELECT @id, @orderNo, @userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText
+    FROM reserved)
+  SELECT remaining FROM reserved`;
 const SET_ADDRESS = 'UPDATE orders SET addr_name = ?, addr_tel = ?, addr_text = ? WHERE id = ?';
 const HIDE = 'UPDATE orders SET hidden = 1 WHERE id = ?';
 const PAGE = `${ORDER_SELECT} WHERE o.user_id = @userId AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
@@ -133,14 +164,14 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     mintId: number,
   ): Promise<{ existing: OrderRow | null; mint: SaleRow }> {
     const at = now();
-    const mint = await on.get<GateRow>(GATE, { userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    const mint = await on.get<GateRow>(ORDER_GATE, { userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
     if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
     if (mint.mintId === null) throw notFound('藏品不存在');
     if (mint.existingId !== null) {
       return { existing: (await on.get<OrderRow>(ORDER_OF, [mint.existingId])) ?? null, mint };
     }
     if (mint.status === MintStatus.OnSale) {
-      // Inside the order's transaction a second unpaid order cannot appear beside this count (the
+      // Beside this count a second unpaid order of the buyer cannot appear (the
       // one-unpaid-order index), so the limit holds however many orders one buyer sends at once.
       if (mint.limitCount !== null && Number(mint.ordered) >= mint.limitCount) {
         throw refusal(`每人限购${mint.limitCount}份`);
@@ -148,6 +179,47 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       return { existing: null, mint };
     }
     throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
+  }
+
+  /** What a new order will write, once nothing refuses it; or the buyer's live order of the mint. */
+  async function draft(on: Sql, userId: number, form: OrderForm) {
+    const { existing, mint } = await precheck(on, userId, form.mintId);
+    if (existing) return { existing };
+    const address =
+      mint.powerType === PowerType.Goods ? await shippingAddress(on, userId, form.addrId) : null;
+    const at = now();
+    const fields = {
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      price: mint.priceCents,
+      now: at,
+      addrName: address?.name ?? null,
+      addrTel: address?.tel ?? null,
+      addrText: address ? addressLine(address) : null,
+    };
+    // The row as written, without reading it back.
+    const written = (id: number, number: string): OrderRow => ({
+      id,
+      orderNo: number,
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      priceCents: mint.priceCents,
+      payPriceCents: mint.priceCents,
+      status: OrderStatus.Unpaid,
+      createTime: at,
+      payTime: null,
+      userNftId: null,
+      addrName: fields.addrName,
+      addrTel: fields.addrTel,
+      addrText: fields.addrText,
+      name: mint.name,
+      displayUrl: mint.displayUrl,
+      epName: mint.epName,
+      powerType: mint.powerType,
+    });
+    return { existing: null, at, fields, written };
   }
 
   /**
@@ -159,50 +231,47 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   const create = (userId: number, form: OrderForm): Promise<OrderRow> =>
     sale(async (tx, counts) => {
       await counts.expireOfUser(userId, now());
-      const { existing, mint } = await precheck(tx, userId, form.mintId);
-      if (existing) return existing;
-      const address =
-        mint.powerType === PowerType.Goods ? await shippingAddress(tx, userId, form.addrId) : null;
-      const at = now();
-      const fields = {
-        userId,
-        mintId: form.mintId,
-        payType: form.payType,
-        price: mint.priceCents,
-        now: at,
-        addrName: address?.name ?? null,
-        addrTel: address?.tel ?? null,
-        addrText: address ? addressLine(address) : null,
-      };
-      const { id } = (await tx.get<{ id: number }>(INSERT, fields))!;
-      const number = orderNo(at, id);
+      const order = await draft(tx, userId, form);
+      if (order.existing) return order.existing;
+      const { id } = (await tx.get<{ id: number }>(INSERT, order.fields))!;
+      const number = orderNo(order.at, id);
       await tx.run(SET_ORDER_NO, [number, id]);
-      if (!(await counts.reserve(form.mintId, at))) throw refusal(SOLD_OUT);
-      // The row as written, without reading it back.
-      return {
-        id,
-        orderNo: number,
+      if (!(await counts.reserve(form.mintId, order.at))) throw refusal(SOLD_OUT);
+      return order.written(id, number);
+    });
+
+  /**
+   * The same on PostgreSQL in two statements without a transaction around them: the first closes
+   * expired orders and numbers the order, the second reserves the copy and writes the order, so the
+   * mint's row is held only while that statement runs. The reads before them decide no more than
+   * they would inside a transaction (each statement reads afresh there too); the conditional update
+   * and the one-unpaid-order index still decide, and a twin request, run again, finds the first order.
+   */
+  const createAtOnce = (userId: number, form: OrderForm): Promise<OrderRow> =>
+    saleStep(sql, async (on) => {
+      const order = await draft(on, userId, form);
+      if (order.existing) return order.existing;
+      const expired = (await on.get<{ released: number; id: number }>(EXPIRE_AND_NUMBER, {
         userId,
         mintId: form.mintId,
-        payType: form.payType,
-        priceCents: mint.priceCents,
-        payPriceCents: mint.priceCents,
-        status: OrderStatus.Unpaid,
-        createTime: at,
-        payTime: null,
-        userNftId: null,
-        addrName: fields.addrName,
-        addrTel: fields.addrTel,
-        addrText: fields.addrText,
-        name: mint.name,
-        displayUrl: mint.displayUrl,
-        epName: mint.epName,
-        powerType: mint.powerType,
-      };
+        cutoff: order.at - PAY_WINDOW_MS,
+      }))!;
+      if (expired.released > 0) deps.mints.forget();
+      const number = orderNo(order.at, expired.id);
+      const placed = await on.get<{ remaining: number }>(PLACE, {
+        ...order.fields,
+        id: expired.id,
+        orderNo: number,
+      });
+      if (!placed) throw refusal(SOLD_OUT);
+      if (placed.remaining === 0) deps.mints.forget();
+      return order.written(expired.id, number);
     });
 
   return {
     async create(userId: number, form: OrderForm, base: string): Promise<OrderRecord> {
+      if (sql.engine === 'postgres') return orderRecord(await createAtOnce(userId, form), now(), base);
+      // Refused, or the buyer's own order found, without SQLite's write lock.
       const { existing } = await precheck(sql, userId, form.mintId);
       return orderRecord(existing ?? (await create(userId, form)), now(), base);
     },

@@ -12,7 +12,7 @@ import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
-import { saleTransaction } from './sale_counts.js';
+import { saleStep } from './sale_counts.js';
 
 export type WxPayParams = Static<typeof WxPaySchema>;
 
@@ -57,7 +57,7 @@ export function createPayments(
    * and goods get their delivery. A second call finds the order paid and changes nothing.
    */
   const settle = (userId: number, orderId: number): Promise<Settlement> =>
-    saleTransaction(sql, async (tx) => {
+    saleStep(sql, async (tx) => {
       const row = await tx.get<SettleRow>(SETTLE_ROW, [orderId, userId]);
       if (!row) throw notFound('订单不存在');
       const status = orderStatus(row, now());

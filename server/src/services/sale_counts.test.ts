@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
-import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
+import { toPgText } from '../db/sql/placeholders.js';
 import { EFFECTIVE_STATUS } from './mints.js';
+import { ORDER_GATE } from './orders.js';
 import { PAY_WINDOW_MS } from './power_types.js';
+import { EXPIRE_OF_MINT } from './sale_counts.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -80,31 +82,56 @@ describe('the sale counts', () => {
     expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
   });
 
-  // SQLite's query planner alone: PostgreSQL chooses its plans by the table's statistics.
-  it.skipIf(testEngine === 'postgres')(
-    'visit only the expired unpaid orders of one mint when reading or reserving (SQLite)',
-    async () => {
-      const plan = async (sql: string) =>
-        (
-          await t.ctx.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, {
-            now: 0,
-            cutoff: 0,
-            id: 1,
-            userId: null,
-          })
-        ).map((row) => row.detail);
-      expect(await plan(`SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`)).toContainEqual(
-        expect.stringMatching(
-          /USING COVERING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/,
-        ),
-      );
-      expect(
-        await plan(
-          'UPDATE orders SET status = 3 WHERE mint_id = @id AND status = 1 AND create_time <= @cutoff',
-        ),
-      ).toContainEqual(
-        expect.stringMatching(/USING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/),
-      );
-    },
-  );
+  /**
+   * The plan each engine keeps for a statement, on tables as small as a new shop's: SQLite's, and the
+   * generic plan a PostgreSQL connection keeps for a prepared statement, made without the values.
+   */
+  async function plan(text: string, values: Record<string, number | null>): Promise<string> {
+    const { sql } = t.ctx;
+    if (sql.engine === 'sqlite') {
+      const rows = await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, values);
+      return rows.map((row) => row.detail).join('\n');
+    }
+    const { text: pgText, names } = toPgText(text);
+    const args = names!.map((name) => String(values[name] ?? 'NULL')).join(', ');
+    return sql.transaction(async (tx) => {
+      await tx.run('SET LOCAL plan_cache_mode = force_generic_plan');
+      await tx.run(`PREPARE planned AS ${pgText}`);
+      try {
+        const rows = await tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE planned(${args})`);
+        return rows.map((row) => row['QUERY PLAN']).join('\n');
+      } finally {
+        await tx.run('DEALLOCATE planned');
+      }
+    });
+  }
+
+  const values = { now: 0, cutoff: 0, id: 1, mintId: 1, userId: 1 };
+  // Each statement of a new order that reads the collectible's orders finds them by an index led by
+  // what it knows: a plan that walks every order of a drop costs more with each order it has taken.
+  it.each([
+    ['the sale state', `SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`],
+    ['closing the expired orders', EXPIRE_OF_MINT.replace('?', '@id').replace('?', '@cutoff')],
+  ])('find %s on the unpaid orders of the mint by their start', async (_, text) => {
+    const found = await plan(text, values);
+    expect(found).toMatch(
+      t.ctx.sql.engine === 'sqlite'
+        ? /INDEX orders_mint_unpaid \(mint_id=\? AND create_time<\?\)/
+        : /Index Cond: \(\(mint_id = (m\.id|\$1)\) AND \(create_time <= \$\d\)\)/,
+    );
+    if (t.ctx.sql.engine === 'postgres') expect(found).toMatch(/orders_mint_unpaid/);
+  });
+
+  it("finds the buyer's own orders of the mint by the buyer, not among the mint's", async () => {
+    const found = await plan(ORDER_GATE, values);
+    // Every index read of orders is led by the buyer, but the count of the mint's expired orders.
+    const reads =
+      t.ctx.sql.engine === 'sqlite'
+        ? found.split('\n').filter((line) => / o USING /.test(line))
+        : found.split('\n').filter((line) => /(Index|Recheck) Cond: .*mint_id/.test(line));
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+    for (const read of reads) expect(read).toMatch(/user_id ?= ?(u\.id|\?)|create_time ?<=? ?[?$]/);
+    expect(found).toMatch(/orders_buyer_mint/);
+    expect(found).not.toMatch(/SCAN o\b|Seq Scan on orders/);
+  });
 });
