@@ -11,7 +11,7 @@ import { pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 import { offlineShell } from './build/offline_shell.ts';
-import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
+import { EARLY_PICTURE_WIDTHS, EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.
@@ -31,6 +31,7 @@ export default defineConfig(({ isSsrBuild }) => ({
           routePreloads(fileURLToPath(new URL('.', import.meta.url)), {
             requests: EARLY_REQUESTS,
             tokenKey: TOKEN_STORAGE_KEY,
+            pictureWidths: EARLY_PICTURE_WIDTHS,
           }),
           startAfterPaint(),
           offlineShell(),

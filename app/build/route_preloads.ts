@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
-import { startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
+import { type EarlyPictures, startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -119,8 +119,9 @@ export function announceRouteCode(routes: RouteFiles[]) {
 
 /** What the page sends before the app runs when opened at a signed-in list's address. */
 export interface EarlyRequests {
-  requests: readonly { path: string; request: string }[];
+  requests: readonly { path: string; request: string; pictures?: EarlyPictures }[];
   tokenKey: string;
+  pictureWidths: readonly number[];
 }
 
 /**
@@ -130,8 +131,11 @@ export interface EarlyRequests {
 export function earlyUrls(apiBase: string, requests: EarlyRequests['requests']) {
   if (!apiBase.startsWith('/') || apiBase.startsWith('//')) return [];
   const root = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
-  return requests.map(({ path: address, request }) => ({ path: address, url: root + request }));
+  return requests.map(({ request, ...rest }) => ({ ...rest, url: root + request }));
 }
+
+/** Where the API keeps the stored pictures, on this page's origin (as `earlyUrls` assumes). */
+export const filesRoot = (apiBase: string) => `${apiBase.endsWith('/') ? apiBase : `${apiBase}/`}files/`;
 
 /**
  * Writes into the page's head `announceRouteCode` with the built files of every route of the app,
@@ -156,7 +160,8 @@ export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
         const code =
           `(${announceRouteCode.toString()})(${json(routes)});` +
           `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
-          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)})`;
+          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)},` +
+          `${json({ root: filesRoot(apiBase), widths: early.pictureWidths })})`;
         return html.replace('</title>', () => `</title><script>${code.replace(/\n\s*/g, '\n')}</script>`);
       },
     },

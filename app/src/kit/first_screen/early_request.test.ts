@@ -5,6 +5,7 @@ import { EARLY_REQUEST_KEY } from './first_screen_ids';
 const TOKEN_KEY = 'store.token';
 const LIST = '/api/user/nft?pageNum=1&pageSize=20';
 const REQUESTS = [{ path: '/user/nft', url: LIST }];
+const STORE = { root: '/api/files/', widths: [360, 750] };
 
 interface Asked {
   method: string;
@@ -27,7 +28,7 @@ function page(
   else localStorage.setItem(TOKEN_KEY, token);
   const fetched = vi.fn(async () => new Response(reply.body, { status: reply.status }));
   vi.stubGlobal('fetch', fetched);
-  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
+  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE);
   const network = vi.fn(async (config: Asked) => ({
     data: 'network',
     status: 200,
@@ -77,7 +78,7 @@ describe('the early request of a signed-in list', () => {
 
     const failed = page('/user/nft', 'tk1');
     failed.fetched.mockRejectedValueOnce(new TypeError('offline'));
-    startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
+    startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE);
     expect((await failed.adapter(ask('Bearer tk1'))).data).toBe('network');
 
     const forgotten = page('/user/nft', 'tk1');
