@@ -112,7 +112,12 @@ export function announceRouteCode(routes: RouteFiles[]) {
       document.head.appendChild(link);
     };
     for (const file of route.files) hint('modulepreload', file);
-    for (const sheet of route.sheets) hint('preload', sheet);
+    // A page the server drew has its sheets already (linked, or held by one it linked).
+    const linked = (sheet: string) =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
+        (link) => link.getAttribute('href') === sheet,
+      );
+    for (const sheet of route.sheets) if (!linked(sheet)) hint('preload', sheet);
     return;
   }
 }
