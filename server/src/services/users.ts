@@ -4,7 +4,8 @@ import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
-import { ageOn, type CardType, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
+import { type CardType, DeleteStatus } from '@lanyu/schemas/values';
+import { ageOn, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
 
 export interface UserRow {
   id: number;
@@ -51,9 +52,6 @@ export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avata
 
 const columns = `id, mobile, nickname, avatar, bio, chain_address AS chainAddress, identified,
   delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
-
-/** `deleteStatus`: 0 none, 1 deleted after its application was approved, 2 under review. */
-export const DeleteStatus = { None: 0, Deleted: 1, UnderReview: 2 } as const;
 
 /** Why the account may not sign in, in words for its holder; null when it may. */
 export function signInRefusal(row: Pick<UserRow, 'lockedReason' | 'deleteStatus'>): string | null {

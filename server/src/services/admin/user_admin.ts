@@ -4,7 +4,7 @@ import { yuan } from '../../util/money.js';
 import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import { orderStatus } from '../order_records.js';
-import { DeleteStatus } from '../users.js';
+import { DeleteStatus } from '@lanyu/schemas/values';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 
