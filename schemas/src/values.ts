@@ -27,6 +27,10 @@ export type PayType = ValueOf<typeof PayType>;
 export const DeleteStatus = { None: 0, Deleted: 1, UnderReview: 2 } as const;
 export type DeleteStatus = ValueOf<typeof DeleteStatus>;
 
+/** An exchange card: any value but used is unused. */
+export const CouponStatus = { Unused: 0, Used: 1 } as const;
+export type CouponStatus = ValueOf<typeof CouponStatus>;
+
 /** The identity documents, in the order the identity page offers them. */
 export const CardType = {
   ResidentId: 1,
