@@ -4,7 +4,7 @@ import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
-import { type CardType, DeleteStatus } from '@lanyu/schemas/values';
+import { CardType, DeleteStatus } from '@lanyu/schemas/values';
 import { ageOn, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
 
 export interface UserRow {
@@ -92,7 +92,7 @@ function checkIdentity(form: IdentityForm, today: CalendarDate): void {
   if ([...name].length < 2 || [...name].length > 30)
     throw invalid('personName', '请输入真实姓名（2-30个字）');
   if (!isValidIdCard(form.cardType, form.idCard)) throw invalid('idCard', '请输入正确的证件号码');
-  if (form.cardType !== 1) return;
+  if (form.cardType !== CardType.ResidentId) return;
   const birth = parseMainlandIdCard(form.idCard);
   if (birth && ageOn(birth, today) < 18) throw invalid('idCard', '未满18周岁不允许注册');
 }
