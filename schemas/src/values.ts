@@ -59,6 +59,10 @@ export type SortOrder = ValueOf<typeof SortOrder>;
 export const AdPosition = { Carousel: 'carousel', Activity: 'activity' } as const;
 export type AdPosition = ValueOf<typeof AdPosition>;
 
+/** The folders a client may upload a file into. */
+export const UploadFolder = { Avatar: 'user/avatar' } as const;
+export type UploadFolder = ValueOf<typeof UploadFolder>;
+
 /** The members of a value set, for schemas and pickers that list them. */
 export const valuesOf = <T extends Record<string, string | number>>(set: T): ValueOf<T>[] =>
   Object.values(set) as ValueOf<T>[];
