@@ -1,4 +1,6 @@
-import { ROUTES } from './route_names';
+import { firstScreensOf } from '@/kit/navigation/route_descriptor';
+import { Scope } from '@/kit/registry/scope';
+import { HomeRoute, MintPayRoute, ROUTES, UserEmailRoute } from './route_names';
 import { pdfRouteEntry, routes } from './routes';
 
 describe('the route table', () => {
@@ -23,6 +25,31 @@ describe('the route table', () => {
       '/user/nickname/edit',
       '/user/bio/edit',
     ]);
+  });
+
+  it('puts every declared page in the table and leaves out a route without one', () => {
+    expect(routes.map((entry) => entry.name)).toEqual(
+      ROUTES.filter((route) => route !== UserEmailRoute).map((route) => route.name),
+    );
+  });
+
+  it.each([
+    [HomeRoute, ['TabsController', 'HomeController', 'ActivityController']],
+    [MintPayRoute, ['AddressInfoPickerController', 'MintPayController']],
+  ])("registers the controllers %s declares when its page's code arrives", async (route, names) => {
+    const entry = routes.find((candidate) => candidate.name === route.name)!;
+    const binding = typeof entry.binding === 'function' ? await entry.binding() : entry.binding;
+    const scope = new Scope();
+    binding!.dependencies(scope, { name: route.name, location: '/', params: { mintId: '1' }, query: {} });
+    const controllers = (await route.controllers!()).map((controller) => [
+      controller.name,
+      scope.has(controller),
+    ]);
+    expect(controllers).toEqual(names.map((name) => [name, true]));
+  });
+
+  it('draws a first screen on the server for the hall and a collectible, matched by their routes', async () => {
+    expect((await firstScreensOf(ROUTES)).map((screen) => screen.path)).toEqual(['/', '/mint/:mintId']);
   });
 
   it('hands the agreement frame the same documents page the app opens', () => {

@@ -9,7 +9,7 @@ import {
   type RichTextPreviewArguments,
 } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import { ImagePreviewBinding } from './image_preview_binding';
+import { controllerBinding } from '@/kit/navigation/route_descriptor';
 import { ImagePreviewController } from './image_preview_controller';
 
 vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
@@ -26,7 +26,7 @@ function gallery(args: unknown): ImagePreviewController {
     query: {},
     arguments: args,
   };
-  ImagePreviewBinding.dependencies(scope, context);
+  controllerBinding([ImagePreviewController]).dependencies(scope, context);
   return scope.find(ImagePreviewController);
 }
 

@@ -25,10 +25,9 @@ export class UserAvatarCropController {
   editor: AvatarEditor | null = null;
   private _sending = false;
 
-  constructor(
-    private readonly _route: RouteContext,
-    private readonly _picker: ImagePicker = imagePicker(),
-  ) {}
+  private readonly _picker: ImagePicker = imagePicker();
+
+  constructor(private readonly _route: RouteContext) {}
 
   onInit(): void {
     const path = this._route.params.path;
