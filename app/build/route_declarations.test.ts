@@ -9,7 +9,7 @@ describe("each build's share of the route declarations", () => {
   it("leaves the server's renderer the first screens only", () => {
     const kept = withoutKeys(declarations, ['page', 'controllers']);
     expect(imports(kept)).toEqual([
-      "import('@/pages/home/hall_first_screen')",
+      "import('@/pages/tabs/home/hall_first_screen')",
       "import('@/pages/mint/mint_first_screen')",
     ]);
     expect(kept).toContain(

@@ -33,12 +33,12 @@ export const PRIVACY_AGREEMENT = { pdf_path: 'assets/pdf/privacy_agreement.pdf',
 
 export const HomeRoute = defineRoute('/', {
   page: () => import('@/pages/tabs/tabs_page.vue'),
-  firstScreen: () => import('@/pages/home/hall_first_screen'),
+  firstScreen: () => import('@/pages/tabs/home/hall_first_screen'),
   controllers: () =>
     Promise.all([
-      import('@/pages/tabs/tabs_controller'),
-      import('@/pages/home/home_controller'),
-      import('@/pages/portal/activity_controller'),
+      import('@/controllers/tabs_controller'),
+      import('@/pages/tabs/home/home_controller'),
+      import('@/pages/tabs/activity/activity_controller'),
     ]).then(([m0, m1, m2]) => [m0.TabsController, m1.HomeController, m2.ActivityController]),
 });
 export const LoginRoute = defineRoute('/login', {
@@ -62,7 +62,7 @@ export const MintPayRoute = defineRoute<{ params: { mintId: number } }>('/mint/:
   page: () => import('@/pages/mint/pay/mint_pay_page.vue'),
   controllers: () =>
     Promise.all([
-      import('@/pages/user/address_info/address_info_picker_controller'),
+      import('@/components/address/address_info_picker_controller'),
       import('@/pages/mint/pay/mint_pay_controller'),
     ]).then(([m0, m1]) => [m0.AddressInfoPickerController, m1.MintPayController]),
 });
@@ -166,9 +166,7 @@ export const AddressInfoListRoute = defineRoute('/user/address-info', {
   title: '收货地址',
   page: () => import('@/pages/user/address_info/address_info_list_page.vue'),
   controllers: () =>
-    import('@/pages/user/address_info/address_info_list_controller').then((m) => [
-      m.AddressInfoListController,
-    ]),
+    import('@/components/address/address_info_list_controller').then((m) => [m.AddressInfoListController]),
 });
 /** Id 0 adds an address. Hands back true after a save or a delete. */
 export const AddressInfoRoute = defineRoute<{ params: { id: number }; result: boolean }>(

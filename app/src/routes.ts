@@ -3,9 +3,9 @@ import { routeEntry } from '@/kit/navigation/route_descriptor';
 // The hall ships with the entry: it is what nearly every launch shows first, so its declared lazy
 // imports find it already loaded instead of asking for a chunk of its own.
 import '@/pages/tabs/tabs_page.vue';
-import '@/pages/tabs/tabs_controller';
-import '@/pages/home/home_controller';
-import '@/pages/portal/activity_controller';
+import '@/controllers/tabs_controller';
+import '@/pages/tabs/home/home_controller';
+import '@/pages/tabs/activity/activity_controller';
 import { PdfRoute, ROUTES } from './route_names';
 
 /**

@@ -1,7 +1,7 @@
 import { launcher } from '@/kit/platform/launcher';
 
 export { showToast, showSuccessToast, showPlainToast } from './toast';
-export { isValidMobile, isValidIdCard, isTeenager } from './validators';
+export { isValidMobile, isValidIdCard, isTeenager } from '@/utils/validators';
 
 // Server HTML and ads may carry any address; only these are handed to the system.
 const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);

@@ -1,6 +1,6 @@
 import { AuthApi, type CaptchaAnswer } from '@/apis/auth_api';
 import { showSuccessToast, showToast } from './toast';
-import { isValidMobile } from './validators';
+import { isValidMobile } from '@/utils/validators';
 
 /** Shows the toast for the first thing wrong with a typed mobile number; true when nothing is. */
 export function acceptMobile(mobile: string): boolean {

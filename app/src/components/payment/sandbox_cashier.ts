@@ -2,7 +2,7 @@ import { HttpError } from '@/utils/http_client';
 import { h, ref } from 'vue';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentChannel, PaymentSubject } from '@/kit/payment/payment_bridge';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/ui/toast';
 import { mountOnBody } from '../dialog/mount_on_body';
 import LySandboxCashier from './ly_sandbox_cashier.vue';
 

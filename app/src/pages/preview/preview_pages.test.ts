@@ -12,7 +12,7 @@ import { openPage } from '@/test_support/page_harness';
 import { controllerBinding } from '@/kit/navigation/route_descriptor';
 import { ImagePreviewController } from './image_preview_controller';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const pics = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `https://cdn.test/${prefix}${i + 1}.png`);

@@ -1,11 +1,11 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import { Scope } from '@/kit/registry/scope';
-import { onTapAd } from '@/utils/ad_tap';
+import { onTapAd } from '@/ui/ad_tap';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { ActivityController } from './activity_controller';
 
-vi.mock('@/utils/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
 
 const ad = (id: number): Ad => ({ id, adName: `活动${id}`, adImage: `https://cdn.test/ad${id}.png` });
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);

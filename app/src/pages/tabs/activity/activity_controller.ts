@@ -5,7 +5,7 @@ import { whenBack } from '@/kit/page_state/page_state';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
-import { onTapAd } from '@/utils/ad_tap';
+import { onTapAd } from '@/ui/ad_tap';
 
 export const ACTIVITY_AD_CODE = 'activity';
 

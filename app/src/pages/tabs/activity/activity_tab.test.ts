@@ -3,12 +3,12 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
-import { onTapAd } from '@/utils/ad_tap';
+import { onTapAd } from '@/ui/ad_tap';
 import type { Envelope, PageResult } from '@/utils/http_util';
 import ActivityTab from './activity_tab.vue';
 import { mountOnHome } from '@/test_support/page_harness';
 
-vi.mock('@/utils/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));
 
 beforeEach(() => {
   globalScope.put(AuthController, () => new AuthController());

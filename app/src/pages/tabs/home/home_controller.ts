@@ -4,7 +4,7 @@ import type { Ad, Mint, Notice } from '@/apis/records';
 import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
 import { reportHookError } from '@/kit/registry/scope';
 import { userLogged } from '@/controllers/auth_guard';
-import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
+import { applyFavorite, applyMintUpdate } from '@/events/mint_marks';
 import { PagedList } from '@/kit/list/paged_list';
 import { whenBack } from '@/kit/page_state/page_state';
 import { config } from '@/config';
