@@ -1,4 +1,6 @@
+import { matchAddress } from '@/kit/first_screen/renderer';
 import { firstScreensOf } from '@/kit/navigation/route_descriptor';
+import { matchRoute } from '@/kit/navigation/route_match';
 import { Scope } from '@/kit/registry/scope';
 import { HomeRoute, MintPayRoute, ROUTES, UserEmailRoute } from './route_names';
 import { pdfRouteEntry, routes } from './routes';
@@ -51,6 +53,19 @@ describe('the route table', () => {
   it('draws a first screen on the server for the hall and a collectible, matched by their routes', async () => {
     expect((await firstScreensOf(ROUTES)).map((screen) => screen.path)).toEqual(['/', '/mint/:mintId']);
   });
+
+  it.each(['/', '/mint/7', '/mint/7/', '//mint/%37', '/mint/7/pay', '/mint/', '/user/nft'])(
+    "draws %s on the server as the page the app's own matcher opens there",
+    async (location) => {
+      const screens = await firstScreensOf(ROUTES);
+      const drawn = screens.find((screen) => matchAddress(screen, location));
+      const opened = matchRoute(routes, location);
+      expect(drawn?.path).toBe(
+        screens.some((screen) => screen.path === opened?.route.name) ? opened?.route.name : undefined,
+      );
+      if (drawn) expect(matchAddress(drawn, location)).toEqual(opened?.params);
+    },
+  );
 
   it('hands the agreement frame the same documents page the app opens', () => {
     expect(routes).toContain(pdfRouteEntry);
