@@ -8,7 +8,7 @@ import {
   type RouteContext,
   type RouteEntry,
 } from './route_match';
-import { browserRecovery, pageComponent, type PageLoadRecovery } from './page_loader';
+import { browserRecovery, loadBinding, pageComponent, type PageLoadRecovery } from './page_loader';
 import type { HistoryPort, NavigateOptions, NavigationStack, StackEntry } from './stack';
 
 export type { HistoryPort, NavigateOptions, StackEntry } from './stack';
@@ -164,6 +164,10 @@ export class Navigator implements NavigationStack {
     const bind = (binding: Binding) => binding.dependencies(scope, context);
     const { binding } = match.route;
     if (binding && typeof binding !== 'function') bind(binding);
+    // Controllers that come as code are registered as soon as it is in, even for a page not drawn
+    // yet (one opened below the top), so that a page above can reach them. A failed load is the
+    // page loader's to show: it asks for the same code again.
+    else loadBinding(match.route)?.then(bind, () => undefined);
     return {
       key: this.nextKey++,
       route: match.route,
