@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { DRAWN_PAGE_MODULES } from '../src/drawn_page_modules';
 import { withoutKeys } from './route_declarations';
 
 const declarations = readFileSync(path.join(__dirname, '..', 'src', 'route_names.ts'), 'utf8');
@@ -21,5 +22,14 @@ describe("each build's share of the route declarations", () => {
     const kept = withoutKeys(declarations, ['firstScreen']);
     expect(imports(kept)).toEqual(imports(declarations).filter((line) => !line.includes('first_screen')));
     expect(kept).toContain("export const LoginRoute = defineRoute('/login', {\n  title: '登录',");
+  });
+
+  it('names in the drawn modules the page of every lazily loaded route the server draws', () => {
+    const drawn = [...declarations.matchAll(/defineRoute[^(]*\(\s*'([^']+)'([\s\S]*?)(?=\nexport |$)/g)]
+      .filter(([, path, options]) => path !== '/' && options!.includes('firstScreen:'))
+      .map(([, , options]) => `src/${/page: \(\) => import\('@\/([^']+)'\)/.exec(options!)![1]}`);
+    // The hall's page ships with the entry and its style sheet with it.
+    expect(drawn).toContain('src/pages/mint/mint_page.vue');
+    for (const module of drawn) expect(Object.values(DRAWN_PAGE_MODULES)).toContain(module);
   });
 });
