@@ -9,7 +9,7 @@ import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { OrderRoute } from '@/route_names';
-import { showToast } from '@/utils/common_util';
+import { showToast } from '@/ui/common_util';
 import { GoodsOrderStatus } from '@lanyu/schemas/values';
 
 interface Reply {

@@ -1,5 +1,5 @@
 import type { GoodsOrder, Order, OrderAddress } from '@/apis/records';
-import { payTypeName } from './order_state';
+import { payTypeName } from '@/components/order/order_state';
 
 export interface OrderRow {
   title: string;
