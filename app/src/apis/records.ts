@@ -47,7 +47,6 @@ export type WebConfig = Received<Server.WebConfig>;
 export type TokenPair = Received<Server.TokenPair>;
 export type Captcha = Received<Server.Captcha>;
 export type WxPayParams = Received<Server.WxPay>;
-
 export type DrawResult = Received<Server.DrawResult>;
 export type MintDetail = Narrowed<Received<Server.MintDetail>, { mint: Mint }>;
 export type UnpaidOrder = Narrowed<Received<Server.UnpaidOrder>, { order: Order; goodsOrder: GoodsOrder }>;
