@@ -154,8 +154,8 @@ export const ACTIVITY_ADS: DemoAd[] = [
   },
   {
     picture: 'activity_exhibition.jpg',
-    link: { mint: 'book_catalogue.glb' },
-    text: ['云上展览：翻开 3D 典藏图录，足不出户看展。'],
+    link: { mint: 'artwork_ink_mountains.jpg' },
+    text: ['云上展览：水墨山川，足不出户看展。'],
   },
   {
     picture: 'banner_koi_pond.jpg',
