@@ -3,8 +3,8 @@ import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import { toPgText } from '../db/sql/placeholders.js';
 import { EFFECTIVE_STATUS } from './mints.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 import { ORDER_GATE } from './orders.js';
-import { PAY_WINDOW_MS } from './power_types.js';
 import { EXPIRE_OF_MINT } from './sale_counts.js';
 
 let t: TestApp;

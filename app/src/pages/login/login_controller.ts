@@ -1,17 +1,18 @@
 import { markRaw } from 'vue';
 import { AuthApi, type CaptchaAnswer } from '@/apis/auth_api';
-import { CAPTCHA_ANSWER_FIELD, type Captcha } from '@/apis/records';
+import type { Captcha } from '@/apis/records';
+import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas/values';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { HomeRoute, IdentityRoute } from '@/route_names';
 import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { showSuccessToast, showToast } from '@/utils/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/common_util';
 import { HttpError } from '@/utils/http_client';
 import { asEnvelope } from '@/utils/http_util';
-import { acceptMobile, sendCodeTo } from '@/utils/mobile_code';
+import { acceptMobile, sendCodeTo } from '@/ui/mobile_code';
 
 /** A refusal of a code request that asks for a picture check first (or for another, after a wrong answer). */
 function asksForPictureCheck(error: unknown): boolean {

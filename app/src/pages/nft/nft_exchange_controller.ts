@@ -2,15 +2,16 @@ import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { NftApi } from '@/apis/nft_api';
-import { PowerType, type UserNft } from '@/apis/records';
+import type { UserNft } from '@/apis/records';
+import { PowerType } from '@lanyu/schemas/values';
 import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { reportHookError } from '@/kit/registry/scope';
 import { confirm } from '@/components/dialog/confirm';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { showSuccessToast } from '@/utils/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { showSuccessToast } from '@/ui/common_util';
 
 // The only page that formats dates with dayjs: the locale comes with it, not with the start.
 dayjs.locale('zh-cn');
@@ -57,7 +58,7 @@ export class NftExchangeController {
   _take(data: UserNft | null | undefined): 'missing' | void {
     if (!data || !hasContent(data)) return 'missing';
     // Only an exchange card is exchanged: any other holding's address offers nothing to confirm.
-    if (data.powerType !== PowerType.exchangeCard) {
+    if (data.powerType !== PowerType.ExchangeCard) {
       this.missingText = NOT_A_CARD;
       return 'missing';
     }
