@@ -22,8 +22,8 @@ const vue = (script: string) =>
 // Loading the config with its parsers and plugins takes a while on a busy machine.
 describe('import boundaries', { timeout: 120_000 }, () => {
   it.each([
-    ['kit', 'app/src/kit/list/rows.ts', "import type { Envelope } from '@/utils/http_util';", 'kit/'],
-    ['kit', 'app/src/kit/list/rows.ts', "export { http } from '../../utils/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/list/rows.ts', "import type { Envelope } from '@/http/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/list/rows.ts', "export { http } from '../../http/http_util';", 'kit/'],
     ['kit', 'app/src/kit/first_screen.ts', "import { routes } from '../routes';", 'kit/'],
     [
       'components',
@@ -34,7 +34,7 @@ describe('import boundaries', { timeout: 120_000 }, () => {
     [
       'components',
       'app/src/components/card/ly_x.vue',
-      vue("const page = () => import('../../pages/user/pdf/pdf_container.vue');"),
+      vue("const page = () => import('../../pages/document/pdf_container.vue');"),
       'Components',
     ],
     ['components', 'app/src/components/card/ly_x.ts', "import { routes } from '@/routes';", 'Components'],

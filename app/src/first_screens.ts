@@ -1,5 +1,5 @@
 import type { Ad, Mint, MintDetail, Notice } from '@/apis/records';
-import type { PageResult } from '@/utils/http_util';
+import type { PageResult } from '@/http/http_util';
 import { getFileType } from '@/utils/file_type';
 import { sizedPicture } from '@/components/image/picture_sources';
 import { STAGE_PICTURE_WIDTH } from '@/components/mint/stage_picture';

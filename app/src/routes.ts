@@ -38,7 +38,7 @@ import {
 } from './route_names';
 
 /** The agreement documents' page: the only route the agreement frame opens besides its own home. */
-export const pdfRouteEntry = routeEntry(PdfRoute, () => import('@/pages/user/pdf/pdf_container.vue'));
+export const pdfRouteEntry = routeEntry(PdfRoute, () => import('@/pages/document/pdf_container.vue'));
 
 /**
  * The screens that exist, in the table's order; any other address shows "页面不存在". A page's

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
-import { httpClient } from '@/utils/http_util';
+import type { HttpAdapter, RequestConfig } from '@/http/http_client';
+import { httpClient } from '@/http/http_util';
 import { AuthApi } from './auth_api';
 import { CommonApi } from './common_api';
 import { MintApi } from './mint_api';

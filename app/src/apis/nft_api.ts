@@ -1,4 +1,4 @@
-import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import { http, type PageQuery, type PageResult } from '@/http/http_util';
 import type { UserNft } from './records';
 
 export interface TransferForm {

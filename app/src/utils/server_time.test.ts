@@ -1,5 +1,5 @@
-import { HttpError, type HttpAdapter } from './http_client';
-import { http, httpClient } from './http_util';
+import { HttpError, type HttpAdapter } from '@/http/http_client';
+import { http, httpClient } from '@/http/http_util';
 import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
 describe('parseServerTime', () => {

@@ -1,4 +1,4 @@
-import { HttpClient, type HttpAdapter } from '@/utils/http_client';
+import { HttpClient, type HttpAdapter } from '@/http/http_client';
 import {
   firstReplyAdapter,
   FIRST_REPLIES_ID,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { fetchAdapter, HttpClient, HttpError, type HttpAdapter, type HttpReply } from '@/utils/http_client';
-import { asEnvelope, type Envelope } from '@/utils/http_util';
+import { fetchAdapter, HttpClient, HttpError, type HttpAdapter, type HttpReply } from '@/http/http_client';
+import { asEnvelope, type Envelope } from '@/http/http_util';
 import { deferred } from '@/test_support/deferred';
 import { PageState, RecordPage, type PageReply } from './page_state';
 

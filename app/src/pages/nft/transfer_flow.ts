@@ -1,7 +1,7 @@
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 import { h } from 'vue';
 import type { UserProfile } from '@/apis/records';
-import { asEnvelope } from '@/utils/http_util';
+import { asEnvelope } from '@/http/http_util';
 import { showToast } from '@/utils/common_util';
 import TransferRecipient from './transfer_recipient.vue';
 

@@ -9,7 +9,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { UnsubscribeRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { showPlainToast } from '@/utils/toast';
-import { HttpError, HttpHeaders } from '@/utils/http_client';
+import { HttpError, HttpHeaders } from '@/http/http_client';
 
 vi.mock('@/utils/toast', async (original) => ({
   ...(await original<typeof import('@/utils/toast')>()),

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PagedList } from '@/kit/list/paged_list';
 import type { RefreshState } from '@/kit/list/refresh_state';
 import { PageState } from '@/kit/page_state/page_state';
-import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
+import type { Envelope, PageQuery, PageResult } from '@/http/http_util';
 
 /**
  * A list page of records, 20 a page, behind the page state until its first page: a spinner, then

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
 import {
@@ -24,7 +24,7 @@ import { OrderStatuses } from '@/pages/order/order_state';
 import type { AddressInfoPickerController } from '@/pages/user/address_info/address_info_picker_controller';
 import { MintPayRoute, PaySuccessRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/utils/common_util';
-import type { Envelope } from '@/utils/http_util';
+import type { Envelope } from '@/http/http_util';
 import { LyLoadingDialog } from '@/utils/loading_dialog';
 import { parseServerTime, serverNow } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';

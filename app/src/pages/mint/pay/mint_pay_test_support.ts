@@ -1,5 +1,5 @@
 // Test support for the checkout: records, server replies and payment channels a test controls.
-import { HttpError, HttpHeaders } from '@/utils/http_client';
+import { HttpError, HttpHeaders } from '@/http/http_client';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';

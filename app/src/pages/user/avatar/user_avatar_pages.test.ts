@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
+import type { HttpAdapter, RequestConfig } from '@/http/http_client';
 import { defineComponent, h } from 'vue';
 import { AuthController } from '@/controllers/auth_controller';
 import { browserImagePicker } from '@/kit/platform/image_picker';
@@ -7,7 +7,7 @@ import { preferences } from '@/kit/preferences/preferences';
 import { globalScope } from '@/kit/registry/scope';
 import { UserAvatarCropRoute, UserAvatarEditRoute } from '@/route_names';
 import { openLocation, openPage, type Harness } from '@/test_support/page_harness';
-import { httpClient, type Envelope } from '@/utils/http_util';
+import { httpClient, type Envelope } from '@/http/http_util';
 import { openLoadingDialogs } from '@/utils/loading_dialog';
 import type { AvatarEditor } from './user_avatar_crop_controller';
 

@@ -2,7 +2,7 @@ import { fetchAdapter, HttpClient, HttpError, type HttpReply, parseBody } from '
 import { config } from '@/config';
 import { earlyReplyAdapter } from '@/kit/first_screen/early_request';
 import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
-import { noteServerDate } from './server_time';
+import { noteServerDate } from '@/utils/server_time';
 
 /** The body of every server reply. */
 export interface Envelope<T = unknown> {
