@@ -1,58 +1,17 @@
-/** Header names compared without case; each kept as first written, as the server and tests read them. */
-export class HttpHeaders {
-  private readonly entries = new Map<string, [name: string, value: string]>();
+import { createFetch, FetchError, type FetchContext, type FetchOptions, type FetchResponse } from 'ofetch';
 
-  static from(headers?: HttpHeaders | Record<string, string>): HttpHeaders {
-    const copy = new HttpHeaders();
-    const source = headers instanceof HttpHeaders ? headers.toJSON() : (headers ?? {});
-    for (const [name, value] of Object.entries(source)) copy.set(name, value);
-    return copy;
-  }
-
-  set(name: string, value: string): this {
-    const key = name.toLowerCase();
-    this.entries.set(key, [this.entries.get(key)?.[0] ?? name, value]);
-    return this;
-  }
-
-  get(name: string): string | undefined {
-    return this.entries.get(name.toLowerCase())?.[1];
-  }
-
-  has(name: string): boolean {
-    return this.entries.has(name.toLowerCase());
-  }
-
-  delete(name: string): void {
-    this.entries.delete(name.toLowerCase());
-  }
-
-  toJSON(): Record<string, string> {
-    return Object.fromEntries(this.entries.values());
-  }
+/** A request as the app's code names it: the endpoint path as the API function gave it, before the base URL. */
+export interface SentRequest {
+  method: string;
+  url: string;
+  path: string;
 }
 
-/** A request on its way out, as interceptors and adapters see it; `data` is serialised before the adapter. */
-export interface RequestConfig {
-  /** Lower case, e.g. "get". */
-  method?: string;
-  url?: string;
-  /** The endpoint path as the API function gave it, before the base URL. */
-  path?: string;
-  data?: unknown;
-  headers: HttpHeaders;
-  /** Bounds the whole request, in ms; 0 or none waits for ever. */
-  timeout?: number;
-  signal?: AbortSignal;
-}
-
+/** A reply with a status outside 2xx; `data` is the body read as JSON, or as text when it is not. */
 export interface HttpReply<T = unknown> {
   data: T;
   status: number;
   statusText: string;
-  /** Names in lower case. */
-  headers: Partial<Record<string, string>>;
-  config: RequestConfig;
 }
 
 /** A failed request: `response` is there when the server answered with a status outside 2xx. */
@@ -66,7 +25,7 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly code?: string,
-    readonly config?: RequestConfig,
+    readonly request?: SentRequest,
     readonly response?: HttpReply,
   ) {
     super(message);
@@ -74,77 +33,89 @@ export class HttpError extends Error {
   }
 }
 
-export type HttpAdapter = (config: RequestConfig) => Promise<HttpReply>;
+/** What the network layer under the library is handed: ofetch's own options, headers resolved. */
+export interface ExchangeInit extends Omit<RequestInit, 'headers'> {
+  method: string;
+  headers: Headers;
+  path: string;
+}
+
+/** One exchange with the network: what sits under the library (`fetch`, or the page's first replies). */
+export type Exchange = (url: string, init: ExchangeInit) => Promise<Response>;
+
+/** The context each hook is handed, with the endpoint path the request was made for. */
+export type HookContext = FetchContext & { options: { path?: string } };
+type Hook = (context: HookContext) => void | Promise<void>;
+
+/**
+ * The library's hooks, run in the order added: `onRequest` before the request goes out,
+ * `onResponse` on every reply (refusals too), `onResponseError` on a status outside 2xx and
+ * `onRequestError` on a request that got no reply. The call fails once they have run.
+ */
+export interface HttpHooks {
+  onRequest: Hook[];
+  onResponse: Hook[];
+  onResponseError: Hook[];
+  onRequestError: Hook[];
+}
 
 export interface RequestOptions {
   method?: string;
   url: string;
   path?: string;
-  data?: unknown;
-  headers?: HttpHeaders | Record<string, string>;
+  /** A plain object goes as JSON; a form or a blob as it is, with the browser's Content-Type. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Bounds the whole request, in ms; 0 or none waits for ever. */
   timeout?: number;
   signal?: AbortSignal;
 }
 
-type OnRequest = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
-type OnReply = (reply: HttpReply) => HttpReply | Promise<HttpReply>;
-type OnError = (error: unknown) => unknown;
-
-export interface ClientDefaults {
-  adapter: HttpAdapter;
-  headers?: Record<string, string>;
+export interface ClientSettings {
   timeout?: number;
+  /** Wraps the network: the first screen's replies are answered before it. */
+  wrap?: (network: Exchange) => Exchange;
 }
 
-function isPlainBody(data: unknown): boolean {
-  if (data === null || typeof data !== 'object') return false;
-  return !(data instanceof FormData || data instanceof Blob || data instanceof URLSearchParams);
-}
+/** The reason a request's signal aborts with when its time runs out. */
+const timeoutReason = () => new DOMException('timeout exceeded', 'TimeoutError');
 
-export class HttpClient {
-  private readonly requestHandlers: OnRequest[] = [];
-  private readonly replyHandlers: [OnReply | undefined, OnError | undefined][] = [];
-  readonly interceptors = {
-    request: { use: (handler: OnRequest) => void this.requestHandlers.push(handler) },
-    response: {
-      use: (onReply?: OnReply, onError?: OnError) => void this.replyHandlers.push([onReply, onError]),
+/** One signal for the caller's cancellation and the deadline; `done` stops the clock. */
+function deadline(signal: AbortSignal | undefined, timeout: number | undefined) {
+  if (!timeout) return { signal, done: () => undefined };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(timeoutReason()), timeout);
+  const cancel = () => controller.abort(signal?.reason);
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel);
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     },
   };
+}
 
-  constructor(readonly defaults: ClientDefaults) {}
+/** Why a request failed, in the codes the app reads. */
+export function failureCode(context: Pick<FetchContext, 'options' | 'response'>): string {
+  const status = context.response?.status;
+  if (status !== undefined) return status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
+  const signal = context.options.signal;
+  if (!signal?.aborted) return HttpError.ERR_NETWORK;
+  return (signal.reason as Error | undefined)?.name === 'TimeoutError'
+    ? HttpError.ECONNABORTED
+    : HttpError.ERR_CANCELED;
+}
 
-  /**
-   * The request interceptor added last sees the request first; reply interceptors run in the order
-   * added, and also see a request that an interceptor refused.
-   */
-  request<T = unknown>(options: RequestOptions): Promise<HttpReply<T>> {
-    const headers = HttpHeaders.from(this.defaults.headers);
-    for (const [name, value] of Object.entries(HttpHeaders.from(options.headers).toJSON()))
-      headers.set(name, value);
-    let config: Promise<RequestConfig> = Promise.resolve({
-      ...options,
-      method: (options.method ?? 'get').toLowerCase(),
-      headers,
-      timeout: options.timeout ?? this.defaults.timeout,
-    });
-    for (const handler of [...this.requestHandlers].reverse()) config = config.then(handler);
-    let outcome = config.then((ready) => this.send(ready));
-    for (const [onReply, onError] of this.replyHandlers)
-      outcome = outcome.then(onReply, onError) as Promise<HttpReply>;
-    return outcome as Promise<HttpReply<T>>;
-  }
-
-  get<T = unknown>(url: string, options: Omit<RequestOptions, 'url' | 'method'> = {}): Promise<HttpReply<T>> {
-    return this.request<T>({ ...options, url, method: 'get' });
-  }
-
-  private async send(config: RequestConfig): Promise<HttpReply> {
-    const data = isPlainBody(config.data) ? JSON.stringify(config.data) : config.data;
-    const reply = await this.defaults.adapter({ ...config, data });
-    if (reply.status >= 200 && reply.status < 300) return reply;
-    const code = reply.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
-    throw new HttpError(`Request failed with status code ${reply.status}`, code, config, reply);
-  }
+function toHttpError(error: FetchError, request: SentRequest): HttpError {
+  const context = error as FetchError & Pick<FetchContext, 'options' | 'response'>;
+  const response = context.response as FetchResponse<unknown> | undefined;
+  const code = failureCode(context);
+  if (!response)
+    return new HttpError(error.cause instanceof Error ? error.cause.message : error.message, code, request);
+  const reply = { data: response._data, status: response.status, statusText: response.statusText };
+  return new HttpError(`Request failed with status code ${response.status}`, code, request, reply);
 }
 
 /** A JSON reply reads as its value; any other text (an HTML error page, say) as that text. */
@@ -157,43 +128,50 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** Sends the request with `fetch`. A request without a body, or with a form, goes without our Content-Type. */
-export const fetchAdapter: HttpAdapter = async (config) => {
-  const headers = HttpHeaders.from(config.headers);
-  if (config.data === undefined || config.data instanceof FormData) headers.delete('Content-Type');
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = config.timeout
-    ? setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, config.timeout)
-    : undefined;
-  const cancel = () => controller.abort();
-  if (config.signal?.aborted) cancel();
-  else config.signal?.addEventListener('abort', cancel);
-  try {
-    const response = await fetch(config.url ?? '', {
-      method: (config.method ?? 'get').toUpperCase(),
-      headers: headers.toJSON(),
-      body: config.data as BodyInit | undefined,
-      signal: controller.signal,
+/** The app's HTTP client: ofetch with our hooks, no retries, and the error codes the app reads. */
+export class HttpClient {
+  readonly hooks: HttpHooks = { onRequest: [], onResponse: [], onResponseError: [], onRequestError: [] };
+  /** The network at the bottom, looked up at each request, so a test can answer in its place. */
+  network: Exchange = (url, init) => globalThis.fetch(url, init);
+  private readonly fetch;
+
+  constructor(private readonly settings: ClientSettings = {}) {
+    const network: Exchange = (url, init) => this.network(url, init);
+    const exchange = settings.wrap?.(network) ?? network;
+    this.fetch = createFetch({
+      fetch: ((url: string, init: ExchangeInit) => exchange(url, init)) as typeof globalThis.fetch,
     });
-    const replyHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => (replyHeaders[name.toLowerCase()] = value));
-    const data = parseBody(await response.text());
-    return { data, status: response.status, statusText: response.statusText, headers: replyHeaders, config };
-  } catch (error) {
-    if (timedOut)
-      throw new HttpError(`timeout of ${config.timeout}ms exceeded`, HttpError.ECONNABORTED, config);
-    if (config.signal?.aborted) throw new HttpError('canceled', HttpError.ERR_CANCELED, config);
-    throw new HttpError(
-      error instanceof Error ? error.message : 'Network Error',
-      HttpError.ERR_NETWORK,
-      config,
-    );
-  } finally {
-    clearTimeout(timer);
-    config.signal?.removeEventListener('abort', cancel);
   }
-};
+
+  async request<T = unknown>(options: RequestOptions): Promise<HttpReply<T>> {
+    const method = (options.method ?? 'GET').toUpperCase();
+    const request = { method, url: options.url, path: options.path ?? options.url };
+    const { signal, done } = deadline(options.signal, options.timeout ?? this.settings.timeout);
+    const headers = new Headers(options.headers);
+    // The browser writes a form's Content-Type itself, with the boundary its parts are split by.
+    if (options.body instanceof FormData) headers.delete('Content-Type');
+    const fetchOptions: FetchOptions<'json'> & { path: string } = {
+      method,
+      path: request.path,
+      body: options.body as FetchOptions['body'],
+      headers,
+      signal,
+      retry: false,
+      // Any reply that reads as JSON is taken as JSON, whatever its type says; other text stays text.
+      parseResponse: parseBody,
+      ...(this.hooks as FetchOptions<'json'>),
+    };
+    try {
+      const reply = await this.fetch.raw<T>(options.url, fetchOptions);
+      return { data: reply._data as T, status: reply.status, statusText: reply.statusText };
+    } catch (error) {
+      throw error instanceof FetchError ? toHttpError(error, request) : error;
+    } finally {
+      done();
+    }
+  }
+
+  get<T = unknown>(url: string, options: Omit<RequestOptions, 'url' | 'method'> = {}): Promise<HttpReply<T>> {
+    return this.request<T>({ ...options, url, method: 'GET' });
+  }
+}

@@ -1,4 +1,4 @@
-import { HttpError, type HttpAdapter } from '@/http/http_client';
+import { answerRequests } from '@/http/http_test_support';
 import { http, httpClient } from '@/http/http_util';
 import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
@@ -38,12 +38,7 @@ describe('serverNow', () => {
 
   /** The app's client, answered with `date` as the reply's Date header and the given status. */
   function answerWith(date: string | undefined, status = 200): void {
-    const adapter: HttpAdapter = async (config) => {
-      const reply = { data: { code: 0 }, status, statusText: '', headers: date ? { date } : {}, config };
-      if (status === 200) return reply;
-      throw new HttpError('refused', String(status), config, reply);
-    };
-    httpClient().defaults.adapter = adapter;
+    answerRequests(() => ({ data: { code: 0 }, status, headers: date ? { date } : undefined }));
   }
 
   beforeEach(() => {
