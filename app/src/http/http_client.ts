@@ -1,3 +1,4 @@
+import destr from 'destr';
 import { createFetch, FetchError, type FetchContext, type FetchOptions, type FetchResponse } from 'ofetch';
 
 /** A request as the app's code names it: the endpoint path as the API function gave it, before the base URL. */
@@ -118,16 +119,6 @@ function toHttpError(error: FetchError, request: SentRequest): HttpError {
   return new HttpError(`Request failed with status code ${response.status}`, code, request, reply);
 }
 
-/** A JSON reply reads as its value; any other text (an HTML error page, say) as that text. */
-export function parseBody(text: string): unknown {
-  if (!text) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 /** The app's HTTP client: ofetch with our hooks, no retries, and the error codes the app reads. */
 export class HttpClient {
   readonly hooks: HttpHooks = { onRequest: [], onResponse: [], onResponseError: [], onRequestError: [] };
@@ -157,8 +148,9 @@ export class HttpClient {
       headers,
       signal,
       retry: false,
-      // Any reply that reads as JSON is taken as JSON, whatever its type says; other text stays text.
-      parseResponse: parseBody,
+      // Any reply that reads as JSON is taken as JSON, whatever its type says; other text (an HTML
+      // error page, say) stays text.
+      parseResponse: destr,
       ...(this.hooks as FetchOptions<'json'>),
     };
     try {
