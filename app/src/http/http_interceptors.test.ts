@@ -1,14 +1,14 @@
 import { HttpError } from './http_client';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
 import { preferences } from '@/kit/preferences/preferences';
 import { http, httpClient } from './http_util';
 import { HttpInterceptors } from './http_interceptors';
 import { answerRequests, type Answer, type SentRequest } from './http_test_support';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/ui/toast';
 import { mountOnHome, type Harness } from '@/test_support/page_harness';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 /** Status 0: the request gets no reply at all. */
 type Handler = (request: SentRequest) => { status: number; data: unknown };
