@@ -6,8 +6,8 @@ import { createMints } from '../../services/mints.js';
 import { createNfts } from '../../services/nfts.js';
 import { createOrders } from '../../services/orders.js';
 import { createPayments } from '../../services/payments.js';
-import type { AdPosition } from '../../services/portal.js';
-import { PayType } from '../../services/power_types.js';
+import type { AdPosition } from '@lanyu/schemas/values';
+import { PayType } from '@lanyu/schemas/values';
 import { createUsers } from '../../services/users.js';
 import { saveWebConfig } from '../../services/web_config.js';
 import type { SeedStep } from '../seed.js';
@@ -99,12 +99,11 @@ async function seedPortal(
   const target = (link: DemoLink): string | null => {
     if (!link) return null;
     if ('mint' in link) return `/mint/${mintIdOf(link.mint)}`;
-    if ('article' in link) return `/article/${articleIds[link.article]}`;
-    return link.url;
+    return `/article/${articleIds[link.article]}`;
   };
   const add = async (position: AdPosition, ad: DemoAd, sort: number) => {
     const picture = media.file(ad.picture);
-    const adContent = `<p>${ad.text}</p><p><img src="${picture.path}"></p>`;
+    const adContent = `${ad.text.map((line) => `<p>${line}</p>`).join('')}<p><img src="${picture.path}"></p>`;
     await catalogue.addAd({
       position,
       adName: picture.title,
