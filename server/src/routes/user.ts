@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/schemas';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
-import { ok, refuse, unauthorized } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
+import { unauthorized } from '../errors.js';
 import { byUser, limitedBy } from '../http/rate_limits.js';
 import {
   IdParams,

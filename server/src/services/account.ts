@@ -1,6 +1,6 @@
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { forbidden, invalid, unauthorized } from '../http/envelope.js';
+import { forbidden, invalid, unauthorized } from '../errors.js';
 import type { SmsCodes } from './sms_codes.js';
 import { DEMO_AVATARS, type UserRow, type Users } from './users.js';
 

@@ -2,7 +2,7 @@ import type { Static } from 'typebox';
 import type { AddressSchema } from '@lanyu/schemas';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 
 export type AddressRecord = Static<typeof AddressSchema>;
 export type AddressForm = Omit<AddressRecord, 'id'>;

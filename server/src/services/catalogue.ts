@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { randomHex } from '../util/crypto.js';
 import type { AdPosition } from './portal.js';
 import { newSeed } from './draws.js';

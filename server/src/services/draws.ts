@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound, refusal } from '../http/envelope.js';
+import { invalid, notFound, refusal } from '../errors.js';
 import { randomHex, sha256 } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';

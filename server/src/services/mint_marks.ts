@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql/sql.js';
-import { notFound } from '../http/envelope.js';
+import { notFound } from '../errors.js';
 
 const BUMP = `UPDATE mints SET favorite_count = CASE WHEN favorite_count + @by > 0 THEN favorite_count + @by
   ELSE 0 END WHERE id = @mintId`;

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 import type { CouponSchema, UserNftSchema } from '@lanyu/schemas';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { yuan } from '../util/money.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';

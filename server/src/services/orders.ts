@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound, refusal } from '../http/envelope.js';
+import { invalid, notFound, refusal } from '../errors.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import {
   ADDRESS_BY_ID,

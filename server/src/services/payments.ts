@@ -1,8 +1,6 @@
-import type { Static } from 'typebox';
-import type { WxPaySchema } from '@lanyu/schemas';
 import type { ServerConfig } from '../config.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { ChannelRegistry } from './channels/registry.js';
@@ -11,10 +9,9 @@ import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
+import type { WxPayParams } from './channels/wxpay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
 import { saleTransaction } from './sale_counts.js';
-
-export type WxPayParams = Static<typeof WxPaySchema>;
 
 export interface Settlement {
   alreadyPaid: boolean;

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 import type { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
 import type { Sql } from '../db/sql/sql.js';
-import { notFound } from '../http/envelope.js';
+import { notFound } from '../errors.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absHtml, absUrl } from '../util/urls.js';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';
 import type { SmsSender } from './sms_sender.js';

@@ -1,7 +1,7 @@
 import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { ApiError, invalid } from '../http/envelope.js';
+import { ApiError, invalid } from '../errors.js';
 import { randomDigits, sha256 } from '../util/crypto.js';
 import { DAY, HOUR, MINUTE, SECOND } from '../util/time.js';
 import type { Captchas } from './captchas.js';

@@ -1,8 +1,7 @@
 import path from 'node:path';
 import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid } from '../http/envelope.js';
-import { tooManyRequests } from '../http/rate_limits.js';
+import { invalid, tooManyRequests } from '../errors.js';
 import { randomHex } from '../util/crypto.js';
 import { DAY } from '../util/time.js';
 import { FILES_PREFIX } from '../util/urls.js';

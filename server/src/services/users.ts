@@ -1,6 +1,6 @@
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { ApiError, invalid } from '../http/envelope.js';
+import { ApiError, invalid } from '../errors.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';

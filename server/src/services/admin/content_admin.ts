@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import { readWebConfig, saveWebConfig, type WebConfigValues } from '../web_config.js';

@@ -1,7 +1,7 @@
 import argon2 from 'argon2';
 import { generateSecret, generateURI, verify as verifyTotp } from 'otplib';
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { randomToken, sha256 } from '../../util/crypto.js';
 import { formatTime, HOUR, MINUTE } from '../../util/time.js';
 import type { Actor, Audit } from './audit.js';

@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { ApiError, invalid, notFound } from '../../http/envelope.js';
+import { ApiError, invalid, notFound } from '../../errors.js';
 import { yuan } from '../../util/money.js';
 import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';

@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid } from '../../http/envelope.js';
+import { invalid } from '../../errors.js';
 import { yuan } from '../../util/money.js';
 import { calendarDate, DAY, formatTime, parseTime } from '../../util/time.js';
 import { OrderStatus } from '../power_types.js';
