@@ -1,6 +1,7 @@
 import pg from 'pg';
-import { type PgText, pgValues, toPgText } from './placeholders.js';
-import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+import { pgValues, quoteAliases, toPgText } from './placeholders.js';
+import type { Query } from './query.js';
+import type { Params, RunResult, Sql, SqlDatabase, Statement } from './sql.js';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -28,9 +29,13 @@ export function pgPool(url: string, options: PostgresOptions = {}): pg.Pool {
 }
 
 /** A text as PostgreSQL takes it, and the name it is prepared under on each connection, if any. */
-interface Prepared extends PgText {
+interface Prepared {
+  text: string;
   name: string | undefined;
 }
+
+// As on SQLite: a bound for texts built at run time.
+const CACHE_LIMIT = 500;
 
 /**
  * The seam over a pg pool: a statement takes any free connection, a transaction keeps one.
@@ -39,29 +44,45 @@ interface Prepared extends PgText {
  * given to another text, so a text dropped from the bound and seen again gets a new one.
  */
 export function postgresSql(pool: pg.Pool): SqlDatabase {
-  const cache = new Map<string, Prepared>();
   let named = 0;
-  const translate = (text: string): Prepared => {
-    let translated = cache.get(text);
-    if (!translated) {
-      // As on SQLite: a bound for texts built at run time.
-      if (cache.size >= 500) cache.delete(cache.keys().next().value!);
-      const pgText = toPgText(text);
-      // A text without parameters may hold several statements, which only the simple protocol runs.
-      translated = { ...pgText, name: pgText.count > 0 ? `ly_${++named}` : undefined };
-      cache.set(text, translated);
+  /** Texts by what the caller wrote: a tagged query's text (`$n` already), or a plain text. */
+  const caches = {
+    tagged: new Map<string, Prepared>(),
+    plain: new Map<string, Prepared & { rewritten: ReturnType<typeof toPgText> }>(),
+  };
+  const remember = <P extends Prepared>(cache: Map<string, P>, key: string, make: () => P): P => {
+    let found = cache.get(key);
+    if (!found) {
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      found = make();
+      cache.set(key, found);
     }
-    return translated;
+    return found;
+  };
+  // A text without parameters may hold several statements, which only the simple protocol runs.
+  const nameFor = (count: number) => (count > 0 ? `ly_${++named}` : undefined);
+
+  const tagged = (query: Query) => {
+    const key = query.text;
+    const { text, name } = remember(caches.tagged, key, () => ({
+      text: quoteAliases(key),
+      name: nameFor(query.values.length),
+    }));
+    return { name, text, values: query.values };
   };
 
-  const query = async (on: Queryable, text: string, params: Params | undefined) => {
-    const translated = translate(text);
-    return on.query<Record<string, unknown>>({
-      name: translated.name,
-      text: translated.text,
-      values: pgValues(translated, params),
+  const plain = (text: string, params: Params | undefined) => {
+    const prepared = remember(caches.plain, text, () => {
+      const rewritten = toPgText(text);
+      return { text: rewritten.text, name: nameFor(rewritten.count), rewritten };
     });
+    return { name: prepared.name, text: prepared.text, values: pgValues(prepared.rewritten, params) };
   };
+
+  const query = async (on: Queryable, statement: Statement, params: Params | undefined) =>
+    on.query<Record<string, unknown>>(
+      typeof statement === 'string' ? plain(statement, params) : tagged(statement),
+    );
 
   const statements = (on: Queryable, isOpen: () => boolean) => {
     const checked = (): Queryable => {
@@ -69,11 +90,12 @@ export function postgresSql(pool: pg.Pool): SqlDatabase {
       return on;
     };
     return {
-      get: async <T>(text: string, params?: Params) =>
-        (await query(checked(), text, params)).rows[0] as T | undefined,
-      all: async <T>(text: string, params?: Params) => (await query(checked(), text, params)).rows as T[],
-      run: async (text: string, params?: Params): Promise<RunResult> => ({
-        changes: (await query(checked(), text, params)).rowCount ?? 0,
+      get: async <T>(statement: Statement, params?: Params) =>
+        (await query(checked(), statement, params)).rows[0] as T | undefined,
+      all: async <T>(statement: Statement, params?: Params) =>
+        (await query(checked(), statement, params)).rows as T[],
+      run: async (statement: Statement, params?: Params): Promise<RunResult> => ({
+        changes: (await query(checked(), statement, params)).rowCount ?? 0,
       }),
     };
   };

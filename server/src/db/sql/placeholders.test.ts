@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pgValues, toPgText } from './placeholders.js';
+import { pgValues, quoteAliases, toPgText } from './placeholders.js';
 
 describe('PostgreSQL texts', () => {
   it.each([
@@ -23,8 +23,19 @@ describe('PostgreSQL texts', () => {
       'SELECT ad_name AS adName, count(*) as n, CAST(x AS INTEGER) AS total FROM ads AS a',
       'SELECT ad_name AS "adName", count(*) as n, CAST(x AS INTEGER) AS total FROM ads AS a',
     ],
+    [
+      'leaves escaped and dollar-quoted literals alone',
+      "SELECT E'it\\'s ?' AS a, $$ ? AS fooBar $$, $f$ @x $$ $f$ WHERE b = ?",
+      "SELECT E'it\\'s ?' AS a, $$ ? AS fooBar $$, $f$ @x $$ $f$ WHERE b = $1",
+    ],
   ])('%s', (_, text, expected) => {
     expect(toPgText(text).text).toBe(expected);
+  });
+
+  it("quotes a tagged query's aliases without reading placeholders", () => {
+    expect(quoteAliases("SELECT a AS userId, '?' AS b, $$ AS x $$ FROM t WHERE c = $1 AND @d")).toBe(
+      `SELECT a AS "userId", '?' AS b, $$ AS x $$ FROM t WHERE c = $1 AND @d`,
+    );
   });
 
   it('orders named values by their numbers and refuses mixing styles', () => {

@@ -1,5 +1,10 @@
 import type { Params } from './sql.js';
 
+/**
+ * Texts as PostgreSQL takes them: camelCase aliases quoted (it folds unquoted names to lower case)
+ * and, for the plain texts not yet written with the tag, `?` and `@name` rewritten to `$n`.
+ */
+
 /** A text rewritten for PostgreSQL: `$n` placeholders, camelCase aliases quoted. */
 export interface PgText {
   text: string;
@@ -19,9 +24,25 @@ function readWord(text: string, from: number): number {
   return end;
 }
 
+const DOLLAR_TAG = /^\$(?:[A-Za-z_][A-Za-z0-9_]*)?\$/;
+
 /** Where the literal, quoted name or comment starting at `i` ends, or -1 if none starts there. */
 function skipQuoted(text: string, i: number): number {
   const c = text[i];
+  // E'…' takes backslash escapes, so a quote after a backslash does not end it.
+  if ((c === 'E' || c === 'e') && text[i + 1] === "'" && !WORD.test(text[i - 1] ?? '')) {
+    let j = i + 2;
+    while (j < text.length && text[j] !== "'") j += text[j] === '\\' ? 2 : 1;
+    return Math.min(j + 1, text.length);
+  }
+  // $$…$$ and $tag$…$tag$: a dollar-quoted body ends only at the same tag.
+  if (c === '$' && !WORD.test(text[i - 1] ?? '')) {
+    const tag = DOLLAR_TAG.exec(text.slice(i))?.[0];
+    if (tag) {
+      const end = text.indexOf(tag, i + tag.length);
+      return end === -1 ? text.length : end + tag.length;
+    }
+  }
   if (c === "'" || c === '"') {
     let j = i + 1;
     for (;;) {
@@ -42,7 +63,16 @@ function skipQuoted(text: string, i: number): number {
   return -1;
 }
 
+/** A tagged query's text (its `$n` placeholders already written) with camelCase aliases quoted. */
+export function quoteAliases(text: string): string {
+  return scan(text, false).text;
+}
+
 export function toPgText(text: string): PgText {
+  return scan(text, true);
+}
+
+function scan(text: string, placeholders: boolean): PgText {
   let out = '';
   let positional = 0;
   const names: string[] = [];
@@ -55,10 +85,10 @@ export function toPgText(text: string): PgText {
       continue;
     }
     const c = text[i]!;
-    if (c === '?') {
+    if (placeholders && c === '?') {
       out += `$${++positional}`;
       i++;
-    } else if (c === '@' && WORD_START.test(text[i + 1] ?? '')) {
+    } else if (placeholders && c === '@' && WORD_START.test(text[i + 1] ?? '')) {
       const end = readWord(text, i + 1);
       const name = text.slice(i + 1, end);
       if (!names.includes(name)) names.push(name);

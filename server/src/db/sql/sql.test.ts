@@ -5,6 +5,7 @@ import { forEachEngine } from '../../../test/engines.js';
 import { DATABASE_FILE } from '../database.js';
 import { sqliteSql } from './sqlite_sql.js';
 import { isCheckViolation, isRetryable, isUniqueViolation } from './errors.js';
+import { join, raw, SQL } from './query.js';
 import type { Engine, Sql } from './sql.js';
 
 const KEY = {
@@ -26,11 +27,47 @@ forEachEngine('the data seam', (open, engine) => {
     const { sql } = await open({ migrated: false });
     await sql.run(counterTable(engine));
     const add = (name: string, n = 0) =>
-      sql.get<{ id: number }>('INSERT INTO counters (name, n) VALUES (?, ?) RETURNING id', [name, n]);
+      sql.get<{ id: number }>(SQL`INSERT INTO counters (name, n) VALUES (${name}, ${n}) RETURNING id`);
     return { sql, add };
   };
   const valueOf = async (sql: Sql, name: string) =>
-    (await sql.get<{ n: number }>('SELECT n FROM counters WHERE name = ?', [name]))?.n;
+    (await sql.get<{ n: number }>(SQL`SELECT n FROM counters WHERE name = ${name}`))?.n;
+
+  it('binds the values of a tagged query where its template has them, fragments and lists included', async () => {
+    const { sql, add } = await counters();
+    for (const [name, n] of [
+      ['a', 1],
+      ['b', 2],
+      ["it's ? $1 @x", 3],
+      ['c', 4],
+    ] as const)
+      await add(name, n);
+    const isA = SQL`name = ${'a'}`;
+    const rows = await sql.all<{ counterName: string; n: number }>(
+      SQL`SELECT name AS counterName, n FROM counters
+        WHERE ${isA} OR name IN (${join(['b', "it's ? $1 @x"])}) OR '?' = ${'?'} AND n > ${3}
+        ORDER BY ${raw('id')}`,
+    );
+    expect(rows).toEqual([
+      { counterName: 'a', n: 1 },
+      { counterName: 'b', n: 2 },
+      { counterName: "it's ? $1 @x", n: 3 },
+      { counterName: 'c', n: 4 },
+    ]);
+    expect((await sql.run(SQL`DELETE FROM counters WHERE n < ${3}`)).changes).toBe(2);
+    expect(await sql.get(SQL`SELECT id FROM counters WHERE name = ${'a'}`)).toBeUndefined();
+  });
+
+  it.runIf(engine === 'postgres')(
+    "leaves a tagged query's escaped and dollar-quoted literals alone, placeholders and aliases in them too",
+    async () => {
+      const { sql } = await counters();
+      const row = await sql.get(
+        SQL`SELECT CAST(${7} AS BIGINT) AS seven, E'it\\'s ? @x' AS said, $q$ AS notAlias ? $$ $q$ AS body`,
+      );
+      expect(row).toStrictEqual({ seven: 7, said: "it's ? @x", body: ' AS notAlias ? $$ ' });
+    },
+  );
 
   it('binds ? and @name parameters, returns ids and counts changed rows', async () => {
     const { sql, add } = await counters();

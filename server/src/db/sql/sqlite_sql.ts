@@ -1,14 +1,17 @@
 import type Database from 'better-sqlite3';
 import { Mutex } from './mutex.js';
-import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+import type { Params, RunResult, Sql, SqlDatabase, Statement } from './sql.js';
 
-type Statement = Database.Statement<unknown[], unknown>;
+type Prepared = Database.Statement<unknown[], unknown>;
 
 // Texts are constants of the services; the bound only matters for texts built at run time.
 const CACHE_LIMIT = 500;
 
-/** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
-const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
+/** A query's text has `?` where its values go; better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
+const bound = (statement: Statement, params: Params | undefined): [string, unknown[]] =>
+  typeof statement === 'string'
+    ? [statement, params === undefined ? [] : [params]]
+    : [statement.sql, [statement.values]];
 
 const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
 // While another process holds the write lock: first a few turns of the event loop, then a millisecond.
@@ -18,7 +21,7 @@ const pause = (attempt: number) =>
 
 /** The seam over one better-sqlite3 connection; closing it closes that. */
 export function sqliteSql(db: Database.Database): SqlDatabase {
-  const cache = new Map<string, Statement>();
+  const cache = new Map<string, Prepared>();
   const lock = new Mutex();
   let closing: Promise<void> | undefined;
   const busyTimeout = Number(db.pragma('busy_timeout', { simple: true })) || 0;
@@ -47,7 +50,7 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     }
   }
 
-  const prepare = (text: string): Statement => {
+  const prepare = (text: string): Prepared => {
     let statement = cache.get(text);
     if (!statement) {
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
@@ -57,12 +60,23 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     return statement;
   };
 
+  const statementOf = (statement: Statement, params: Params | undefined) => {
+    const [text, args] = bound(statement, params);
+    return { prepared: prepare(text), args };
+  };
   const direct = {
-    get: <T>(text: string, params?: Params) => prepare(text).get(...args(params)) as T | undefined,
-    all: <T>(text: string, params?: Params) => prepare(text).all(...args(params)) as T[],
-    run: (text: string, params?: Params): RunResult => ({
-      changes: prepare(text).run(...args(params)).changes,
-    }),
+    get: <T>(statement: Statement, params?: Params) => {
+      const { prepared, args } = statementOf(statement, params);
+      return prepared.get(...args) as T | undefined;
+    },
+    all: <T>(statement: Statement, params?: Params) => {
+      const { prepared, args } = statementOf(statement, params);
+      return prepared.all(...args) as T[];
+    },
+    run: (statement: Statement, params?: Params): RunResult => {
+      const { prepared, args } = statementOf(statement, params);
+      return { changes: prepared.run(...args).changes };
+    },
   };
 
   /** Outside a transaction a statement runs at once, unless one is open: then it waits its turn. */
@@ -83,9 +97,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     };
     return {
       engine: 'sqlite',
-      get: (text, params) => guard(() => direct.get(text, params)),
-      all: (text, params) => guard(() => direct.all(text, params)),
-      run: (text, params) => guard(() => direct.run(text, params)),
+      get: (statement: Statement, params?: Params) => guard(() => direct.get(statement, params)),
+      all: (statement: Statement, params?: Params) => guard(() => direct.all(statement, params)),
+      run: (statement: Statement, params?: Params) => guard(() => direct.run(statement, params)),
       transaction: (fn) => guard(() => nested(depth + 1, fn)),
     };
   }
@@ -120,9 +134,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
 
   return {
     engine: 'sqlite',
-    get: (text, params) => outside(() => direct.get(text, params)),
-    all: (text, params) => outside(() => direct.all(text, params)),
-    run: (text, params) => outside(() => direct.run(text, params)),
+    get: (statement: Statement, params?: Params) => outside(() => direct.get(statement, params)),
+    all: (statement: Statement, params?: Params) => outside(() => direct.all(statement, params)),
+    run: (statement: Statement, params?: Params) => outside(() => direct.run(statement, params)),
     async transaction(fn) {
       await lockForWriting();
       try {
