@@ -4,6 +4,7 @@
  */
 import type { Sql } from '../src/db/sql/sql.js';
 import { createSessions } from '../src/services/sessions.js';
+import { SQL } from '../src/db/sql/query.js';
 
 export interface Buyer {
   userId: number;
@@ -75,13 +76,12 @@ export function createBuyers(sql: Sql, count: number, prefix = '1770'): Promise<
 
 /** Marks every copy of the mint as sold, so that an order for it is refused as sold out. */
 export async function sellOut(sql: Sql, mintId: number) {
-  await sql.run('UPDATE mints SET sold_count = publish_count WHERE id = ?', [mintId]);
+  await sql.run(SQL`UPDATE mints SET sold_count = publish_count WHERE id = ${mintId}`);
 }
 
 export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number): Promise<number> {
   const row = await sql.get<{ count: number }>(
-    'SELECT count(*) AS count FROM orders WHERE mint_id = ? AND status = 1 AND create_time > ?',
-    [mintId, cutoff],
+    SQL`SELECT count(*) AS count FROM orders WHERE mint_id = ${mintId} AND status = 1 AND create_time > ${cutoff}`,
   );
   return row!.count;
 }
@@ -89,17 +89,16 @@ export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number)
 /** Live unpaid orders of the mint whose buyers are among `userIds`, oldest first. */
 export async function unpaidOrdersOf(sql: Sql, mintId: number, userIds: Set<number>) {
   const rows = await sql.all<{ id: number; userId: number }>(
-    'SELECT id, user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 ORDER BY id',
-    [mintId],
+    SQL`SELECT id, user_id AS userId FROM orders WHERE mint_id = ${mintId} AND status = 1 ORDER BY id`,
   );
   return rows.filter((row) => userIds.has(row.userId));
 }
 
 /** Adds `count` identified users, each holding one unpaid order for the mint placed just now. */
 export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, batch: string) {
-  const { price } = (await sql.get<{ price: number }>('SELECT price_cents AS price FROM mints WHERE id = ?', [
-    mintId,
-  ]))!;
+  const { price } = (await sql.get<{ price: number }>(
+    SQL`SELECT price_cents AS price FROM mints WHERE id = ${mintId}`,
+  ))!;
   await inTransactions(sql, count, async (tx, from, to) => {
     const userIds = await addUsers(tx, batch, from, to);
     const now = Date.now();
@@ -116,7 +115,7 @@ export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, b
       );
     }
     // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.
-    await tx.run('UPDATE mints SET reserved_count = reserved_count + ? WHERE id = ?', [to - from, mintId]);
+    await tx.run(SQL`UPDATE mints SET reserved_count = reserved_count + ${to - from} WHERE id = ${mintId}`);
     return [];
   });
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { forEachEngine, openOn, postgresAvailable, type TestDatabase } from '../../test/engines.js';
 import { isCheckViolation, isUniqueViolation } from './sql/errors.js';
 import { loadMigrations, type Migration } from './migrations.js';
+import { SQL, raw } from './sql/query.js';
 
 const latest = loadMigrations().length;
 const migration = (version: number, sql: string): Migration => ({
@@ -41,7 +42,7 @@ describe('the list of migrations', () => {
 
 forEachEngine('migrations', (open) => {
   const count = async ({ sql }: TestDatabase, table: string) =>
-    (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+    (await sql.get<{ n: number }>(SQL`SELECT count(*) AS n FROM ${raw(table)}`))!.n;
 
   it('applies and records every migration once', async () => {
     const db = await open({ migrated: false });
@@ -102,9 +103,9 @@ forEachEngine('migrations', (open) => {
     await sql.run(MINT);
     await sql.run(ORDER);
     await sql.run(
-      "INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1', 1, 1)",
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1', 1, 1)`,
     );
-    await sql.run("UPDATE users SET id_card = 'E1' WHERE id = 1");
+    await sql.run(SQL`UPDATE users SET id_card = 'E1' WHERE id = 1`);
     await sql.run(LIVE_CODE);
     expect(kind(await fails(sql.run(text)))).toBe(true);
   });
@@ -114,26 +115,26 @@ describe.skipIf(!postgresAvailable)('the PostgreSQL schema', () => {
   it('has the columns, NOT NULLs and named indexes of the SQLite one', async () => {
     const sqlite = (await openOn.sqlite()).sql;
     const tables = await sqlite.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'",
+      SQL`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'`,
     );
     const sqliteColumns: string[] = [];
     for (const { name } of tables) {
       const info = await sqlite.all<{ name: string; notnull: number; pk: number }>(
-        `PRAGMA table_info(${name})`,
+        SQL`PRAGMA table_info(${raw(name)})`,
       );
       sqliteColumns.push(...info.map((c) => `${name}.${c.name}${c.notnull || c.pk ? ' NOT NULL' : ''}`));
     }
     const sqliteIndexes = await sqlite.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      SQL`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`,
     );
 
     const postgres = (await openOn.postgres()).sql;
     const columns = await postgres.all<{ t: string; c: string; nullable: string }>(
-      `SELECT table_name AS t, column_name AS c, is_nullable AS nullable FROM information_schema.columns
+      SQL`SELECT table_name AS t, column_name AS c, is_nullable AS nullable FROM information_schema.columns
        WHERE table_schema = 'public' AND table_name <> 'schema_migrations'`,
     );
     const indexes = await postgres.all<{ name: string }>(
-      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = 'public'
+      SQL`SELECT indexname AS name FROM pg_indexes WHERE schemaname = 'public'
        AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'`,
     );
     expect(columns.map((c) => `${c.t}.${c.c}${c.nullable === 'NO' ? ' NOT NULL' : ''}`).sort()).toEqual(

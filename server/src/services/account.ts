@@ -3,6 +3,7 @@ import type { Sql } from '../db/sql/sql.js';
 import { forbidden, invalid, unauthorized } from '../errors.js';
 import type { SmsCodes } from './sms_codes.js';
 import { DEMO_AVATARS, type UserRow, type Users } from './users.js';
+import { SQL } from '../db/sql/query.js';
 
 export interface ProfileChange {
   nickname?: string;
@@ -32,7 +33,7 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
     if (!path) return false;
     if (DEMO_AVATARS.includes(path)) return true;
     return (
-      (await sql.get('SELECT id FROM uploads WHERE path = ? AND user_id = ?', [path, userId])) !== undefined
+      (await sql.get(SQL`SELECT id FROM uploads WHERE path = ${path} AND user_id = ${userId}`)) !== undefined
     );
   }
 
@@ -65,7 +66,7 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (me.mobile === mobile) throw invalid('mobile', '新手机号与当前手机号相同');
       if (await deps.users.byMobile(mobile)) throw invalid('mobile', MOBILE_UNAVAILABLE);
       try {
-        await sql.run('UPDATE users SET mobile = ? WHERE id = ?', [mobile, userId]);
+        await sql.run(SQL`UPDATE users SET mobile = ${mobile} WHERE id = ${userId}`);
       } catch (error) {
         // Another account took the number since the check above.
         if (isUniqueViolation(error)) throw invalid('mobile', MOBILE_UNAVAILABLE);

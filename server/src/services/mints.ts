@@ -9,6 +9,7 @@ import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PAY_WINDOW_MS } from './power_types.js';
 import { formatTime } from '../util/time.js';
+import { SQL } from '../db/sql/query.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
@@ -90,15 +91,17 @@ const FILTER = `WHERE (CAST(@flag AS TEXT) IS NULL
   AND (CAST(@status AS INTEGER) IS NULL OR (${EFFECTIVE_STATUS}) = CAST(@status AS INTEGER))
   AND (CAST(@powerType AS INTEGER) IS NULL OR m.power_type = CAST(@powerType AS INTEGER))`;
 
-const GOODS_OF = `SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
+const GOODS_OF = (mintId: number) =>
+  SQL`SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
   goods_price_cents AS goodsPriceCents, goods_num AS goodsNum, goods_desc AS goodsDesc
-  FROM goods WHERE mint_id = ? ORDER BY sort, id`;
+  FROM goods WHERE mint_id = ${mintId} ORDER BY sort, id`;
 const COUNT = `SELECT count(*) AS total FROM mints m ${FILTER}`;
 const FAVORITE_PAGE = `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
     ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
   SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id
   ORDER BY page.created_at DESC, m.id DESC`;
-const FAVORITE_COUNT = 'SELECT count(*) AS total FROM favorites WHERE user_id = ?';
+const FAVORITE_COUNT = (userId: number) =>
+  SQL`SELECT count(*) AS total FROM favorites WHERE user_id = ${userId}`;
 
 /**
  * One text per sort; the ORDER BY comes only from the fixed column list above. The page's ids are
@@ -196,7 +199,7 @@ function goodsRecord(row: GoodsRow, base: string): GoodsRecord {
 
 export function createMints(sql: Sql, now: () => number) {
   const goodsOf = async (mintId: number, base: string) =>
-    (await sql.all<GoodsRow>(GOODS_OF, [mintId])).map((g) => goodsRecord(g, base));
+    (await sql.all<GoodsRow>(GOODS_OF(mintId))).map((g) => goodsRecord(g, base));
   const row = async (mintId: number, userId: number | null = null): Promise<MintRow | null> =>
     (await sql.get<MintRow>(MINT_BY_ID, { ...saleParams(now(), userId), mintId })) ?? null;
 
@@ -229,7 +232,7 @@ export function createMints(sql: Sql, now: () => number) {
       const rows = await sql.all<MintRow>(FAVORITE_PAGE, { ...saleParams(now(), userId), ...window });
       return pageResult(
         rows.map((r) => mintRecord(r, base)),
-        (await sql.get<{ total: number }>(FAVORITE_COUNT, [userId]))!.total,
+        (await sql.get<{ total: number }>(FAVORITE_COUNT(userId)))!.total,
         window,
       );
     },

@@ -8,6 +8,7 @@ import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PowerType } from './power_types.js';
+import { SQL, raw } from '../db/sql/query.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;
@@ -54,16 +55,28 @@ function couponRecord(row: CouponRow, base: string): CouponRecord {
   };
 }
 
-const OWN = `${NFT_SELECT} WHERE n.id = ? AND n.user_id = ? AND n.state = 1`;
+const OWN = (userNftId: number, userId: number) =>
+  SQL`${raw(NFT_SELECT)} WHERE n.id = ${userNftId} AND n.user_id = ${userId} AND n.state = 1`;
 const HOLDINGS = [
   `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
     LIMIT @limit OFFSET @offset`,
   'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
 ] as const;
-const MOVE = 'UPDATE user_nfts SET user_id = ?, hold_time = ? WHERE id = ? AND user_id = ? AND state = 1';
-const TAKE_BACK = 'UPDATE user_nfts SET state = 2 WHERE id = ? AND user_id = ? AND state = 1';
-const ISSUE_COUPON = `INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
-  create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+const MOVE = (toUser: number, at: number, userNftId: number, userId: number) =>
+  SQL`UPDATE user_nfts SET user_id = ${toUser}, hold_time = ${at} WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
+const TAKE_BACK = (userNftId: number, userId: number) =>
+  SQL`UPDATE user_nfts SET state = 2 WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
+const ISSUE_COUPON = (
+  userId: number,
+  userNftId: number,
+  value3: number,
+  value4: string,
+  value5: string,
+  value6: number,
+  value7: number,
+) =>
+  SQL`INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
+  create_time) VALUES (${userId}, ${userNftId}, ${value3}, ${value4}, ${value5}, ${value6}, ${value7})`;
 const COUPONS = [
   `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
     display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
@@ -84,7 +97,7 @@ export interface Recipients {
  */
 export function createNfts(sql: Sql, now: () => number, users: Recipients) {
   async function owned(on: Sql, userId: number, userNftId: number): Promise<UserNftRow> {
-    const row = await on.get<UserNftRow>(OWN, [userNftId, userId]);
+    const row = await on.get<UserNftRow>(OWN(userNftId, userId));
     if (!row) throw notFound(GONE);
     return row;
   }
@@ -118,10 +131,9 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
         // Holdings are on the chain in the owner's name: only a verified person can receive one.
         if (recipient.identified !== 1) throw invalid('toUser', '对方未实名认证，无法转赠');
         const at = now();
-        if ((await tx.run(MOVE, [toUser, at, userNftId, userId])).changes !== 1) throw notFound(GONE);
+        if ((await tx.run(MOVE(toUser, at, userNftId, userId))).changes !== 1) throw notFound(GONE);
         await tx.run(
-          'INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (?, ?, ?, ?)',
-          [userNftId, userId, toUser, at],
+          SQL`INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (${userNftId}, ${userId}, ${toUser}, ${at})`,
         );
       });
     },
@@ -131,16 +143,18 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
       sql.transaction(async (tx) => {
         const row = await owned(tx, userId, userNftId);
         if (row.powerType !== PowerType.ExchangeCard) throw invalid(null, '该藏品不支持兑换');
-        if ((await tx.run(TAKE_BACK, [userNftId, userId])).changes !== 1) throw notFound(GONE);
-        await tx.run(ISSUE_COUPON, [
-          userId,
-          userNftId,
-          row.priceCents * 3,
-          row.name,
-          row.displayUrl,
-          row.priceCents,
-          now(),
-        ]);
+        if ((await tx.run(TAKE_BACK(userNftId, userId))).changes !== 1) throw notFound(GONE);
+        await tx.run(
+          ISSUE_COUPON(
+            userId,
+            userNftId,
+            row.priceCents * 3,
+            row.name,
+            row.displayUrl,
+            row.priceCents,
+            now(),
+          ),
+        );
       }),
 
     coupons: (userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> =>
@@ -148,10 +162,13 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
 
     /** What the shop does when it takes a card: a card is spent once, by the update that marks it. */
     async useCoupon(couponId: number): Promise<void> {
-      if ((await sql.run('UPDATE coupons SET status = 1 WHERE id = ? AND status <> 1', [couponId])).changes) {
+      if (
+        (await sql.run(SQL`UPDATE coupons SET status = 1 WHERE id = ${couponId} AND status <> 1`)).changes
+      ) {
         return;
       }
-      if (!(await sql.get('SELECT id FROM coupons WHERE id = ?', [couponId]))) throw notFound('兑换卡不存在');
+      if (!(await sql.get(SQL`SELECT id FROM coupons WHERE id = ${couponId}`)))
+        throw notFound('兑换卡不存在');
       throw invalid(null, '该兑换卡已使用');
     },
   };

@@ -5,6 +5,7 @@ import { notFound } from '../errors.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absHtml, absUrl } from '../util/urls.js';
+import { SQL, raw } from '../db/sql/query.js';
 
 export type AdRecord = Static<typeof AdSchema>;
 export type NoticeRecord = Static<typeof NoticeSchema>;
@@ -30,7 +31,7 @@ interface NoticeRow {
   top: number;
 }
 
-const AD_SELECT = `SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
+const AD_SELECT = SQL`SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
   source_id AS sourceId FROM ads`;
 const NOTICE_SELECT = 'SELECT id, title, content, publish_time AS publishTime, top FROM notices';
 // A null viewer is typed for PostgreSQL, which cannot tell a bare null's type.
@@ -59,9 +60,11 @@ function noticeRecord(row: NoticeRow, base: string): NoticeRecord {
   };
 }
 
-const ADS_AT = `${AD_SELECT} WHERE position = @position ORDER BY sort, id DESC LIMIT @limit OFFSET @offset`;
-const ARTICLE = `SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent
-  FROM articles WHERE id = ?`;
+const ADS_AT = ({ position, limit, offset }: { position: string; limit: number; offset: number }) =>
+  SQL`${AD_SELECT} WHERE position = ${position} ORDER BY sort, id DESC LIMIT ${limit} OFFSET ${offset}`;
+const ARTICLE = (articleId: number) =>
+  SQL`SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent
+  FROM articles WHERE id = ${articleId}`;
 
 export function createPortal(sql: Sql) {
   const count = async (text: string, params: unknown[] = []) =>
@@ -69,13 +72,13 @@ export function createPortal(sql: Sql) {
 
   return {
     carousel: async (base: string): Promise<AdRecord[]> =>
-      (await sql.all<AdRow>(ADS_AT, { position: 'carousel', limit: 50, offset: 0 })).map((row) =>
+      (await sql.all<AdRow>(ADS_AT({ position: 'carousel', limit: 50, offset: 0 }))).map((row) =>
         adRecord(row, base),
       ),
 
     async adPage(position: string, query: PageQuery, base: string): Promise<PageResult<AdRecord>> {
       const window = pageWindow(query);
-      const rows = (await sql.all<AdRow>(ADS_AT, { position, ...window })).map((row) => adRecord(row, base));
+      const rows = (await sql.all<AdRow>(ADS_AT({ position, ...window }))).map((row) => adRecord(row, base));
       return pageResult(
         rows,
         await count('SELECT count(*) AS n FROM ads WHERE position = ?', [position]),
@@ -84,15 +87,17 @@ export function createPortal(sql: Sql) {
     },
 
     async ad(id: number, base: string): Promise<AdRecord> {
-      const row = await sql.get<AdRow>(`${AD_SELECT} WHERE id = ?`, [id]);
+      const row = await sql.get<AdRow>(SQL`${AD_SELECT} WHERE id = ${id}`);
       if (!row) throw notFound('广告不存在');
       return adRecord(row, base);
     },
 
     topNotices: async (base: string): Promise<NoticeRecord[]> =>
-      (await sql.all<NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 AND user_id IS NULL ${NOTICE_ORDER}`)).map(
-        (row) => noticeRecord(row, base),
-      ),
+      (
+        await sql.all<NoticeRow>(
+          SQL`${raw(NOTICE_SELECT)} WHERE top = 1 AND user_id IS NULL ${raw(NOTICE_ORDER)}`,
+        )
+      ).map((row) => noticeRecord(row, base)),
 
     /** The platform's notices, and the signed-in user's own among them (their sale reminders). */
     async noticePage(
@@ -117,8 +122,7 @@ export function createPortal(sql: Sql) {
 
     async article(articleId: number, base: string): Promise<ArticleRecord> {
       const row = await sql.get<{ articleId: number; articleTitle: string; articleContent: string }>(
-        ARTICLE,
-        [articleId],
+        ARTICLE(articleId),
       );
       if (!row) throw notFound('文章不存在');
       return { ...row, articleContent: absHtml(base, row.articleContent) };

@@ -4,6 +4,7 @@ import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
 import { EFFECTIVE_STATUS } from './mints.js';
 import { PAY_WINDOW_MS } from './power_types.js';
+import { SQL } from '../db/sql/query.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -35,8 +36,7 @@ describe('the sale counts', () => {
     );
     expect(await m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
     const serials = await t.ctx.sql.all<{ serial: number }>(
-      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
-      [mintId],
+      SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
     );
     expect(serials.map((row) => row.serial)).toEqual([1, 2, 3, 4, 5]);
     expect((await m.order(tokens[11], mintId)).json().msg).toBe('藏品已售罄');

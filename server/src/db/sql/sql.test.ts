@@ -72,28 +72,24 @@ forEachEngine('the data seam', (open, engine) => {
   it('binds ? and @name parameters, returns ids and counts changed rows', async () => {
     const { sql, add } = await counters();
     expect([(await add('a'))?.id, (await add('b'))?.id]).toEqual([1, 2]);
-    const changed = await sql.run('UPDATE counters SET n = n + @step WHERE name = @name', {
-      step: 5,
-      name: 'a',
-    });
+    const changed = await sql.run(SQL`UPDATE counters SET n = n + ${5} WHERE name = ${'a'}`);
     expect(changed.changes).toBe(1);
     const rows = await sql.all<{ counterName: string; n: number }>(
-      "SELECT name AS counterName, n FROM counters WHERE n >= @min OR name = @name OR '@x?' = @name ORDER BY id",
-      { min: 1, name: 'b' },
+      SQL`SELECT name AS counterName, n FROM counters WHERE n >= ${1} OR name = ${'b'} OR '@x?' = ${'b'} ORDER BY id`,
     );
     expect(rows).toEqual([
       { counterName: 'a', n: 5 },
       { counterName: 'b', n: 0 },
     ]);
-    expect(await sql.get('SELECT id FROM counters WHERE name = ?', ['none'])).toBeUndefined();
-    expect((await sql.run('DELETE FROM counters WHERE n < ?', [100])).changes).toBe(2);
+    expect(await sql.get(SQL`SELECT id FROM counters WHERE name = ${'none'}`)).toBeUndefined();
+    expect((await sql.run(SQL`DELETE FROM counters WHERE n < ${100}`)).changes).toBe(2);
   });
 
   it('reads counts, sums and BIGINT columns as numbers', async () => {
     const { sql } = await counters();
     const big = 2 ** 40 + 1;
-    await sql.run('INSERT INTO counters (name, n, big) VALUES (?, 1, ?), (?, 2, ?)', ['a', big, 'b', big]);
-    const row = await sql.get('SELECT count(*) AS n, sum(big) AS total, max(big) AS top FROM counters');
+    await sql.run(SQL`INSERT INTO counters (name, n, big) VALUES (${'a'}, 1, ${big}), (${'b'}, 2, ${big})`);
+    const row = await sql.get(SQL`SELECT count(*) AS n, sum(big) AS total, max(big) AS top FROM counters`);
     expect(row).toStrictEqual({ n: 2, total: 2 * big, top: big });
   });
 
@@ -101,9 +97,9 @@ forEachEngine('the data seam', (open, engine) => {
     const { sql, add } = await counters();
     await add('a');
     await sql.transaction(async (tx) => {
-      await tx.run("UPDATE counters SET n = 1 WHERE name = 'a'");
+      await tx.run(SQL`UPDATE counters SET n = 1 WHERE name = 'a'`);
       const inner = tx.transaction(async (nested) => {
-        await nested.run("UPDATE counters SET n = 2 WHERE name = 'a'");
+        await nested.run(SQL`UPDATE counters SET n = 2 WHERE name = 'a'`);
         throw new Error('inner');
       });
       await expect(inner).rejects.toThrow('inner');
@@ -113,12 +109,12 @@ forEachEngine('the data seam', (open, engine) => {
     let leaked: Sql | undefined;
     const failed = sql.transaction(async (tx) => {
       leaked = tx;
-      await tx.run("UPDATE counters SET n = 9 WHERE name = 'a'");
+      await tx.run(SQL`UPDATE counters SET n = 9 WHERE name = 'a'`);
       throw new Error('no');
     });
     await expect(failed).rejects.toThrow('no');
     expect(await valueOf(sql, 'a')).toBe(1);
-    await expect(leaked!.run("UPDATE counters SET n = 3 WHERE name = 'a'")).rejects.toThrow(/ended/);
+    await expect(leaked!.run(SQL`UPDATE counters SET n = 3 WHERE name = 'a'`)).rejects.toThrow(/ended/);
   });
 
   it('keeps the outer transaction usable after a statement failed in a nested one', async () => {
@@ -126,10 +122,10 @@ forEachEngine('the data seam', (open, engine) => {
     await add('a');
     await sql.transaction(async (tx) => {
       const duplicate = tx.transaction((nested) =>
-        nested.run("INSERT INTO counters (name, n) VALUES ('a', 1)"),
+        nested.run(SQL`INSERT INTO counters (name, n) VALUES ('a', 1)`),
       );
       expect(isUniqueViolation(await failure(duplicate))).toBe(true);
-      await tx.run("INSERT INTO counters (name, n) VALUES ('b', 2)");
+      await tx.run(SQL`INSERT INTO counters (name, n) VALUES ('b', 2)`);
     });
     expect(await valueOf(sql, 'b')).toBe(2);
   });
@@ -140,11 +136,11 @@ forEachEngine('the data seam', (open, engine) => {
     for (let i = 0; i < 12; i++) {
       const commits = i % 3 === 0;
       const ended = sql.transaction(async (tx) => {
-        await tx.run("UPDATE counters SET n = n + 1 WHERE name = 'a'");
+        await tx.run(SQL`UPDATE counters SET n = n + 1 WHERE name = 'a'`);
         if (!commits) throw new Error('no');
       });
       await (commits ? ended : expect(ended).rejects.toThrow('no'));
-      await failure(sql.transaction((tx) => tx.run("UPDATE counters SET n = -1 WHERE name = 'a'")));
+      await failure(sql.transaction((tx) => tx.run(SQL`UPDATE counters SET n = -1 WHERE name = 'a'`)));
     }
     expect(await valueOf(sql, 'a')).toBe(4);
   });
@@ -154,8 +150,8 @@ forEachEngine('the data seam', (open, engine) => {
     await add('a');
     let outside: Promise<unknown> | undefined;
     const failed = sql.transaction(async (tx) => {
-      await tx.run("UPDATE counters SET n = 7 WHERE name = 'a'");
-      outside = sql.run("INSERT INTO counters (name, n) VALUES ('b', 1)");
+      await tx.run(SQL`UPDATE counters SET n = 7 WHERE name = 'a'`);
+      outside = sql.run(SQL`INSERT INTO counters (name, n) VALUES ('b', 1)`);
       await new Promise((resolve) => setImmediate(resolve));
       throw new Error('rolled back');
     });
@@ -173,7 +169,7 @@ forEachEngine('the data seam', (open, engine) => {
       for (let i = 0; i < 100; i++) {
         await sql.transaction(async (tx) => {
           const { n } = (await tx.get<{ n: number }>(read))!;
-          await tx.run("UPDATE counters SET n = ? WHERE name = 'a'", [n + 1]);
+          await tx.run(SQL`UPDATE counters SET n = ${n + 1} WHERE name = 'a'`);
         });
       }
     };
@@ -213,12 +209,14 @@ forEachEngine('the data seam', (open, engine) => {
         expect(await valueOf(tx, 'a')).toBe(1);
         expect(await valueOf(tx, 'b')).toBe(2);
         const prepared = await tx.all<{ statement: string }>(
-          "SELECT statement FROM pg_prepared_statements WHERE name LIKE 'ly\\_%'",
+          SQL`SELECT statement FROM pg_prepared_statements WHERE name LIKE 'ly\\_%'`,
         );
         const reads = prepared.filter((p) => p.statement === 'SELECT n FROM counters WHERE name = $1');
         expect(reads).toHaveLength(1);
       });
-      await sql.run("UPDATE counters SET n = 5 WHERE name = 'a'; UPDATE counters SET n = 6 WHERE name = 'b'");
+      await sql.run(
+        SQL`UPDATE counters SET n = 5 WHERE name = 'a'; UPDATE counters SET n = 6 WHERE name = 'b'`,
+      );
       expect([await valueOf(sql, 'a'), await valueOf(sql, 'b')]).toEqual([5, 6]);
     },
   );
@@ -228,7 +226,7 @@ forEachEngine('the data seam', (open, engine) => {
     async () => {
       const { sql, dataDir } = await open({ migrated: false });
       await sql.run(counterTable(engine));
-      await sql.run("INSERT INTO counters (name, n) VALUES ('a', 0)");
+      await sql.run(SQL`INSERT INTO counters (name, n) VALUES ('a', 0)`);
       const connect = (timeoutMs: number) => {
         const db = new Database(path.join(dataDir!, DATABASE_FILE), { timeout: timeoutMs });
         db.pragma('journal_mode = WAL');
@@ -239,12 +237,12 @@ forEachEngine('the data seam', (open, engine) => {
         let letGo = () => {};
         const held = new Promise<void>((resolve) => (letGo = resolve));
         const other = sql.transaction(async (tx) => {
-          await tx.run("UPDATE counters SET n = 1 WHERE name = 'a'");
+          await tx.run(SQL`UPDATE counters SET n = 1 WHERE name = 'a'`);
           await held;
         });
         const waiting = patient.transaction(async (tx) => {
-          const { n } = (await tx.get<{ n: number }>("SELECT n FROM counters WHERE name = 'a'"))!;
-          await tx.run("UPDATE counters SET n = ? WHERE name = 'a'", [n + 10]);
+          const { n } = (await tx.get<{ n: number }>(SQL`SELECT n FROM counters WHERE name = 'a'`))!;
+          await tx.run(SQL`UPDATE counters SET n = ${n + 10} WHERE name = 'a'`);
         });
         // The waiting connection still reads, as it was before the other's write.
         expect(await valueOf(patient, 'a')).toBe(0);
