@@ -4,7 +4,7 @@
  */
 import type { Sql } from '../src/db/sql/sql.js';
 import { createSessions } from '../src/services/sessions.js';
-import { SQL } from '../src/db/sql/query.js';
+import { join, type Query, SQL } from '../src/db/sql/query.js';
 
 export interface Buyer {
   userId: number;
@@ -47,18 +47,19 @@ async function addUsers(tx: Sql, prefix: string, from: number, to: number): Prom
   const ids: number[] = [];
   const now = Date.now();
   for (const [start, end] of chunks(to - from, ROWS_PER_STATEMENT)) {
-    const values: unknown[] = [];
-    for (let i = from + start; i < from + end; i++)
-      values.push(`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, now);
-    const rows = await tx.all<{ id: number }>(
-      `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
-         created_at) VALUES ${Array(end - start)
-           .fill("(?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)")
-           .join(', ')}
+    const rows: Query[] = [];
+    for (let i = from + start; i < from + end; i++) {
+      const mobile = `${prefix}${String(i).padStart(7, '0')}`;
+      rows.push(
+        SQL`(${mobile}, ${`压测${i}`}, '', '0x0', 1, 7, ${`bench-${prefix}-${i}`}, '压测用户', ${now})`,
+      );
+    }
+    const rowIds = await tx.all<{ id: number }>(
+      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
+         created_at) VALUES ${join(rows)}
        RETURNING id`,
-      values,
     );
-    ids.push(...rows.map((row) => row.id).sort((a, b) => a - b));
+    ids.push(...rowIds.map((row) => row.id).sort((a, b) => a - b));
   }
   return ids;
 }
@@ -103,15 +104,15 @@ export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, b
     const userIds = await addUsers(tx, batch, from, to);
     const now = Date.now();
     for (const [start, end] of chunks(userIds.length, ROWS_PER_STATEMENT)) {
-      const values = userIds
+      const rows = userIds
         .slice(start, end)
-        .flatMap((userId, i) => [`BENCH${batch}${from + start + i}`, userId, mintId, price, price, now]);
+        .map(
+          (userId, i) =>
+            SQL`(${`BENCH${batch}${from + start + i}`}, ${userId}, ${mintId}, 2, ${price}, ${price}, 1, ${now})`,
+        );
       await tx.run(
-        `INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
-         VALUES ${Array(end - start)
-           .fill('(?, ?, ?, 2, ?, ?, 1, ?)')
-           .join(', ')}`,
-        values,
+        SQL`INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+         VALUES ${join(rows)}`,
       );
     }
     // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.

@@ -72,28 +72,27 @@ forEachEngine('migrations', (open) => {
     await expect(count(db, 'b')).rejects.toThrow();
   });
 
-  const USER =
-    "INSERT INTO users (mobile, nickname, avatar, chain_address, created_at) VALUES ('1', 'n', '', '0x', 1)";
-  const MINT = `INSERT INTO mints (name, display_url, url, price_cents, status, publish_count, sold_count,
+  const USER = SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, created_at) VALUES ('1', 'n', '', '0x', 1)`;
+  const MINT = SQL`INSERT INTO mints (name, display_url, url, price_cents, status, publish_count, sold_count,
     publish_time, chain_prefix, created_at) VALUES ('m', '', '', 100, 1, 5, 0, 1, 'LY', 1)`;
-  const ORDER = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+  const ORDER = SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
     VALUES (1, 1, 2, 100, 100, 1, 1)`;
 
-  const LIVE_CODE = "INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES ('1', 'h', 1, 2)";
+  const LIVE_CODE = SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES ('1', 'h', 1, 2)`;
 
   it.each([
-    ['an oversold mint', 'UPDATE mints SET sold_count = 6', isCheckViolation],
-    ['negative reserved copies', 'UPDATE mints SET reserved_count = -1', isCheckViolation],
-    ['a negative price', 'UPDATE mints SET price_cents = -1', isCheckViolation],
+    ['an oversold mint', SQL`UPDATE mints SET sold_count = 6`, isCheckViolation],
+    ['negative reserved copies', SQL`UPDATE mints SET reserved_count = -1`, isCheckViolation],
+    ['a negative price', SQL`UPDATE mints SET price_cents = -1`, isCheckViolation],
     ['a second unpaid order of a user for a mint', ORDER, isUniqueViolation],
     [
       'a second serial of a copy',
-      "INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1b', 1, 1)",
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1b', 1, 1)`,
       isUniqueViolation,
     ],
     [
       'an identity card on a second account in another case',
-      "INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at) VALUES ('2', 'n', '', '0x', 'e1', 1)",
+      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at) VALUES ('2', 'n', '', '0x', 'e1', 1)`,
       isUniqueViolation,
     ],
     ['a second live code of a number', LIVE_CODE, isUniqueViolation],

@@ -17,9 +17,10 @@ export const MOBILE_UNAVAILABLE = '该手机号无法绑定，请更换其他手
 export type CancelOutcome = 'applied' | 'pending';
 
 const SET_FIELD = {
-  nickname: 'UPDATE users SET nickname = ? WHERE id = ?',
-  bio: 'UPDATE users SET bio = ? WHERE id = ?',
-  avatar: 'UPDATE users SET avatar = ? WHERE id = ?',
+  nickname: (nickname: string, id: number) => SQL`UPDATE users SET nickname = ${nickname} WHERE id = ${id}`,
+  bio: (bio: string, id: number) => SQL`UPDATE users SET bio = ${bio} WHERE id = ${id}`,
+  avatar: (avatar: string | null | undefined, id: number) =>
+    SQL`UPDATE users SET avatar = ${avatar} WHERE id = ${id}`,
 } as const;
 
 export function createAccount(sql: Sql, now: () => number, deps: { users: Users; smsCodes: SmsCodes }) {
@@ -46,13 +47,13 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (change.nickname !== undefined) {
         const nickname = change.nickname.trim();
         if (!nickname) throw invalid('nickname', '昵称不能为空');
-        await sql.run(SET_FIELD.nickname, [nickname, userId]);
+        await sql.run(SET_FIELD.nickname(nickname, userId));
       } else if (change.bio !== undefined) {
-        await sql.run(SET_FIELD.bio, [change.bio, userId]);
+        await sql.run(SET_FIELD.bio(change.bio, userId));
       } else {
         if (!(await avatarAllowed(userId, change.avatarPath)))
           throw invalid('avatar', '头像地址无效，请重新上传');
-        await sql.run(SET_FIELD.avatar, [change.avatarPath, userId]);
+        await sql.run(SET_FIELD.avatar(change.avatarPath, userId));
       }
     },
 
@@ -87,9 +88,8 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (me.mobile !== mobile) throw invalid('mobile', '手机号与当前账号不一致');
       await deps.smsCodes.verify(mobile, code);
       // A new application replaces the answer to the last one.
-      const apply = `UPDATE users SET delete_status = 2, delete_applied_at = ?, delete_refused_reason = NULL
-        WHERE id = ?`;
-      await sql.run(apply, [now(), userId]);
+      await sql.run(SQL`UPDATE users SET delete_status = 2, delete_applied_at = ${now()},
+        delete_refused_reason = NULL WHERE id = ${userId}`);
       return 'applied';
     },
   };

@@ -4,7 +4,7 @@ import { randomHex } from '../util/crypto.js';
 import type { AdPosition } from './portal.js';
 import { newSeed } from './draws.js';
 import { PAY_WINDOW_MS } from './power_types.js';
-import { SQL } from '../db/sql/query.js';
+import { type Query, SQL } from '../db/sql/query.js';
 
 export interface GoodsSpec {
   goodsName: string;
@@ -118,14 +118,14 @@ const INSERT_MINT = ({
     ${certificateUrl}, ${sort}, ${now}, ${limitCount}, ${earlyMinutes}, ${earlyMintId}) RETURNING id`;
 const INSERT_DRAW = (
   mintId: number,
-  value2: number,
-  value3: number,
+  openTime: number,
+  closeTime: number,
   seed: string,
   seedHash: string,
   second: number,
 ) =>
   SQL`INSERT INTO draws (mint_id, open_time, close_time, seed, seed_hash, second_round)
-  VALUES (${mintId}, ${value2}, ${value3}, ${seed}, ${seedHash}, ${second})`;
+  VALUES (${mintId}, ${openTime}, ${closeTime}, ${seed}, ${seedHash}, ${second})`;
 const MINT_EXISTS = (earlyMintId: number) => SQL`SELECT 1 AS found FROM mints WHERE id = ${earlyMintId}`;
 const INSERT_GOODS = ({
   mintId,
@@ -146,11 +146,15 @@ const INSERT_GOODS = ({
 }) =>
   SQL`INSERT INTO goods (mint_id, goods_name, goods_image, goods_price_cents, goods_num, goods_desc,
     sort) VALUES (${mintId}, ${goodsName}, ${goodsImage}, ${goodsPriceCents}, ${goodsNum}, ${goodsDesc}, ${sort})`;
-const INSERT_AD = `INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, source_id, sort, created_at)
-  VALUES (@position, @adName, @adImage, @adContent, @adUrl, @sourceId, @sort, @now) RETURNING id`;
-const INSERT_NOTICE = `INSERT INTO notices (title, content, publish_time, top, created_at) VALUES (?, ?, ?, ?, ?)
-  RETURNING id`;
-const INSERT_ARTICLE = `INSERT INTO articles (article_title, article_content, created_at) VALUES (?, ?, ?)
+const INSERT_AD = (ad: AdSpec, at: number) =>
+  SQL`INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, source_id, sort, created_at)
+  VALUES (${ad.position}, ${ad.adName}, ${ad.adImage}, ${ad.adContent}, ${ad.adUrl}, ${ad.sourceId}, ${ad.sort},
+    ${at}) RETURNING id`;
+const INSERT_NOTICE = (notice: NoticeSpec, at: number) =>
+  SQL`INSERT INTO notices (title, content, publish_time, top, created_at)
+  VALUES (${notice.title}, ${notice.content}, ${notice.publishTime}, ${notice.top ? 1 : 0}, ${at}) RETURNING id`;
+const INSERT_ARTICLE = (title: string, content: string, at: number) =>
+  SQL`INSERT INTO articles (article_title, article_content, created_at) VALUES (${title}, ${content}, ${at})
   RETURNING id`;
 const SHIP = (dvyFlowNo: string, shipTime: number, goodsOrderId: number) =>
   SQL`UPDATE goods_orders SET status = 2, dvy_flow_no = ${dvyFlowNo}, ship_time = ${shipTime} WHERE id = ${goodsOrderId} AND status = 1`;
@@ -223,8 +227,7 @@ export async function insertGoods(tx: Sql, mintId: number, goods: GoodsSpec[]): 
  * `changed` hears of each committed change to what the hall shows.
  */
 export function createCatalogue(sql: Sql, now: () => number, changed: () => void = () => {}) {
-  const insertedId = async (on: Sql, text: string, params: object | unknown[]) =>
-    (await on.get<{ id: number }>(text, params))!.id;
+  const insertedId = async (query: Query) => (await sql.get<{ id: number }>(query))!.id;
 
   return {
     addMint: async (spec: MintSpec): Promise<number> => {
@@ -233,13 +236,12 @@ export function createCatalogue(sql: Sql, now: () => number, changed: () => void
       return id;
     },
 
-    addAd: (spec: AdSpec): Promise<number> => insertedId(sql, INSERT_AD, { ...spec, now: now() }),
+    addAd: (spec: AdSpec): Promise<number> => insertedId(INSERT_AD(spec, now())),
 
-    addNotice: (spec: NoticeSpec): Promise<number> =>
-      insertedId(sql, INSERT_NOTICE, [spec.title, spec.content, spec.publishTime, spec.top ? 1 : 0, now()]),
+    addNotice: (spec: NoticeSpec): Promise<number> => insertedId(INSERT_NOTICE(spec, now())),
 
     addArticle: (title: string, content: string): Promise<number> =>
-      insertedId(sql, INSERT_ARTICLE, [title, content, now()]),
+      insertedId(INSERT_ARTICLE(title, content, now())),
 
     /** The update decides, so that of two operators shipping at once only one succeeds. */
     async shipGoodsOrder(goodsOrderId: number, dvyFlowNo: string): Promise<void> {

@@ -16,26 +16,21 @@ interface Taken {
 }
 
 // The order's reservation becomes the sold copy; the serial is the sold count the same row now holds.
-const TAKE_RESERVED = `UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-  WHERE id = ? AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+const TAKE_RESERVED = (
+  mintId: number,
+) => SQL`UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
+  WHERE id = ${mintId} AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
 // A late payment, whose reservation was already given back, takes a copy nobody holds.
-const TAKE_FREE = `UPDATE mints SET sold_count = sold_count + 1
-  WHERE id = ? AND sold_count + reserved_count < publish_count
+const TAKE_FREE = (mintId: number) => SQL`UPDATE mints SET sold_count = sold_count + 1
+  WHERE id = ${mintId} AND sold_count + reserved_count < publish_count
   RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
-const INSERT_NFT = (
-  value1: number,
-  value2: number,
-  serial: number,
-  value4: string,
-  at: number,
-  at2: number,
-) =>
+const INSERT_NFT = (order: IssuedOrder, { serial, chainPrefix }: Taken, at: number) =>
   SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-  VALUES (${value1}, ${value2}, ${serial}, ${value4}, ${at}, ${at2}) RETURNING id`;
+  VALUES (${order.mintId}, ${order.userId}, ${serial}, ${`${chainPrefix}_${serial}`}, ${at}, ${at}) RETURNING id`;
 // The order's row is claimed first: of two payments of one order at once, the later one finds it paid.
-const MARK_PAID = (at: number, id: number, createTime: number) =>
+const MARK_PAID = (at: number, id: number, cutoff: number) =>
   SQL`UPDATE orders SET status = 2, pay_time = ${at}
-  WHERE id = ${id} AND status = 1 AND create_time > ${createTime}`;
+  WHERE id = ${id} AND status = 1 AND create_time > ${cutoff}`;
 // A payment that reaches us after the order's window: the order was closed (or is about to be).
 const MARK_PAID_LATE = (at: number, id: number) =>
   SQL`UPDATE orders SET status = 2, pay_time = ${at}, close_time = NULL, hidden = 0
@@ -63,8 +58,8 @@ const TAKE_RESERVED_AND_HOLD = ({
     INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
     SELECT ${mintId}, ${userId}, serial, chain_prefix || '_' || serial, ${at}, ${at} FROM taken RETURNING id)
   UPDATE orders SET user_nft_id = nft.id FROM nft WHERE orders.id = ${orderId} RETURNING nft.id AS "userNftId"`;
-const INSERT_GOODS_ORDER = (value1: number, at: number) =>
-  SQL`INSERT INTO goods_orders (order_id, status, created_at) VALUES (${value1}, 1, ${at})`;
+const INSERT_GOODS_ORDER = (orderId: number, at: number) =>
+  SQL`INSERT INTO goods_orders (order_id, status, created_at) VALUES (${orderId}, 1, ${at})`;
 
 /**
  * The part of paying an order that issues its copy: the next serial number becomes a holding, and
@@ -91,12 +86,9 @@ export function createCopyIssue(tx: Sql) {
         if (!held) throw new SaleRaced('no copy left to issue');
         return held.userNftId;
       }
-      const taken = await tx.get<Taken>(late ? TAKE_FREE : TAKE_RESERVED, [order.mintId]);
+      const taken = await tx.get<Taken>((late ? TAKE_FREE : TAKE_RESERVED)(order.mintId));
       if (!taken) throw new SaleRaced('no copy left to issue');
-      const { serial, chainPrefix } = taken;
-      const nft = await tx.get<{ id: number }>(
-        INSERT_NFT(order.mintId, order.userId, serial, `${chainPrefix}_${serial}`, at, at),
-      );
+      const nft = await tx.get<{ id: number }>(INSERT_NFT(order, taken, at));
       const userNftId = nft!.id;
       await tx.run(SET_HOLDING(userNftId, order.id));
       return userNftId;

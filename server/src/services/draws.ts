@@ -60,8 +60,8 @@ const REGISTER = (mintId: number, userId: number, at: number) =>
   ON CONFLICT (mint_id, user_id) DO NOTHING`;
 const IDENTIFIED = (userId: number) => SQL`SELECT identified FROM users WHERE id = ${userId}`;
 // The update decides: of several processes closing at once, one draws.
-const CLOSE = (at: number, mintId: number, at2: number) =>
-  SQL`UPDATE draws SET closed_at = ${at} WHERE mint_id = ${mintId} AND closed_at IS NULL AND close_time <= ${at2}`;
+const CLOSE = (at: number, mintId: number) =>
+  SQL`UPDATE draws SET closed_at = ${at} WHERE mint_id = ${mintId} AND closed_at IS NULL AND close_time <= ${at}`;
 // Before the window opens the seed may be drawn anew; from then on its hash is out and it stays.
 const RESEED = (seed: string, seedHash: string, mintId: number, openTime: number) =>
   SQL`UPDATE draws SET seed = ${seed}, seed_hash = ${seedHash} WHERE mint_id = ${mintId} AND open_time > ${openTime}`;
@@ -76,22 +76,15 @@ const START_SECOND = (at: number, mintId: number, closedAt: number) =>
   WHERE mint_id = ${mintId} AND second_round = 1 AND second_round_at IS NULL AND closed_at <= ${closedAt}`;
 const MARK_WON = (round: number, mintId: number, userId: number) =>
   SQL`UPDATE draw_entries SET won = ${round} WHERE mint_id = ${mintId} AND user_id = ${userId}`;
-const INSERT_ORDER = (
-  userId: number,
-  value2: number,
-  value3: number,
-  price: number,
-  price2: number,
-  at: number,
-) =>
+const INSERT_ORDER = (userId: number, mintId: number, payType: number, price: number, at: number) =>
   SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time)
-  VALUES (${userId}, ${value2}, ${value3}, ${price}, ${price2}, ${at}) RETURNING id`;
+  VALUES (${userId}, ${mintId}, ${payType}, ${price}, ${price}, ${at}) RETURNING id`;
 const SET_ORDER_NO = (orderNo: string, id: number) =>
   SQL`UPDATE orders SET order_no = ${orderNo} WHERE id = ${id}`;
 const NAME = (mintId: number) => SQL`SELECT name FROM mints WHERE id = ${mintId}`;
-const INSERT_NOTICE = (text: string, at: number, at2: number, userId: number) =>
+const INSERT_NOTICE = (text: string, at: number, userId: number) =>
   SQL`INSERT INTO notices (title, content, publish_time, top, created_at, user_id)
-  VALUES ('抽签结果', ${text}, ${at}, 0, ${at2}, ${userId})`;
+  VALUES ('抽签结果', ${text}, ${at}, 0, ${at}, ${userId})`;
 
 export interface DrawResult {
   openTime: string;
@@ -121,22 +114,20 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
   /** Holds a copy for a winner with an unpaid order, marks the round they won in and tells them. */
   async function award(tx: Sql, row: DrawRow, userId: number, round: 1 | 2, at: number, name: string) {
     const price = row.priceCents;
-    const order = await tx.get<{ id: number }>(
-      INSERT_ORDER(userId, row.mintId, PayType.Alipay, price, price, at),
-    );
+    const order = await tx.get<{ id: number }>(INSERT_ORDER(userId, row.mintId, PayType.Alipay, price, at));
     await tx.run(SET_ORDER_NO(orderNo(at, order!.id), order!.id));
     if (!(await createSaleCounts(tx).reserve(row.mintId, at))) throw refusal('藏品已售罄');
     await tx.run(MARK_WON(round, row.mintId, userId));
     const which = round === 2 ? '第二轮' : '';
     const text = `恭喜，您在「${name}」的${which}抽签中中签！已为您保留一份，请在 20 分钟内完成支付。`;
-    await tx.run(INSERT_NOTICE(text, at, at, userId));
+    await tx.run(INSERT_NOTICE(text, at, userId));
   }
 
   /** Closes the draw if its time has come: winners get an unpaid order holding their copy. */
   async function close(mintId: number): Promise<boolean> {
     return saleTransaction(sql, async (tx) => {
       const at = now();
-      if ((await tx.run(CLOSE(at, mintId, at))).changes !== 1) return false;
+      if ((await tx.run(CLOSE(at, mintId))).changes !== 1) return false;
       const row = await draw(tx, mintId);
       const entries = (await tx.all<{ userId: number }>(ENTRIES(mintId))).map((e) => Number(e.userId));
       const winners = new Set(drawOrder(row.seed, entries).slice(0, row.publishCount));
@@ -147,7 +138,7 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
           continue;
         }
         const text = `很遗憾，您未在「${name}」的抽签中中签。可在抽签结果页查看并验证中签名单。`;
-        await tx.run(INSERT_NOTICE(text, at, at, userId));
+        await tx.run(INSERT_NOTICE(text, at, userId));
       }
       return true;
     });

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import { manualClock } from '../../test/helper.js';
 import { BASE, NOW, addMint, addOrder, addUser, clock, mintSpec } from '../../test/market_rows.js';
-import type { Params, Sql, Statement } from '../db/sql/sql.js';
+import type { Sql } from '../db/sql/sql.js';
 import { createAddresses } from './addresses.js';
 import { createCatalogue } from './catalogue.js';
 import { createMintMarks } from './mint_marks.js';
@@ -107,8 +107,7 @@ forEachEngine('the mints', (open) => {
   it('serves the anonymous hall from a cache that one query fills for a crowd and every change clears', async () => {
     const { sql } = await open();
     let queries = 0;
-    const all = (statement: Statement, params?: Params) => (queries++, sql.all(statement as string, params));
-    const counted: Sql = { ...sql, all: all as Sql['all'] };
+    const counted: Sql = { ...sql, all: (query) => (queries++, sql.all(query)) };
     const time = manualClock(NOW);
     const mints = cachedMints(createMints(counted, time.now), time.now);
     const catalogue = createCatalogue(sql, time.now, mints.forget);

@@ -3,12 +3,12 @@ import type { CouponSchema, UserNftSchema } from '@lanyu/schemas';
 import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../errors.js';
 import { yuan } from '../util/money.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PowerType } from './power_types.js';
-import { SQL, raw } from '../db/sql/query.js';
+import { type Query, SQL } from '../db/sql/query.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;
@@ -30,7 +30,7 @@ interface CouponRow {
   priceCents: number;
 }
 
-const NFT_SELECT = `SELECT n.id, n.mint_id AS mintId, n.nft_id AS nftId, n.hold_time AS holdTime, ${MEDIA_COLUMNS}
+const NFT_SELECT = SQL`SELECT n.id, n.mint_id AS mintId, n.nft_id AS nftId, n.hold_time AS holdTime, ${MEDIA_COLUMNS}
   FROM user_nfts n JOIN mints m ON m.id = n.mint_id`;
 
 function userNftRecord(row: UserNftRow, base: string): UserNftRecord {
@@ -56,33 +56,34 @@ function couponRecord(row: CouponRow, base: string): CouponRecord {
 }
 
 const OWN = (userNftId: number, userId: number) =>
-  SQL`${raw(NFT_SELECT)} WHERE n.id = ${userNftId} AND n.user_id = ${userId} AND n.state = 1`;
-const HOLDINGS = [
-  `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
-    LIMIT @limit OFFSET @offset`,
-  'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
-] as const;
+  SQL`${NFT_SELECT} WHERE n.id = ${userNftId} AND n.user_id = ${userId} AND n.state = 1`;
+/** A page of a user's rows, and the count of all of them. */
+interface UserPage {
+  rows(userId: number, window: PageWindow): Query;
+  total(userId: number): Query;
+}
+
+const HOLDINGS: UserPage = {
+  rows: (userId, { limit, offset }) =>
+    SQL`${NFT_SELECT} WHERE n.user_id = ${userId} AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
+    LIMIT ${limit} OFFSET ${offset}`,
+  total: (userId) => SQL`SELECT count(*) AS n FROM user_nfts WHERE user_id = ${userId} AND state = 1`,
+};
 const MOVE = (toUser: number, at: number, userNftId: number, userId: number) =>
   SQL`UPDATE user_nfts SET user_id = ${toUser}, hold_time = ${at} WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
 const TAKE_BACK = (userNftId: number, userId: number) =>
   SQL`UPDATE user_nfts SET state = 2 WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
-const ISSUE_COUPON = (
-  userId: number,
-  userNftId: number,
-  value3: number,
-  value4: string,
-  value5: string,
-  value6: number,
-  value7: number,
-) =>
+const ISSUE_COUPON = (userId: number, userNftId: number, holding: UserNftRow, at: number) =>
   SQL`INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
-  create_time) VALUES (${userId}, ${userNftId}, ${value3}, ${value4}, ${value5}, ${value6}, ${value7})`;
-const COUPONS = [
-  `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
-    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
-    ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-  'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
-] as const;
+  create_time) VALUES (${userId}, ${userNftId}, ${holding.priceCents * 3}, ${holding.name},
+  ${holding.displayUrl}, ${holding.priceCents}, ${at})`;
+const COUPONS: UserPage = {
+  rows: (userId, { limit, offset }) =>
+    SQL`SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
+    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = ${userId}
+    ORDER BY create_time DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+  total: (userId) => SQL`SELECT count(*) AS n FROM coupons WHERE user_id = ${userId}`,
+};
 
 const GONE = '藏品不存在';
 
@@ -102,16 +103,15 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
     return row;
   }
 
-  /** A page of the user's rows, `text` taking @userId, @limit and @offset, `total` taking the user. */
   async function pageOf<R, T>(
     userId: number,
     query: PageQuery,
-    [text, total]: readonly [string, string],
+    page: UserPage,
     record: (row: R) => T,
   ): Promise<PageResult<T>> {
     const window = pageWindow(query);
-    const rows = await sql.all<R>(text, { userId, ...window });
-    return pageResult(rows.map(record), (await sql.get<{ n: number }>(total, [userId]))!.n, window);
+    const rows = await sql.all<R>(page.rows(userId, window));
+    return pageResult(rows.map(record), (await sql.get<{ n: number }>(page.total(userId)))!.n, window);
   }
 
   return {
@@ -144,17 +144,7 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
         const row = await owned(tx, userId, userNftId);
         if (row.powerType !== PowerType.ExchangeCard) throw invalid(null, '该藏品不支持兑换');
         if ((await tx.run(TAKE_BACK(userNftId, userId))).changes !== 1) throw notFound(GONE);
-        await tx.run(
-          ISSUE_COUPON(
-            userId,
-            userNftId,
-            row.priceCents * 3,
-            row.name,
-            row.displayUrl,
-            row.priceCents,
-            now(),
-          ),
-        );
+        await tx.run(ISSUE_COUPON(userId, userNftId, row, now()));
       }),
 
     coupons: (userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> =>

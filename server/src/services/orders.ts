@@ -9,7 +9,7 @@ import {
   addressLine,
   addressRecord,
 } from './addresses.js';
-import { EFFECTIVE_STATUS, type Mints } from './mints.js';
+import { effectiveStatus, type Mints, type SaleView, saleView } from './mints.js';
 import { createSaleCounts, type SaleCounts, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -66,18 +66,18 @@ const GOODS_ORDER_SELECT = SQL`SELECT g.id, g.status, g.dvy_name AS dvyName, g.d
 
 const BY_ID = (orderId: number, userId: number) =>
   SQL`${ORDER_SELECT} WHERE o.id = ${orderId} AND o.user_id = ${userId} AND o.hidden = 0`;
-const LIVE_UNPAID = (userId: number, mintId: number, createTime: number) =>
-  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId} AND o.status = 1 AND o.create_time > ${createTime}`;
+const LIVE_UNPAID = (userId: number, mintId: number, cutoff: number) =>
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId} AND o.status = 1 AND o.create_time > ${cutoff}`;
 const ORDER_OF = (id: number) => SQL`${ORDER_SELECT} WHERE o.id = ${id}`;
 // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
-const GATE = `SELECT u.identified,
-    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
-       AND o.create_time > @cutoff) AS existingId,
-    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId
-       AND (o.status = 2 OR (o.status = 1 AND o.create_time > @cutoff))) AS ordered, m.limit_count AS limitCount,
-    m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
-    m.name, m.display_url AS displayUrl, m.ep_name AS epName
-  FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`;
+const GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.identified,
+    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId} AND o.status = 1
+       AND o.create_time > ${view.cutoff}) AS existingId,
+    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId}
+       AND (o.status = 2 OR (o.status = 1 AND o.create_time > ${view.cutoff}))) AS ordered,
+    m.limit_count AS limitCount, m.id AS mintId, ${effectiveStatus(view)} AS status,
+    m.power_type AS powerType, m.price_cents AS priceCents, m.name, m.display_url AS displayUrl, m.ep_name AS epName
+  FROM users u LEFT JOIN mints m ON m.id = ${mintId} WHERE u.id = ${userId}`;
 const INSERT = ({
   userId,
   mintId,
@@ -160,8 +160,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     userId: number,
     mintId: number,
   ): Promise<{ existing: OrderRow | null; mint: SaleRow }> {
-    const at = now();
-    const mint = await on.get<GateRow>(GATE, { userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    const mint = await on.get<GateRow>(GATE(saleView(now(), userId), userId, mintId));
     if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
     if (mint.mintId === null) throw notFound('藏品不存在');
     if (mint.existingId !== null) {

@@ -5,7 +5,7 @@ import { notFound } from '../errors.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absHtml, absUrl } from '../util/urls.js';
-import { SQL, raw } from '../db/sql/query.js';
+import { type Query, SQL } from '../db/sql/query.js';
 
 export type AdRecord = Static<typeof AdSchema>;
 export type NoticeRecord = Static<typeof NoticeSchema>;
@@ -33,10 +33,10 @@ interface NoticeRow {
 
 const AD_SELECT = SQL`SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
   source_id AS sourceId FROM ads`;
-const NOTICE_SELECT = 'SELECT id, title, content, publish_time AS publishTime, top FROM notices';
+const NOTICE_SELECT = SQL`SELECT id, title, content, publish_time AS publishTime, top FROM notices`;
 // A null viewer is typed for PostgreSQL, which cannot tell a bare null's type.
-const FOR_VIEWER = '(user_id IS NULL OR user_id = CAST(@userId AS BIGINT))';
-const NOTICE_ORDER = 'ORDER BY publish_time IS NULL, publish_time DESC, id DESC';
+const forViewer = (userId: number | null) => SQL`(user_id IS NULL OR user_id = CAST(${userId} AS BIGINT))`;
+const NOTICE_ORDER = SQL`ORDER BY publish_time IS NULL, publish_time DESC, id DESC`;
 
 /** Absent link fields stay absent: the client tests only whether they are there. */
 function adRecord(row: AdRow, base: string): AdRecord {
@@ -67,8 +67,7 @@ const ARTICLE = (articleId: number) =>
   FROM articles WHERE id = ${articleId}`;
 
 export function createPortal(sql: Sql) {
-  const count = async (text: string, params: unknown[] = []) =>
-    (await sql.get<{ n: number }>(text, params))!.n;
+  const count = async (query: Query) => (await sql.get<{ n: number }>(query))!.n;
 
   return {
     carousel: async (base: string): Promise<AdRecord[]> =>
@@ -81,7 +80,7 @@ export function createPortal(sql: Sql) {
       const rows = (await sql.all<AdRow>(ADS_AT({ position, ...window }))).map((row) => adRecord(row, base));
       return pageResult(
         rows,
-        await count('SELECT count(*) AS n FROM ads WHERE position = ?', [position]),
+        await count(SQL`SELECT count(*) AS n FROM ads WHERE position = ${position}`),
         window,
       );
     },
@@ -93,11 +92,9 @@ export function createPortal(sql: Sql) {
     },
 
     topNotices: async (base: string): Promise<NoticeRecord[]> =>
-      (
-        await sql.all<NoticeRow>(
-          SQL`${raw(NOTICE_SELECT)} WHERE top = 1 AND user_id IS NULL ${raw(NOTICE_ORDER)}`,
-        )
-      ).map((row) => noticeRecord(row, base)),
+      (await sql.all<NoticeRow>(SQL`${NOTICE_SELECT} WHERE top = 1 AND user_id IS NULL ${NOTICE_ORDER}`)).map(
+        (row) => noticeRecord(row, base),
+      ),
 
     /** The platform's notices, and the signed-in user's own among them (their sale reminders). */
     async noticePage(
@@ -107,12 +104,9 @@ export function createPortal(sql: Sql) {
     ): Promise<PageResult<NoticeRecord>> {
       const window = pageWindow(query);
       const rows = await sql.all<NoticeRow>(
-        `${NOTICE_SELECT} WHERE ${FOR_VIEWER} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
-        { ...window, userId },
+        SQL`${NOTICE_SELECT} WHERE ${forViewer(userId)} ${NOTICE_ORDER} LIMIT ${window.limit} OFFSET ${window.offset}`,
       );
-      const { n } = (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM notices WHERE ${FOR_VIEWER}`, {
-        userId,
-      }))!;
+      const n = await count(SQL`SELECT count(*) AS n FROM notices WHERE ${forViewer(userId)}`);
       return pageResult(
         rows.map((row) => noticeRecord(row, base)),
         Number(n),

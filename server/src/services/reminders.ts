@@ -4,7 +4,7 @@ import { invalid, notFound } from '../errors.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';
 import type { SmsSender } from './sms_sender.js';
-import { SQL, raw } from '../db/sql/query.js';
+import { SQL } from '../db/sql/query.js';
 
 /** How long before a sale opens its reminders go out. */
 export const REMIND_BEFORE_MS = 10 * 60_000;
@@ -17,20 +17,20 @@ const MINT_SALE = (mintId: number) =>
   SQL`SELECT status, publish_time AS publishTime FROM mints WHERE id = ${mintId}`;
 const UNSUBSCRIBE = (userId: number, mintId: number) =>
   SQL`DELETE FROM sale_reminders WHERE user_id = ${userId} AND mint_id = ${mintId}`;
-const SUBSCRIBE = (userId: number, mintId: number, value3: number) =>
-  SQL`INSERT INTO sale_reminders (user_id, mint_id, created_at) VALUES (${userId}, ${mintId}, ${value3})
+const SUBSCRIBE = (userId: number, mintId: number, createdAt: number) =>
+  SQL`INSERT INTO sale_reminders (user_id, mint_id, created_at) VALUES (${userId}, ${mintId}, ${createdAt})
   ON CONFLICT (user_id, mint_id) DO NOTHING`;
 const DUE = ({ now, until }: { now: number; until: number }) =>
   SQL`SELECT r.user_id AS userId, r.mint_id AS mintId, u.mobile, m.name, m.publish_time AS publishTime
   FROM sale_reminders r JOIN mints m ON m.id = r.mint_id JOIN users u ON u.id = r.user_id
   WHERE r.sent_at IS NULL AND m.status = 1 AND m.publish_time > ${now} AND m.publish_time <= ${until}
-  ORDER BY m.publish_time, r.user_id LIMIT ${raw(String(BATCH))}`;
+  ORDER BY m.publish_time, r.user_id LIMIT ${BATCH}`;
 // The update decides: a reminder another sweep has already marked is never sent again.
 const MARK_SENT = (at: number, userId: number, mintId: number) =>
   SQL`UPDATE sale_reminders SET sent_at = ${at} WHERE user_id = ${userId} AND mint_id = ${mintId} AND sent_at IS NULL`;
-const INSERT_NOTICE = (value1: string, value2: string, at: number, at2: number, value5: number) =>
+const INSERT_NOTICE = (title: string, content: string, at: number, userId: number) =>
   SQL`INSERT INTO notices (title, content, publish_time, top, created_at, user_id)
-  VALUES (${value1}, ${value2}, ${at}, 0, ${at2}, ${value5})`;
+  VALUES (${title}, ${content}, ${at}, 0, ${at}, ${userId})`;
 
 interface DueRow {
   userId: number;
@@ -52,7 +52,7 @@ export function createReminders(
     const marked = await sql.transaction(async (tx) => {
       if ((await tx.run(MARK_SENT(at, row.userId, row.mintId))).changes !== 1) return false;
       await tx.run(
-        INSERT_NOTICE('开售提醒', `「${row.name}」将于 ${time} 开售，记得准时来抢购。`, at, at, row.userId),
+        INSERT_NOTICE('开售提醒', `「${row.name}」将于 ${time} 开售，记得准时来抢购。`, at, row.userId),
       );
       return true;
     });

@@ -1,7 +1,7 @@
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { PAY_WINDOW_MS } from './power_types.js';
-import { SQL, raw } from '../db/sql/query.js';
+import { SQL } from '../db/sql/query.js';
 
 /** Another payment or buyer got there first; the transaction, run again, sees what it did. */
 export class SaleRaced extends Error {}
@@ -28,20 +28,20 @@ const RESERVE = (mintId: number) =>
   SQL`UPDATE mints SET reserved_count = reserved_count + 1
   WHERE id = ${mintId} AND sold_count + reserved_count < publish_count
   RETURNING publish_count - sold_count - reserved_count AS left`;
-const RELEASE = (reservedCount: number, mintId: number) =>
-  SQL`UPDATE mints SET reserved_count = reserved_count - ${reservedCount} WHERE id = ${mintId}`;
+const RELEASE = (copies: number, mintId: number) =>
+  SQL`UPDATE mints SET reserved_count = reserved_count - ${copies} WHERE id = ${mintId}`;
 const CLOSE_ONE = (at: number, orderId: number) =>
   SQL`UPDATE orders SET status = 3, close_time = ${at} WHERE id = ${orderId} AND status = 1 RETURNING mint_id AS mintId`;
-const EXPIRE_ONE = (orderId: number, createTime: number) =>
-  SQL`UPDATE orders SET status = 3, close_time = create_time + ${raw(String(PAY_WINDOW_MS))}
-  WHERE id = ${orderId} AND status = 1 AND create_time <= ${createTime} RETURNING mint_id AS mintId`;
-const EXPIRE_OF_USER = (userId: number, createTime: number) =>
-  SQL`UPDATE orders SET status = 3, close_time = create_time + ${raw(String(PAY_WINDOW_MS))}
-  WHERE user_id = ${userId} AND status = 1 AND create_time <= ${createTime} RETURNING mint_id AS mintId`;
+const EXPIRE_ONE = (orderId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE id = ${orderId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id AS mintId`;
+const EXPIRE_OF_USER = (userId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE user_id = ${userId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id AS mintId`;
 // Walks only the expired part of the mint's unpaid orders on orders_mint_live.
-const EXPIRE_OF_MINT = (mintId: number, createTime: number) =>
-  SQL`UPDATE orders SET status = 3, close_time = create_time + ${raw(String(PAY_WINDOW_MS))}
-  WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${createTime}`;
+const EXPIRE_OF_MINT = (mintId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff}`;
 const LEFT = (mintId: number) =>
   SQL`SELECT publish_count - sold_count - reserved_count AS left FROM mints WHERE id = ${mintId}`;
 

@@ -19,12 +19,18 @@ export interface SessionAuth {
   sessionId: number;
 }
 
-const INSERT_SESSION = (userId: number, value2: string, value3: number, at: number) =>
+const INSERT_SESSION = (userId: number, refreshHash: string, refreshExpiresAt: number, at: number) =>
   SQL`INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at)
-  VALUES (${userId}, ${value2}, ${value3}, ${at}) RETURNING id`;
-const INSERT_ACCESS = (value1: string, sessionId: number, value3: number, at: number, value5: number) =>
+  VALUES (${userId}, ${refreshHash}, ${refreshExpiresAt}, ${at}) RETURNING id`;
+const INSERT_ACCESS = (
+  tokenHash: string,
+  sessionId: number,
+  expiresAt: number,
+  at: number,
+  fromRefresh: number,
+) =>
   SQL`INSERT INTO access_tokens (token_hash, session_id, expires_at, issued_at, from_refresh)
-  VALUES (${value1}, ${sessionId}, ${value3}, ${at}, ${value5})`;
+  VALUES (${tokenHash}, ${sessionId}, ${expiresAt}, ${at}, ${fromRefresh})`;
 // Every authenticated request runs this one statement; nothing of a session is kept in memory.
 const FIND_ACCESS = (tokenHash: string, expiresAt: number) =>
   SQL`SELECT s.user_id AS userId, s.id AS sessionId FROM access_tokens a
@@ -33,9 +39,9 @@ const FIND_REFRESH = (hash: string, at: number) =>
   SQL`SELECT id FROM sessions WHERE refresh_hash = ${hash} AND refresh_expires_at > ${at}`;
 const ROTATE = (refreshHash: string, id: number, hash: string) =>
   SQL`UPDATE sessions SET refresh_hash = ${refreshHash} WHERE id = ${id} AND refresh_hash = ${hash}`;
-const RETIRE_REFRESH = (hash: string, value2: number, salt: string, at: number) =>
+const RETIRE_REFRESH = (hash: string, sessionId: number, salt: string, at: number) =>
   SQL`INSERT INTO retired_refresh_tokens (token_hash, session_id, successor_salt, retired_at)
-  VALUES (${hash}, ${value2}, ${salt}, ${at})`;
+  VALUES (${hash}, ${sessionId}, ${salt}, ${at})`;
 const FIND_RETIRED = (hash: string, at: number) =>
   SQL`SELECT r.session_id AS sessionId, r.successor_salt AS salt, r.retired_at AS retiredAt,
     s.refresh_hash AS currentHash

@@ -47,20 +47,20 @@ const LAST_SENT = (mobile: string) =>
 // this insert meets it.
 const VOID_LIVE = (mobile: string, sentAt: number) =>
   SQL`UPDATE sms_codes SET state = 2 WHERE mobile = ${mobile} AND state = 0 AND sent_at <= ${sentAt}`;
-const INSERT = (mobile: string, value2: string, at: number, value4: number) =>
-  SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (${mobile}, ${value2}, ${at}, ${value4})
+const INSERT = (mobile: string, codeHash: string, at: number, expiresAt: number) =>
+  SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (${mobile}, ${codeHash}, ${at}, ${expiresAt})
   RETURNING id`;
 const LATEST = (mobile: string) =>
   SQL`SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state
   FROM sms_codes WHERE mobile = ${mobile} ORDER BY sent_at DESC, id DESC LIMIT 1`;
 // Counted in the row itself, so that wrong tries sent together are all counted.
-const WRONG_TRY = (MAX_WRONG_TRIES: number, id: number) =>
+const WRONG_TRY = (id: number) =>
   SQL`UPDATE sms_codes SET failed_tries = failed_tries + 1,
   state = CASE WHEN failed_tries + 1 >= ${MAX_WRONG_TRIES} THEN 2 ELSE 0 END WHERE id = ${id} AND state = 0`;
 // Only codes that were sent count: a send the provider failed is deleted again.
-const SENT_SINCE = (sentAt: number, mobile: string, sentAt2: number) =>
-  SQL`SELECT count(*) AS day, COALESCE(SUM(CASE WHEN sent_at > ${sentAt} THEN 1 ELSE 0 END), 0) AS hour
-  FROM sms_codes WHERE mobile = ${mobile} AND sent_at > ${sentAt2}`;
+const SENT_SINCE = (hourAgo: number, mobile: string, dayAgo: number) =>
+  SQL`SELECT count(*) AS day, COALESCE(SUM(CASE WHEN sent_at > ${hourAgo} THEN 1 ELSE 0 END), 0) AS hour
+  FROM sms_codes WHERE mobile = ${mobile} AND sent_at > ${dayAgo}`;
 const MARK_USED = (id: number) => SQL`UPDATE sms_codes SET state = 1 WHERE id = ${id} AND state = 0`;
 // Reserving twice at once on PostgreSQL: the later insert meets the one live code a number may have.
 const RESERVE_ATTEMPTS = 3;
@@ -116,7 +116,7 @@ export function createSmsCodes(
     if (row.state === CodeState.Voided) return '验证码错误次数过多，请重新获取';
     if (row.expiresAt <= now()) return '验证码已过期，请重新获取';
     if (row.codeHash !== hashCode(mobile, code)) {
-      await sql.run(WRONG_TRY(MAX_WRONG_TRIES, row.id));
+      await sql.run(WRONG_TRY(row.id));
       return '验证码错误';
     }
     // Of two requests with the right code at once, one uses it up.

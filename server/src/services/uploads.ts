@@ -43,8 +43,8 @@ const USED_SINCE = (userId: number, createdAt: number) =>
 // Takes the user's row lock on PostgreSQL, where uploads sent together would all count the same rows;
 // on SQLite the transaction holds the write lock already.
 const LOCK_USER = (userId: number) => SQL`UPDATE users SET avatar = avatar WHERE id = ${userId}`;
-const INSERT = (userId: number, stored: string, value3: string, value4: number, value5: number) =>
-  SQL`INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (${userId}, ${stored}, ${value3}, ${value4}, ${value5})`;
+const INSERT = (userId: number, stored: string, mime: string, size: number, createdAt: number) =>
+  SQL`INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (${userId}, ${stored}, ${mime}, ${size}, ${createdAt})`;
 
 export function createUploads(
   sql: Sql,

@@ -107,16 +107,16 @@ const BY_MOBILE = (mobile: string) => SQL`SELECT ${columns} FROM users WHERE mob
 // A number logging in twice at once opens one account: the second insert meets the first's number.
 const REGISTER = (
   mobile: string,
-  value2: string,
+  nickname: string,
   avatar: string,
   chainAddress: string,
   inviteCode: string | null,
-  value6: number,
+  createdAt: number,
 ) =>
   SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
-  VALUES (${mobile}, ${value2}, ${avatar}, ${chainAddress}, ${inviteCode}, ${value6}) ON CONFLICT DO NOTHING`;
-const IDENTITY_HOLDER = (value1: string) =>
-  SQL`SELECT id FROM users WHERE upper(id_card) = upper(${value1}) AND id_card IS NOT NULL`;
+  VALUES (${mobile}, ${nickname}, ${avatar}, ${chainAddress}, ${inviteCode}, ${createdAt}) ON CONFLICT DO NOTHING`;
+const IDENTITY_HOLDER = (idCard: string) =>
+  SQL`SELECT id FROM users WHERE upper(id_card) = upper(${idCard}) AND id_card IS NOT NULL`;
 const SET_IDENTITY = (
   cardType: number,
   idCard: string,

@@ -1,7 +1,7 @@
 import pg from 'pg';
-import { pgValues, quoteAliases, toPgText } from './placeholders.js';
+import { quoteAliases } from './pg_aliases.js';
 import type { Query } from './query.js';
-import type { Params, RunResult, Sql, SqlDatabase, Statement } from './sql.js';
+import type { RunResult, Sql, SqlDatabase } from './sql.js';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -44,45 +44,23 @@ const CACHE_LIMIT = 500;
  * given to another text, so a text dropped from the bound and seen again gets a new one.
  */
 export function postgresSql(pool: pg.Pool): SqlDatabase {
+  const cache = new Map<string, Prepared>();
   let named = 0;
-  /** Texts by what the caller wrote: a tagged query's text (`$n` already), or a plain text. */
-  const caches = {
-    tagged: new Map<string, Prepared>(),
-    plain: new Map<string, Prepared & { rewritten: ReturnType<typeof toPgText> }>(),
-  };
-  const remember = <P extends Prepared>(cache: Map<string, P>, key: string, make: () => P): P => {
+  /** The tag writes the same text for every call of one template, whatever its values. */
+  const prepared = (query: Query): Prepared => {
+    const key = query.text;
     let found = cache.get(key);
     if (!found) {
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-      found = make();
+      // A text without values may hold several statements, which only the simple protocol runs.
+      found = { text: quoteAliases(key), name: query.values.length > 0 ? `ly_${++named}` : undefined };
       cache.set(key, found);
     }
     return found;
   };
-  // A text without parameters may hold several statements, which only the simple protocol runs.
-  const nameFor = (count: number) => (count > 0 ? `ly_${++named}` : undefined);
 
-  const tagged = (query: Query) => {
-    const key = query.text;
-    const { text, name } = remember(caches.tagged, key, () => ({
-      text: quoteAliases(key),
-      name: nameFor(query.values.length),
-    }));
-    return { name, text, values: query.values };
-  };
-
-  const plain = (text: string, params: Params | undefined) => {
-    const prepared = remember(caches.plain, text, () => {
-      const rewritten = toPgText(text);
-      return { text: rewritten.text, name: nameFor(rewritten.count), rewritten };
-    });
-    return { name: prepared.name, text: prepared.text, values: pgValues(prepared.rewritten, params) };
-  };
-
-  const query = async (on: Queryable, statement: Statement, params: Params | undefined) =>
-    on.query<Record<string, unknown>>(
-      typeof statement === 'string' ? plain(statement, params) : tagged(statement),
-    );
+  const query = async (on: Queryable, statement: Query) =>
+    on.query<Record<string, unknown>>({ ...prepared(statement), values: statement.values });
 
   const statements = (on: Queryable, isOpen: () => boolean) => {
     const checked = (): Queryable => {
@@ -90,12 +68,10 @@ export function postgresSql(pool: pg.Pool): SqlDatabase {
       return on;
     };
     return {
-      get: async <T>(statement: Statement, params?: Params) =>
-        (await query(checked(), statement, params)).rows[0] as T | undefined,
-      all: async <T>(statement: Statement, params?: Params) =>
-        (await query(checked(), statement, params)).rows as T[],
-      run: async (statement: Statement, params?: Params): Promise<RunResult> => ({
-        changes: (await query(checked(), statement, params)).rowCount ?? 0,
+      get: async <T>(statement: Query) => (await query(checked(), statement)).rows[0] as T | undefined,
+      all: async <T>(statement: Query) => (await query(checked(), statement)).rows as T[],
+      run: async (statement: Query): Promise<RunResult> => ({
+        changes: (await query(checked(), statement)).rowCount ?? 0,
       }),
     };
   };

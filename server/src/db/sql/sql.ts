@@ -9,9 +9,8 @@
  *   const created = await sql.get<{ id: number }>(SQL`INSERT INTO notices (…) VALUES (…) RETURNING id`);
  *   await sql.transaction(async (tx) => { await tx.run(…); await tx.run(…); });
  *
- * Values: numbers, strings, null and Buffers; write booleans as 1/0, as the columns hold them. The
- * seam still takes a plain text with `?` values as an array or `@name` values as an object, rewritten
- * for PostgreSQL, for the code not yet written with the tag.
+ * Values: numbers, strings, null and Buffers; write booleans as 1/0, as the columns hold them. A text
+ * without values is a tagged template too (SQL`DELETE FROM t`); only `raw` takes a plain string.
  *
  * Portable SQL (what both engines accept; tests run every service on both):
  * - `INSERT … RETURNING id` instead of lastInsertRowid; `INSERT … ON CONFLICT DO NOTHING` instead of
@@ -44,12 +43,6 @@ import type { Query } from './query.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** For a plain text: `?` values as an array, `@name` values as an object (any object: interfaces included). */
-export type Params = readonly unknown[] | object;
-
-/** A statement: a tagged query, or a plain text with its parameters beside it. */
-export type Statement = Query | string;
-
 export interface RunResult {
   changes: number;
 }
@@ -58,11 +51,8 @@ export interface Sql {
   readonly engine: Engine;
   /** The first row, or undefined. */
   get<T>(query: Query): Promise<T | undefined>;
-  get<T>(text: string, params?: Params): Promise<T | undefined>;
   all<T>(query: Query): Promise<T[]>;
-  all<T>(text: string, params?: Params): Promise<T[]>;
   run(query: Query): Promise<RunResult>;
-  run(text: string, params?: Params): Promise<RunResult>;
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
 }
 

@@ -1,17 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Mutex } from './mutex.js';
-import type { Params, RunResult, Sql, SqlDatabase, Statement } from './sql.js';
+import type { Query } from './query.js';
+import type { RunResult, Sql, SqlDatabase } from './sql.js';
 
 type Prepared = Database.Statement<unknown[], unknown>;
 
 // Texts are constants of the services; the bound only matters for texts built at run time.
 const CACHE_LIMIT = 500;
-
-/** A query's text has `?` where its values go; better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
-const bound = (statement: Statement, params: Params | undefined): [string, unknown[]] =>
-  typeof statement === 'string'
-    ? [statement, params === undefined ? [] : [params]]
-    : [statement.sql, [statement.values]];
 
 const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
 // While another process holds the write lock: first a few turns of the event loop, then a millisecond.
@@ -60,23 +55,11 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     return statement;
   };
 
-  const statementOf = (statement: Statement, params: Params | undefined) => {
-    const [text, args] = bound(statement, params);
-    return { prepared: prepare(text), args };
-  };
+  // A tagged query's `sql` has a `?` where each of its values goes.
   const direct = {
-    get: <T>(statement: Statement, params?: Params) => {
-      const { prepared, args } = statementOf(statement, params);
-      return prepared.get(...args) as T | undefined;
-    },
-    all: <T>(statement: Statement, params?: Params) => {
-      const { prepared, args } = statementOf(statement, params);
-      return prepared.all(...args) as T[];
-    },
-    run: (statement: Statement, params?: Params): RunResult => {
-      const { prepared, args } = statementOf(statement, params);
-      return { changes: prepared.run(...args).changes };
-    },
+    get: <T>(query: Query) => prepare(query.sql).get(query.values) as T | undefined,
+    all: <T>(query: Query) => prepare(query.sql).all(query.values) as T[],
+    run: (query: Query): RunResult => ({ changes: prepare(query.sql).run(query.values).changes }),
   };
 
   /** Outside a transaction a statement runs at once, unless one is open: then it waits its turn. */
@@ -97,9 +80,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     };
     return {
       engine: 'sqlite',
-      get: (statement: Statement, params?: Params) => guard(() => direct.get(statement, params)),
-      all: (statement: Statement, params?: Params) => guard(() => direct.all(statement, params)),
-      run: (statement: Statement, params?: Params) => guard(() => direct.run(statement, params)),
+      get: (query) => guard(() => direct.get(query)),
+      all: (query) => guard(() => direct.all(query)),
+      run: (query) => guard(() => direct.run(query)),
       transaction: (fn) => guard(() => nested(depth + 1, fn)),
     };
   }
@@ -134,9 +117,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
 
   return {
     engine: 'sqlite',
-    get: (statement: Statement, params?: Params) => outside(() => direct.get(statement, params)),
-    all: (statement: Statement, params?: Params) => outside(() => direct.all(statement, params)),
-    run: (statement: Statement, params?: Params) => outside(() => direct.run(statement, params)),
+    get: (query) => outside(() => direct.get(query)),
+    all: (query) => outside(() => direct.all(query)),
+    run: (query) => outside(() => direct.run(query)),
     async transaction(fn) {
       await lockForWriting();
       try {

@@ -52,21 +52,21 @@ export type LoginResult =
 const COLUMNS = SQL`id, username, display_name AS displayName, role, password_hash AS passwordHash,
   totp_secret AS totpSecret, failed_tries AS failedTries, locked_until AS lockedUntil, disabled,
   created_at AS createdAt`;
-const INSERT = (value1: string, value2: string, value3: string, hash: string, value5: number) =>
+const INSERT = (username: string, displayName: string, role: string, hash: string, createdAt: number) =>
   SQL`INSERT INTO operators (username, display_name, role, password_hash, created_at)
-  VALUES (${value1}, ${value2}, ${value3}, ${hash}, ${value5}) RETURNING id`;
+  VALUES (${username}, ${displayName}, ${role}, ${hash}, ${createdAt}) RETURNING id`;
 const FIND_SESSION = (tokenHash: string, expiresAt: number) =>
   SQL`SELECT ${COLUMNS} FROM operators WHERE disabled = 0 AND id =
   (SELECT operator_id FROM operator_sessions WHERE token_hash = ${tokenHash} AND expires_at > ${expiresAt})`;
 // The count goes up in the database, so that wrong passwords sent together all count.
-const COUNT_FAILURE = (MAX_FAILED_LOGINS: number, value2: number, id: number) =>
+const COUNT_FAILURE = (lockedUntil: number, id: number) =>
   SQL`UPDATE operators SET failed_tries = failed_tries + 1,
-  locked_until = CASE WHEN failed_tries + 1 >= ${MAX_FAILED_LOGINS} THEN ${value2} ELSE locked_until END WHERE id = ${id}
+  locked_until = CASE WHEN failed_tries + 1 >= ${MAX_FAILED_LOGINS} THEN ${lockedUntil} ELSE locked_until END WHERE id = ${id}
   RETURNING failed_tries AS failedTries`;
 
-const TAKE_STEP = (step: number, id: number, step2: number) =>
+const TAKE_STEP = (step: number, id: number) =>
   SQL`UPDATE operators SET totp_last_step = ${step}
-  WHERE id = ${id} AND (totp_last_step IS NULL OR totp_last_step < ${step2})`;
+  WHERE id = ${id} AND (totp_last_step IS NULL OR totp_last_step < ${step})`;
 
 const WRONG = '账号或密码错误';
 const LOCKED = `密码错误次数过多，账号已锁定${LOCK_MS / MINUTE}分钟`;
@@ -145,17 +145,14 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
       if (passwordRight && row.totpSecret && !code) return { kind: 'code-needed' };
       const step = row.totpSecret && code !== null ? await codeStep(row.totpSecret, code) : null;
       // A code is taken once: one seen over someone's shoulder, or sent twice, does not sign in again.
-      const fresh =
-        step !== null && passwordRight && (await sql.run(TAKE_STEP(step, row.id, step))).changes === 1;
+      const fresh = step !== null && passwordRight && (await sql.run(TAKE_STEP(step, row.id))).changes === 1;
       const codeRight = !row.totpSecret || fresh;
       if (!passwordRight || !codeRight) {
         // A lock that ran out starts the count again.
         if (row.lockedUntil !== null) {
           await sql.run(SQL`UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`);
         }
-        const counted = await sql.get<{ failedTries: number }>(
-          COUNT_FAILURE(MAX_FAILED_LOGINS, now() + LOCK_MS, row.id),
-        );
+        const counted = await sql.get<{ failedTries: number }>(COUNT_FAILURE(now() + LOCK_MS, row.id));
         if (counted!.failedTries >= MAX_FAILED_LOGINS) return { kind: 'refused', msg: LOCKED };
         if (!passwordRight) return { kind: 'refused', msg: WRONG };
         return {

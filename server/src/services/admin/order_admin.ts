@@ -51,15 +51,15 @@ const SHIP = (dvyName: string, dvyFlowNo: string, shipTime: number, goodsOrderId
   WHERE id = ${goodsOrderId} AND status = 1`;
 const CLAIM = (
   orderId: number,
-  value2: number,
-  value3: string | null,
-  value4: number,
+  payType: number,
+  tradeNo: string | null,
+  amountCents: number,
   reason: string,
-  value6: number,
+  operatorId: number,
   at: number,
 ) =>
   SQL`INSERT INTO order_refunds (order_id, pay_type, trade_no, amount_cents, reason, state, operator_id,
-    created_at) VALUES (${orderId}, ${value2}, ${value3}, ${value4}, ${reason}, 'sending', ${value6}, ${at}) ON CONFLICT DO NOTHING`;
+    created_at) VALUES (${orderId}, ${payType}, ${tradeNo}, ${amountCents}, ${reason}, 'sending', ${operatorId}, ${at}) ON CONFLICT DO NOTHING`;
 const CLAIM_FAILED = (reason: string, operatorId: number, orderId: number) =>
   SQL`UPDATE order_refunds SET state = 'sending', reason = ${reason}, operator_id = ${operatorId}
   WHERE order_id = ${orderId} AND state = 'failed'`;

@@ -7,7 +7,7 @@ import { orderStatus } from '../order_records.js';
 import { DeleteStatus } from '../users.js';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
-import { SQL, raw } from '../../db/sql/query.js';
+import { SQL } from '../../db/sql/query.js';
 
 export interface UserFilter extends PageQuery {
   /** A phone number (or its start) or a user id. */
@@ -104,7 +104,7 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
       } else if (keyword) {
         where.add(SQL`instr(mobile, ${keyword}) = 1`);
       }
-      if (filter.deletionPending) where.add(SQL`delete_status = ${raw(String(DeleteStatus.UnderReview))}`);
+      if (filter.deletionPending) where.add(SQL`delete_status = ${DeleteStatus.UnderReview}`);
       const order = filter.deletionPending ? SQL`delete_applied_at, id` : SQL`id DESC`;
       return filteredPage(sql, filter, { select: COLUMNS, from: SQL`users`, filter: where, order }, shown);
     },

@@ -5,7 +5,7 @@ import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
 import type { PayChannel } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';
-import { SQL, raw } from '../../db/sql/query.js';
+import { SQL } from '../../db/sql/query.js';
 
 /** An order is asked about at most this often, however often its buyer looks at it. */
 export const RECHECK_MS = 5000;
@@ -27,10 +27,10 @@ const CHANNELS_OF = ({ id }: { id: number }) =>
 
 const OWN = (orderId: number, userId: number) =>
   SQL`${UNPAID_SELECT} AND id = ${orderId} AND user_id = ${userId}`;
-const STALE_OF = (userId: number, createTime: number) =>
-  SQL`${UNPAID_SELECT} AND user_id = ${userId} AND create_time <= ${createTime}`;
-const NEAR_EXPIRY = (createTime: number) =>
-  SQL`${UNPAID_SELECT} AND create_time <= ${createTime} ORDER BY create_time LIMIT ${raw(String(SWEEP_BATCH))}`;
+const STALE_OF = (userId: number, cutoff: number) =>
+  SQL`${UNPAID_SELECT} AND user_id = ${userId} AND create_time <= ${cutoff}`;
+const NEAR_EXPIRY = (cutoff: number) =>
+  SQL`${UNPAID_SELECT} AND create_time <= ${cutoff} ORDER BY create_time LIMIT ${SWEEP_BATCH}`;
 
 /**
  * Asks the channels about unpaid orders before they are released: a payment the channel took is

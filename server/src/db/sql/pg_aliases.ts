@@ -1,19 +1,3 @@
-import type { Params } from './sql.js';
-
-/**
- * Texts as PostgreSQL takes them: camelCase aliases quoted (it folds unquoted names to lower case)
- * and, for the plain texts not yet written with the tag, `?` and `@name` rewritten to `$n`.
- */
-
-/** A text rewritten for PostgreSQL: `$n` placeholders, camelCase aliases quoted. */
-export interface PgText {
-  text: string;
-  /** The parameter names in `$n` order for `@name` texts, or null for `?` texts. */
-  names: string[] | null;
-  /** How many values the text takes. */
-  count: number;
-}
-
 const WORD_START = /[A-Za-z_]/;
 const WORD = /[A-Za-z0-9_]/;
 const CAMEL = /[a-z].*[A-Z]|[A-Z].*[a-z]/;
@@ -63,19 +47,13 @@ function skipQuoted(text: string, i: number): number {
   return -1;
 }
 
-/** A tagged query's text (its `$n` placeholders already written) with camelCase aliases quoted. */
+/**
+ * A tagged query's text (its `$n` placeholders written by the tag) as PostgreSQL takes it: camelCase
+ * aliases quoted, since PostgreSQL folds unquoted names to lower case (`ad_name AS adName` comes back
+ * as `adName` on both engines). Literals, quoted names and comments are passed over as they are.
+ */
 export function quoteAliases(text: string): string {
-  return scan(text, false).text;
-}
-
-export function toPgText(text: string): PgText {
-  return scan(text, true);
-}
-
-function scan(text: string, placeholders: boolean): PgText {
   let out = '';
-  let positional = 0;
-  const names: string[] = [];
   let i = 0;
   while (i < text.length) {
     const quotedEnd = skipQuoted(text, i);
@@ -85,16 +63,7 @@ function scan(text: string, placeholders: boolean): PgText {
       continue;
     }
     const c = text[i]!;
-    if (placeholders && c === '?') {
-      out += `$${++positional}`;
-      i++;
-    } else if (placeholders && c === '@' && WORD_START.test(text[i + 1] ?? '')) {
-      const end = readWord(text, i + 1);
-      const name = text.slice(i + 1, end);
-      if (!names.includes(name)) names.push(name);
-      out += `$${names.indexOf(name) + 1}`;
-      i = end;
-    } else if (WORD_START.test(c) && !WORD.test(text[i - 1] ?? '') && text[i - 1] !== '$') {
+    if (WORD_START.test(c) && !WORD.test(text[i - 1] ?? '') && text[i - 1] !== '$') {
       const end = readWord(text, i);
       const word = text.slice(i, end);
       out += word;
@@ -112,28 +81,5 @@ function scan(text: string, placeholders: boolean): PgText {
       i++;
     }
   }
-  if (positional > 0 && names.length > 0) throw new Error('SQL text mixes ? and @name parameters');
-  return names.length > 0
-    ? { text: out, names, count: names.length }
-    : { text: out, names: null, count: positional };
-}
-
-/** The values of a call in `$n` order, refusing what better-sqlite3 would refuse. */
-export function pgValues(translated: PgText, params: Params | undefined): unknown[] {
-  if (translated.names === null) {
-    const values = params === undefined ? [] : params;
-    if (!Array.isArray(values)) throw new TypeError('this SQL text takes ? parameters as an array');
-    if (values.length !== translated.count) {
-      throw new RangeError(`SQL text takes ${translated.count} parameters, got ${values.length}`);
-    }
-    return values;
-  }
-  if (params === undefined || Array.isArray(params)) {
-    throw new TypeError('this SQL text takes @name parameters as an object');
-  }
-  const named = params as Readonly<Record<string, unknown>>;
-  return translated.names.map((name) => {
-    if (!(name in named)) throw new RangeError(`missing named parameter "${name}"`);
-    return named[name];
-  });
+  return out;
 }
