@@ -34,58 +34,18 @@ export const ADDRESS_BY_ID = (id: number, userId: number) =>
 const SAVE_ATTEMPTS = 5;
 const CLEAR_DEFAULT = (userId: number) =>
   SQL`UPDATE addresses SET is_default = 0 WHERE user_id = ${userId} AND is_default = 1`;
-const INSERT = ({
-  userId,
-  name,
-  tel,
-  province,
-  city,
-  county,
-  areaCode,
-  addressDetail,
-  isDefault,
-  now,
-}: {
-  userId: number;
-  name: string;
-  tel: string;
-  province: string;
-  city: string;
-  county: string;
-  areaCode: string;
-  addressDetail: string;
-  isDefault: number;
-  now: number;
-}) =>
+/** An address as its row holds it: the default as 1/0. */
+type StoredAddress = Omit<AddressForm, 'isDefault'> & { isDefault: number };
+
+const INSERT = (userId: number, a: StoredAddress, at: number) =>
   SQL`INSERT INTO addresses (user_id, name, tel, province, city, county, area_code, address_detail,
     is_default, created_at)
-  VALUES (${userId}, ${name}, ${tel}, ${province}, ${city}, ${county}, ${areaCode}, ${addressDetail}, ${isDefault}, ${now})
+  VALUES (${userId}, ${a.name}, ${a.tel}, ${a.province}, ${a.city}, ${a.county}, ${a.areaCode}, ${a.addressDetail},
+    ${a.isDefault}, ${at})
   RETURNING id`;
-const UPDATE = ({
-  name,
-  tel,
-  province,
-  city,
-  county,
-  areaCode,
-  addressDetail,
-  isDefault,
-  id,
-  userId,
-}: {
-  name: string;
-  tel: string;
-  province: string;
-  city: string;
-  county: string;
-  areaCode: string;
-  addressDetail: string;
-  isDefault: number;
-  id: number;
-  userId: number;
-}) =>
-  SQL`UPDATE addresses SET name = ${name}, tel = ${tel}, province = ${province}, city = ${city},
-    county = ${county}, area_code = ${areaCode}, address_detail = ${addressDetail}, is_default = ${isDefault}
+const UPDATE = (userId: number, id: number, a: StoredAddress) =>
+  SQL`UPDATE addresses SET name = ${a.name}, tel = ${a.tel}, province = ${a.province}, city = ${a.city},
+    county = ${a.county}, area_code = ${a.areaCode}, address_detail = ${a.addressDetail}, is_default = ${a.isDefault}
   WHERE id = ${id} AND user_id = ${userId}`;
 const PROMOTE_NEWEST = (userId: number) =>
   SQL`UPDATE addresses SET is_default = 1
@@ -137,7 +97,7 @@ export function createAddresses(sql: Sql, now: () => number) {
         const isDefault = address.isDefault || n === 0;
         if (isDefault) await tx.run(CLEAR_DEFAULT(userId));
         const inserted = await tx.get<{ id: number }>(
-          INSERT({ ...address, userId, isDefault: isDefault ? 1 : 0, now: now() }),
+          INSERT(userId, { ...address, isDefault: isDefault ? 1 : 0 }, now()),
         );
         return inserted!.id;
       });
@@ -148,7 +108,7 @@ export function createAddresses(sql: Sql, now: () => number) {
         await get(tx, userId, id);
         const address = cleaned(form);
         if (address.isDefault) await tx.run(CLEAR_DEFAULT(userId));
-        await tx.run(UPDATE({ ...address, id, userId, isDefault: address.isDefault ? 1 : 0 }));
+        await tx.run(UPDATE(userId, id, { ...address, isDefault: address.isDefault ? 1 : 0 }));
       }),
 
     /** Deleting the default hands the default on to the newest remaining address. */

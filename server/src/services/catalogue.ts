@@ -61,61 +61,23 @@ export interface NoticeSpec {
   top: boolean;
 }
 
-const INSERT_MINT = ({
-  name,
-  displayUrl,
-  url,
-  metadata,
-  priceCents,
-  status,
-  powerType,
-  publishCount,
-  flag,
-  author,
-  authorAvatar,
-  epName,
-  seriesName,
-  publishTime,
-  chainPrefix,
-  content,
-  videoUrl,
-  certificateUrl,
-  sort,
-  now,
-  limitCount,
-  earlyMinutes,
-  earlyMintId,
-}: {
-  name: string;
-  displayUrl: string;
-  url: string;
+/** A mint's columns as written: its drop settings checked, its metadata as JSON text. */
+export type StoredMint = Omit<MintSpec, 'goods' | 'metadata' | 'draw' | keyof DropSpec> & {
   metadata: string | null;
-  priceCents: number;
-  status: number;
-  powerType: number;
-  publishCount: number;
-  flag: string;
-  author: string;
-  authorAvatar: string;
-  epName: string;
-  seriesName: string;
-  publishTime: number;
-  chainPrefix: string;
-  content: string;
-  videoUrl: string;
-  certificateUrl: string;
-  sort: number;
-  now: number;
   limitCount: number | null;
   earlyMinutes: number;
   earlyMintId: number | null;
-}) =>
+};
+
+const INSERT_MINT = (mint: StoredMint, chainPrefix: string, at: number) =>
   SQL`INSERT INTO mints (name, display_url, url, metadata, price_cents, status, power_type,
     publish_count, flag, author, author_avatar, ep_name, series_name, publish_time, chain_prefix, content,
     video_url, certificate_url, sort, created_at, limit_count, early_minutes, early_mint_id)
-  VALUES (${name}, ${displayUrl}, ${url}, ${metadata}, ${priceCents}, ${status}, ${powerType}, ${publishCount}, ${flag},
-    ${author}, ${authorAvatar}, ${epName}, ${seriesName}, ${publishTime}, ${chainPrefix}, ${content}, ${videoUrl},
-    ${certificateUrl}, ${sort}, ${now}, ${limitCount}, ${earlyMinutes}, ${earlyMintId}) RETURNING id`;
+  VALUES (${mint.name}, ${mint.displayUrl}, ${mint.url}, ${mint.metadata}, ${mint.priceCents}, ${mint.status},
+    ${mint.powerType}, ${mint.publishCount}, ${mint.flag}, ${mint.author}, ${mint.authorAvatar}, ${mint.epName},
+    ${mint.seriesName}, ${mint.publishTime}, ${chainPrefix}, ${mint.content}, ${mint.videoUrl},
+    ${mint.certificateUrl}, ${mint.sort}, ${at}, ${mint.limitCount}, ${mint.earlyMinutes}, ${mint.earlyMintId})
+  RETURNING id`;
 const INSERT_DRAW = (
   mintId: number,
   openTime: number,
@@ -172,14 +134,16 @@ export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<n
   } = spec;
   const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
   const mintId = (await tx.get<{ id: number }>(
-    INSERT_MINT({
-      ...fields,
-      ...drop,
-      publishTime: publicTime(fields.publishTime, draw),
-      metadata: metadata ? JSON.stringify(metadata) : null,
-      chainPrefix: `LY${randomHex(6).toUpperCase()}`,
-      now: at,
-    }),
+    INSERT_MINT(
+      {
+        ...fields,
+        ...drop,
+        publishTime: publicTime(fields.publishTime, draw),
+        metadata: metadata ? JSON.stringify(metadata) : null,
+      },
+      `LY${randomHex(6).toUpperCase()}`,
+      at,
+    ),
   ))!.id;
   await insertGoods(tx, mintId, goods);
   if (draw) await insertDraw(tx, mintId, draw);

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound, refusal } from '../errors.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import {
   ADDRESS_BY_ID,
   type AddressRecord,
@@ -78,16 +78,8 @@ const GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.id
     m.limit_count AS limitCount, m.id AS mintId, ${effectiveStatus(view)} AS status,
     m.power_type AS powerType, m.price_cents AS priceCents, m.name, m.display_url AS displayUrl, m.ep_name AS epName
   FROM users u LEFT JOIN mints m ON m.id = ${mintId} WHERE u.id = ${userId}`;
-const INSERT = ({
-  userId,
-  mintId,
-  payType,
-  price,
-  now,
-  addrName,
-  addrTel,
-  addrText,
-}: {
+/** A new order's row: the price paid is the mint's price; the address only for goods. */
+interface NewOrder {
   userId: number;
   mintId: number;
   payType: number;
@@ -96,16 +88,19 @@ const INSERT = ({
   addrName: string | null;
   addrTel: string | null;
   addrText: string | null;
-}) =>
+}
+
+const INSERT = (o: NewOrder) =>
   SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
     addr_name, addr_tel, addr_text)
-  VALUES (${userId}, ${mintId}, ${payType}, ${price}, ${price}, ${now}, ${addrName}, ${addrTel}, ${addrText}) RETURNING id`;
+  VALUES (${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now}, ${o.addrName}, ${o.addrTel},
+    ${o.addrText}) RETURNING id`;
 const SET_ORDER_NO = (number: string, id: number) =>
   SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
 const SET_ADDRESS = (addrName: string, addrTel: string, addrText: string, orderId: number) =>
   SQL`UPDATE orders SET addr_name = ${addrName}, addr_tel = ${addrTel}, addr_text = ${addrText} WHERE id = ${orderId}`;
 const HIDE = (orderId: number) => SQL`UPDATE orders SET hidden = 1 WHERE id = ${orderId}`;
-const PAGE = ({ userId, limit, offset }: { userId: number; limit: number; offset: number }) =>
+const PAGE = (userId: number, { limit, offset }: PageWindow) =>
   SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
   LIMIT ${limit} OFFSET ${offset}`;
 const COUNT = (userId: number) =>
@@ -191,7 +186,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const address =
         mint.powerType === PowerType.Goods ? await shippingAddress(tx, userId, form.addrId) : null;
       const at = now();
-      const fields = {
+      const fields: NewOrder = {
         userId,
         mintId: form.mintId,
         payType: form.payType,
@@ -246,7 +241,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     async page(userId: number, query: PageQuery, base: string): Promise<PageResult<OrderRecord>> {
       await sale((_tx, counts) => counts.expireOfUser(userId, now()));
       const window = pageWindow(query);
-      const rows = await sql.all<OrderRow>(PAGE({ userId, ...window }));
+      const rows = await sql.all<OrderRow>(PAGE(userId, window));
       const { n } = (await sql.get<{ n: number }>(COUNT(userId)))!;
       return pageResult(
         rows.map((row) => orderRecord(row, now(), base)),

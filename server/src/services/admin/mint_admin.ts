@@ -11,6 +11,7 @@ import {
   insertMint,
   type MintSpec,
   publicTime,
+  type StoredMint,
 } from '../catalogue.js';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
@@ -66,59 +67,13 @@ const COLUMNS = SQL`id AS mintId, name, display_url AS displayUrl, url, metadata
   (SELECT d.second_round FROM draws d WHERE d.mint_id = mints.id) AS drawSecond`;
 // Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
 // between is never undercut.
-const UPDATE = ({
-  name,
-  displayUrl,
-  url,
-  metadata,
-  priceCents,
-  status,
-  powerType,
-  publishCount,
-  flag,
-  author,
-  authorAvatar,
-  epName,
-  seriesName,
-  publishTime,
-  content,
-  videoUrl,
-  certificateUrl,
-  sort,
-  limitCount,
-  earlyMinutes,
-  earlyMintId,
-  id,
-}: {
-  name: string;
-  displayUrl: string;
-  url: string;
-  metadata: string | null;
-  priceCents: number;
-  status: number;
-  powerType: number;
-  publishCount: number;
-  flag: string;
-  author: string;
-  authorAvatar: string;
-  epName: string;
-  seriesName: string;
-  publishTime: number;
-  content: string;
-  videoUrl: string;
-  certificateUrl: string;
-  sort: number;
-  limitCount: number | null;
-  earlyMinutes: number;
-  earlyMintId: number | null;
-  id: number;
-}) =>
-  SQL`UPDATE mints SET name = ${name}, display_url = ${displayUrl}, url = ${url}, metadata = ${metadata},
-  price_cents = ${priceCents}, status = ${status}, power_type = ${powerType}, publish_count = ${publishCount},
-  flag = ${flag}, author = ${author}, author_avatar = ${authorAvatar}, ep_name = ${epName}, series_name = ${seriesName},
-  publish_time = ${publishTime}, content = ${content}, video_url = ${videoUrl}, certificate_url = ${certificateUrl},
-  sort = ${sort}, limit_count = ${limitCount}, early_minutes = ${earlyMinutes}, early_mint_id = ${earlyMintId}
-  WHERE id = ${id} AND sold_count + reserved_count <= ${publishCount}`;
+const UPDATE = (mint: StoredMint, id: number) =>
+  SQL`UPDATE mints SET name = ${mint.name}, display_url = ${mint.displayUrl}, url = ${mint.url}, metadata = ${mint.metadata},
+  price_cents = ${mint.priceCents}, status = ${mint.status}, power_type = ${mint.powerType}, publish_count = ${mint.publishCount},
+  flag = ${mint.flag}, author = ${mint.author}, author_avatar = ${mint.authorAvatar}, ep_name = ${mint.epName}, series_name = ${mint.seriesName},
+  publish_time = ${mint.publishTime}, content = ${mint.content}, video_url = ${mint.videoUrl}, certificate_url = ${mint.certificateUrl},
+  sort = ${mint.sort}, limit_count = ${mint.limitCount}, early_minutes = ${mint.earlyMinutes}, early_mint_id = ${mint.earlyMintId}
+  WHERE id = ${id} AND sold_count + reserved_count <= ${mint.publishCount}`;
 const DRAW_OF = (mintId: number) =>
   SQL`SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws WHERE mint_id = ${mintId}`;
 const MOVE_DRAW = (openTime: number, closeTime: number, second: number, mintId: number) =>
@@ -227,7 +182,7 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, chang
           const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
           const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
           const publishTime = publicTime(fields.publishTime, draw);
-          const { changes } = await tx.run(UPDATE({ ...fields, ...drop, publishTime, metadata, id }));
+          const { changes } = await tx.run(UPDATE({ ...fields, ...drop, publishTime, metadata }, id));
           if (changes === 0) {
             const taken = before.soldCount + before.reservedCount;
             throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
