@@ -24,8 +24,8 @@ const INSERT = (id: string, answerHash: string, demoAnswer: string | null, expir
 const PRUNE = (at: number) => SQL`DELETE FROM captchas WHERE expires_at <= ${at}`;
 const TAKE = (id: string) =>
   SQL`DELETE FROM captchas WHERE id = ${id} RETURNING answer_hash AS answerHash, expires_at AS expiresAt`;
-const DEMO_ANSWER = (id: string, expiresAt: number) =>
-  SQL`SELECT demo_answer AS answer FROM captchas WHERE id = ${id} AND expires_at > ${expiresAt}`;
+const DEMO_ANSWER = (id: string, at: number) =>
+  SQL`SELECT demo_answer AS answer FROM captchas WHERE id = ${id} AND expires_at > ${at}`;
 
 const hashAnswer = (id: string, answer: string) => sha256(`${id}:${answer.toUpperCase()}`);
 

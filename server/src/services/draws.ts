@@ -63,17 +63,17 @@ const IDENTIFIED = (userId: number) => SQL`SELECT identified FROM users WHERE id
 const CLOSE = (at: number, mintId: number) =>
   SQL`UPDATE draws SET closed_at = ${at} WHERE mint_id = ${mintId} AND closed_at IS NULL AND close_time <= ${at}`;
 // Before the window opens the seed may be drawn anew; from then on its hash is out and it stays.
-const RESEED = (seed: string, seedHash: string, mintId: number, openTime: number) =>
-  SQL`UPDATE draws SET seed = ${seed}, seed_hash = ${seedHash} WHERE mint_id = ${mintId} AND open_time > ${openTime}`;
-const DUE = (closeTime: number) =>
-  SQL`SELECT mint_id AS mintId FROM draws WHERE closed_at IS NULL AND close_time <= ${closeTime} ORDER BY close_time`;
+const RESEED = (seed: string, seedHash: string, mintId: number, at: number) =>
+  SQL`UPDATE draws SET seed = ${seed}, seed_hash = ${seedHash} WHERE mint_id = ${mintId} AND open_time > ${at}`;
+const DUE = (at: number) =>
+  SQL`SELECT mint_id AS mintId FROM draws WHERE closed_at IS NULL AND close_time <= ${at} ORDER BY close_time`;
 // The second round comes once the winners' payment window has passed: their unpaid orders have expired.
-const SECOND_DUE = (closedAt: number) =>
+const SECOND_DUE = (cutoff: number) =>
   SQL`SELECT mint_id AS mintId FROM draws
-  WHERE second_round = 1 AND second_round_at IS NULL AND closed_at <= ${closedAt} ORDER BY closed_at`;
-const START_SECOND = (at: number, mintId: number, closedAt: number) =>
+  WHERE second_round = 1 AND second_round_at IS NULL AND closed_at <= ${cutoff} ORDER BY closed_at`;
+const START_SECOND = (at: number, mintId: number, cutoff: number) =>
   SQL`UPDATE draws SET second_round_at = ${at}
-  WHERE mint_id = ${mintId} AND second_round = 1 AND second_round_at IS NULL AND closed_at <= ${closedAt}`;
+  WHERE mint_id = ${mintId} AND second_round = 1 AND second_round_at IS NULL AND closed_at <= ${cutoff}`;
 const MARK_WON = (round: number, mintId: number, userId: number) =>
   SQL`UPDATE draw_entries SET won = ${round} WHERE mint_id = ${mintId} AND user_id = ${userId}`;
 const INSERT_ORDER = (userId: number, mintId: number, payType: number, price: number, at: number) =>

@@ -32,9 +32,9 @@ const INSERT_ACCESS = (
   SQL`INSERT INTO access_tokens (token_hash, session_id, expires_at, issued_at, from_refresh)
   VALUES (${tokenHash}, ${sessionId}, ${expiresAt}, ${at}, ${fromRefresh})`;
 // Every authenticated request runs this one statement; nothing of a session is kept in memory.
-const FIND_ACCESS = (tokenHash: string, expiresAt: number) =>
+const FIND_ACCESS = (tokenHash: string, at: number) =>
   SQL`SELECT s.user_id AS userId, s.id AS sessionId FROM access_tokens a
-  JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ${tokenHash} AND a.expires_at > ${expiresAt}`;
+  JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ${tokenHash} AND a.expires_at > ${at}`;
 const FIND_REFRESH = (hash: string, at: number) =>
   SQL`SELECT id FROM sessions WHERE refresh_hash = ${hash} AND refresh_expires_at > ${at}`;
 const ROTATE = (refreshHash: string, id: number, hash: string) =>

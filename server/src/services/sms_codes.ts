@@ -45,8 +45,8 @@ const LAST_SENT = (mobile: string) =>
   ORDER BY sent_at DESC, id DESC LIMIT 1`;
 // Only a code sent before the minute: one sent by a request running beside this one must stay, so that
 // this insert meets it.
-const VOID_LIVE = (mobile: string, sentAt: number) =>
-  SQL`UPDATE sms_codes SET state = 2 WHERE mobile = ${mobile} AND state = 0 AND sent_at <= ${sentAt}`;
+const VOID_LIVE = (mobile: string, before: number) =>
+  SQL`UPDATE sms_codes SET state = 2 WHERE mobile = ${mobile} AND state = 0 AND sent_at <= ${before}`;
 const INSERT = (mobile: string, codeHash: string, at: number, expiresAt: number) =>
   SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (${mobile}, ${codeHash}, ${at}, ${expiresAt})
   RETURNING id`;

@@ -37,9 +37,9 @@ export function isUploadFolder(value: string | undefined): value is UploadFolder
 
 export type UploadQuota = Pick<Limits, 'enabled' | 'uploadsPerDay' | 'uploadBytesPerDay'>;
 
-const USED_SINCE = (userId: number, createdAt: number) =>
+const USED_SINCE = (userId: number, since: number) =>
   SQL`SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads
-  WHERE user_id = ${userId} AND created_at > ${createdAt}`;
+  WHERE user_id = ${userId} AND created_at > ${since}`;
 // Takes the user's row lock on PostgreSQL, where uploads sent together would all count the same rows;
 // on SQLite the transaction holds the write lock already.
 const LOCK_USER = (userId: number) => SQL`UPDATE users SET avatar = avatar WHERE id = ${userId}`;

@@ -55,9 +55,9 @@ const COLUMNS = SQL`id, username, display_name AS displayName, role, password_ha
 const INSERT = (username: string, displayName: string, role: string, hash: string, createdAt: number) =>
   SQL`INSERT INTO operators (username, display_name, role, password_hash, created_at)
   VALUES (${username}, ${displayName}, ${role}, ${hash}, ${createdAt}) RETURNING id`;
-const FIND_SESSION = (tokenHash: string, expiresAt: number) =>
+const FIND_SESSION = (tokenHash: string, at: number) =>
   SQL`SELECT ${COLUMNS} FROM operators WHERE disabled = 0 AND id =
-  (SELECT operator_id FROM operator_sessions WHERE token_hash = ${tokenHash} AND expires_at > ${expiresAt})`;
+  (SELECT operator_id FROM operator_sessions WHERE token_hash = ${tokenHash} AND expires_at > ${at})`;
 // The count goes up in the database, so that wrong passwords sent together all count.
 const COUNT_FAILURE = (lockedUntil: number, id: number) =>
   SQL`UPDATE operators SET failed_tries = failed_tries + 1,
