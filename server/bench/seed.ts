@@ -82,7 +82,8 @@ export async function sellOut(sql: Sql, mintId: number) {
 
 export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number): Promise<number> {
   const row = await sql.get<{ count: number }>(
-    SQL`SELECT count(*) AS count FROM orders WHERE mint_id = ${mintId} AND status = 1 AND create_time > ${cutoff}`,
+    SQL`SELECT count(*) AS count FROM orders
+      WHERE mint_id = ${mintId} AND status = 1 AND create_time > ${cutoff}`,
   );
   return row!.count;
 }

@@ -72,7 +72,8 @@ forEachEngine('migrations', (open) => {
     await expect(count(db, 'b')).rejects.toThrow();
   });
 
-  const USER = SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, created_at) VALUES ('1', 'n', '', '0x', 1)`;
+  const USER = SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, created_at)
+    VALUES ('1', 'n', '', '0x', 1)`;
   const MINT = SQL`INSERT INTO mints (name, display_url, url, price_cents, status, publish_count, sold_count,
     publish_time, chain_prefix, created_at) VALUES ('m', '', '', 100, 1, 5, 0, 1, 'LY', 1)`;
   const ORDER = SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
@@ -87,12 +88,14 @@ forEachEngine('migrations', (open) => {
     ['a second unpaid order of a user for a mint', ORDER, isUniqueViolation],
     [
       'a second serial of a copy',
-      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1b', 1, 1)`,
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+        VALUES (1, 1, 1, 'LY_1b', 1, 1)`,
       isUniqueViolation,
     ],
     [
       'an identity card on a second account in another case',
-      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at) VALUES ('2', 'n', '', '0x', 'e1', 1)`,
+      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at)
+        VALUES ('2', 'n', '', '0x', 'e1', 1)`,
       isUniqueViolation,
     ],
     ['a second live code of a number', LIVE_CODE, isUniqueViolation],
@@ -102,7 +105,8 @@ forEachEngine('migrations', (open) => {
     await sql.run(MINT);
     await sql.run(ORDER);
     await sql.run(
-      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1', 1, 1)`,
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+        VALUES (1, 1, 1, 'LY_1', 1, 1)`,
     );
     await sql.run(SQL`UPDATE users SET id_card = 'E1' WHERE id = 1`);
     await sql.run(LIVE_CODE);

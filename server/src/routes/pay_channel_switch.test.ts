@@ -98,7 +98,8 @@ async function seen(orderId: number) {
   const detail = (await t.request({ method: 'GET', url: `/api/order/${orderId}`, token })).json().data;
   const holdings = (await t.request({ method: 'GET', url: '/api/user/nft', token })).json().data.total;
   const refunds = await t.ctx.sql.all(
-    SQL`SELECT pay_type AS payType, trade_no AS tradeNo, state FROM channel_refunds WHERE order_id = ${orderId} ORDER BY pay_type`,
+    SQL`SELECT pay_type AS payType, trade_no AS tradeNo, state FROM channel_refunds
+      WHERE order_id = ${orderId} ORDER BY pay_type`,
   );
   const order = detail.order as { orderStatus: number; payType: number };
   return { status: order.orderStatus, payType: order.payType, holdings: holdings as number, refunds };

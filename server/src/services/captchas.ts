@@ -20,7 +20,8 @@ export interface Captcha {
 }
 
 const INSERT = (id: string, answerHash: string, demoAnswer: string | null, expiresAt: number) =>
-  SQL`INSERT INTO captchas (id, answer_hash, demo_answer, expires_at) VALUES (${id}, ${answerHash}, ${demoAnswer}, ${expiresAt})`;
+  SQL`INSERT INTO captchas (id, answer_hash, demo_answer, expires_at)
+    VALUES (${id}, ${answerHash}, ${demoAnswer}, ${expiresAt})`;
 const PRUNE = (at: number) => SQL`DELETE FROM captchas WHERE expires_at <= ${at}`;
 const TAKE = (id: string) =>
   SQL`DELETE FROM captchas WHERE id = ${id} RETURNING answer_hash AS answerHash, expires_at AS expiresAt`;

@@ -114,7 +114,8 @@ forEachEngine('draws', (open) => {
     if (secondRound) {
       expect(after.secondWinners).toEqual(drawOrder(seed!, users).slice(2, 3));
       const unpaid = await sql.all<{ userId: number }>(
-        SQL`SELECT user_id AS userId FROM orders WHERE mint_id = ${mintId} AND status = 1 AND create_time = ${NOW + 30 * MINUTE}`,
+        SQL`SELECT user_id AS userId FROM orders
+          WHERE mint_id = ${mintId} AND status = 1 AND create_time = ${NOW + 30 * MINUTE}`,
       );
       expect(unpaid.map((o) => Number(o.userId))).toEqual(after.secondWinners);
     } else {

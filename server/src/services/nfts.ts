@@ -133,7 +133,8 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
         const at = now();
         if ((await tx.run(MOVE(toUser, at, userNftId, userId))).changes !== 1) throw notFound(GONE);
         await tx.run(
-          SQL`INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (${userNftId}, ${userId}, ${toUser}, ${at})`,
+          SQL`INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at)
+            VALUES (${userNftId}, ${userId}, ${toUser}, ${at})`,
         );
       });
     },

@@ -75,7 +75,8 @@ forEachEngine('the portal', (open) => {
   it('reads an article and answers not found for a missing article or ad', async () => {
     const { sql } = await open();
     const { id } = (await sql.get<{ id: number }>(
-      SQL`INSERT INTO articles (article_title, article_content, created_at) VALUES ('关于', '<a href="/api/files/l.pdf">', 1) RETURNING id`,
+      SQL`INSERT INTO articles (article_title, article_content, created_at)
+        VALUES ('关于', '<a href="/api/files/l.pdf">', 1) RETURNING id`,
     ))!;
     const portal = createPortal(sql);
     expect(await portal.article(id, BASE)).toEqual({

@@ -27,7 +27,8 @@ const DUE = ({ now, until }: { now: number; until: number }) =>
   ORDER BY m.publish_time, r.user_id LIMIT ${BATCH}`;
 // The update decides: a reminder another sweep has already marked is never sent again.
 const MARK_SENT = (at: number, userId: number, mintId: number) =>
-  SQL`UPDATE sale_reminders SET sent_at = ${at} WHERE user_id = ${userId} AND mint_id = ${mintId} AND sent_at IS NULL`;
+  SQL`UPDATE sale_reminders
+    SET sent_at = ${at} WHERE user_id = ${userId} AND mint_id = ${mintId} AND sent_at IS NULL`;
 const INSERT_NOTICE = (title: string, content: string, at: number, userId: number) =>
   SQL`INSERT INTO notices (title, content, publish_time, top, created_at, user_id)
   VALUES (${title}, ${content}, ${at}, 0, ${at}, ${userId})`;

@@ -48,7 +48,8 @@ const LAST_SENT = (mobile: string) =>
 const VOID_LIVE = (mobile: string, before: number) =>
   SQL`UPDATE sms_codes SET state = 2 WHERE mobile = ${mobile} AND state = 0 AND sent_at <= ${before}`;
 const INSERT = (mobile: string, codeHash: string, at: number, expiresAt: number) =>
-  SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (${mobile}, ${codeHash}, ${at}, ${expiresAt})
+  SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at)
+    VALUES (${mobile}, ${codeHash}, ${at}, ${expiresAt})
   RETURNING id`;
 const LATEST = (mobile: string) =>
   SQL`SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state

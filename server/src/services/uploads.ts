@@ -44,7 +44,8 @@ const USED_SINCE = (userId: number, since: number) =>
 // on SQLite the transaction holds the write lock already.
 const LOCK_USER = (userId: number) => SQL`UPDATE users SET avatar = avatar WHERE id = ${userId}`;
 const INSERT = (userId: number, stored: string, mime: string, size: number, createdAt: number) =>
-  SQL`INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (${userId}, ${stored}, ${mime}, ${size}, ${createdAt})`;
+  SQL`INSERT INTO uploads (user_id, path, mime, size, created_at)
+    VALUES (${userId}, ${stored}, ${mime}, ${size}, ${createdAt})`;
 
 export function createUploads(
   sql: Sql,

@@ -16,7 +16,8 @@ export type { WebConfigValues };
 export async function saveWebConfig(sql: Sql, values: Partial<WebConfigValues>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
     await sql.run(
-      SQL`INSERT INTO web_config (key, value) VALUES (${key}, ${JSON.stringify(value)}) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+      SQL`INSERT INTO web_config (key, value)
+        VALUES (${key}, ${JSON.stringify(value)}) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
     );
   }
 }

@@ -68,14 +68,17 @@ const COLUMNS = SQL`id AS mintId, name, display_url AS displayUrl, url, metadata
 // Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
 // between is never undercut.
 const UPDATE = (mint: StoredMint, id: number) =>
-  SQL`UPDATE mints SET name = ${mint.name}, display_url = ${mint.displayUrl}, url = ${mint.url}, metadata = ${mint.metadata},
-  price_cents = ${mint.priceCents}, status = ${mint.status}, power_type = ${mint.powerType}, publish_count = ${mint.publishCount},
-  flag = ${mint.flag}, author = ${mint.author}, author_avatar = ${mint.authorAvatar}, ep_name = ${mint.epName}, series_name = ${mint.seriesName},
-  publish_time = ${mint.publishTime}, content = ${mint.content}, video_url = ${mint.videoUrl}, certificate_url = ${mint.certificateUrl},
-  sort = ${mint.sort}, limit_count = ${mint.limitCount}, early_minutes = ${mint.earlyMinutes}, early_mint_id = ${mint.earlyMintId}
+  SQL`UPDATE mints SET name = ${mint.name}, display_url = ${mint.displayUrl}, url = ${mint.url},
+    metadata = ${mint.metadata}, price_cents = ${mint.priceCents}, status = ${mint.status},
+    power_type = ${mint.powerType}, publish_count = ${mint.publishCount}, flag = ${mint.flag},
+    author = ${mint.author}, author_avatar = ${mint.authorAvatar}, ep_name = ${mint.epName},
+    series_name = ${mint.seriesName}, publish_time = ${mint.publishTime}, content = ${mint.content},
+    video_url = ${mint.videoUrl}, certificate_url = ${mint.certificateUrl}, sort = ${mint.sort},
+    limit_count = ${mint.limitCount}, early_minutes = ${mint.earlyMinutes}, early_mint_id = ${mint.earlyMintId}
   WHERE id = ${id} AND sold_count + reserved_count <= ${mint.publishCount}`;
 const DRAW_OF = (mintId: number) =>
-  SQL`SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws WHERE mint_id = ${mintId}`;
+  SQL`SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws
+    WHERE mint_id = ${mintId}`;
 const MOVE_DRAW = (openTime: number, closeTime: number, second: number, mintId: number) =>
   SQL`UPDATE draws SET open_time = ${openTime}, close_time = ${closeTime}, second_round = ${second} WHERE mint_id = ${mintId}`;
 const DROP_DRAW = (mintId: number) => SQL`DELETE FROM draws WHERE mint_id = ${mintId}`;

@@ -111,7 +111,8 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     const token = randomToken();
     const at = now();
     await on.run(
-      SQL`INSERT INTO operator_sessions (token_hash, operator_id, expires_at, created_at) VALUES (${sha256(token)}, ${operatorId}, ${at + OPERATOR_SESSION_TTL}, ${at})`,
+      SQL`INSERT INTO operator_sessions (token_hash, operator_id, expires_at, created_at)
+        VALUES (${sha256(token)}, ${operatorId}, ${at + OPERATOR_SESSION_TTL}, ${at})`,
     );
     await on.run(
       SQL`DELETE FROM operator_sessions WHERE operator_id = ${operatorId} AND expires_at <= ${at}`,
@@ -126,7 +127,8 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
         SQL`UPDATE operators SET password_hash = ${hash}, failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`,
       );
       await tx.run(
-        SQL`DELETE FROM operator_sessions WHERE operator_id = ${row.id} AND token_hash <> ${keepToken ? sha256(keepToken) : ''}`,
+        SQL`DELETE FROM operator_sessions
+          WHERE operator_id = ${row.id} AND token_hash <> ${keepToken ? sha256(keepToken) : ''}`,
       );
       await audit.record(tx, actor, { action: 'operator.password', target: `操作员 ${row.username}` });
     });

@@ -49,10 +49,12 @@ export function createReports(sql: Sql, now: () => number) {
       const list = lastDays(now(), days);
       const since = dayBounds(list[0]).start;
       const paid = await sql.all<{ at: number; cents: number }>(
-        SQL`SELECT pay_time AS at, pay_price_cents AS cents FROM orders WHERE status = ${OrderStatus.Paid} AND pay_time >= ${since}`,
+        SQL`SELECT pay_time AS at, pay_price_cents AS cents FROM orders
+          WHERE status = ${OrderStatus.Paid} AND pay_time >= ${since}`,
       );
       const refunds = await sql.all<{ at: number; cents: number }>(
-        SQL`SELECT created_at AS at, amount_cents AS cents FROM order_refunds WHERE state = 'done' AND created_at >= ${since}`,
+        SQL`SELECT created_at AS at, amount_cents AS cents FROM order_refunds WHERE state = 'done'
+          AND created_at >= ${since}`,
       );
       const users = await sql.all<{ at: number }>(
         SQL`SELECT created_at AS at FROM users WHERE created_at >= ${since}`,

@@ -114,7 +114,8 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
       const user = shown(await find(sql, userId));
       const holdings = await sql.all<{ userNftId: number; nftId: string; name: string; holdTime: number }>(
         SQL`SELECT n.id AS userNftId, n.nft_id AS nftId, m.name, n.hold_time AS holdTime FROM user_nfts n
-          JOIN mints m ON m.id = n.mint_id WHERE n.user_id = ${userId} AND n.state = 1 ORDER BY n.hold_time DESC LIMIT 100`,
+          JOIN mints m ON m.id = n.mint_id
+          WHERE n.user_id = ${userId} AND n.state = 1 ORDER BY n.hold_time DESC LIMIT 100`,
       );
       const orders = await sql.all<{
         orderNo: string;
@@ -124,7 +125,8 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
         payPriceCents: number;
       }>(
         SQL`SELECT o.order_no AS orderNo, m.name, o.status, o.create_time AS createTime, o.pay_price_cents AS payPriceCents
-          FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.user_id = ${userId} ORDER BY o.id DESC LIMIT 100`,
+          FROM orders o JOIN mints m ON m.id = o.mint_id
+          WHERE o.user_id = ${userId} ORDER BY o.id DESC LIMIT 100`,
       );
       const coupons = await sql.all<{
         couponId: number;
@@ -133,7 +135,8 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
         status: number;
         createTime: number;
       }>(
-        SQL`SELECT id AS couponId, name, amount_cents AS amountCents, status, create_time AS createTime FROM coupons
+        SQL`SELECT id AS couponId, name, amount_cents AS amountCents, status, create_time AS createTime
+          FROM coupons
           WHERE user_id = ${userId} ORDER BY create_time DESC, id DESC LIMIT 100`,
       );
       return {

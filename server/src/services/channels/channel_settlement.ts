@@ -69,7 +69,8 @@ const CLAIM_FAILED = (orderId: number, payType: number) =>
   SQL`UPDATE channel_refunds SET state = 'sending'
   WHERE order_id = ${orderId} AND pay_type = ${payType} AND state = 'failed'`;
 const FINISH_REFUND = (state: string, doneAt: number | null, orderId: number, payType: number) =>
-  SQL`UPDATE channel_refunds SET state = ${state}, done_at = ${doneAt} WHERE order_id = ${orderId} AND pay_type = ${payType}`;
+  SQL`UPDATE channel_refunds
+    SET state = ${state}, done_at = ${doneAt} WHERE order_id = ${orderId} AND pay_type = ${payType}`;
 
 function mismatch(row: PaymentRow | undefined, payment: ChannelPayment): string | null {
   if (!row) return 'unknown order';

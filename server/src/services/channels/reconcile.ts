@@ -19,7 +19,8 @@ interface UnpaidRow {
   createTime: number;
 }
 
-const UNPAID_SELECT = SQL`SELECT id, order_no AS orderNo, create_time AS createTime FROM orders WHERE status = 1`;
+const UNPAID_SELECT = SQL`SELECT id, order_no AS orderNo, create_time AS createTime FROM orders
+  WHERE status = 1`;
 // Every channel the order was prepared for: the buyer may have opened one and paid by another.
 const CHANNELS_OF = ({ id }: { id: number }) =>
   SQL`SELECT pay_type AS payType FROM orders WHERE id = ${id}
