@@ -7,27 +7,25 @@ import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindo
 import { shortCache } from '../util/short_cache.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { type MintSort, PAY_WINDOW_MS, type SortOrder } from '@lanyu/schemas/values';
 import { formatTime } from '../util/time.js';
 import { raw, SQL } from '../db/sql/query.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
 
-export const SORT_COLUMNS = {
+const SORT_COLUMNS = {
   publishTime: 'm.publish_time',
   price: 'm.price_cents',
   favoriteCount: 'm.favorite_count',
   createTime: 'm.created_at',
-} as const;
-export type SortBy = keyof typeof SORT_COLUMNS;
-export type SortOrder = 'asc' | 'desc';
+} as const satisfies Record<MintSort, string>;
 
 export interface MintFilter {
   flag: string | null;
   name: string | null;
   status: number | null;
-  sortBy: SortBy | null;
+  sortBy: MintSort | null;
   sortOrder: SortOrder | null;
   /** Only the collectibles granting this kind of benefit; absent or null for every kind. */
   powerType?: number | null;

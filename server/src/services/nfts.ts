@@ -7,7 +7,7 @@ import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindo
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
-import { PowerType } from './power_types.js';
+import { PowerType } from '@lanyu/schemas/values';
 import { type Query, SQL } from '../db/sql/query.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;

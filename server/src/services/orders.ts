@@ -29,7 +29,7 @@ import {
   PAY_WINDOW_MS,
   type PayType,
   PowerType,
-} from './power_types.js';
+} from '@lanyu/schemas/values';
 import { SQL } from '../db/sql/query.js';
 
 export interface OrderForm {

@@ -1,4 +1,4 @@
-import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
+import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas/values';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid } from '../errors.js';
