@@ -36,24 +36,23 @@ const boundaries = [
     forbidden: [String.raw`^(@\/|(\.\.\/)+)(controllers|pages)(\/|$)`],
     message: 'ui/ shows and opens things for any screen: it imports no page or controller.',
   },
+  // The server's layers point one way: routes → http → services → db. The lower two import no
+  // route and nothing of the HTTP layer; the errors they raise live in `server/src/errors.ts`.
   {
-    files: ['server/src/services/**/*.ts'],
-    forbidden: [String.raw`^(\.\.?\/)+routes(\/|$)`],
-    message: 'Services hold the rules that routes call: they import no route.',
+    files: ['server/src/services/**/*.ts', 'server/src/db/**/*.ts'],
+    forbidden: [String.raw`^(\.\.?\/)+(routes|http)(\/|$)`],
+    message: 'Services and the data layer sit below routes and the HTTP layer: they import neither.',
   },
 ];
 
-// The HTTP stack and the server's clock still sit in utils/; every other file there is a pure helper.
-const httpStack = ['http_client', 'http_interceptors', 'http_util', 'http_test_support', 'server_time'];
 const helperBoundaries = [
   {
     files: ['app/src/utils/**/*.{ts,vue}'],
-    ignores: httpStack.map((name) => `app/src/utils/${name}.ts`),
     forbidden: [
       String.raw`^(@\/|(\.\.\/)+)(components|controllers|pages|ui)(\/|$)`,
       String.raw`^(@\/|(\.\.\/)+)apis\/(?!records$)`,
       String.raw`^(@\/|(\.\.\/)+)kit\/navigation(\/|$)`,
-      String.raw`^(@\/utils\/|\.\/)http_`,
+      String.raw`^(@\/|(\.\.\/)+)http(\/|$)`,
     ],
     message:
       'utils/ holds pure helpers: they import no API, HTTP, navigation or UI code (that goes in ui/), no component, controller or page.',

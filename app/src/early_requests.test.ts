@@ -2,8 +2,8 @@ import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences'
 import { NftListController } from '@/pages/nft/nft_list_controller';
 import { OrderListController } from '@/pages/order/order_list_controller';
 import { config } from '@/config';
-import { buildUrl } from '@/utils/http_util';
-import { requestsSentDuring } from '@/utils/http_test_support';
+import { buildUrl } from '@/http/http_util';
+import { requestsSentDuring } from '@/http/http_test_support';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Order } from '@/apis/records';
 import LyCard from '@/components/card/ly_card.vue';

@@ -1,4 +1,4 @@
-import { http } from '@/utils/http_util';
+import { http } from '@/http/http_util';
 import type { IdentityBody, LoginBody, MobileCodeBody, SendCodeBody } from '@lanyu/schemas/requests';
 import type { Captcha, Draft, TokenPair, User } from './records';
 

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound, refusal } from '../http/envelope.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { invalid, notFound, refusal } from '../errors.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import {
   ADDRESS_BY_ID,
   type AddressRecord,
@@ -9,7 +9,7 @@ import {
   addressLine,
   addressRecord,
 } from './addresses.js';
-import { EFFECTIVE_STATUS, type Mints } from './mints.js';
+import { effectiveStatus, type Mints, type SaleView, saleView } from './mints.js';
 import { createSaleCounts, type SaleCounts, saleStep, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -30,6 +30,7 @@ import {
   type PayType,
   PowerType,
 } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 export interface OrderForm {
   mintId: number;
@@ -59,40 +60,58 @@ interface GateRow extends SaleRow {
   mintId: number | null;
 }
 
-const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo,
+const GOODS_ORDER_SELECT = SQL`SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo,
   g.finish_time AS finishTime
   FROM goods_orders g`;
 
-const BY_ID = `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`;
+const BY_ID = (orderId: number, userId: number) =>
+  SQL`${ORDER_SELECT} WHERE o.id = ${orderId} AND o.user_id = ${userId} AND o.hidden = 0`;
 // Found by the buyer alone, as in the gate below: never among the drop's unpaid orders.
-const LIVE_UNPAID = `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ?
-  AND CASE WHEN o.status = 1 AND o.create_time > ? THEN 1 ELSE 0 END = 1`;
-const ORDER_OF = `${ORDER_SELECT} WHERE o.id = ?`;
+const LIVE_UNPAID = (userId: number, mintId: number, cutoff: number) =>
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId}
+  AND CASE WHEN o.status = 1 AND o.create_time > ${cutoff} THEN 1 ELSE 0 END = 1`;
+const ORDER_OF = (id: number) => SQL`${ORDER_SELECT} WHERE o.id = ${id}`;
 // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
 // The buyer's orders are found by the buyer alone: a live order's conditions written into the
 // subquery's WHERE would let a plan walk the unpaid orders of the whole drop to find the buyer's
 // (the one-unpaid-order index allows one live order, so max() is that one).
-export const ORDER_GATE = `SELECT u.identified,
-    (SELECT max(CASE WHEN o.status = 1 AND o.create_time > @cutoff THEN o.id END) FROM orders o
-       WHERE o.user_id = u.id AND o.mint_id = @mintId) AS existingId,
-    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId
-       AND (o.status = 2 OR (o.status = 1 AND o.create_time > @cutoff))) AS ordered, m.limit_count AS limitCount,
-    m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
-    m.name, m.display_url AS displayUrl, m.ep_name AS epName
-  FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`;
-const INSERT = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
+export const ORDER_GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.identified,
+    (SELECT max(CASE WHEN o.status = 1 AND o.create_time > ${view.cutoff} THEN o.id END) FROM orders o
+       WHERE o.user_id = u.id AND o.mint_id = ${mintId}) AS existingId,
+    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId}
+       AND (o.status = 2 OR (o.status = 1 AND o.create_time > ${view.cutoff}))) AS ordered,
+    m.limit_count AS limitCount, m.id AS mintId, ${effectiveStatus(view)} AS status,
+    m.power_type AS powerType, m.price_cents AS priceCents, m.name, m.display_url AS displayUrl, m.ep_name AS epName
+  FROM users u LEFT JOIN mints m ON m.id = ${mintId} WHERE u.id = ${userId}`;
+/** A new order's row: the price paid is the mint's price; the address only for goods. */
+interface NewOrder {
+  userId: number;
+  mintId: number;
+  payType: number;
+  price: number;
+  now: number;
+  addrName: string | null;
+  addrTel: string | null;
+  addrText: string | null;
+}
+
+const INSERT = (o: NewOrder) =>
+  SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
     addr_name, addr_tel, addr_text)
-  VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText) RETURNING id`;
-const SET_ORDER_NO = 'UPDATE orders SET order_no = ? WHERE id = ?';
-const CLOSE_EXPIRED = `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
+  VALUES (${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now}, ${o.addrName}, ${o.addrTel},
+    ${o.addrText}) RETURNING id`;
+const SET_ORDER_NO = (number: string, id: number) =>
+  SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
+const CLOSE_EXPIRED = SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
 // PostgreSQL's first statement of a new order: the buyer's expired orders and the mint's are closed
 // (two sets apart: a statement may not move one row twice), their copies given back, and the new
 // order's id drawn, which its number needs before the row is written.
-const EXPIRE_AND_NUMBER = `WITH of_buyer AS (
-    ${CLOSE_EXPIRED} WHERE user_id = @userId AND mint_id <> @mintId AND status = 1 AND create_time <= @cutoff
+const EXPIRE_AND_NUMBER = (userId: number, mintId: number, cutoff: number) =>
+  SQL`WITH of_buyer AS (
+    ${CLOSE_EXPIRED} WHERE user_id = ${userId} AND mint_id <> ${mintId} AND status = 1 AND create_time <= ${cutoff}
     RETURNING mint_id),
   of_mint AS (
-    ${CLOSE_EXPIRED} WHERE mint_id = @mintId AND status = 1 AND create_time <= @cutoff RETURNING mint_id),
+    ${CLOSE_EXPIRED} WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id),
   released AS (
     UPDATE mints SET reserved_count = reserved_count - e.n
     FROM (SELECT mint_id, count(*) AS n FROM (SELECT mint_id FROM of_buyer UNION ALL SELECT mint_id FROM of_mint) x
@@ -100,25 +119,32 @@ const EXPIRE_AND_NUMBER = `WITH of_buyer AS (
     WHERE mints.id = e.mint_id RETURNING mints.id)
   SELECT (SELECT count(*) FROM released) AS released, nextval(pg_get_serial_sequence('orders', 'id')) AS id`;
 // Its second: the copy reserved by the conditional update, and the order written only with it.
-const PLACE = `WITH reserved AS (
+const PLACE = (o: NewOrder, id: number, number: string) =>
+  SQL`WITH reserved AS (
     UPDATE mints SET reserved_count = reserved_count + 1
-    WHERE id = @mintId AND sold_count + reserved_count < publish_count
+    WHERE id = ${o.mintId} AND sold_count + reserved_count < publish_count
     RETURNING publish_count - sold_count - reserved_count AS remaining),
   placed AS (
     INSERT INTO orders (id, order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
       addr_name, addr_tel, addr_text)
-    SELECT @id, @orderNo, @userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText
+    SELECT ${id}, ${number}, ${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now},
+      ${o.addrName}, ${o.addrTel}, ${o.addrText}
     FROM reserved)
   SELECT remaining FROM reserved`;
-const SET_ADDRESS = 'UPDATE orders SET addr_name = ?, addr_tel = ?, addr_text = ? WHERE id = ?';
-const HIDE = 'UPDATE orders SET hidden = 1 WHERE id = ?';
-const PAGE = `${ORDER_SELECT} WHERE o.user_id = @userId AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
-  LIMIT @limit OFFSET @offset`;
-const COUNT = 'SELECT count(*) AS n FROM orders WHERE user_id = ? AND hidden = 0';
-const GOODS_ORDER_OF = `${GOODS_ORDER_SELECT} WHERE g.order_id = ?`;
-const OWN_GOODS_ORDER = `${GOODS_ORDER_SELECT} JOIN orders o ON o.id = g.order_id
-  WHERE g.id = ? AND o.user_id = ? AND o.hidden = 0`;
-const RECEIVE = 'UPDATE goods_orders SET status = 3, finish_time = ? WHERE id = ? AND status = 2';
+const SET_ADDRESS = (addrName: string, addrTel: string, addrText: string, orderId: number) =>
+  SQL`UPDATE orders SET addr_name = ${addrName}, addr_tel = ${addrTel}, addr_text = ${addrText} WHERE id = ${orderId}`;
+const HIDE = (orderId: number) => SQL`UPDATE orders SET hidden = 1 WHERE id = ${orderId}`;
+const PAGE = (userId: number, { limit, offset }: PageWindow) =>
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
+  LIMIT ${limit} OFFSET ${offset}`;
+const COUNT = (userId: number) =>
+  SQL`SELECT count(*) AS n FROM orders WHERE user_id = ${userId} AND hidden = 0`;
+const GOODS_ORDER_OF = (orderId: number) => SQL`${GOODS_ORDER_SELECT} WHERE g.order_id = ${orderId}`;
+const OWN_GOODS_ORDER = (goodsOrderId: number, userId: number) =>
+  SQL`${GOODS_ORDER_SELECT} JOIN orders o ON o.id = g.order_id
+  WHERE g.id = ${goodsOrderId} AND o.user_id = ${userId} AND o.hidden = 0`;
+const RECEIVE = (finishTime: number, goodsOrderId: number) =>
+  SQL`UPDATE goods_orders SET status = 3, finish_time = ${finishTime} WHERE id = ${goodsOrderId} AND status = 2`;
 
 export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; addresses: Addresses }) {
   const cutoff = () => now() - PAY_WINDOW_MS;
@@ -142,13 +168,13 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   }
 
   async function own(on: Sql, userId: number, orderId: number): Promise<OrderRow> {
-    const row = await on.get<OrderRow>(BY_ID, [orderId, userId]);
+    const row = await on.get<OrderRow>(BY_ID(orderId, userId));
     if (!row) throw notFound('订单不存在');
     return row;
   }
 
   async function shippingAddress(tx: Sql, userId: number, addrId: number | null): Promise<AddressRecord> {
-    const row = addrId === null ? undefined : await tx.get<AddressRow>(ADDRESS_BY_ID, [addrId, userId]);
+    const row = addrId === null ? undefined : await tx.get<AddressRow>(ADDRESS_BY_ID(addrId, userId));
     const address = row ? addressRecord(row) : null;
     if (!address) throw invalid('addrId', '请选择收货地址');
     return address;
@@ -163,12 +189,11 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     userId: number,
     mintId: number,
   ): Promise<{ existing: OrderRow | null; mint: SaleRow }> {
-    const at = now();
-    const mint = await on.get<GateRow>(ORDER_GATE, { userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    const mint = await on.get<GateRow>(ORDER_GATE(saleView(now(), userId), userId, mintId));
     if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
     if (mint.mintId === null) throw notFound('藏品不存在');
     if (mint.existingId !== null) {
-      return { existing: (await on.get<OrderRow>(ORDER_OF, [mint.existingId])) ?? null, mint };
+      return { existing: (await on.get<OrderRow>(ORDER_OF(mint.existingId))) ?? null, mint };
     }
     if (mint.status === MintStatus.OnSale) {
       // Beside this count a second unpaid order of the buyer cannot appear (the
@@ -188,7 +213,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     const address =
       mint.powerType === PowerType.Goods ? await shippingAddress(on, userId, form.addrId) : null;
     const at = now();
-    const fields = {
+    const fields: NewOrder = {
       userId,
       mintId: form.mintId,
       payType: form.payType,
@@ -233,9 +258,9 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       await counts.expireOfUser(userId, now());
       const order = await draft(tx, userId, form);
       if (order.existing) return order.existing;
-      const { id } = (await tx.get<{ id: number }>(INSERT, order.fields))!;
+      const { id } = (await tx.get<{ id: number }>(INSERT(order.fields)))!;
       const number = orderNo(order.at, id);
-      await tx.run(SET_ORDER_NO, [number, id]);
+      await tx.run(SET_ORDER_NO(number, id));
       if (!(await counts.reserve(form.mintId, order.at))) throw refusal(SOLD_OUT);
       return order.written(id, number);
     });
@@ -251,18 +276,12 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     saleStep(sql, async (on) => {
       const order = await draft(on, userId, form);
       if (order.existing) return order.existing;
-      const expired = (await on.get<{ released: number; id: number }>(EXPIRE_AND_NUMBER, {
-        userId,
-        mintId: form.mintId,
-        cutoff: order.at - PAY_WINDOW_MS,
-      }))!;
+      const expired = (await on.get<{ released: number; id: number }>(
+        EXPIRE_AND_NUMBER(userId, form.mintId, order.at - PAY_WINDOW_MS),
+      ))!;
       if (expired.released > 0) deps.mints.forget();
       const number = orderNo(order.at, expired.id);
-      const placed = await on.get<{ remaining: number }>(PLACE, {
-        ...order.fields,
-        id: expired.id,
-        orderNo: number,
-      });
+      const placed = await on.get<{ remaining: number }>(PLACE(order.fields, expired.id, number));
       if (!placed) throw refusal(SOLD_OUT);
       if (placed.remaining === 0) deps.mints.forget();
       return order.written(expired.id, number);
@@ -277,7 +296,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     },
 
     async unpaid(userId: number, mintId: number, base: string) {
-      const row = await sql.get<OrderRow>(LIVE_UNPAID, [userId, mintId, cutoff()]);
+      const row = await sql.get<OrderRow>(LIVE_UNPAID(userId, mintId, cutoff()));
       return {
         order: row ? orderRecord(row, now(), base) : null,
         goodsOrder: null,
@@ -288,8 +307,8 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     async page(userId: number, query: PageQuery, base: string): Promise<PageResult<OrderRecord>> {
       await sale((_tx, counts) => counts.expireOfUser(userId, now()));
       const window = pageWindow(query);
-      const rows = await sql.all<OrderRow>(PAGE, { userId, ...window });
-      const { n } = (await sql.get<{ n: number }>(COUNT, [userId]))!;
+      const rows = await sql.all<OrderRow>(PAGE(userId, window));
+      const { n } = (await sql.get<{ n: number }>(COUNT(userId)))!;
       return pageResult(
         rows.map((row) => orderRecord(row, now(), base)),
         n,
@@ -299,7 +318,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
 
     async detail(userId: number, orderId: number, base: string) {
       const row = await own(sql, userId, orderId);
-      const goodsOrder = await sql.get<GoodsOrderRow>(GOODS_ORDER_OF, [orderId]);
+      const goodsOrder = await sql.get<GoodsOrderRow>(GOODS_ORDER_OF(orderId));
       return {
         order: orderRecord(row, now(), base),
         mint: (await deps.mints.detail(row.mintId, userId, base)).mint,
@@ -318,7 +337,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
         if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
         if (row.powerType === PowerType.Goods && addrId !== null) {
           const address = await shippingAddress(tx, userId, addrId);
-          await tx.run(SET_ADDRESS, [address.name, address.tel, addressLine(address), orderId]);
+          await tx.run(SET_ADDRESS(address.name, address.tel, addressLine(address), orderId));
         }
         if (row.powerType === PowerType.Goods && row.addrName === null && addrId === null) {
           throw invalid('addrId', '请选择收货地址');
@@ -338,18 +357,18 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       sale(async (tx, counts) => {
         await own(tx, userId, orderId);
         await counts.close(orderId, now());
-        await tx.run(HIDE, [orderId]);
+        await tx.run(HIDE(orderId));
       }),
 
     confirmGoods: (userId: number, goodsOrderId: number): Promise<void> =>
       sql.transaction(async (tx) => {
-        const goodsOrder = await tx.get<GoodsOrderRow>(OWN_GOODS_ORDER, [goodsOrderId, userId]);
+        const goodsOrder = await tx.get<GoodsOrderRow>(OWN_GOODS_ORDER(goodsOrderId, userId));
         if (!goodsOrder) throw notFound('订单不存在');
         if (goodsOrder.status === GoodsOrderStatus.Received) throw invalid(null, '订单已确认收货');
         if (goodsOrder.status !== GoodsOrderStatus.Shipped) {
           throw invalid(null, '商品尚未发货，无法确认收货');
         }
-        await tx.run(RECEIVE, [now(), goodsOrderId]);
+        await tx.run(RECEIVE(now(), goodsOrderId));
       }),
   };
 }

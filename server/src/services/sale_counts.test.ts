@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
-import { toPgText } from '../db/sql/placeholders.js';
-import { EFFECTIVE_STATUS } from './mints.js';
+import { effectiveStatus, saleView } from './mints.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
+import { type Query, raw, SQL } from '../db/sql/query.js';
 import { ORDER_GATE } from './orders.js';
 import { EXPIRE_OF_MINT } from './sale_counts.js';
 
@@ -37,8 +37,7 @@ describe('the sale counts', () => {
     );
     expect(await m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
     const serials = await t.ctx.sql.all<{ serial: number }>(
-      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
-      [mintId],
+      SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
     );
     expect(serials.map((row) => row.serial)).toEqual([1, 2, 3, 4, 5]);
     expect((await m.order(tokens[11], mintId)).json().msg).toBe('藏品已售罄');
@@ -86,44 +85,42 @@ describe('the sale counts', () => {
    * The plan each engine keeps for a statement, on tables as small as a new shop's: SQLite's, and the
    * generic plan a PostgreSQL connection keeps for a prepared statement, made without the values.
    */
-  async function plan(text: string, values: Record<string, number | null>): Promise<string> {
+  async function plan(query: Query): Promise<string> {
     const { sql } = t.ctx;
     if (sql.engine === 'sqlite') {
-      const rows = await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, values);
+      const rows = await sql.all<{ detail: string }>(SQL`EXPLAIN QUERY PLAN ${query}`);
       return rows.map((row) => row.detail).join('\n');
     }
-    const { text: pgText, names } = toPgText(text);
-    const args = names!.map((name) => String(values[name] ?? 'NULL')).join(', ');
+    const args = query.values.map((value) => (value === null ? 'NULL' : String(Number(value)))).join(', ');
     return sql.transaction(async (tx) => {
-      await tx.run('SET LOCAL plan_cache_mode = force_generic_plan');
-      await tx.run(`PREPARE planned AS ${pgText}`);
+      await tx.run(SQL`SET LOCAL plan_cache_mode = force_generic_plan`);
+      await tx.run(SQL`PREPARE planned AS ${raw(query.text)}`);
       try {
-        const rows = await tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE planned(${args})`);
+        const rows = await tx.all<{ 'QUERY PLAN': string }>(SQL`EXPLAIN EXECUTE planned(${raw(args)})`);
         return rows.map((row) => row['QUERY PLAN']).join('\n');
       } finally {
-        await tx.run('DEALLOCATE planned');
+        await tx.run(SQL`DEALLOCATE planned`);
       }
     });
   }
 
-  const values = { now: 0, cutoff: 0, id: 1, mintId: 1, userId: 1 };
   // Each statement of a new order that reads the collectible's orders finds them by an index led by
   // what it knows: a plan that walks every order of a drop costs more with each order it has taken.
   it.each([
-    ['the sale state', `SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`],
-    ['closing the expired orders', EXPIRE_OF_MINT.replace('?', '@id').replace('?', '@cutoff')],
-  ])('find %s on the unpaid orders of the mint by their start', async (_, text) => {
-    const found = await plan(text, values);
+    ['the sale state', SQL`SELECT ${effectiveStatus(saleView(0, null))} FROM mints m WHERE m.id = ${1}`],
+    ['closing the expired orders', EXPIRE_OF_MINT(1, 0)],
+  ])('find %s on the unpaid orders of the mint by their start', async (_, query) => {
+    const found = await plan(query);
     expect(found).toMatch(
       t.ctx.sql.engine === 'sqlite'
         ? /INDEX orders_mint_unpaid \(mint_id=\? AND create_time<\?\)/
-        : /Index Cond: \(\(mint_id = (m\.id|\$1)\) AND \(create_time <= \$\d\)\)/,
+        : /Index Cond: \(\(mint_id = (m\.id|\$\d)\) AND \(create_time <= \$\d\)\)/,
     );
     if (t.ctx.sql.engine === 'postgres') expect(found).toMatch(/orders_mint_unpaid/);
   });
 
   it("finds the buyer's own orders of the mint by the buyer, not among the mint's", async () => {
-    const found = await plan(ORDER_GATE, values);
+    const found = await plan(ORDER_GATE(saleView(0, 1), 1, 1));
     // Every index read of orders is led by the buyer, but the count of the mint's expired orders.
     const reads =
       t.ctx.sql.engine === 'sqlite'
