@@ -9,6 +9,7 @@ import { ageOn, type CardType, isValidIdCard, parseMainlandIdCard } from './iden
 export interface UserRow {
   id: number;
   mobile: string | null;
+  email: string | null;
   nickname: string;
   avatar: string;
   bio: string | null;
@@ -26,6 +27,7 @@ export interface UserRecord {
   avatar: string;
   bio: string | null;
   mobile: string | null;
+  email: string | null;
   identified: boolean;
   address: string | null;
   deleteStatus: number;
@@ -49,7 +51,7 @@ export interface IdentityForm {
 
 export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avatars/avatar_${n}.svg`);
 
-const columns = `id, mobile, nickname, avatar, bio, chain_address AS chainAddress, identified,
+const columns = `id, mobile, email, nickname, avatar, bio, chain_address AS chainAddress, identified,
   delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
 
 /** `deleteStatus`: 0 none, 1 deleted after its application was approved, 2 under review. */
@@ -72,6 +74,7 @@ export function userRecord(row: UserRow, base: string): UserRecord {
     avatar: absUrl(base, row.avatar),
     bio: row.bio,
     mobile: row.mobile,
+    email: row.email,
     identified: row.identified === 1,
     address: row.chainAddress,
     deleteStatus: row.deleteStatus,
@@ -103,6 +106,7 @@ export const IDENTITY_TAKEN = '该证件已被其他账号认证';
 
 const BY_ID = `SELECT ${columns} FROM users WHERE id = ?`;
 const BY_MOBILE = `SELECT ${columns} FROM users WHERE mobile = ?`;
+const BY_EMAIL = `SELECT ${columns} FROM users WHERE email = ?`;
 // A number logging in twice at once opens one account: the second insert meets the first's number.
 const REGISTER = `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
   VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
@@ -118,6 +122,8 @@ export function createUsers(sql: Sql, now: () => number) {
   return {
     byId,
     byMobile,
+    byEmail: async (email: string): Promise<UserRow | null> =>
+      (await sql.get<UserRow>(BY_EMAIL, [email])) ?? null,
 
     /** Finds the number's account or opens a new, unverified one. */
     async findOrRegister(mobile: string, inviteCode: string | null): Promise<UserRow> {
