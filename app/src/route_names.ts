@@ -62,7 +62,7 @@ export const UserNicknameEditRoute = defineRoute('/user/nickname/edit', {
   title: '设置昵称',
 });
 export const UserBioEditRoute = defineRoute('/user/bio/edit', { transition: 'downToUp', title: '设置简介' });
-export const UserEmailRoute = defineRoute('/user/email');
+export const UserEmailRoute = defineRoute('/user/email', { title: '绑定邮箱' });
 export const UserMobileRoute = defineRoute('/user/mobile', { title: '绑定手机号' });
 export const UserCollectionRoute = defineRoute('/user/collection', { title: '我的收藏' });
 export const UserCouponRoute = defineRoute('/user/coupon', { title: '兑换卡' });

@@ -32,6 +32,7 @@ import {
   UserCollectionRoute,
   UnsubscribeRoute,
   UserCouponRoute,
+  UserEmailRoute,
   UserMobileRoute,
   UserNicknameEditRoute,
   UserProfileRoute,
@@ -125,6 +126,11 @@ export const routes: RouteEntry[] = [
     UserBioEditRoute,
     () => import('@/pages/user/bio/user_bio_edit_page.vue'),
     () => import('@/pages/user/bio/user_bio_edit_binding').then((m) => m.UserBioEditBinding),
+  ),
+  routeEntry(
+    UserEmailRoute,
+    () => import('@/pages/user/email/user_email_page.vue'),
+    () => import('@/pages/user/email/user_email_binding').then((m) => m.UserEmailBinding),
   ),
   routeEntry(
     UserMobileRoute,

@@ -1,3 +1,4 @@
+import type { BindEmailBody } from '@lanyu/schemas/email_bodies';
 import { http } from '@/utils/http_util';
 import type { Captcha, TokenPair, User } from './records';
 
@@ -40,6 +41,8 @@ export const AuthApi = {
     }),
   bindMobile: (form: MobileForm) =>
     http.post<null>('/bind-mobile', { body: { mobile: form.mobile ?? null, code: form.code ?? null } }),
+  sendEmailCode: (email: string) => http.post<null>('/send-email-code', { body: { email } }),
+  bindEmail: (body: BindEmailBody) => http.post<null>('/bind-email', { body }),
   logout: () => http.post<null>('/logout'),
   refreshToken: (refreshToken: string) =>
     http.post<TokenPair>('/refresh-token', { headers: { RefreshToken: refreshToken } }),

@@ -1,2 +1,2 @@
-/** Keyboard of a text field: the phone pad, digits only, or the full keyboard. */
-export type TextFieldType = 'tel' | 'digit' | 'text';
+/** Keyboard of a text field: the phone pad, digits only, the full keyboard, or the one for addresses. */
+export type TextFieldType = 'tel' | 'digit' | 'text' | 'email';
