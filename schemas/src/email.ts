@@ -3,6 +3,9 @@
  * may import them.
  */
 
+/** How long a code sent to an address (or a number) may be used. */
+export const CODE_VALID_MINUTES = 5;
+
 /** The longest address a mail server is bound to take (a forward path of 256 octets, less its brackets). */
 export const EMAIL_MAX_LENGTH = 254;
 

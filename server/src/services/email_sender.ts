@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
+import { CODE_VALID_MINUTES } from '@lanyu/schemas/email';
 import type { ServerConfig } from '../config.js';
 import type { SmtpSettings } from '../config_email.js';
 import type { Sql } from '../db/sql/sql.js';
@@ -20,7 +21,7 @@ export interface Mail {
 
 export const CODE_MAIL_SUBJECT = '澜屿邮箱验证码';
 const codeMailText = (code: string) =>
-  `您正在为澜屿账号绑定此邮箱，验证码：${code}，5 分钟内有效。\n如非本人操作，请忽略本邮件，请勿将验证码告诉他人。`;
+  `您正在为澜屿账号绑定此邮箱，验证码：${code}，${CODE_VALID_MINUTES} 分钟内有效。\n如非本人操作，请忽略本邮件，请勿将验证码告诉他人。`;
 
 /** Demo mode: codes are logged and kept, the latest for each address, where every server process reads them. */
 export class OutboxEmailSender implements CodeSender {

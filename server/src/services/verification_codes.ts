@@ -1,4 +1,5 @@
 import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
+import { CODE_VALID_MINUTES } from '@lanyu/schemas/email';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid } from '../http/envelope.js';
@@ -6,7 +7,7 @@ import { randomDigits, sha256 } from '../util/crypto.js';
 import { DAY, HOUR, MINUTE, SECOND } from '../util/time.js';
 import type { Captchas } from './captchas.js';
 
-export const CODE_TTL = 5 * MINUTE;
+export const CODE_TTL = CODE_VALID_MINUTES * MINUTE;
 export const RESEND_INTERVAL = 60 * SECOND;
 export const MAX_WRONG_TRIES = 5;
 
