@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
@@ -31,11 +32,51 @@ const boundaries = [
     message: 'utils/ sit below components and controllers: they import neither.',
   },
   {
+    files: ['app/src/ui/**/*.{ts,vue}'],
+    forbidden: [String.raw`^(@\/|(\.\.\/)+)(controllers|pages)(\/|$)`],
+    message: 'ui/ shows and opens things for any screen: it imports no page or controller.',
+  },
+  {
     files: ['server/src/services/**/*.ts'],
     forbidden: [String.raw`^(\.\.?\/)+routes(\/|$)`],
     message: 'Services hold the rules that routes call: they import no route.',
   },
 ];
+
+// The HTTP stack and the server's clock still sit in utils/; every other file there is a pure helper.
+const httpStack = ['http_client', 'http_interceptors', 'http_util', 'http_test_support', 'server_time'];
+const helperBoundaries = [
+  {
+    files: ['app/src/utils/**/*.{ts,vue}'],
+    ignores: httpStack.map((name) => `app/src/utils/${name}.ts`),
+    forbidden: [
+      String.raw`^(@\/|(\.\.\/)+)(components|controllers|pages|ui)(\/|$)`,
+      String.raw`^(@\/|(\.\.\/)+)apis\/(?!records$)`,
+      String.raw`^(@\/|(\.\.\/)+)kit\/navigation(\/|$)`,
+      String.raw`^(@\/utils\/|\.\/)http_`,
+    ],
+    message:
+      'utils/ holds pure helpers: they import no API, HTTP, navigation or UI code (that goes in ui/), no component, controller or page.',
+  },
+];
+
+/**
+ * A page folder imports no other page's folder: what two pages share moves out to components/,
+ * ui/, events/ or the kit. Each folder of pages/ is one page's, and each of pages/user/ too.
+ */
+const pageFolders = ['app/src/pages', 'app/src/pages/user'].flatMap((parent) =>
+  readdirSync(new URL(parent, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && `${parent}/${entry.name}` !== 'app/src/pages/user')
+    .map((entry) => `${parent}/${entry.name}`.slice('app/src/pages/'.length)),
+);
+const pageBoundaries = pageFolders.flatMap((folder) =>
+  [0, 1, 2].map((depth) => ({
+    files: [`app/src/pages/${folder}/${'*/'.repeat(depth)}*.{ts,vue}`],
+    // A file `depth` folders below its page folder leaves it with one climb more than that.
+    forbidden: [String.raw`^@\/pages\/(?!${folder.replace('/', '\\/')}\/)`, `^${climbs(depth + 1)}`],
+    message: "A page imports no other page's folder: move what they share out of pages/.",
+  })),
+);
 
 // The app takes only types from the schemas, so that their runtime (TypeBox) stays out of its bundle.
 const appPaths = [
@@ -44,25 +85,27 @@ const appPaths = [
 const appFiles = ['app/src/**/*.{ts,vue}'];
 
 // Type-only imports cross a boundary too; `import()` is matched by syntax, which the import rule skips.
-const boundaryConfigs = boundaries.map(({ files, forbidden, message }) => ({
-  files,
-  // Tests wire real pieces of several layers together, which the code under test may not.
-  ignores: ['**/*.test.ts'],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        // Options of a rule replace those of an earlier block, so the app's zones repeat its paths.
-        ...(files[0].startsWith('app/') ? { paths: appPaths } : {}),
-        patterns: forbidden.map((regex) => ({ regex, message })),
-      },
-    ],
-    'no-restricted-syntax': [
-      'error',
-      ...forbidden.map((regex) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
-    ],
-  },
-}));
+const boundaryConfigs = [...boundaries, ...helperBoundaries, ...pageBoundaries].map(
+  ({ files, ignores = [], forbidden, message }) => ({
+    files,
+    // Tests wire real pieces of several layers together, which the code under test may not.
+    ignores: ['**/*.test.ts', ...ignores],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          // Options of a rule replace those of an earlier block, so the app's zones repeat its paths.
+          ...(files[0].startsWith('app/') ? { paths: appPaths } : {}),
+          patterns: forbidden.map((regex) => ({ regex, message })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...forbidden.map((regex) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
+      ],
+    },
+  }),
+);
 
 export default tseslint.config(
   {

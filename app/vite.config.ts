@@ -9,6 +9,7 @@ import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
+import { routeDeclarations } from './build/route_declarations.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
@@ -22,6 +23,7 @@ export default defineConfig(({ isSsrBuild }) => ({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'model-viewer' } },
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    routeDeclarations(Boolean(isSsrBuild)),
     ...(isSsrBuild
       ? []
       : [

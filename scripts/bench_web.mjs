@@ -8,11 +8,11 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './lib/chromium.mjs';
+import { freePort } from './lib/free_port.mjs';
 import { ensureDependencies, repoRoot, run } from './lib/setup.mjs';
 
 const RUNS = 3;
@@ -220,17 +220,6 @@ async function served(server) {
     return new Promise((resolve) => proxy.close(resolve));
   });
   return { url: `http://127.0.0.1:${port}` };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function api(url, path, body) {

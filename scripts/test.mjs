@@ -17,7 +17,13 @@ const chromium = await provideChromium();
 
 /** @type {Step[]} */
 const steps = [
-  { name: 'lint', commands: [['npx', 'eslint', '.']] },
+  {
+    name: 'lint',
+    commands: [
+      ['npx', 'eslint', '.'],
+      ['npx', 'prettier', '--check', '.'],
+    ],
+  },
   { name: 'type check', commands: [['npm', 'run', 'typecheck']] },
   { name: 'app tests', commands: [['npx', 'vitest', 'run']], cwd: 'app' },
   { name: 'admin tests', commands: [['npx', 'vitest', 'run']], cwd: 'admin' },

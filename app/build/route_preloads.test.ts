@@ -23,40 +23,41 @@ const chunk = (
 });
 
 describe('the code each route announces', () => {
-  it("reads every lazy entry of the app's route table with its address", () => {
-    const routes = routeModules(source('route_names.ts'), source('routes.ts'));
-    const lazyEntries = source('routes.ts').match(/routeEntry\(\s*\w+,\s*\(\) => import\(/g) ?? [];
-    expect(routes).toHaveLength(lazyEntries.length);
+  it('reads the page and controllers of every declared route that has a page, not its first screen', async () => {
+    const routes = routeModules(source('route_names.ts'));
+    const { ROUTES } = await import('../src/route_names');
+    expect(routes.map((route) => route.path)).toEqual(
+      ROUTES.filter((route) => route.page).map((route) => route.name),
+    );
     expect(routes).toContainEqual({
       path: '/user/nft',
-      modules: ['src/pages/nft/nft_list_page.vue', 'src/pages/nft/nft_list_binding'],
+      modules: ['src/pages/nft/nft_list_page.vue', 'src/pages/nft/nft_list_controller'],
     });
-    expect(routes.find((route) => route.path === '/mint/:mintId/pay')?.modules[0]).toBe(
-      'src/pages/mint/pay/mint_pay_page.vue',
-    );
-    expect(() => routeModules('', "routeEntry(LostRoute, () => import('@/pages/lost.vue'))")).toThrow(
-      /LostRoute/,
-    );
+    expect(routes.find((route) => route.path === '/mint/:mintId')?.modules).toEqual([
+      'src/pages/mint/mint_page.vue',
+      'src/pages/mint/mint_controller',
+    ]);
+    expect(() => routeModules("export const routes = [import('@/pages/lost.vue')];")).toThrow(/no route/);
   });
 
-  it("lists a route's chunks and sheets less the entry's, finding a binding without its extension", () => {
+  it("lists a route's chunks and sheets less the entry's, finding a controller without its extension", () => {
     const bundle = {
       'index.js': chunk('index.js', '/app/src/main.ts', ['vue.js'], [], true),
       'vue.js': chunk('vue.js', null),
       'list.js': chunk('list.js', '/app/src/pages/list.vue', ['frame.js', 'vue.js'], ['list.css']),
       'frame.js': chunk('frame.js', null, ['vue.js'], ['frame.css']),
-      'list_binding.js': chunk('list_binding.js', '/app/src/pages/list_binding.ts', ['frame.js']),
+      'list_controller.js': chunk('list_controller.js', '/app/src/pages/list_controller.ts', ['frame.js']),
       'list.css': { type: 'asset', fileName: 'list.css' },
     } as unknown as Bundle;
     expect(
       routeFiles(bundle, [
-        { path: '/list', modules: ['src/pages/list.vue', 'src/pages/list_binding'] },
+        { path: '/list', modules: ['src/pages/list.vue', 'src/pages/list_controller'] },
         { path: '/gone', modules: ['src/pages/gone.vue'] },
       ]),
     ).toEqual([
       {
         path: '/list',
-        files: ['/list.js', '/frame.js', '/list_binding.js'],
+        files: ['/list.js', '/frame.js', '/list_controller.js'],
         sheets: ['/list.css', '/frame.css'],
       },
     ]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
 import { startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
+import { withoutKeys } from './route_declarations.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -15,7 +16,7 @@ interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-/** A route's address pattern and the modules its table entry loads (the page, its binding). */
+/** A route's address pattern and the modules it loads (the page, its controllers). */
 export interface RouteModules {
   path: string;
   modules: string[];
@@ -28,25 +29,26 @@ export interface RouteFiles {
   sheets: string[];
 }
 
-const DESCRIPTOR = /export const (\w+) = defineRoute(?:<[\s\S]*?>)?\(\s*'([^']+)'/g;
-const ENTRY = /routeEntry\(\s*(\w+)\s*,([\s\S]*?)(?=routeEntry\(|$)/g;
+const DECLARATION = /export const (\w+) = defineRoute(?:<[\s\S]*?>)?\(\s*'([^']+)'([\s\S]*?)(?=\nexport |$)/g;
 const IMPORT = /import\('@\/([^']+)'\)/g;
 
 /**
- * The routes of the app's table: each descriptor's address with the modules its entry imports
- * lazily, as paths from the app's root (`src/…`). Throws when an entry names a descriptor it
- * cannot find, so that a change of the table's form fails the build instead of dropping hints.
+ * The declared routes that have code of their own: each route's address with the modules it
+ * imports lazily (its page, its controllers), as paths from the app's root (`src/…`). Throws when
+ * no route is found, so that a change of the declarations' form fails the build instead of
+ * dropping hints.
  */
-export function routeModules(namesSource: string, tableSource: string): RouteModules[] {
-  const paths = new Map<string, string>();
-  for (const [, name, address] of namesSource.matchAll(DESCRIPTOR)) paths.set(name!, address!);
+export function routeModules(declarations: string): RouteModules[] {
   const found: RouteModules[] = [];
-  for (const [, name, rest] of tableSource.matchAll(ENTRY)) {
-    const address = paths.get(name!);
-    if (address === undefined) throw new Error(`route preloads: no address for ${name} in the route names`);
-    const modules = [...rest!.matchAll(IMPORT)].map(([, module]) => `src/${module}`);
-    if (modules.length > 0) found.push({ path: address, modules });
+  let declared = 0;
+  for (const [, , address, rest] of declarations.matchAll(DECLARATION)) {
+    declared++;
+    const modules = [...withoutKeys(rest!, ['firstScreen']).matchAll(IMPORT)].map(
+      ([, module]) => `src/${module}`,
+    );
+    if (modules.length > 0) found.push({ path: address!, modules });
   }
+  if (declared === 0) throw new Error('route preloads: no route declarations found');
   return found;
 }
 
@@ -56,7 +58,7 @@ const chunksOf = (bundle: Bundle) =>
 /**
  * The files of each route's modules and of the chunks they import, less the entry's own and
  * what it imports (the page loads those already). A module is found with or without its
- * extension (`…_binding` is `…_binding.ts`).
+ * extension (`…_controller` is `…_controller.ts`).
  */
 export function routeFiles(bundle: Bundle, routes: RouteModules[]): RouteFiles[] {
   const chunks = chunksOf(bundle);
@@ -150,7 +152,7 @@ export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         const read = (file: string) => readFileSync(path.join(appRoot, 'src', file), 'utf8');
-        const routes = routeFiles(bundle, routeModules(read('route_names.ts'), read('routes.ts')));
+        const routes = routeFiles(bundle, routeModules(read('route_names.ts')));
         const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
         const apiBase = String(config.env.VITE_API_BASE_URL || '/api/');
         const code =

@@ -63,6 +63,41 @@ describe('import boundaries', { timeout: 120_000 }, () => {
       'types only',
     ],
     ['app', 'app/src/utils/x.ts', "export { MintSchema } from '@lanyu/schemas';", 'types only'],
+    [
+      'pages',
+      'app/src/pages/nft/nft_x.ts',
+      "import { MintController } from '@/pages/mint/mint_controller';",
+      'other page',
+    ],
+    [
+      'pages',
+      'app/src/pages/mint/pay/x.vue',
+      vue("import Card from '../../order/order_card.vue';"),
+      'other page',
+    ],
+    [
+      'pages',
+      'app/src/pages/user/bio/x.ts',
+      "import { x } from '../nickname/user_nickname_edit_controller';",
+      'other page',
+    ],
+    [
+      'pages',
+      'app/src/pages/portal/x.ts',
+      "const page = () => import('@/pages/search/search_page.vue');",
+      'other page',
+    ],
+    ['utils', 'app/src/utils/x.ts', "import { AuthApi } from '@/apis/auth_api';", 'pure helpers'],
+    ['utils', 'app/src/utils/x.ts', "import { http } from './http_util';", 'pure helpers'],
+    ['utils', 'app/src/utils/x.ts', "import { nav } from '@/kit/navigation/nav';", 'pure helpers'],
+    ['utils', 'app/src/utils/x.ts', "import { showToast } from '../ui/toast';", 'pure helpers'],
+    [
+      'utils',
+      'app/src/utils/x.ts',
+      "import LyLoading from '@/components/loading/ly_loading.vue';",
+      'pure helpers',
+    ],
+    ['ui', 'app/src/ui/x.ts', "import { MintController } from '@/pages/mint/mint_controller';", 'ui/'],
   ])('%s: %s may not write %s', async (_zone, filePath, code, message) => {
     const errors = await boundaryErrors(filePath, code);
     expect(errors).toHaveLength(1);
@@ -72,10 +107,20 @@ describe('import boundaries', { timeout: 120_000 }, () => {
   it.each([
     ['app/src/kit/navigation/nav.ts', "import type { Scope } from '../registry/scope';"],
     ['app/src/kit/list/rows.ts', "import { nav } from '@/kit/navigation/nav';"],
-    ['app/src/components/card/ly_x.vue', vue("import { showToast } from '@/utils/toast';")],
+    ['app/src/components/card/ly_x.vue', vue("import { showToast } from '@/ui/toast';")],
     [
       'app/src/utils/x.ts',
+      "import type { Mint } from '@/apis/records';\nimport { isValidMobile } from './validators';",
+    ],
+    ['app/src/utils/http_interceptors.ts', "import { AuthApi } from '@/apis/auth_api';"],
+    [
+      'app/src/ui/x.ts',
       "import { AuthApi } from '@/apis/auth_api';\nimport { nav } from '@/kit/navigation/nav';",
+    ],
+    ['app/src/pages/mint/pay/x.ts', "import { MintController } from '../mint_controller';"],
+    [
+      'app/src/pages/user/bio/x.vue',
+      vue("import LyProfileEditorBar from '@/components/form/ly_profile_editor_bar.vue';"),
     ],
     ['app/src/pages/mint/mint_controller.ts', "import { userLogged } from '@/controllers/auth_guard';"],
     ['server/src/services/orders.ts', "import { ok } from '../http/envelope.js';"],

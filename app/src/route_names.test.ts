@@ -1,4 +1,8 @@
-import { ROUTES } from './route_names';
+import { matchAddress } from '@/kit/first_screen/renderer';
+import { firstScreensOf } from '@/kit/navigation/route_descriptor';
+import { matchRoute } from '@/kit/navigation/route_match';
+import { Scope } from '@/kit/registry/scope';
+import { HomeRoute, MintPayRoute, ROUTES } from './route_names';
 import { pdfRouteEntry, routes } from './routes';
 
 describe('the route table', () => {
@@ -24,6 +28,42 @@ describe('the route table', () => {
       '/user/bio/edit',
     ]);
   });
+
+  it("puts every declared route in the table, in the declarations' order", () => {
+    expect(routes.map((entry) => entry.name)).toEqual(ROUTES.map((route) => route.name));
+  });
+
+  it.each([
+    [HomeRoute, ['TabsController', 'HomeController', 'ActivityController']],
+    [MintPayRoute, ['AddressInfoPickerController', 'MintPayController']],
+  ])("registers the controllers %s declares when its page's code arrives", async (route, names) => {
+    const entry = routes.find((candidate) => candidate.name === route.name)!;
+    const binding = typeof entry.binding === 'function' ? await entry.binding() : entry.binding;
+    const scope = new Scope();
+    binding!.dependencies(scope, { name: route.name, location: '/', params: { mintId: '1' }, query: {} });
+    const controllers = (await route.controllers!()).map((controller) => [
+      controller.name,
+      scope.has(controller),
+    ]);
+    expect(controllers).toEqual(names.map((name) => [name, true]));
+  });
+
+  it('draws a first screen on the server for the hall and a collectible, matched by their routes', async () => {
+    expect((await firstScreensOf(ROUTES)).map((screen) => screen.path)).toEqual(['/', '/mint/:mintId']);
+  });
+
+  it.each(['/', '/mint/7', '/mint/7/', '//mint/%37', '/mint/7/pay', '/mint/', '/user/nft'])(
+    "draws %s on the server as the page the app's own matcher opens there",
+    async (location) => {
+      const screens = await firstScreensOf(ROUTES);
+      const drawn = screens.find((screen) => matchAddress(screen, location));
+      const opened = matchRoute(routes, location);
+      expect(drawn?.path).toBe(
+        screens.some((screen) => screen.path === opened?.route.name) ? opened?.route.name : undefined,
+      );
+      if (drawn) expect(matchAddress(drawn, location)).toEqual(opened?.params);
+    },
+  );
 
   it('hands the agreement frame the same documents page the app opens', () => {
     expect(routes).toContain(pdfRouteEntry);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { firstScreen } from './server_entry';
 import { jsonForScript } from '@/kit/first_screen/renderer';
-import { HALL_FIRST_REQUESTS } from '@/pages/home/home_controller';
+import { HALL_FIRST_REQUESTS } from '@/pages/tabs/home/home_controller';
 import { FIRST_TAP_ATTRIBUTE, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
 import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
 

@@ -6,17 +6,13 @@ import { repoRoot } from './test_server';
 
 /** The path patterns of the route table, read from the app's sources so a new route cannot escape. */
 export function routeTable(): string[] {
-  const source = (file: string) => readFileSync(join(repoRoot, 'app', 'src', file), 'utf8');
-  const patterns = new Map(
-    [...source('route_names.ts').matchAll(/export const (\w+Route) = defineRoute[^(]*\(\s*'([^']+)'/g)].map(
-      ([, name, pattern]) => [name, pattern],
-    ),
-  );
-  return [...source('routes.ts').matchAll(/routeEntry\(\s*(\w+Route)\b/g)].map(([, name]) => {
-    const pattern = patterns.get(name);
-    if (!pattern) throw new Error(`${name} has no pattern in route_names.ts`);
-    return pattern;
-  });
+  const source = readFileSync(join(repoRoot, 'app', 'src', 'route_names.ts'), 'utf8');
+  const declarations = [
+    ...source.matchAll(/export const \w+Route = defineRoute[^(]*\(\s*'([^']+)'([\s\S]*?)(?=\nexport |$)/g),
+  ];
+  if (declarations.length === 0) throw new Error('no route declarations found in route_names.ts');
+  // A declared route without a page is not in the table.
+  return declarations.filter(([, , options]) => /\n\s+page: /.test(options!)).map(([, pattern]) => pattern!);
 }
 
 /** Records of the demo content that the routes with an id open. */

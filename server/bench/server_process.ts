@@ -1,7 +1,7 @@
 /** Starts a server script in its own process (or processes) on loopback and samples their CPU time. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../test/free_port.js';
+import { freePort } from '../../scripts/lib/free_port.mjs';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, chownSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { freePort } from './free_port.js';
+import { freePort } from '../../scripts/lib/free_port.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,13 +1,13 @@
 import { HttpError, type HttpAdapter, type HttpReply, type RequestConfig } from './http_client';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from './loading_dialog';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
 import { preferences } from '@/kit/preferences/preferences';
 import { http, httpClient } from './http_util';
 import { HttpInterceptors } from './http_interceptors';
-import { showToast } from './toast';
+import { showToast } from '@/ui/toast';
 import { mountOnHome, type Harness } from '@/test_support/page_harness';
 
-vi.mock('./toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 type Handler = (config: RequestConfig) => { status: number; data: unknown };
 let handler: Handler;

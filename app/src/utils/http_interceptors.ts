@@ -4,8 +4,8 @@ import { nav } from '@/kit/navigation/nav';
 import { LoginRoute } from '@/route_names';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { asEnvelope } from './http_util';
-import { LyLoadingDialog } from './loading_dialog';
-import { showToast } from './toast';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { showToast } from '@/ui/toast';
 
 /** Shown for a request that got no reply at all: no connection, or the time ran out. */
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';

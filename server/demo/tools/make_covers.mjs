@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COVER_TARGETS, coverFile, coverSize, mediaEntries } from './catalog.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { requireChromium } from '../../../scripts/lib/chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -39,7 +39,7 @@ async function encodeInPage({ source, width, height, quality }) {
 async function main() {
   const filter = process.argv[2] ?? '';
   const sources = mediaEntries().filter((e) => e.kind in COVER_TARGETS && e.file.includes(filter));
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage();
     for (const entry of sources) {

@@ -2,8 +2,9 @@ import { h, reactive, ref } from 'vue';
 import 'vant/es/dialog/style';
 import LyInputDialog from './ly_input_dialog.vue';
 import { mountOnBody } from './mount_on_body';
+import type { InputType } from '../form/types';
 
-export type InputType = 'text' | 'tel' | 'digit' | 'number';
+export type { InputType };
 
 /**
  * The text of an input field, held by whoever owns the field, so it outlives the dialog that edits

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import LyRichTextDialog from './ly_rich_text_dialog.vue';
 import { showRichTextDialog } from './rich_text_dialog';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const panel = () => document.querySelector<HTMLElement>('.ly-rich-text-dialog');
 const closeMark = () => document.querySelector<HTMLElement>('[aria-label="关闭"]')!;

@@ -1,10 +1,10 @@
 import './test_node_name';
 import { mount } from '@vue/test-utils';
-import { onLinkTap } from '@/utils/common_util';
+import { onLinkTap } from '@/ui/common_util';
 import LyHtmlView from './ly_html_view.vue';
 import { getHtmlView } from './html_view';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const render = (html: string) => mount(LyHtmlView, { props: { html }, attachTo: document.body });
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import LyLoadingHost from './ly_loading_host.vue';
-import { LyLoadingDialog, openLoadingDialogs } from '@/utils/loading_dialog';
+import { LyLoadingDialog, openLoadingDialogs } from '@/ui/loading_dialog';
 
 afterEach(() => {
   while (openLoadingDialogs.length) LyLoadingDialog.dismiss();

@@ -4,14 +4,14 @@ import { clipboard } from '@/kit/platform/clipboard';
 import type { Goods } from '@/apis/records';
 import { launcher } from '@/kit/platform/launcher';
 import { config } from '@/config';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import LyMintInfoCard from './ly_mint_info_card.vue';
 import LyMintChainInfoCard from './ly_mint_chain_info_card.vue';
 import LyMintGoodsCard from './ly_mint_goods_card.vue';
 import LyMintStoryCard from './ly_mint_story_card.vue';
 import { mountOnHome } from '@/test_support/page_harness';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock('@/kit/platform/clipboard', () => ({ clipboard: { write: vi.fn(() => Promise.resolve()) } }));
 
 const explorer = config.chainExplorerUrl.replace(/\/+$/, '');

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Mint, MintMetadata } from '@/apis/records';
-import { mintFirstScreen } from '@/first_screens';
+import mintFirstScreen from '@/pages/mint/mint_first_screen';
 import type { ImagePreviewArguments } from '@/route_names';
 import { mountOnHome } from '@/test_support/page_harness';
 import { fakeViewport } from '../image/image_test_support';

@@ -2,10 +2,10 @@ import { flushPromises } from '@vue/test-utils';
 import { HttpError } from '@/utils/http_client';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentSubject } from '@/kit/payment/payment_bridge';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/ui/toast';
 import { sandboxPaymentBridges } from './sandbox_bridges';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 const subject = (fields: Partial<PaymentSubject> = {}): PaymentSubject => ({
   orderId: 7,

@@ -1,12 +1,12 @@
 import { HttpError } from '@/utils/http_client';
 import { h, ref } from 'vue';
 import { OrderApi } from '@/apis/order_api';
-import type { PaymentSubject } from '@/kit/payment/payment_bridge';
-import { showToast } from '@/utils/toast';
+import type { PaymentChannel, PaymentSubject } from '@/kit/payment/payment_bridge';
+import { showToast } from '@/ui/toast';
 import { mountOnBody } from '../dialog/mount_on_body';
 import LySandboxCashier from './ly_sandbox_cashier.vue';
 
-export type PaymentChannel = 'alipay' | 'wechat';
+export type { PaymentChannel };
 
 /** How a visit to the cashier ended: paid, left by the user, or the payment did not go through. */
 export type CashierOutcome = 'paid' | 'cancelled' | 'failed';

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Ctor } from '../registry/scope';
-import type { Navigator, StackEntry } from './navigator';
+import type { NavigationStack, StackEntry } from './stack';
 import type { RouteContext } from './route_match';
 import {
   addressOf,
@@ -13,13 +13,13 @@ import {
   type RouteTypes,
 } from './route_descriptor';
 
-let current: Navigator | null = null;
+let current: NavigationStack | null = null;
 
-export function setNavigator(navigator: Navigator | null): void {
+export function setNavigator(navigator: NavigationStack | null): void {
   current = navigator;
 }
 
-function navigator(): Navigator {
+function navigator(): NavigationStack {
   if (!current) throw new Error('no navigator is running');
   return current;
 }

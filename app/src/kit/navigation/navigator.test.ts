@@ -49,6 +49,18 @@ describe('Navigator', () => {
     expect(navigator.top?.context.arguments).toEqual({ from: 'guard' });
   });
 
+  it("registers a page's controllers that come as code once it is in, though the page is never drawn", async () => {
+    const lazy: RouteEntry[] = [
+      { name: '/', page },
+      { name: '/mint/:mintId', page, binding: () => Promise.resolve(mintBinding) },
+    ];
+    const navigator = new Navigator(lazy, memoryHistory().port, vi.fn());
+    navigator.start('/mint/4');
+    expect(navigator.top!.scope.has(PageController)).toBe(false);
+    await Promise.resolve();
+    expect(navigator.top!.scope.find(PageController).id).toBe(4);
+  });
+
   it('gives each visit of a route a fresh controller and releases the old one', () => {
     const { navigator } = setup();
     navigator.push('/mint/12');

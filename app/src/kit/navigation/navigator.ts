@@ -1,48 +1,23 @@
-import { shallowReactive, type Component } from 'vue';
+import { shallowReactive } from 'vue';
 import { globalScope, Scope } from '../registry/scope';
 import {
   matchRoute,
   splitLocation,
   withQuery,
   type Binding,
-  type Params,
   type RouteContext,
   type RouteEntry,
-  type Transition,
 } from './route_match';
-import { browserRecovery, pageComponent, type PageLoadRecovery } from './page_loader';
+import { browserRecovery, loadBinding, pageComponent, type PageLoadRecovery } from './page_loader';
+import type { HistoryPort, NavigateOptions, NavigationStack, StackEntry } from './stack';
 
-export interface StackEntry {
-  key: number;
-  route: RouteEntry;
-  context: RouteContext;
-  scope: Scope;
-  component: Component;
-  transition: Transition;
-  settle(result: unknown): void;
-}
-
-export interface NavigateOptions {
-  /** Appended to the address as a query string. */
-  query?: Params;
-  /** Handed to the page in memory, never shown in the address. */
-  arguments?: unknown;
-}
-
-/** The part of the browser's history the navigator keeps in step with its stack. */
-export interface HistoryPort {
-  push(location: string, position: number): void;
-  replace(location: string, position: number): void;
-  go(delta: number): void;
-  /** Calls back with the position stored in the entry the user moved to (null when none). */
-  listen(onPop: (position: number | null) => void): () => void;
-}
+export type { HistoryPort, NavigateOptions, StackEntry } from './stack';
 
 /**
  * A stack of route entries. The stack is the truth: the browser's history follows it,
  * and the browser's back button pops it. Pages below the top stay mounted.
  */
-export class Navigator {
+export class Navigator implements NavigationStack {
   readonly stack: StackEntry[] = shallowReactive([]);
   private nextKey = 1;
   private basePosition = 0;
@@ -189,6 +164,10 @@ export class Navigator {
     const bind = (binding: Binding) => binding.dependencies(scope, context);
     const { binding } = match.route;
     if (binding && typeof binding !== 'function') bind(binding);
+    // Controllers that come as code are registered as soon as it is in, even for a page not drawn
+    // yet (one opened below the top), so that a page above can reach them. A failed load is the
+    // page loader's to show: it asks for the same code again.
+    else loadBinding(match.route)?.then(bind, () => undefined);
     return {
       key: this.nextKey++,
       route: match.route,

@@ -71,6 +71,19 @@ interface LoadedPage {
 }
 
 const loaded = new WeakMap<RouteEntry, LoadedPage>();
+const bindings = new WeakMap<RouteEntry, Promise<Binding>>();
+
+/** The binding of a route that comes as code, asked for once (again only after a failure). */
+export function loadBinding(route: RouteEntry): Promise<Binding> | null {
+  if (typeof route.binding !== 'function') return null;
+  let loading = bindings.get(route);
+  if (!loading) {
+    loading = route.binding();
+    bindings.set(route, loading);
+    loading.catch(() => bindings.delete(route));
+  }
+  return loading;
+}
 
 async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain']): Promise<LoadedPage> {
   const known = loaded.get(route);
@@ -83,7 +96,7 @@ async function loadPage(route: RouteEntry, again?: PageLoadRecovery['importAgain
     if (!second) throw error;
     module = await second;
   }
-  const binding = typeof route.binding === 'function' ? await route.binding() : undefined;
+  const binding = (await loadBinding(route)) ?? undefined;
   const page = { component: markRaw(module.default), binding };
   loaded.set(route, page);
   return page;

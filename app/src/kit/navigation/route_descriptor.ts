@@ -1,5 +1,7 @@
-import type { Params, RouteEntry, Transition } from './route_match';
+import type { Binding, Params, RouteContext, RouteEntry, Transition } from './route_match';
 import type { Component } from 'vue';
+import type { FirstScreenDeclaration } from '../first_screen/renderer';
+import type { Scope } from '../registry/scope';
 
 /** What a route takes and gives: its path and query parameters, its arguments and its result. */
 export interface RouteTypes {
@@ -13,22 +15,39 @@ export interface RouteTypes {
   result?: unknown;
 }
 
-/**
- * A route declared once: its pattern and transition at run time, its parameters, arguments and
- * result as types only. Pages and controllers open routes through descriptors, never by name.
- */
-export interface RouteDescriptor<T extends RouteTypes = RouteTypes> {
-  readonly name: string;
-  readonly transition?: Transition;
+/** A page controller: made on first lookup with the route it serves and the scope it lives in. */
+export type ControllerClass = new (route: RouteContext, scope: Scope) => object;
+
+/** A route's first screen drawn on the server: what the renderer needs beyond the route's path. */
+export type FirstScreen<Data = unknown> = Omit<FirstScreenDeclaration<Data>, 'path'>;
+
+/** Everything about a route but its path, stated once where the route is declared. */
+export interface RouteOptions {
+  transition?: Transition;
   /** The app bar's title, which the page's frame shows at once while its code arrives. */
-  readonly title?: string;
+  title?: string;
+  /** The page that draws the route, loaded on first use; a route without one stays out of the table. */
+  page?: () => Promise<{ default: Component }>;
+  /** The page's controllers, loaded with the page and registered lazily in its route entry's scope. */
+  controllers?: () => Promise<readonly ControllerClass[]>;
+  /** The first screen the server draws for the route's addresses (server side only). */
+  firstScreen?: () => Promise<{ default: FirstScreen }>;
+}
+
+/**
+ * A route declared once: its pattern, transition, title, page, controllers and first screen at run
+ * time, its parameters, arguments and result as types only. Pages and controllers open routes
+ * through descriptors, never by name.
+ */
+export interface RouteDescriptor<T extends RouteTypes = RouteTypes> extends Readonly<RouteOptions> {
+  readonly name: string;
   /** Never set: carries the route's types. */
   readonly types?: T;
 }
 
 export function defineRoute<T extends RouteTypes = Record<never, never>>(
   name: string,
-  options: { transition?: Transition; title?: string } = {},
+  options: RouteOptions = {},
 ): RouteDescriptor<T> {
   return Object.freeze({ name, ...options });
 }
@@ -87,11 +106,40 @@ export function locationOf<T extends RouteTypes>(route: RouteDescriptor<T>, ...a
   return addressOf(route, (args[0] ?? {}) as object).location;
 }
 
-/** An entry of a route table: the descriptor with the page that draws it and its binding. */
+/** The binding of a route's controllers: each made with the route it serves, on first lookup. */
+export function controllerBinding(controllers: readonly ControllerClass[]): Binding {
+  return {
+    dependencies(scope, route) {
+      for (const Controller of controllers) scope.lazyPut(Controller, () => new Controller(route, scope));
+    },
+  };
+}
+
+/** The route table's entry of a declared route: its page, and its controllers arriving with it. */
 export function routeEntry(
   route: RouteDescriptor,
-  page: () => Promise<{ default: Component }>,
-  binding?: RouteEntry['binding'],
+  page: () => Promise<{ default: Component }> = route.page ?? missingPage(route),
 ): RouteEntry {
-  return { name: route.name, page, binding, transition: route.transition, title: route.title };
+  const { controllers } = route;
+  return {
+    name: route.name,
+    page,
+    binding: controllers && (() => controllers().then(controllerBinding)),
+    transition: route.transition,
+    title: route.title,
+  };
+}
+
+const missingPage = (route: RouteDescriptor) => () => Promise.reject(new Error(`${route.name} has no page`));
+
+/** The first screens of the routes that declare one, each under its route's path. */
+export async function firstScreensOf(
+  routes: readonly RouteDescriptor[],
+): Promise<FirstScreenDeclaration<unknown>[]> {
+  const declared = routes.filter((route) => route.firstScreen);
+  const modules = await Promise.all(declared.map((route) => route.firstScreen!()));
+  return modules.map(({ default: screen }, i) => ({
+    ...(screen as FirstScreen<unknown>),
+    path: declared[i]!.name,
+  }));
 }

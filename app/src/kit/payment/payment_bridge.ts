@@ -5,6 +5,9 @@
  */
 
 /** What the Alipay SDK answers: `resultStatus` 9000 when the payment went through. */
+/** The payment apps a checkout can pay through. */
+export type PaymentChannel = 'alipay' | 'wechat';
+
 export interface AlipayResult {
   resultStatus: number;
   memo: string;

@@ -3,9 +3,9 @@ import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { HomeRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
 import type { PickerDelegate } from '@/components/dialog/picker_delegate';
-import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/utils/common_util';
+import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/ui/common_util';
 
 /** Document kinds in picker order; the kind sent is the position plus one. */
 export const cardTypeList = [

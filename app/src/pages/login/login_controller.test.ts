@@ -2,13 +2,13 @@ import { AuthApi } from '@/apis/auth_api';
 import { globalScope } from '@/kit/registry/scope';
 import { preferences } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
-import { showToast } from '@/utils/toast';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
+import { showToast } from '@/ui/toast';
 import { LoginRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
 import { LoginController } from './login_controller';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 let auth: AuthController;
 

@@ -7,11 +7,11 @@ import { HomeRoute, IdentityRoute } from '@/route_names';
 import { FocusHandle } from '@/kit/focus/focus_handle';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { showSuccessToast, showToast } from '@/utils/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/common_util';
 import { HttpError } from '@/utils/http_client';
 import { asEnvelope } from '@/utils/http_util';
-import { acceptMobile, sendCodeTo } from '@/utils/mobile_code';
+import { acceptMobile, sendCodeTo } from '@/ui/mobile_code';
 
 /** A refusal of a code request that asks for a picture check first (or for another, after a wrong answer). */
 function asksForPictureCheck(error: unknown): boolean {

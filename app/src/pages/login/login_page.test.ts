@@ -7,10 +7,10 @@ import { globalScope } from '@/kit/registry/scope';
 import { LoginRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { refusalError } from '@/utils/http_test_support';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/ui/toast';
 
-vi.mock('@/utils/toast', async (original) => ({
-  ...(await original<typeof import('@/utils/toast')>()),
+vi.mock('@/ui/toast', async (original) => ({
+  ...(await original<typeof import('@/ui/toast')>()),
   showToast: vi.fn(),
   showSuccessToast: vi.fn(),
 }));

@@ -11,8 +11,8 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
 import { buildUrl } from '@/utils/http_util';
 import { config } from '@/config';
-import { showToast } from '@/utils/common_util';
-import { applyFavorite } from './mint_marks';
+import { showToast } from '@/ui/common_util';
+import { applyFavorite } from '@/events/mint_marks';
 import { countdownLabel, countdownText, everySecond, saleOpensAt } from '@/utils/sale_clock';
 import { parseServerTime, serverNow } from '@/utils/server_time';
 

@@ -14,10 +14,11 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
-import { showSuccessToast, showToast } from '@/utils/common_util';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
 import { nftNumber } from './nft_number';
-import { explainedRefusal, recipientMessage, recipientRefusal } from './transfer_flow';
+import { explainedRefusal } from '@/ui/explained_refusal';
+import { recipientMessage, recipientRefusal } from './transfer_flow';
 
 /** The bottom tabs, in order. */
 export const NFT_TABS = ['藏品欣赏', '收藏信息', '藏品故事'] as const;

@@ -9,8 +9,8 @@ import { confirm } from '@/components/dialog/confirm';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
-import { showSuccessToast } from '@/utils/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { showSuccessToast } from '@/ui/common_util';
 
 // The only page that formats dates with dayjs: the locale comes with it, not with the start.
 dayjs.locale('zh-cn');

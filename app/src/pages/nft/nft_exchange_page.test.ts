@@ -4,12 +4,12 @@ import type { UserNft } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { NftExchangeRoute, NftRoute } from '@/route_names';
 import { mountOnHome, openLocation, openPage } from '@/test_support/page_harness';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
-import { showSuccessToast } from '@/utils/toast';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
+import { showSuccessToast } from '@/ui/toast';
 import { exchangeAmount } from './nft_exchange_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 const holding = (fields: Partial<UserNft> = {}): UserNft => ({
   userNftId: 7,

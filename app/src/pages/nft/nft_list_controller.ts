@@ -3,7 +3,7 @@ import type { UserNft } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { NftRoute } from '@/route_names';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { UserPagedController } from '@/pages/user/user_paged_controller';
+import { PagedController } from '@/kit/list/paged_controller';
 
 /** The count line beside the title: "共12件", or nothing without holdings. */
 export function countLine(total: number): string {
@@ -11,7 +11,7 @@ export function countLine(total: number): string {
 }
 
 /** The user's holdings, page by page; a holding given away or exchanged leaves without a reload. */
-export class NftListController extends UserPagedController<UserNft> {
+export class NftListController extends PagedController<UserNft> {
   total = 0;
 
   /** Asks for the page `query.pageNum` names; the list appends its rows. */

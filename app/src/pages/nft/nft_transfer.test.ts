@@ -8,10 +8,10 @@ import { NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { notFoundError } from '@/utils/http_test_support';
 import type { Envelope } from '@/utils/http_util';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/toast';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 const friend: UserProfile = {
   userId: 42,

@@ -1,8 +1,5 @@
-import { HttpError } from '@/utils/http_client';
 import { h } from 'vue';
 import type { UserProfile } from '@/apis/records';
-import { asEnvelope } from '@/utils/http_util';
-import { showToast } from '@/utils/common_util';
 import TransferRecipient from './transfer_recipient.vue';
 
 /** The confirm dialog's message: who the holding would go to. */
@@ -20,19 +17,4 @@ export function recipientRefusal(profile: UserProfile, ownUserId: number | undef
   if (ownUserId !== undefined && profile.userId === ownUserId) return '不能转赠给自己';
   if (profile.identified === false) return '对方未实名认证，无法转赠';
   return null;
-}
-
-// The interceptor speaks for these statuses itself.
-const TOLD_BY_INTERCEPTOR = new Set([401, 422, 500]);
-
-/**
- * Whether a failed transfer was a refusal the server explained (not the caller's holding, say):
- * its message is shown here when the interceptor does not show it. Other failures are not answers.
- */
-export function explainedRefusal(error: unknown): boolean {
-  if (!(error instanceof HttpError) || !error.response) return false;
-  const { status, data } = error.response;
-  const { msg } = asEnvelope(data);
-  if (!TOLD_BY_INTERCEPTOR.has(status) && msg) showToast(msg);
-  return true;
 }

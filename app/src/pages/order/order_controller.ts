@@ -9,8 +9,8 @@ import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { OrderRoute } from '@/route_names';
-import { showToast } from '@/utils/common_util';
-import { GoodsOrderStatuses } from './order_state';
+import { showToast } from '@/ui/common_util';
+import { GoodsOrderStatuses } from '@/components/order/order_state';
 
 interface Reply {
   code?: number;

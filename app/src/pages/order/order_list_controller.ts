@@ -3,10 +3,10 @@ import type { Order } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { OrderRoute } from '@/route_names';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { UserPagedController } from '@/pages/user/user_paged_controller';
+import { PagedController } from '@/kit/list/paged_controller';
 
 /** The user's orders, in the order the server sends them, page by page. */
-export class OrderListController extends UserPagedController<Order> {
+export class OrderListController extends PagedController<Order> {
   get orderList(): Order[] {
     return this.list.rows;
   }

@@ -5,10 +5,10 @@ import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { OrderRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { showToast } from '@/utils/toast';
+import { showToast } from '@/ui/toast';
 import { shownFailure } from '@/test_support/page_state_view';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 beforeEach(() => {
   const auth = globalScope.put(AuthController, () => new AuthController());

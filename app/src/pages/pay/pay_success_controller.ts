@@ -5,7 +5,7 @@ import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { reportHookError } from '@/kit/registry/scope';
-import { TabsController } from '@/pages/tabs/tabs_controller';
+import { TabsController } from '@/controllers/tabs_controller';
 import { HomeRoute, NftRoute, OrderRoute } from '@/route_names';
 
 const MINE_TAB = 2;

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { OrderApi } from '@/apis/order_api';
 import type { Order } from '@/apis/records';
 import { PaySuccessRoute } from '@/route_names';
-import { TabsController } from '@/pages/tabs/tabs_controller';
+import { TabsController } from '@/controllers/tabs_controller';
 import { openLocation, openPage, type Harness } from '@/test_support/page_harness';
 import { shownFailure } from '@/test_support/page_state_view';
 

@@ -6,7 +6,7 @@ import { openLocation, type Harness } from '@/test_support/page_harness';
 import { AdController } from './ad_controller';
 import { ArticleController } from './article_controller';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const notFound = () => notFoundError('广告不存在');
 

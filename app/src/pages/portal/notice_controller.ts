@@ -2,10 +2,10 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Notice } from '@/apis/records';
 import { showRichTextDialog } from '@/components/dialog/rich_text_dialog';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { UserPagedController } from '../user/user_paged_controller';
+import { PagedController } from '@/kit/list/paged_controller';
 
 /** The platform's notices, in server order, page by page; a tap shows one in a dialog. */
-export class NoticeController extends UserPagedController<Notice> {
+export class NoticeController extends PagedController<Notice> {
   getNoticeList(): Promise<Envelope<PageResult<Notice>>> {
     return PortalApi.getNoticePage({ ...this.query });
   }

@@ -8,7 +8,7 @@ import type { Envelope, PageResult } from '@/utils/http_util';
 import { NoticeController } from './notice_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const notice = (id: number, fields: Notice = {}): Notice => ({
   id,

@@ -9,10 +9,10 @@ import {
   type RichTextPreviewArguments,
 } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import { ImagePreviewBinding } from './image_preview_binding';
+import { controllerBinding } from '@/kit/navigation/route_descriptor';
 import { ImagePreviewController } from './image_preview_controller';
 
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const pics = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `https://cdn.test/${prefix}${i + 1}.png`);
@@ -26,7 +26,7 @@ function gallery(args: unknown): ImagePreviewController {
     query: {},
     arguments: args,
   };
-  ImagePreviewBinding.dependencies(scope, context);
+  controllerBinding([ImagePreviewController]).dependencies(scope, context);
   return scope.find(ImagePreviewController);
 }
 

@@ -4,7 +4,7 @@ import type { Mint } from '@/apis/records';
 import { PagedList } from '@/kit/list/paged_list';
 import { userLogged } from '@/controllers/auth_guard';
 import { UpdateMintEvent } from '@/events/update_mint_event';
-import { applyFavorite } from '@/pages/mint/mint_marks';
+import { applyFavorite } from '@/events/mint_marks';
 import { PageState } from '@/kit/page_state/page_state';
 import type { PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';

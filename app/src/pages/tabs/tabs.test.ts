@@ -2,7 +2,7 @@ import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils';
 import { globalScope } from '@/kit/registry/scope';
 import { preferences } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
-import AuthCard from './auth_card.vue';
+import LyAuthCard from '@/components/card/ly_auth_card.vue';
 import UserTab from './user_tab.vue';
 
 import { mountOnHome } from '@/test_support/page_harness';
@@ -20,14 +20,14 @@ beforeEach(() => {
   session(false);
 });
 
-async function open(component: typeof AuthCard | typeof UserTab) {
+async function open(component: typeof LyAuthCard | typeof UserTab) {
   const app = await mountOnHome(component);
   return { app, view: app.top() };
 }
 
-describe('AuthCard', () => {
+describe('LyAuthCard', () => {
   it('invites a visitor without a token to log in, and comes back when closed', async () => {
-    const { app, view: card } = await open(AuthCard);
+    const { app, view: card } = await open(LyAuthCard);
     expect(card.text()).toContain('登录澜屿，开启收藏之旅吧');
     await card.find('button').trigger('click');
     expect(app.stack()).toEqual(['/', '/login']);
@@ -38,7 +38,7 @@ describe('AuthCard', () => {
   });
 
   it('turns into the identity prompt after an unverified login, which stays closed once closed', async () => {
-    const { app, view: card } = await open(AuthCard);
+    const { app, view: card } = await open(LyAuthCard);
     await preferences.setString('accessToken', 't');
     session(true, { identified: false });
     await flushPromises();
@@ -54,7 +54,7 @@ describe('AuthCard', () => {
   it('shows the identity prompt when the session had already loaded before the card was built', async () => {
     await preferences.setString('accessToken', 't');
     session(true, { identified: false });
-    const card = mount(AuthCard);
+    const card = mount(LyAuthCard);
     await flushPromises();
     expect(card.text()).toContain('去认证');
   });
@@ -62,7 +62,7 @@ describe('AuthCard', () => {
   it('never shows for a verified user', async () => {
     await preferences.setString('accessToken', 't');
     session(true, { identified: true });
-    const card = mount(AuthCard);
+    const card = mount(LyAuthCard);
     await flushPromises();
     expect(card.text()).toBe('');
   });

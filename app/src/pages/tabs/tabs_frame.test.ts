@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import TabsFrame from './tabs_frame.vue';
-import { TAB_ITEMS } from './tabs_controller';
+import { TAB_ITEMS } from '@/controllers/tabs_controller';
 
 const frame = (current: number) =>
   mount(TabsFrame, {

@@ -8,14 +8,14 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { globalScope } from '@/kit/registry/scope';
 import { UnsubscribeRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { showPlainToast } from '@/utils/toast';
+import { showPlainToast } from '@/ui/toast';
 import { HttpError, HttpHeaders } from '@/utils/http_client';
 
-vi.mock('@/utils/toast', async (original) => ({
-  ...(await original<typeof import('@/utils/toast')>()),
+vi.mock('@/ui/toast', async (original) => ({
+  ...(await original<typeof import('@/ui/toast')>()),
   showPlainToast: vi.fn(),
 }));
-vi.mock('@/utils/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/ui/common_util', () => ({ onLinkTap: vi.fn(() => Promise.resolve()) }));
 
 const user = (fields: User = {}): User => ({
   userId: 123,

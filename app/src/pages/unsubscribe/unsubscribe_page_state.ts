@@ -9,8 +9,8 @@ import {
 import { getHtmlView } from '@/components/html/html_view';
 import type { AuthController } from '@/controllers/auth_controller';
 import { reportHookError } from '@/kit/registry/scope';
-import { explainedRefusal } from '@/pages/nft/transfer_flow';
-import { showPlainToast } from '@/utils/toast';
+import { explainedRefusal } from '@/ui/explained_refusal';
+import { showPlainToast } from '@/ui/toast';
 
 /** `deleteStatus` of an account whose deletion is under review. */
 export const DELETE_UNDER_REVIEW = 2;

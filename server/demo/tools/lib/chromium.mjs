@@ -1,22 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-
-/** Chromium comes from the system (CHROMIUM_PATH or PATH); nothing is downloaded. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name, try the next one
-      continue;
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
+import { requireChromium } from '../../../../scripts/lib/chromium.mjs';
 
 export async function launchChromium(extraArgs = []) {
-  return chromium.launch({ executablePath: findChromium(), args: extraArgs });
+  return chromium.launch({ executablePath: requireChromium(), args: extraArgs });
 }
 
 const PAGE_STYLE = `<style>html,body{margin:0;padding:0;overflow:hidden;background:#000}

@@ -2,8 +2,8 @@ import { installPaymentBridges, type AlipayResult } from '@/kit/payment/payment_
 import { MintPayRoute } from '@/route_names';
 import { deferred, flush } from '@/test_support/deferred';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { LyLoadingDialog, openLoadingDialogs } from '@/utils/loading_dialog';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { LyLoadingDialog, openLoadingDialogs } from '@/ui/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import { noteServerDate } from '@/utils/server_time';
 import { formatDuration } from './pay_countdown';
 import { MintPayController } from './mint_pay_controller';
@@ -22,7 +22,7 @@ import {
   serve,
 } from './mint_pay_test_support';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 let app: Harness;
 async function open(): Promise<MintPayController> {

@@ -15,17 +15,18 @@ import { alertMessage } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
 import { config } from '@/config';
 import { nav } from '@/kit/navigation/nav';
+import type { Scope } from '@/kit/registry/scope';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { paymentBridges } from '@/kit/payment/payment_bridge';
 import { hasContent, PageState, type PageStatus } from '@/kit/page_state/page_state';
 import { onAppForeground } from '@/kit/platform/app_foreground';
 import { reportHookError } from '@/kit/registry/scope';
-import { OrderStatuses } from '@/pages/order/order_state';
-import type { AddressInfoPickerController } from '@/pages/user/address_info/address_info_picker_controller';
+import { OrderStatuses } from '@/components/order/order_state';
+import { AddressInfoPickerController } from '@/components/address/address_info_picker_controller';
 import { MintPayRoute, PaySuccessRoute } from '@/route_names';
-import { showSuccessToast, showToast } from '@/utils/common_util';
+import { showSuccessToast, showToast } from '@/ui/common_util';
 import type { Envelope } from '@/utils/http_util';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
 import { parseServerTime, serverNow } from '@/utils/server_time';
 import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
 import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
@@ -66,10 +67,14 @@ export class MintPayController {
   _paidOrderId: number | null = null;
   _stopForeground: (() => void) | null = null;
 
+  readonly addressPicker: AddressInfoPickerController;
+
   constructor(
     private readonly _route: RouteContext,
-    readonly addressPicker: AddressInfoPickerController,
-  ) {}
+    scope: Scope,
+  ) {
+    this.addressPicker = scope.find(AddressInfoPickerController);
+  }
 
   get loaded(): boolean {
     return Object.keys(this.mint).length > 0;

@@ -4,7 +4,7 @@ import { MintPayRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { channels, dialogButton, dialogShown, mint, order, serve } from './mint_pay_test_support';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 let app: Harness;
 async function open() {

@@ -9,8 +9,8 @@ import { nav } from '@/kit/navigation/nav';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { reportHookError } from '@/kit/registry/scope';
 import { AddressInfoRoute } from '@/route_names';
-import { isValidMobile, showSuccessToast, showToast } from '@/utils/common_util';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { isValidMobile, showSuccessToast, showToast } from '@/ui/common_util';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
 import type { AddressDelegate } from './address_delegate';
 
 type Regions = typeof import('./address_info_util') & { AddressDelegate: typeof AddressDelegate };

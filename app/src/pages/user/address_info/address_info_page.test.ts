@@ -4,11 +4,11 @@ import { UserApi } from '@/apis/user_api';
 import { AddressInfoRoute } from '@/route_names';
 import { deferred } from '@/test_support/deferred';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import { AddressInfoController } from './address_info_controller';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 const saved: AddressInfo = {
   id: 7,

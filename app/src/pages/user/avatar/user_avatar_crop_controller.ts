@@ -7,7 +7,7 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { imagePicker, isPickedImage, type ImagePicker } from '@/kit/platform/image_picker';
 import { globalScope } from '@/kit/registry/scope';
 import { UserAvatarCropRoute } from '@/route_names';
-import { LyLoadingDialog } from '@/utils/loading_dialog';
+import { LyLoadingDialog } from '@/ui/loading_dialog';
 
 /** The crop editor as the page hands it over: the chosen square, written as a JPEG. */
 export interface AvatarEditor {
@@ -25,10 +25,9 @@ export class UserAvatarCropController {
   editor: AvatarEditor | null = null;
   private _sending = false;
 
-  constructor(
-    private readonly _route: RouteContext,
-    private readonly _picker: ImagePicker = imagePicker(),
-  ) {}
+  private readonly _picker: ImagePicker = imagePicker();
+
+  constructor(private readonly _route: RouteContext) {}
 
   onInit(): void {
     const path = this._route.params.path;

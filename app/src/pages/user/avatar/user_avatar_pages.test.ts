@@ -8,7 +8,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { UserAvatarCropRoute, UserAvatarEditRoute } from '@/route_names';
 import { openLocation, openPage, type Harness } from '@/test_support/page_harness';
 import { httpClient, type Envelope } from '@/utils/http_util';
-import { openLoadingDialogs } from '@/utils/loading_dialog';
+import { openLoadingDialogs } from '@/ui/loading_dialog';
 import type { AvatarEditor } from './user_avatar_crop_controller';
 
 const OLD_AVATAR = 'http://lanyu.test/api/files/demo/avatars/avatar_1.svg';

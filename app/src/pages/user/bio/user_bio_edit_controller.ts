@@ -3,14 +3,10 @@ import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { UserBioEditRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
-import { showSuccessToast } from '@/utils/common_util';
+import { showSuccessToast } from '@/ui/common_util';
+import { cutToLength } from '@/utils/text_length';
 
 export const BIO_MAX_LENGTH = 60;
-
-/** The first `max` characters of `text`, counting a character outside the BMP (an emoji) as one. */
-export function cutToLength(text: string, max: number): string {
-  return [...text].slice(0, max).join('');
-}
 
 export class UserBioEditController {
   readonly auth = globalScope.find(AuthController);

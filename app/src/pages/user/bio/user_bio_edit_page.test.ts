@@ -7,9 +7,9 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserBioEditRoute, UserProfileRoute } from '@/route_names';
 import { mountOnHome, openPage, type Harness } from '@/test_support/page_harness';
-import { showSuccessToast } from '@/utils/toast';
+import { showSuccessToast } from '@/ui/toast';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 let auth: AuthController;
 beforeEach(async () => {

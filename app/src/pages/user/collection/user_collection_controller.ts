@@ -2,12 +2,12 @@ import { MintApi } from '@/apis/mint_api';
 import type { Mint } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
-import { applyFavorite, applyMintUpdate } from '@/pages/mint/mint_marks';
+import { applyFavorite, applyMintUpdate } from '@/events/mint_marks';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { UserPagedController } from '../user_paged_controller';
+import { PagedController } from '@/kit/list/paged_controller';
 
 /** The user's favourite collectibles, page by page; follows favourite changes made on other screens. */
-export class UserCollectionController extends UserPagedController<Mint> {
+export class UserCollectionController extends PagedController<Mint> {
   /** Collectibles whose favourite request is under way: a second tap waits for the answer. */
   _favoriting = new Set<number>();
   _subscription: Subscription | null = null;

@@ -1,7 +1,7 @@
 import type { Coupon } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import type { Envelope, PageResult } from '@/utils/http_util';
-import { UserPagedController } from '../user_paged_controller';
+import { PagedController } from '@/kit/list/paged_controller';
 
 export const COUPON_USED = 1;
 
@@ -27,7 +27,7 @@ export function couponCardOf(coupon: Coupon): CouponCardView {
 }
 
 /** The exchange cards the user got for their holdings, page by page. */
-export class UserCouponController extends UserPagedController<Coupon> {
+export class UserCouponController extends PagedController<Coupon> {
   getUserCoupon(): Promise<Envelope<PageResult<Coupon>>> {
     return UserApi.getUserCoupon({ ...this.query });
   }

@@ -4,7 +4,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { UserEmailRoute } from '@/route_names';
-import { showSuccessToast, showToast } from '@/utils/common_util';
+import { showSuccessToast, showToast } from '@/ui/common_util';
 
 /** The address as it is sent, or null after the toast for the first thing wrong with it. */
 function acceptEmail(typed: string): string | null {

@@ -6,10 +6,10 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { globalScope } from '@/kit/registry/scope';
 import { UserEmailRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import { UserEmailController } from './user_email_controller';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 let auth: AuthController;
 beforeEach(() => {

@@ -3,8 +3,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { UserMobileRoute } from '@/route_names';
-import { showSuccessToast, showToast } from '@/utils/common_util';
-import { acceptMobile, sendCodeTo } from '@/utils/mobile_code';
+import { showSuccessToast, showToast } from '@/ui/common_util';
+import { acceptMobile, sendCodeTo } from '@/ui/mobile_code';
 
 export class UserMobileController {
   mobile = '';

@@ -4,11 +4,11 @@ import { globalScope } from '@/kit/registry/scope';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserMobileRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import { UserMobileController } from './user_mobile_controller';
 import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();

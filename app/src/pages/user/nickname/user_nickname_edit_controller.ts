@@ -3,8 +3,8 @@ import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { UserNicknameEditRoute } from '@/route_names';
 import { AuthController } from '@/controllers/auth_controller';
-import { showSuccessToast, showToast } from '@/utils/common_util';
-import { cutToLength } from '../bio/user_bio_edit_controller';
+import { showSuccessToast, showToast } from '@/ui/common_util';
+import { cutToLength } from '@/utils/text_length';
 
 /** The server takes nicknames of up to 20 characters; the field shows the count as one types. */
 export const NICKNAME_MAX_LENGTH = 20;

@@ -7,10 +7,10 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserProfileRoute } from '@/route_names';
 import { mountOnHome, openPage, type Harness } from '@/test_support/page_harness';
-import { showSuccessToast, showToast } from '@/utils/toast';
+import { showSuccessToast, showToast } from '@/ui/toast';
 import UserTab from '@/pages/tabs/user_tab.vue';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
+vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock('@/kit/platform/clipboard', () => ({ clipboard: { write: vi.fn(() => Promise.resolve()) } }));
 
 const user = (fields: Partial<User> = {}): User => ({
