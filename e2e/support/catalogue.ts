@@ -162,10 +162,10 @@ export function hallScrollTop(page: Page): Promise<number> {
   });
 }
 
-/** Pulls the list down from `from` with a finger, far enough to start a refresh. */
-export async function pullDown(page: Page, from: Locator): Promise<void> {
+/** Drags a finger from the middle of `from` by `dx`, `dy` pixels, in ten steps, and lifts it. */
+export async function dragWithFinger(page: Page, from: Locator, dx: number, dy: number): Promise<void> {
   const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull on');
+  if (!box) throw new Error('nothing to drag on');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const touch = await page.context().newCDPSession(page);
@@ -174,7 +174,7 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
     for (let step = 1; step <= 10; step++) {
       await touch.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x, y: y + step * 20 }],
+        touchPoints: [{ x: x + (step * dx) / 10, y: y + (step * dy) / 10 }],
       });
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -182,3 +182,6 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
     await touch.detach();
   }
 }
+
+/** Pulls the list down from `from` with a finger, far enough to start a refresh. */
+export const pullDown = (page: Page, from: Locator): Promise<void> => dragWithFinger(page, from, 0, 200);

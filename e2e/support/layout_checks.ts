@@ -101,3 +101,34 @@ export function cutTexts(page: Page, selectors: string[]): Promise<string[]> {
     return cut;
   }, selectors);
 }
+
+/**
+ * What of the page on top lies beyond the screen's right edge, where a person cannot scroll to it
+ * (the page itself never scrolls sideways): the page's width when it is wider than the screen, and
+ * every control or text of `selectors` that sticks out past the edge, as "name (left–right)" lines.
+ * Carousels and rows that scroll sideways by design are left out: their far slides are meant to wait there.
+ */
+export function pastTheEdge(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const found: string[] = [];
+    const width = innerWidth;
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    const CONTROLS = 'button, input:not([type="hidden"]), [role="button"], [role="link"], [role="tab"]';
+    for (const element of document.querySelectorAll<HTMLElement>([CONTROLS, ...selectors].join(', '))) {
+      if (element.closest('[inert], [aria-hidden="true"], .ly-page--covered, #ly-snapshot, .van-swipe'))
+        continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight || box.left >= width) continue;
+      if (box.right <= width + 1) continue;
+      let scroller = element.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+        scroller = scroller.parentElement;
+      if (scroller && scroller !== document.documentElement && scroller !== document.body) continue;
+      const name =
+        element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 20) || element.className;
+      found.push(`"${name}" (${Math.round(box.left)}–${Math.round(box.right)})`);
+    }
+    return found;
+  }, selectors);
+}

@@ -4,7 +4,7 @@ import { expect, test, openApp } from '../fixtures';
 import { apiLogin, storePreferences } from '../support/session';
 import { demoIds, routeTable, type DemoIds } from '../support/route_table';
 import { startTestServer, type TestServer } from '../support/test_server';
-import { cutTexts, doubleText, smallTargets } from '../support/layout_checks';
+import { cutTexts, doubleText, pastTheEdge, smallTargets } from '../support/layout_checks';
 
 /** Colour contrast allowed on these elements, for one reason. */
 function contrast(reason: string, selectors: string[]) {
@@ -74,6 +74,8 @@ const MUST_SHOW_WHOLE = [
   '.ly-mint-card-info__author',
   '.mint-page__author-name',
   '.address-info-card__contact',
+  '.address-info-card__name',
+  '.address-info-card__tel',
   '.user-banner__name',
 ];
 
@@ -263,7 +265,24 @@ async function violations(
     .map((item) => `${item.rule}: ${item.target}${item.colours}`);
 }
 
-/** Everything a route is checked for in one mode: axe, tap targets, and texts cut at double size. */
+/** The narrowest phones in use: every screen is checked again at this width. */
+const NARROW = { width: 320, height: 812 };
+
+/** Texts cut at double size, and what is pushed past the screen's edge, at the page's present width. */
+async function cutOrPushedOff(page: Page, where: string): Promise<string[]> {
+  const found = (await pastTheEdge(page, MUST_SHOW_WHOLE)).map((item) => `past the edge${where}: ${item}`);
+  const restore = await doubleText(page);
+  found.push(
+    ...(await cutTexts(page, MUST_SHOW_WHOLE)).map((text) => `cut at double text size${where}: ${text}`),
+  );
+  await restore();
+  return found;
+}
+
+/**
+ * Everything a route is checked for in one mode: axe, tap targets, and texts cut at double size
+ * or pushed off the screen, at the phone width and again at 320 px.
+ */
 async function findings(page: Page, mode: Mode): Promise<string[]> {
   const found = await violations(page, mode.allowed);
   found.push(
@@ -271,10 +290,65 @@ async function findings(page: Page, mode: Mode): Promise<string[]> {
       (target) => `target under ${mode.minTarget} px: ${target}`,
     ),
   );
-  const restore = await doubleText(page);
-  found.push(...(await cutTexts(page, MUST_SHOW_WHOLE)).map((text) => `cut at double text size: ${text}`));
-  await restore();
+  found.push(...(await cutOrPushedOff(page, '')));
+  const phone = page.viewportSize()!;
+  await page.setViewportSize(NARROW);
+  try {
+    // The layout settles in the frame after the resize.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    found.push(...(await cutOrPushedOff(page, ' at 320 px')));
+  } finally {
+    await page.setViewportSize(phone);
+  }
   return found;
+}
+
+/**
+ * Each tab's picture as drawn (its filter included): its most common colour against the bar's
+ * background, as a contrast ratio.
+ */
+function iconContrasts(page: Page): Promise<{ tab: string; atLeast3: boolean; ratio?: number }[]> {
+  return page.evaluate(() => {
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const bar = document.querySelector<HTMLElement>('[role="tablist"]')!;
+    const background = getComputedStyle(bar).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number);
+    return [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => {
+      const img = tab.querySelector('img')!;
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+      const context = canvas.getContext('2d')!;
+      let filter = 'none';
+      for (let at: HTMLElement | null = img; at && at !== tab; at = at.parentElement) {
+        const own = getComputedStyle(at).filter;
+        if (own !== 'none') filter = filter === 'none' ? own : `${own} ${filter}`;
+      }
+      context.filter = filter;
+      context.drawImage(img, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      const counts = new Map<string, number>();
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3] < 250) continue;
+        const key = `${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const [common] = [...counts].sort((a, b) => b[1] - a[1])[0];
+      const found = ratio(common.split(',').map(Number), background);
+      const label = tab.textContent?.trim() ?? '';
+      return found >= 3 ? { tab: label, atLeast3: true } : { tab: label, atLeast3: false, ratio: found };
+    });
+  });
 }
 
 let server: TestServer;
@@ -404,6 +478,19 @@ test.describe('accessibility at phone width', () => {
         ]).toEqual([]);
       });
     }
+
+  test("the tab bar's pictures stand out from the bar at 3:1 or more in care mode", async () => {
+    const page = tabFor('signedOut', MODES[1]);
+    await show(page, '/', '藏品大厅');
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(tabs.locator('img')).toHaveCount(3);
+    for (const img of await tabs.locator('img').all()) await expect(img).toHaveJSProperty('complete', true);
+    expect(await iconContrasts(page)).toEqual([
+      { tab: '藏品大厅', atLeast3: true },
+      { tab: '活动', atLeast3: true },
+      { tab: '我的', atLeast3: true },
+    ]);
+  });
 
   test('the viewport lets a person zoom, as the agreement documents need', async () => {
     const page = tabFor('signedOut', MODES[0]);

@@ -28,6 +28,18 @@ describe('LyCouponCard', () => {
     expect(wrapper.attributes('style')).toContain(`assets/images/${picture}`);
   });
 
+  it.each([
+    ['兑换时间：2024-05-01 10:00:00', '2024-05-01 10:00:00'],
+    ['面值三倍', '面值三倍'],
+  ])(
+    'shows the description %s whole, keeping the part after its label in one piece',
+    (description, piece) => {
+      const wrapper = coupon({ description });
+      expect(wrapper.find('.ly-coupon-card__description').text()).toBe(description);
+      expect(wrapper.find('.ly-coupon-card__value').text()).toBe(piece);
+    },
+  );
+
   it('shows the collectible row with its picture, name and price when all three are given', () => {
     const wrapper = coupon(collectible);
     const row = wrapper.find('.ly-coupon-card__collectible');

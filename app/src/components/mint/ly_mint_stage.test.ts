@@ -18,7 +18,7 @@ vi.mock('../player/first_paint', async (original) => ({
 
 async function stage(
   url: string,
-  props: { metadata?: MintMetadata; interactive?: boolean; modelHeight?: number } = {},
+  props: { metadata?: MintMetadata; interactive?: boolean; modelHeight?: number; poster?: string } = {},
 ) {
   const wrapper = mount(LyMintStage, { props: { url, padding: '68px 0 32px', ...props } });
   await vi.dynamicImportSettled();
@@ -91,5 +91,15 @@ describe('LyMintStage', () => {
     });
     expect(wrapper.get('model-viewer').attributes('animation-name')).toBe('Key|root|rootAction');
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['上一页', '下一页', '重置']);
+  });
+
+  it("shows a model's poster under the spinner until the model is drawn, then only the model", async () => {
+    const wrapper = await stage('https://cdn.test/a.glb', { poster: 'https://cdn.test/a_poster.webp' });
+    expect(wrapper.get('.ly-mint-stage__poster').attributes('src')).toBe('https://cdn.test/a_poster.webp');
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...');
+    wrapper.get('model-viewer').element.dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect(wrapper.find('.ly-mint-stage__poster').exists()).toBe(false);
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
   });
 });

@@ -93,57 +93,83 @@ export const NOTICES = [
 
 export const seedTime = (now: number, days: number) => now + days * DAY;
 
-/** Where a demo ad leads: a demo mint (by its media file), a demo article (by its index), an address, or its own page. */
-export type DemoLink = { mint: string } | { article: number } | { url: string } | null;
+/**
+ * Where a demo ad leads: a demo mint (by its media file), a demo article (by its index), or its own
+ * page. The demo has no web front end and no outside site of its own, so every demo ad stays in the
+ * app and opens something the demo serves.
+ */
+export type DemoLink = { mint: string } | { article: number } | null;
 
 export interface DemoAd {
   picture: string;
   link: DemoLink;
-  text: string;
+  /** The ad's own page: its paragraphs, above the picture. */
+  text: string[];
 }
 
 export const CAROUSEL_ADS: DemoAd[] = [
   {
     picture: 'banner_nebula_whale.jpg',
     link: { mint: 'artwork_nebula_whale.jpg' },
-    text: '星河鲸落限量首发，数量有限。',
+    text: ['星河鲸落限量首发，数量有限。'],
   },
   {
     picture: 'banner_koi_pond.jpg',
     link: null,
-    text: '锦鲤系列全新上架，好运常伴。购买锦鲤系列藏品即赠限定手办。',
+    text: ['锦鲤系列全新上架，好运常伴。购买锦鲤系列藏品即赠限定手办。'],
   },
   {
     picture: 'banner_lantern_festival.jpg',
     link: { mint: 'artwork_lantern_festival.jpg' },
-    text: '上元灯会数字门票现已开售。',
+    text: ['上元灯会数字门票现已开售。'],
   },
   {
     picture: 'banner_cyber_changan.jpg',
-    link: { url: 'https://www.example.com/lanyu/cyber-changan' },
-    text: '赛博长安艺术家联名。',
+    link: { mint: 'artwork_cyber_changan.jpg' },
+    text: ['赛博长安艺术家联名。'],
   },
-  { picture: 'banner_green_mountains.jpg', link: { url: '/airdrop/1' }, text: '新用户注册即可领取空投。' },
-  { picture: 'banner_lotus_mandala.jpg', link: { article: 2 }, text: '兑换卡上线，三倍价值。' },
+  // New users first learn how to log in, verify and buy.
+  {
+    picture: 'banner_green_mountains.jpg',
+    link: { article: 1 },
+    text: ['新用户三步上手：登录、实名、购买。'],
+  },
+  { picture: 'banner_lotus_mandala.jpg', link: { article: 2 }, text: ['兑换卡上线，三倍价值。'] },
 ];
 
 export const ACTIVITY_ADS: DemoAd[] = [
-  { picture: 'activity_airdrop.jpg', link: { url: '/airdrop/5' }, text: '空投福利，每周发放。' },
-  { picture: 'activity_treasure_hunt.jpg', link: { url: '/game/7' }, text: '寻宝游戏，集齐碎片兑换藏品。' },
-  { picture: 'activity_exhibition.jpg', link: { url: '/exhibition/2' }, text: '云上展览，足不出户看展。' },
+  {
+    picture: 'activity_airdrop.jpg',
+    link: null,
+    text: [
+      '空投福利，每周发放。',
+      '每周一公布空投名单，入选的藏品直接发放到“我的藏品”，无需另行领取。',
+      '空投藏品仅限已实名认证的用户，数量有限。',
+    ],
+  },
+  {
+    picture: 'activity_treasure_hunt.jpg',
+    link: { mint: 'artwork_sea_cliff.jpg' },
+    text: ['寻宝游戏，集齐碎片兑换藏品。'],
+  },
+  {
+    picture: 'activity_exhibition.jpg',
+    link: { mint: 'artwork_ink_mountains.jpg' },
+    text: ['云上展览：水墨山川，足不出户看展。'],
+  },
   {
     picture: 'banner_koi_pond.jpg',
     link: null,
-    text: '活动时间：即日起至月底。活动期间购买锦鲤系列藏品，即可参与抽奖，奖品包括限定手办与明信片套装。',
+    text: ['活动时间：即日起至月底。活动期间购买锦鲤系列藏品，即可参与抽奖，奖品包括限定手办与明信片套装。'],
   },
   {
     picture: 'banner_cyber_changan.jpg',
-    link: { url: 'https://www.example.com/lanyu/activity' },
-    text: '艺术家直播见面会。',
+    link: null,
+    text: ['艺术家直播见面会。', '「赛博长安」的创作者将在直播中讲述作品背后的故事，并现场解答藏家提问。'],
   },
   {
     picture: 'banner_nebula_whale.jpg',
     link: { mint: 'artwork_nebula_whale.jpg' },
-    text: '星河鲸落，静候有缘的藏家。',
+    text: ['星河鲸落，静候有缘的藏家。'],
   },
 ];

@@ -143,17 +143,22 @@ describe('the demo portal', () => {
   it.each([
     ['carousel', '/api/ad/carousel/list'],
     ['activity', '/api/ad?code=activity&pageNum=1&pageSize=100'],
-  ])('has %s ads of every link kind with served pictures', async (_label, url) => {
-    const data = (await get(url)).data;
-    const ads: Ad[] = Array.isArray(data) ? data : data.rows;
-    expect(new Set(ads.map(linkKind))).toEqual(new Set(['outside', 'web', 'route', 'none']));
-    for (const ad of ads) expect(await served(ad.adImage)).toBe(200);
-    for (const route of ads.filter((ad) => linkKind(ad) === 'route').map((ad) => ad.adUrl!)) {
-      const [, kind, id] = route.split('/');
-      const api = kind === 'mint' ? `/api/nft/mint/${id}` : `/api/${kind}/${id}`;
-      expect((await get(api)).code).toBe(0);
-    }
-  });
+  ])(
+    'has %s ads that all lead to a collectible, an article or their own page, with served pictures',
+    async (_label, url) => {
+      const data = (await get(url)).data;
+      const ads: Ad[] = Array.isArray(data) ? data : data.rows;
+      // The demo serves no web front end and no outside site: such a link would leave the demo.
+      expect(new Set(ads.map(linkKind))).toEqual(new Set(['route', 'none']));
+      for (const ad of ads) expect(await served(ad.adImage)).toBe(200);
+      for (const route of ads.filter((ad) => linkKind(ad) === 'route').map((ad) => ad.adUrl!)) {
+        const [, kind, id, ...rest] = route.split('/');
+        expect([route, ['mint', 'article'].includes(kind) && rest.length === 0]).toEqual([route, true]);
+        const api = kind === 'mint' ? `/api/nft/mint/${id}` : `/api/${kind}/${id}`;
+        expect([route, (await get(api)).code]).toEqual([route, 0]);
+      }
+    },
+  );
 
   it('has pinned and ordinary notices', async () => {
     const all = (await get('/api/notice?pageNum=1&pageSize=100')).data.rows;

@@ -99,12 +99,11 @@ async function seedPortal(
   const target = (link: DemoLink): string | null => {
     if (!link) return null;
     if ('mint' in link) return `/mint/${mintIdOf(link.mint)}`;
-    if ('article' in link) return `/article/${articleIds[link.article]}`;
-    return link.url;
+    return `/article/${articleIds[link.article]}`;
   };
   const add = async (position: AdPosition, ad: DemoAd, sort: number) => {
     const picture = media.file(ad.picture);
-    const adContent = `<p>${ad.text}</p><p><img src="${picture.path}"></p>`;
+    const adContent = `${ad.text.map((line) => `<p>${line}</p>`).join('')}<p><img src="${picture.path}"></p>`;
     await catalogue.addAd({
       position,
       adName: picture.title,

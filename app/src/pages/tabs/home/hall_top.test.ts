@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import type { Ad, Notice } from '@/apis/records';
+import { careMode } from '@/kit/display/display_mode';
 import HallTop from './hall_top.vue';
 
 const ad = (id: number): Ad => ({ id, adName: `广告${id}`, adImage: `https://cdn.test/banner_${id}.webp` });
@@ -48,5 +49,18 @@ describe('HallTop', () => {
     expect(dots.map((dot) => dot.classes('home-carousel__dot--active'))).toEqual([false, true]);
     wrapper.findComponent({ name: 'HomeCarousel' }).vm.$emit('change', 0);
     expect(wrapper.emitted('adChange')).toEqual([[0]]);
+  });
+
+  it('lists every pinned notice on a row of its own, standing still, when nothing may move', async () => {
+    careMode.value = true;
+    try {
+      const wrapper = top({ notices: [notice(1), notice(2)] });
+      const bar = wrapper.get('[aria-label="公告"]');
+      expect(bar.find('.van-swipe').exists()).toBe(false);
+      expect(bar.findAll('[role="button"]').map((row) => row.text())).toEqual(['公告1', '公告2']);
+      expect(bar.find('[aria-label*="暂停"]').exists()).toBe(false);
+    } finally {
+      careMode.value = false;
+    }
   });
 });
