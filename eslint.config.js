@@ -78,11 +78,15 @@ const pageBoundaries = pageFolders.flatMap((folder) =>
   })),
 );
 
-// The app takes only types from the schemas, so that their runtime (TypeBox) stays out of its bundle.
-const appPaths = [
-  { name: '@lanyu/schemas', allowTypeImports: true, message: 'The app imports the schemas as types only.' },
-];
-const appFiles = ['app/src/**/*.{ts,vue}'];
+// The app takes only types from the TypeBox schemas, so that TypeBox stays out of its bundle; the
+// value sets and the time rules it imports as values are plain code that imports nothing.
+const appPaths = ['@lanyu/schemas', '@lanyu/schemas/requests'].map((name) => ({
+  name,
+  allowTypeImports: true,
+  message: 'The app imports the schemas as types only.',
+}));
+const appFiles = ['app/src/**/*.{ts,vue}', 'admin/src/**/*.{ts,vue}'];
+const plainSchemaFiles = ['schemas/src/values.ts', 'schemas/src/time.ts'];
 
 // Type-only imports cross a boundary too; `import()` is matched by syntax, which the import rule skips.
 const boundaryConfigs = [...boundaries, ...helperBoundaries, ...pageBoundaries].map(
@@ -135,6 +139,19 @@ export default tseslint.config(
     },
   },
   { files: appFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: appPaths }] } },
+  {
+    files: plainSchemaFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration, ExportAllDeclaration, ExportNamedDeclaration[source], ImportExpression',
+          message: 'The app imports this file as values: it imports nothing.',
+        },
+      ],
+    },
+  },
   ...boundaryConfigs,
   {
     files: ['**/*.test.ts'],

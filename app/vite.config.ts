@@ -10,6 +10,7 @@ import { startAfterPaint } from './build/start_after_paint.ts';
 import { pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
 import { routeDeclarations } from './build/route_declarations.ts';
+import { noSchemaRuntime } from './build/schema_runtime.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     }),
     Components({ resolvers: [VantResolver()], dts: false }),
     routeDeclarations(Boolean(isSsrBuild)),
+    noSchemaRuntime(),
     ...(isSsrBuild
       ? []
       : [

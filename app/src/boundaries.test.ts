@@ -64,6 +64,14 @@ describe('import boundaries', { timeout: 120_000 }, () => {
     ],
     ['app', 'app/src/utils/x.ts', "export { MintSchema } from '@lanyu/schemas';", 'types only'],
     [
+      'app',
+      'app/src/apis/order_api.ts',
+      "import { OrderBody } from '@lanyu/schemas/requests';",
+      'types only',
+    ],
+    ['schemas', 'schemas/src/values.ts', "import { Type } from 'typebox';", 'imports nothing'],
+    ['schemas', 'schemas/src/time.ts', "export { Nullable } from './records.js';", 'imports nothing'],
+    [
       'pages',
       'app/src/pages/nft/nft_x.ts',
       "import { MintController } from '@/pages/mint/mint_controller';",
@@ -125,6 +133,9 @@ describe('import boundaries', { timeout: 120_000 }, () => {
     ['app/src/pages/mint/mint_controller.ts', "import { userLogged } from '@/controllers/auth_guard';"],
     ['server/src/services/orders.ts', "import { ok } from '../http/envelope.js';"],
     ['app/src/utils/x.ts', "import type { Mint } from '@lanyu/schemas';"],
+    ['app/src/apis/order_api.ts', "import type { OrderBody } from '@lanyu/schemas/requests';"],
+    ['app/src/pages/order/order_state.ts', "import { OrderStatus } from '@lanyu/schemas/values';"],
+    ['app/src/utils/server_time.ts', "import { instantOf } from '@lanyu/schemas/time';"],
     ['server/src/routes/mint.ts', "import { MintSchema } from '@lanyu/schemas';"],
     ['app/src/utils/x.test.ts', "import { AuthController } from '@/controllers/auth_controller';"],
   ])('%s may write %s', async (filePath, code) => {

@@ -1,3 +1,5 @@
+import { DEFAULT_TIME_ZONE } from '@lanyu/schemas/time';
+
 /** Deployment settings, fixed at build time through Vite's environment variables. */
 const env = import.meta.env;
 
@@ -14,6 +16,6 @@ export const config = {
    * The platform's zone (IANA name), the server's own: times in replies are its wall clock, not the
    * phone's.
    */
-  timeZone: (env.VITE_TIME_ZONE as string | undefined) || 'Asia/Shanghai',
+  timeZone: (env.VITE_TIME_ZONE as string | undefined) || DEFAULT_TIME_ZONE,
   connectTimeoutMs: 60_000,
 } as const;

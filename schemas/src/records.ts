@@ -208,9 +208,6 @@ export const WxPaySchema = Type.Object({
 
 export const TokenPairSchema = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 
-/** The field of a code request's answer to a picture check, and of the refusal that asks for one. */
-export const CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
-
 /** A picture check: its id goes back with the answer; the image is a data address. */
 export const CaptchaSchema = Type.Object({ captchaId: Type.String(), image: Type.String() });
 

@@ -14,7 +14,7 @@
 import autocannon, { type Options } from 'autocannon';
 import path from 'node:path';
 import type { Sql } from '../src/db/sql/sql.js';
-import { PAY_WINDOW_MS } from '../src/services/power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 import { post, saleRun } from './buyers.js';
 import {
   type BenchDatabase,

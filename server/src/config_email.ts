@@ -1,4 +1,4 @@
-import { isValidEmail, normalizeEmail } from '@lanyu/schemas/email';
+import { isValidEmail, normalizeEmail } from '@lanyu/schemas/values';
 import { ConfigError } from './config.js';
 import { secretSetting } from './config_channels.js';
 

@@ -7,7 +7,7 @@ import { openDatabase } from './db/database.js';
 import { pgPool, postgresSql } from './db/sql/pg_sql.js';
 import type { Engine, SqlDatabase } from './db/sql/sql.js';
 import { sqliteSql } from './db/sql/sqlite_sql.js';
-import { OrderStatus } from './services/power_types.js';
+import { OrderStatus } from '@lanyu/schemas/values';
 import { formatTime } from './util/time.js';
 import { testEngine } from '../test/engines.js';
 import { admin, databaseUrl } from '../test/postgres.js';

@@ -1,6 +1,6 @@
 import type { Sql } from '../src/db/sql/sql.js';
 import { createCatalogue, type MintSpec } from '../src/services/catalogue.js';
-import { OrderStatus, PayType } from '../src/services/power_types.js';
+import { OrderStatus, PayType } from '@lanyu/schemas/values';
 
 /** Rows of the market written straight through the seam, for the service tests on both engines. */
 

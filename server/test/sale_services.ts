@@ -8,7 +8,7 @@ import { channelRegistry } from '../src/services/channels/registry.js';
 import { createMints } from '../src/services/mints.js';
 import { createOrders } from '../src/services/orders.js';
 import { createPayments } from '../src/services/payments.js';
-import { PayType } from '../src/services/power_types.js';
+import { PayType } from '@lanyu/schemas/values';
 import { manualClock } from './helper.js';
 import { NOW, addUser } from './market_rows.js';
 

@@ -1,26 +1,19 @@
-import type { BindEmailBody } from '@lanyu/schemas/email_bodies';
 import { http } from '@/utils/http_util';
-import type { Captcha, TokenPair, User } from './records';
+import type {
+  BindEmailBody,
+  IdentityBody,
+  LoginBody,
+  MobileCodeBody,
+  SendCodeBody,
+} from '@lanyu/schemas/requests';
+import type { Captcha, Draft, TokenPair, User } from './records';
 
-export interface LoginForm {
-  mobile?: string;
-  code?: string;
-  inviteCode?: string | null;
-}
-export interface IdentityForm {
-  cardType?: number;
-  idCard?: string;
-  personName?: string;
-}
+export type LoginForm = Draft<LoginBody>;
+export type IdentityForm = Draft<IdentityBody>;
+export type MobileForm = Draft<MobileCodeBody>;
+
 /** The answer to a picture check the server asked for before it sends another code. */
-export interface CaptchaAnswer {
-  captchaId: string;
-  captchaAnswer: string;
-}
-export interface MobileForm {
-  mobile?: string;
-  code?: string;
-}
+export type CaptchaAnswer = Required<Omit<SendCodeBody, 'mobile'>>;
 
 export const AuthApi = {
   user: () => http.get<User>('/user'),

@@ -1,4 +1,5 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { MintSort, SortOrder } from '@lanyu/schemas/values';
 import type { DrawResult, Mint, MintDetail } from './records';
 
 /** The hall's query: the five filters are sent even when empty (as bare names). */
@@ -6,8 +7,8 @@ export interface MintListQuery extends PageQuery {
   flag?: string | null;
   name?: string | null;
   status?: number | null;
-  sortBy?: string | null;
-  sortOrder?: string | null;
+  sortBy?: MintSort | null;
+  sortOrder?: SortOrder | null;
   /** Sent only when set: the hall's request stays the seven names it always was. */
   powerType?: number | null;
 }

@@ -1,9 +1,8 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
-import type { UserNft } from './records';
+import type { TransferBody } from '@lanyu/schemas/requests';
+import type { Draft, UserNft } from './records';
 
-export interface TransferForm {
-  toUser?: number;
-}
+export type TransferForm = Draft<TransferBody>;
 
 export const NftApi = {
   getUserNftPage: (query: PageQuery) =>

@@ -1,16 +1,9 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
-import type { Order, OrderDetail, PayType, UnpaidOrder, WxPayParams } from './records';
+import type { OrderBody, PayBody } from '@lanyu/schemas/requests';
+import type { Draft, Order, OrderDetail, UnpaidOrder, WxPayParams } from './records';
 
-export interface OrderForm {
-  mintId?: number;
-  payType?: PayType;
-  addrId?: number | null;
-}
-export interface PayForm {
-  orderId?: number;
-  payType?: PayType;
-  addrId?: number | null;
-}
+export type OrderForm = Draft<OrderBody>;
+export type PayForm = Draft<PayBody>;
 
 /** What the sandbox channel answers once it has paid an order. */
 export interface SandboxPayment {

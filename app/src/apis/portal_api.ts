@@ -1,9 +1,10 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { AdPosition } from '@lanyu/schemas/values';
 import type { Ad, Article, Notice } from './records';
 
 export interface AdPageQuery extends PageQuery {
   /** The ad position; the activity tab asks for "activity". */
-  code: string;
+  code: AdPosition;
 }
 
 export const PortalApi = {

@@ -1,16 +1,16 @@
 import type * as Server from '@lanyu/schemas';
+import type { GoodsOrderStatus, OrderStatus, PayType } from '@lanyu/schemas/values';
 
 /**
  * Records as the server sends them, typed from the server's own reply schemas (type-only: nothing
  * of them reaches the bundle). They are kept as JSON objects and read by key.
  */
 
-export const MintStatus = { onSale: 1, soldOut: 2, upcoming: 0 } as const;
-export const PowerType = { goods: 1, exchangeCard: 2, ticket: 3 } as const;
-export type PayType = 1 | 2;
-export const PayTypes = { wechat: 1, alipay: 2 } as const satisfies Record<string, PayType>;
-export type OrderStatus = 1 | 2 | 3;
-export type GoodsOrderStatus = 1 | 2 | 3;
+/**
+ * A request body as a form holds it before it is sent: any field may be unset yet. The API functions
+ * send an unset field as null, so that the server's refusal names it.
+ */
+export type Draft<T> = { [K in keyof T]?: T[K] | null };
 
 /** A record as it arrives: any field may be missing, and `null` only where the server may send it. */
 export type Received<T> = T extends readonly (infer E)[]
@@ -46,10 +46,7 @@ export type Coupon = Received<Server.Coupon>;
 export type WebConfig = Received<Server.WebConfig>;
 export type TokenPair = Received<Server.TokenPair>;
 export type Captcha = Received<Server.Captcha>;
-/** The field of a send-code refusal that asks for a picture check, and of its answer. */
-export const CAPTCHA_ANSWER_FIELD: typeof Server.CAPTCHA_ANSWER_FIELD = 'captchaAnswer';
 export type WxPayParams = Received<Server.WxPay>;
-
 export type DrawResult = Received<Server.DrawResult>;
 export type MintDetail = Narrowed<Received<Server.MintDetail>, { mint: Mint }>;
 export type UnpaidOrder = Narrowed<Received<Server.UnpaidOrder>, { order: Order; goodsOrder: GoodsOrder }>;

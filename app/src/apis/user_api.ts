@@ -1,10 +1,13 @@
 import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import type { AddressBody, ProfileBody } from '@lanyu/schemas/requests';
 import type { AddressInfo, Coupon, Mint, UserProfile } from './records';
 import type { MobileForm } from './auth_api';
 
-export type UserFields = { nickname: string } | { bio: string } | { avatar: string };
+/** A profile change: one field at a time. */
+export type UserFields = { [K in keyof ProfileBody]-?: Pick<Required<ProfileBody>, K> }[keyof ProfileBody];
+
 /** An address as the editor sends it: every field but the id, null where nothing was given yet. */
-export type AddressFields = { [K in Exclude<keyof AddressInfo, 'id'>]-?: NonNullable<AddressInfo[K]> | null };
+export type AddressFields = { [K in keyof AddressBody]-?: AddressBody[K] | null };
 
 const page = (query: PageQuery) => ({ pageNum: query.pageNum, pageSize: query.pageSize });
 

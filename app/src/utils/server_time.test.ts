@@ -26,8 +26,10 @@ describe('parseServerTime', () => {
     ['2025-06-01 24:00:00'],
     ['2025/06/01 10:00:00'],
     ['10:00'],
-  ])('gives null for %j', (text) => {
-    expect(parseServerTime(text)).toBeNull();
+    // The hour a change to summer time skips is no moment of that zone.
+    ['2026-03-08 02:30:00', 'America/New_York'],
+  ])('gives null for %j', (text, zone?: string) => {
+    expect(parseServerTime(text, zone)).toBeNull();
   });
 });
 

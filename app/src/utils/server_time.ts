@@ -1,30 +1,12 @@
+import { instantOf, type ZoneClock, zoneClock } from '@lanyu/schemas/time';
 import { config } from '@/config';
 
-const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+let clock: { zone: string; clock: ZoneClock } | null = null;
 
-/** How far the wall clock of `zone` is ahead of UTC at `instant`, in milliseconds. */
-function zoneOffset(zone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const field = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((part) => part.type === type)?.value);
-  const wall = Date.UTC(
-    field('year'),
-    field('month') - 1,
-    field('day'),
-    field('hour'),
-    field('minute'),
-    field('second'),
-  );
-  return wall - Math.floor(instant / 1000) * 1000;
+/** The zone's clock, kept: building one is slow, and the zone is the same for the whole run. */
+function clockOf(zone: string): ZoneClock {
+  if (clock?.zone !== zone) clock = { zone, clock: zoneClock(zone) };
+  return clock.clock;
 }
 
 /**
@@ -36,23 +18,7 @@ export function parseServerTime(
   text: string | null | undefined,
   zone: string = config.timeZone,
 ): number | null {
-  const found = text ? SERVER_TIME.exec(text) : null;
-  if (!found) return null;
-  const [year, month, day, hour, minute, second] = found.slice(1).map(Number);
-  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
-  const read = new Date(wall);
-  // Date.UTC rolls over (Feb 30 becomes Mar 2): a time that does not come back as written is none.
-  const same =
-    read.getUTCFullYear() === year &&
-    read.getUTCMonth() === month - 1 &&
-    read.getUTCDate() === day &&
-    read.getUTCHours() === hour &&
-    read.getUTCMinutes() === minute &&
-    read.getUTCSeconds() === second;
-  if (!same) return null;
-  // The zone's offset at the wall time taken as UTC, corrected once for a change of offset in between.
-  const guess = wall - zoneOffset(zone, wall);
-  return wall - zoneOffset(zone, guess);
+  return instantOf(clockOf(zone), text);
 }
 
 // An HTTP date (RFC 9110's IMF-fixdate), the only form servers send today.

@@ -1,4 +1,6 @@
-const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
+import { CardType, MOBILE_PATTERN } from '@lanyu/schemas/values';
+
+const MOBILE = new RegExp(MOBILE_PATTERN);
 
 // Searched, not fully matched: a pattern anchored only at the start accepts longer text.
 const ID_CARD_PATTERNS: Record<number, RegExp> = {
@@ -12,13 +14,10 @@ const ID_CARD_PATTERNS: Record<number, RegExp> = {
 
 const RESIDENT_ID_BIRTH_PATTERN = /^\d{6}(\d{4})(\d{2})(\d{2})\d{3}(\d|X|x)$/;
 
-/** Document type of the mainland resident identity card, the only one judged for age. */
-export const RESIDENT_ID_CARD_TYPE = 1;
-
 const ADULT_AGE = 18;
 
 export function isValidMobile(text: string): boolean {
-  return MOBILE_PATTERN.test(text);
+  return MOBILE.test(text);
 }
 
 /** Types 7 ("其他") and unknown types accept any text, the empty text included. */
@@ -29,7 +28,8 @@ export function isValidIdCard(cardType: number, text: string): boolean {
 
 /** True when an 18-character resident identity card says its holder is under 18 on `today`. */
 export function isTeenager(cardType: number, number: string, today: Date = new Date()): boolean {
-  if (cardType !== RESIDENT_ID_CARD_TYPE) return false;
+  // The mainland resident identity card is the only one judged for age.
+  if (cardType !== CardType.ResidentId) return false;
   const match = RESIDENT_ID_BIRTH_PATTERN.exec(number);
   if (match === null) return false;
   const [birthYear, birthMonth, birthDay] = match.slice(1, 4).map((part) => parseInt(part, 10));

@@ -1,33 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AddressSchema } from '@lanyu/schemas';
+import { AddressBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { IdParams, Mobile, MsgReply, PlainText, Reply, Text } from '../http/schemas.js';
-
-const AddressBody = Type.Object({
-  name: PlainText('姓名', 30, { min: 1 }),
-  tel: Mobile('电话'),
-  province: PlainText('省份', 20, {
-    min: 1,
-    errorMessage: { minLength: '地区不能为空', required: '地区不能为空' },
-  }),
-  city: PlainText('城市', 20, {
-    min: 1,
-    errorMessage: { minLength: '地区不能为空', required: '地区不能为空' },
-  }),
-  county: PlainText('区县', 20, {
-    min: 1,
-    errorMessage: { minLength: '地区不能为空', required: '地区不能为空' },
-  }),
-  areaCode: Text('地区', 6, {
-    pattern: '^\\d{6}$',
-    errorMessage: { pattern: '地区不正确', required: '地区不能为空' },
-  }),
-  addressDetail: PlainText('详细地址', 120, { min: 1 }),
-  isDefault: Type.Boolean({ title: '默认地址', errorMessage: '默认地址不正确' }),
-});
+import { IdParams, MsgReply, Reply } from '../http/schemas.js';
 
 const Params = IdParams('id', '地址编号');
 

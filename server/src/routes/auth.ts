@@ -1,16 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CaptchaSchema, TokenPairSchema } from '@lanyu/schemas';
+import { IdentityBody, LoginBody, MobileCodeBody, SendCodeBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { invalid, ok, refuse } from '../http/envelope.js';
 import { byAddress, byMobile, failureLimit, limitedBy } from '../http/rate_limits.js';
-import { Mobile, MsgReply, Nullable, PlainText, Reply, SmsCode, Text } from '../http/schemas.js';
-import type { CardType } from '../services/identity_rules.js';
+import { MsgReply, Nullable, Reply } from '../http/schemas.js';
 import { signInRefusal } from '../services/users.js';
 import { HOUR } from '../util/time.js';
-
-const CardType = Type.Integer({ title: '证件类型', minimum: 1, maximum: 7, errorMessage: '证件类型不正确' });
 
 const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['account'];
@@ -25,11 +23,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     {
       schema: {
         tags,
-        body: Type.Object({
-          mobile: Mobile(),
-          captchaId: Type.Optional(Text('图形验证码', 64)),
-          captchaAnswer: Type.Optional(Text('图形验证码', 8)),
-        }),
+        body: SendCodeBody,
         response: { 200: MsgReply },
       },
       // Besides the code's own one send per minute and the number's budget: bounds what one caller can cost.
@@ -57,11 +51,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     {
       schema: {
         tags,
-        body: Type.Object({
-          mobile: Mobile(),
-          code: SmsCode(),
-          inviteCode: Type.Optional(Nullable(Text('邀请码', 32))),
-        }),
+        body: LoginBody,
         response: { 200: Reply(TokenPairSchema) },
       },
       preHandler: limitedBy(app, limits, [{ max: limits.loginPerAddressHour, window: HOUR, key: byAddress }]),
@@ -113,17 +103,13 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       onRequest: requireUser(ctx),
       schema: {
         tags,
-        body: Type.Object({
-          cardType: CardType,
-          idCard: Text('证件号码', 32, { min: 1 }),
-          personName: PlainText('真实姓名', 30, { min: 1 }),
-        }),
+        body: IdentityBody,
         response: { 200: MsgReply },
       },
     },
     async (request) => {
       const { cardType, idCard, personName } = request.body;
-      await ctx.users.bindIdentity(userIdOf(request), { cardType: cardType as CardType, idCard, personName });
+      await ctx.users.bindIdentity(userIdOf(request), { cardType, idCard, personName });
       return ok(null, '认证成功');
     },
   );
@@ -132,7 +118,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
     '/bind-mobile',
     {
       onRequest: requireUser(ctx),
-      schema: { tags, body: Type.Object({ mobile: Mobile(), code: SmsCode() }), response: { 200: MsgReply } },
+      schema: { tags, body: MobileCodeBody, response: { 200: MsgReply } },
     },
     async (request) => {
       await ctx.account.bindMobile(userIdOf(request), request.body.mobile, request.body.code);

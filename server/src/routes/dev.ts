@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { normalizeEmail } from '@lanyu/schemas/email';
+import { normalizeEmail } from '@lanyu/schemas/values';
 import type { ContextOptions } from '../context.js';
 import { devCallersOnly } from '../http/dev_access.js';
 import { notFound, ok } from '../http/envelope.js';

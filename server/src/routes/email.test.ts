@@ -52,7 +52,7 @@ describe('binding an e-mail address', () => {
     ['/api/send-email-code', { email: 'a@example.com\r\nBcc: x@example.com' }, 'email', '邮箱格式不正确'],
     ['/api/send-email-code', { email: long }, 'email', '邮箱内容过长，最多254个字符'],
     ['/api/bind-email', { email: 'a@example.com' }, 'code', '验证码不能为空'],
-    ['/api/bind-email', { email: 'a@example.com', code: '12a456' }, 'code', '验证码格式不正确'],
+    ['/api/bind-email', { email: 'a@example.com', code: '12\u0000' }, 'code', '验证码含有不支持的字符'],
     ['/api/bind-email', { email: 'a@example.com', code: '1234567' }, 'code', '验证码内容过长，最多6个字符'],
   ])('%s refuses %j with 422 on the field', async (url, payload, field, message) => {
     const reply = await post(url, payload);

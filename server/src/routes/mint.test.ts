@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
-import { PAY_WINDOW_MS } from '../services/power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 import { DAY, SECOND, formatTime } from '../util/time.js';
 
 let t: TestApp;

@@ -2,25 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { DrawResultSchema, MintDetailSchema, MintSchema } from '@lanyu/schemas';
+import { MintQuery } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { optionalUser, requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { IdParams, MsgReply, Page, PageQuery, Reply, Text } from '../http/schemas.js';
-import { type SortBy, type SortOrder, SORT_COLUMNS, parseStatusFilter } from '../services/mints.js';
+import type { MintSort, SortOrder } from '@lanyu/schemas/values';
+import { IdParams, MsgReply, Page, Reply } from '../http/schemas.js';
+import { parseStatusFilter } from '../services/mints.js';
 import { baseUrl } from '../util/urls.js';
-
-const SORT_PATTERN = `^(|${Object.keys(SORT_COLUMNS).join('|')})$`;
-
-/** The client sends unset filters as bare names, which arrive as empty texts. */
-const MintQuery = Type.Object({
-  ...PageQuery.properties,
-  flag: Type.Optional(Text('标签', 30)),
-  name: Type.Optional(Text('名称', 50)),
-  status: Type.Optional(Text('状态', 4, { pattern: '^(-?\\d{1,3})?$', errorMessage: '状态不正确' })),
-  sortBy: Type.Optional(Text('排序字段', 20, { pattern: SORT_PATTERN, errorMessage: '排序字段不正确' })),
-  sortOrder: Type.Optional(Text('排序方式', 4, { pattern: '^(|asc|desc)$', errorMessage: '排序方式不正确' })),
-  powerType: Type.Optional(Text('赋能类型', 1, { pattern: '^\\d?$', errorMessage: '赋能类型不正确' })),
-});
 
 const Params = IdParams('mintId', '藏品编号');
 const orNull = (text: string | undefined) => (text ? text : null);
@@ -59,7 +48,7 @@ const mintRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         flag: orNull(flag),
         name: orNull(name),
         status: parseStatusFilter(status),
-        sortBy: orNull(sortBy) as SortBy | null,
+        sortBy: orNull(sortBy) as MintSort | null,
         sortOrder: orNull(sortOrder) as SortOrder | null,
         powerType: powerType ? Number(powerType) : null,
       };

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { UserNftSchema } from '@lanyu/schemas';
+import { TransferBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { Id, IdParams, MsgReply, Page, PageQuery, Reply } from '../http/schemas.js';
+import { IdParams, MsgReply, Page, PageQuery, Reply } from '../http/schemas.js';
 import { baseUrl } from '../util/urls.js';
 
 const Params = IdParams('userNftId', '藏品编号');
@@ -32,7 +32,7 @@ const nftRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       schema: {
         tags,
         params: Params,
-        body: Type.Object({ toUser: Id('接收用户') }),
+        body: TransferBody,
         response: { 200: MsgReply },
       },
     },

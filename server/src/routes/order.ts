@@ -1,19 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { OrderDetailSchema, OrderSchema, UnpaidOrderSchema } from '@lanyu/schemas';
+import { OrderBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
-import { Id, IdParams, MsgReply, Nullable, Page, PageQuery, Reply } from '../http/schemas.js';
-import type { PayType } from '../services/power_types.js';
+import { Id, IdParams, MsgReply, Page, PageQuery, Reply } from '../http/schemas.js';
 import { baseUrl } from '../util/urls.js';
-
-export const PayTypeSchema = Type.Integer({
-  title: '支付方式',
-  minimum: 1,
-  maximum: 2,
-  errorMessage: '支付方式不正确',
-});
 
 const Params = IdParams('orderId', '订单编号');
 
@@ -41,22 +34,14 @@ const orderRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx
     {
       schema: {
         tags,
-        body: Type.Object({
-          mintId: Id('藏品编号'),
-          payType: PayTypeSchema,
-          addrId: Nullable(Id('收货地址')),
-        }),
+        body: OrderBody,
         response: { 200: Reply(OrderSchema) },
       },
     },
     async (request) => {
       const { mintId, payType, addrId } = request.body;
       await ctx.reconcile.beforeRelease(userIdOf(request));
-      const order = await ctx.orders.create(
-        userIdOf(request),
-        { mintId, payType: payType as PayType, addrId },
-        base(request),
-      );
+      const order = await ctx.orders.create(userIdOf(request), { mintId, payType, addrId }, base(request));
       return ok(order, '下单成功');
     },
   );

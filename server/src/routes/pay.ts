@@ -1,18 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { WxPaySchema } from '@lanyu/schemas';
+import { PayBody, SandboxPayBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { devCallersOnly } from '../http/dev_access.js';
 import { ok, refuse } from '../http/envelope.js';
-import { Id, Nullable, Reply } from '../http/schemas.js';
-import { PayTypeSchema } from './order.js';
-
-const PayBody = Type.Object({
-  orderId: Id('订单编号'),
-  payType: PayTypeSchema,
-  addrId: Nullable(Id('收货地址')),
-});
+import { Nullable, Reply } from '../http/schemas.js';
 
 const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['pay'];
@@ -40,7 +34,7 @@ const payRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
         onRequest: devCallersOnly(ctx),
         schema: {
           tags: ['dev'],
-          body: Type.Object({ orderId: Id('订单编号') }),
+          body: SandboxPayBody,
           response: {
             200: Reply(Nullable(Type.Object({ orderId: Type.Integer(), userNftId: Type.Integer() }))),
           },

@@ -8,7 +8,7 @@ import {
 } from '../../test/alipay_gateway.js';
 import { market } from '../../test/factories.js';
 import { capturedLog, createTestApp, type TestApp } from '../../test/helper.js';
-import { PAY_WINDOW_MS } from '../services/power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 
 let t: TestApp;
 let gw: AlipayGateway;

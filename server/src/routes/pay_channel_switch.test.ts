@@ -12,7 +12,7 @@ import {
   type WxStandIn,
 } from '../../test/wxpay_stand_in.js';
 import type { WxPaySettings } from '../config_wxpay.js';
-import { PAY_WINDOW_MS, PayType } from '../services/power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 
 const ALIPAY_TRADE = '2025060122001400001';
 const WX_TRADE = wxPaidTransaction('').transaction_id;

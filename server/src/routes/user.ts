@@ -1,32 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/schemas';
+import { MobileCodeBody, ProfileBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
 import { ok, refuse, unauthorized } from '../http/envelope.js';
 import { byUser, limitedBy } from '../http/rate_limits.js';
-import {
-  IdParams,
-  Mobile,
-  MsgReply,
-  Nullable,
-  Page,
-  PageQuery,
-  PlainText,
-  Reply,
-  SmsCode,
-  Text,
-} from '../http/schemas.js';
+import { IdParams, MsgReply, Nullable, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import type { ProfileChange } from '../services/account.js';
 import { userProfile, userRecord } from '../services/users.js';
 import { MINUTE } from '../util/time.js';
 import { baseUrl, ownPath } from '../util/urls.js';
-
-const ProfileBody = Type.Object({
-  nickname: Type.Optional(PlainText('昵称', 20, { min: 1 })),
-  bio: Type.Optional(PlainText('简介', 60, { multiline: true })),
-  avatar: Type.Optional(Text('头像', 500, { min: 1 })),
-});
 
 const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['user'];
@@ -74,7 +58,7 @@ const userRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       schema: {
         tags,
         params: IdParams('userId', '用户编号'),
-        body: Type.Object({ mobile: Mobile(), code: SmsCode() }),
+        body: MobileCodeBody,
         response: { 200: MsgReply },
       },
     },

@@ -1,3 +1,4 @@
+import { DeleteStatus } from '@lanyu/schemas/values';
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { forbidden, invalid, unauthorized } from '../http/envelope.js';
@@ -82,7 +83,7 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
     ): Promise<CancelOutcome> {
       if (callerId !== userId) throw forbidden();
       const me = await user(userId);
-      if (me.deleteStatus === 2) return 'pending';
+      if (me.deleteStatus === DeleteStatus.UnderReview) return 'pending';
       if (me.mobile !== mobile) throw invalid('mobile', '手机号与当前账号不一致');
       await deps.smsCodes.verify(mobile, code);
       // A new application replaces the answer to the last one.

@@ -1,9 +1,9 @@
 import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { randomHex } from '../util/crypto.js';
-import type { AdPosition } from './portal.js';
+import type { AdPosition } from '@lanyu/schemas/values';
 import { newSeed } from './draws.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 
 export interface GoodsSpec {
   goodsName: string;

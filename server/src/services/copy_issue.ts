@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql/sql.js';
-import { PAY_WINDOW_MS, PowerType } from './power_types.js';
+import { PAY_WINDOW_MS, PowerType } from '@lanyu/schemas/values';
 import { createSaleCounts, SaleRaced } from './sale_counts.js';
 
 export interface IssuedOrder {

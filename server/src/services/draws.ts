@@ -5,7 +5,7 @@ import { randomHex, sha256 } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';
 import { orderNo } from './order_records.js';
-import { PAY_WINDOW_MS, PayType } from './power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 import { createSaleCounts, saleTransaction } from './sale_counts.js';
 
 const LEASE = 'draw-close';

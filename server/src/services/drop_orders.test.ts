@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import { NOW, addHolding, addMint, addOrder, addUser } from '../../test/market_rows.js';
 import { saleServices } from '../../test/sale_services.js';
-import { OrderStatus } from './power_types.js';
+import { OrderStatus } from '@lanyu/schemas/values';
 
 const refusals = (results: PromiseSettledResult<unknown>[]) =>
   results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));

@@ -1,4 +1,4 @@
-import { isValidEmail, normalizeEmail } from '@lanyu/schemas/email';
+import { isValidEmail, normalizeEmail } from '@lanyu/schemas/values';
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid, unauthorized } from '../http/envelope.js';

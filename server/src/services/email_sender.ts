@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
-import { CODE_VALID_MINUTES } from '@lanyu/schemas/email';
+import { CODE_VALID_MINUTES } from '@lanyu/schemas/values';
 import type { ServerConfig } from '../config.js';
 import type { SmtpSettings } from '../config_email.js';
 import type { Sql } from '../db/sql/sql.js';

@@ -1,11 +1,8 @@
+import { CardType } from '@lanyu/schemas/values';
 import type { CalendarDate } from '../util/time.js';
 
-export type CardType = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
-
 /** Document number rules by card type; 1 (mainland identity card) is checked in full below. */
-const patterns: Record<Exclude<CardType, 1>, RegExp> = {
+const patterns: Record<Exclude<CardType, typeof CardType.ResidentId>, RegExp> = {
   2: /^[a-zA-Z0-9]{5,17}$/,
   3: /^[HMhm]([0-9]{10}|[0-9]{8})$/,
   4: /^\d{8}|^[a-zA-Z0-9]{10}|^\d{18}$/,
@@ -47,7 +44,7 @@ export function parseMainlandIdCard(idCard: string): BirthDate | null {
 }
 
 export function isValidIdCard(cardType: CardType, idCard: string): boolean {
-  if (cardType === 1) return parseMainlandIdCard(idCard) !== null;
+  if (cardType === CardType.ResidentId) return parseMainlandIdCard(idCard) !== null;
   return patterns[cardType].test(idCard);
 }
 

@@ -8,7 +8,7 @@ import { createCatalogue } from './catalogue.js';
 import { createMintMarks } from './mint_marks.js';
 import { type MintFilter, SHOWN_MINTS_TTL_MS, cachedMints, createMints } from './mints.js';
 import { createOrders } from './orders.js';
-import { PAY_WINDOW_MS, PayType } from './power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 
 const DAY = 86_400_000;
 const NO_FILTER: MintFilter = { flag: null, name: null, status: null, sortBy: null, sortOrder: null };

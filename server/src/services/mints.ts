@@ -7,26 +7,24 @@ import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util
 import { shortCache } from '../util/short_cache.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { type MintSort, PAY_WINDOW_MS, type SortOrder } from '@lanyu/schemas/values';
 import { formatTime } from '../util/time.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
 
-export const SORT_COLUMNS = {
+const SORT_COLUMNS = {
   publishTime: 'm.publish_time',
   price: 'm.price_cents',
   favoriteCount: 'm.favorite_count',
   createTime: 'm.created_at',
-} as const;
-export type SortBy = keyof typeof SORT_COLUMNS;
-export type SortOrder = 'asc' | 'desc';
+} as const satisfies Record<MintSort, string>;
 
 export interface MintFilter {
   flag: string | null;
   name: string | null;
   status: number | null;
-  sortBy: SortBy | null;
+  sortBy: MintSort | null;
   sortOrder: SortOrder | null;
   /** Only the collectibles granting this kind of benefit; absent or null for every kind. */
   powerType?: number | null;
@@ -104,7 +102,7 @@ const FAVORITE_COUNT = 'SELECT count(*) AS total FROM favorites WHERE user_id = 
  * One text per sort; the ORDER BY comes only from the fixed column list above. The page's ids are
  * chosen first, so the columns are computed for its rows only, not for the rows it skips.
  */
-function pageText(sortBy: SortBy | null, sortOrder: SortOrder | null): string {
+function pageText(sortBy: MintSort | null, sortOrder: SortOrder | null): string {
   const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
   const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}` : 'm.sort ASC, m.id DESC';
   return `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)

@@ -3,7 +3,7 @@ import { forEachEngine } from '../../test/engines.js';
 import { BASE, NOW, addHolding, addMint, addUser, clock } from '../../test/market_rows.js';
 import type { Sql } from '../db/sql/sql.js';
 import { createNfts } from './nfts.js';
-import { PowerType } from './power_types.js';
+import { PowerType } from '@lanyu/schemas/values';
 
 /** The one thing holdings ask of the users: whether the recipient exists and is verified. */
 const usersOn = (sql: Sql) => {

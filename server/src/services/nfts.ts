@@ -7,7 +7,7 @@ import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
-import { PowerType } from './power_types.js';
+import { PowerType } from '@lanyu/schemas/values';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;

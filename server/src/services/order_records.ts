@@ -4,7 +4,7 @@ import { randomDigits } from '../util/crypto.js';
 import { yuan } from '../util/money.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
-import { OrderStatus, PAY_WINDOW_MS } from './power_types.js';
+import { OrderStatus, PAY_WINDOW_MS } from '@lanyu/schemas/values';
 
 export type OrderRecord = Static<typeof OrderSchema>;
 export type GoodsOrderRecord = Static<typeof GoodsOrderSchema>;

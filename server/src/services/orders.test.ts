@@ -3,7 +3,7 @@ import { forEachEngine } from '../../test/engines.js';
 import { addMint } from '../../test/market_rows.js';
 import { saleServices as services } from '../../test/sale_services.js';
 import type { ChannelPayment, PayChannel } from './channels/pay_channel.js';
-import { PAY_WINDOW_MS, PayType } from './power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 
 const messages = (results: PromiseSettledResult<unknown>[]) =>
   results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));

@@ -29,7 +29,7 @@ import {
   PAY_WINDOW_MS,
   type PayType,
   PowerType,
-} from './power_types.js';
+} from '@lanyu/schemas/values';
 
 export interface OrderForm {
   mintId: number;

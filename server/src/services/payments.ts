@@ -11,7 +11,7 @@ import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
-import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from './power_types.js';
+import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from '@lanyu/schemas/values';
 import { saleTransaction } from './sale_counts.js';
 
 export type WxPayParams = Static<typeof WxPaySchema>;

@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 import type { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
+import { AdPosition } from '@lanyu/schemas/values';
 import type { Sql } from '../db/sql/sql.js';
 import { notFound } from '../http/envelope.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
@@ -9,9 +10,6 @@ import { absHtml, absUrl } from '../util/urls.js';
 export type AdRecord = Static<typeof AdSchema>;
 export type NoticeRecord = Static<typeof NoticeSchema>;
 export type ArticleRecord = Static<typeof ArticleSchema>;
-
-export const AD_POSITIONS = ['carousel', 'activity'] as const;
-export type AdPosition = (typeof AD_POSITIONS)[number];
 
 interface AdRow {
   id: number;
@@ -69,7 +67,7 @@ export function createPortal(sql: Sql) {
 
   return {
     carousel: async (base: string): Promise<AdRecord[]> =>
-      (await sql.all<AdRow>(ADS_AT, { position: 'carousel', limit: 50, offset: 0 })).map((row) =>
+      (await sql.all<AdRow>(ADS_AT, { position: AdPosition.Carousel, limit: 50, offset: 0 })).map((row) =>
         adRecord(row, base),
       ),
 

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { MintStatus } from '@lanyu/schemas/values';
 import type { Sql } from '../db/sql/sql.js';
 import { invalid, notFound } from '../http/envelope.js';
 import { formatTime } from '../util/time.js';
@@ -71,7 +72,7 @@ export function createReminders(
       const mint = await sql.get<{ status: number; publishTime: number }>(MINT_SALE, [mintId]);
       if (!mint) throw notFound('藏品不存在');
       if ((await sql.run(UNSUBSCRIBE, [userId, mintId])).changes > 0) return false;
-      if (mint.status !== 1 || Number(mint.publishTime) <= now())
+      if (mint.status !== MintStatus.OnSale || Number(mint.publishTime) <= now())
         throw invalid(null, '该藏品已开售，无需提醒');
       await sql.run(SUBSCRIBE, [userId, mintId, now()]);
       return true;

@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '../../test/helper.js';
 import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
 import { EFFECTIVE_STATUS } from './mints.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;

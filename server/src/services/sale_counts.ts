@@ -1,6 +1,6 @@
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { PAY_WINDOW_MS } from './power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 
 /** Another payment or buyer got there first; the transaction, run again, sees what it did. */
 export class SaleRaced extends Error {}

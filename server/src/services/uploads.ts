@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { UploadFolder, valuesOf } from '@lanyu/schemas/values';
 import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
 import { invalid } from '../http/envelope.js';
@@ -10,8 +11,7 @@ import { fileStore } from './file_store.js';
 import type { StoredPictureSizes } from './picture_sizes.js';
 
 /** Folders a client may store into. */
-export const UPLOAD_FOLDERS = ['user/avatar'] as const;
-export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+export const UPLOAD_FOLDERS = valuesOf(UploadFolder);
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 

@@ -4,7 +4,8 @@ import { ApiError, invalid } from '../http/envelope.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
-import { ageOn, type CardType, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
+import { CardType, DeleteStatus } from '@lanyu/schemas/values';
+import { ageOn, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
 
 export interface UserRow {
   id: number;
@@ -54,9 +55,6 @@ export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avata
 const columns = `id, mobile, email, nickname, avatar, bio, chain_address AS chainAddress, identified,
   delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
 
-/** `deleteStatus`: 0 none, 1 deleted after its application was approved, 2 under review. */
-export const DeleteStatus = { None: 0, Deleted: 1, UnderReview: 2 } as const;
-
 /** Why the account may not sign in, in words for its holder; null when it may. */
 export function signInRefusal(row: Pick<UserRow, 'lockedReason' | 'deleteStatus'>): string | null {
   if (row.deleteStatus === DeleteStatus.Deleted) return '该账号已注销';
@@ -97,7 +95,7 @@ function checkIdentity(form: IdentityForm, today: CalendarDate): void {
   if ([...name].length < 2 || [...name].length > 30)
     throw invalid('personName', '请输入真实姓名（2-30个字）');
   if (!isValidIdCard(form.cardType, form.idCard)) throw invalid('idCard', '请输入正确的证件号码');
-  if (form.cardType !== 1) return;
+  if (form.cardType !== CardType.ResidentId) return;
   const birth = parseMainlandIdCard(form.idCard);
   if (birth && ageOn(birth, today) < 18) throw invalid('idCard', '未满18周岁不允许注册');
 }

@@ -1,5 +1,4 @@
-import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas';
-import { CODE_VALID_MINUTES } from '@lanyu/schemas/email';
+import { CAPTCHA_ANSWER_FIELD, CODE_VALID_MINUTES } from '@lanyu/schemas/values';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { ApiError, invalid } from '../http/envelope.js';

@@ -9,6 +9,7 @@ import {
   uploadMedia,
 } from '../../api/mints_api';
 import { messageOf } from '../../shared/messages';
+import { PowerType } from '@lanyu/schemas/values';
 
 export const emptyMint = (): MintForm => ({
   name: '',
@@ -38,7 +39,7 @@ export const emptyMint = (): MintForm => ({
   drawSecondRound: false,
 });
 
-export const GOODS_POWER_TYPE = 1;
+export const GOODS_POWER_TYPE = PowerType.Goods;
 export const emptyGoods = (): GoodsForm => ({
   goodsName: '',
   goodsImage: '',

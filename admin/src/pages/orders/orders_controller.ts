@@ -2,14 +2,24 @@ import { reactive } from 'vue';
 import { type AdminOrder, listOrders, refundOrder, shipGoodsOrder } from '../../api/orders_api';
 import { PagedTable } from '../../shared/paged_table';
 import { withFeedback } from '../../shared/messages';
+import { GoodsOrderStatus, OrderStatus, PayType } from '@lanyu/schemas/values';
 
 export const ORDER_STATUSES = [
-  { value: 1, label: '待支付' },
-  { value: 2, label: '已支付' },
-  { value: 3, label: '已关闭' },
+  { value: OrderStatus.Unpaid, label: '待支付' },
+  { value: OrderStatus.Paid, label: '已支付' },
+  { value: OrderStatus.Closed, label: '已关闭' },
 ] as const;
 
-export const GOODS_STATUSES: Record<number, string> = { 1: '待发货', 2: '已发货', 3: '已收货' };
+export const GOODS_STATUSES: Record<number, string> = {
+  [GoodsOrderStatus.ToShip]: '待发货',
+  [GoodsOrderStatus.Shipped]: '已发货',
+  [GoodsOrderStatus.Received]: '已收货',
+} satisfies Record<GoodsOrderStatus, string>;
+
+const PAY_TYPE_NAMES: Record<number, string> = {
+  [PayType.WeChat]: '微信支付',
+  [PayType.Alipay]: '支付宝',
+} satisfies Record<PayType, string>;
 export const REFUND_STATES: Record<string, string> = {
   sending: '退款中',
   done: '已退款',
@@ -28,13 +38,15 @@ export const CARRIERS = [
 
 export const statusName = (status: number) =>
   ORDER_STATUSES.find((s) => s.value === status)?.label ?? String(status);
-export const payTypeName = (payType: number) => (payType === 1 ? '微信支付' : '支付宝');
+export const payTypeName = (payType: number) => PAY_TYPE_NAMES[payType] ?? String(payType);
 
 /** What the operator may still do with an order. */
 export const canShip = (order: AdminOrder) =>
-  order.orderStatus === 2 && order.goodsOrder?.status === 1 && !order.refund;
+  order.orderStatus === OrderStatus.Paid &&
+  order.goodsOrder?.status === GoodsOrderStatus.ToShip &&
+  !order.refund;
 export const canRefund = (order: AdminOrder) =>
-  order.orderStatus === 2 && (order.refund === null || order.refund.state === 'failed');
+  order.orderStatus === OrderStatus.Paid && (order.refund === null || order.refund.state === 'failed');
 
 export class OrdersController {
   readonly filter = reactive({ keyword: '', status: undefined as number | undefined });

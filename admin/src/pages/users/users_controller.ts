@@ -14,12 +14,13 @@ import {
 } from '../../api/users_api';
 import { messageOf, withFeedback } from '../../shared/messages';
 import { PagedTable } from '../../shared/paged_table';
+import { DeleteStatus } from '@lanyu/schemas/values';
 
 /** The account's state in one word, as the service desk reads it. */
 export function accountState(user: AdminUser): string {
-  if (user.deleteStatus === 1) return '已注销';
+  if (user.deleteStatus === DeleteStatus.Deleted) return '已注销';
   if (user.lockedReason !== null) return '已锁定';
-  if (user.deleteStatus === 2) return '注销审核中';
+  if (user.deleteStatus === DeleteStatus.UnderReview) return '注销审核中';
   return '正常';
 }
 

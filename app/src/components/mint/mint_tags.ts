@@ -1,4 +1,4 @@
-import { MintStatus, PowerType } from '@/apis/records';
+import { MintStatus, PowerType } from '@lanyu/schemas/values';
 import { countdownText } from '@/utils/sale_clock';
 import { SOLD_OUT_ICON } from './mint_icons';
 
@@ -8,10 +8,10 @@ export interface PowerTag {
 }
 
 const POWER_TAGS: Record<number, PowerTag> = {
-  [PowerType.goods]: { text: '商品赋能', gradient: 'linear-gradient(to bottom right, #667EEA, #764BA2)' },
-  [PowerType.exchangeCard]: { text: '兑换卡', gradient: 'linear-gradient(to right, #F9D423, #FF4E50)' },
-  [PowerType.ticket]: { text: '数字门票', gradient: 'linear-gradient(to right, #00DBDE, #FC00FF)' },
-};
+  [PowerType.Goods]: { text: '商品赋能', gradient: 'linear-gradient(to bottom right, #667EEA, #764BA2)' },
+  [PowerType.ExchangeCard]: { text: '兑换卡', gradient: 'linear-gradient(to right, #F9D423, #FF4E50)' },
+  [PowerType.Ticket]: { text: '数字门票', gradient: 'linear-gradient(to right, #00DBDE, #FC00FF)' },
+} satisfies Record<PowerType, PowerTag>;
 
 /** The tag of a kind of benefit; null for a collectible that grants none. */
 export function powerTag(powerType?: number | null): PowerTag | null {
@@ -46,9 +46,9 @@ export function stateTip(
 ): StateTip {
   // A draw taking registrations: its sale time is only that of the copies its winners leave.
   if (drawing) return { text: '抽签报名中', icon: 'clock', color: StateColors.upcoming };
-  if (status === MintStatus.soldOut)
+  if (status === MintStatus.SoldOut)
     return { text: '已售罄', icon: SOLD_OUT_ICON, color: StateColors.soldOut };
-  if (status === MintStatus.onSale || (countdown && countdown.remaining <= 0))
+  if (status === MintStatus.OnSale || (countdown && countdown.remaining <= 0))
     return { text: '热销中', icon: 'fire', color: StateColors.onSale };
   if (countdown) {
     const text = `${countdown.label} ${countdownText(countdown.remaining)}`;

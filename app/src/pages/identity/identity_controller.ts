@@ -6,17 +6,21 @@ import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/ui/loading_dialog';
 import type { PickerDelegate } from '@/components/dialog/picker_delegate';
 import { isTeenager, isValidIdCard, showSuccessToast, showToast } from '@/ui/common_util';
+import { CardType, valuesOf } from '@lanyu/schemas/values';
 
-/** Document kinds in picker order; the kind sent is the position plus one. */
-export const cardTypeList = [
-  '身份证',
-  '护照',
-  '港澳通行证',
-  '台湾通行证',
-  '外国人永居身份证',
-  '港澳台居民居住证',
-  '其他',
-] as const;
+const CARD_TYPE_NAMES = {
+  [CardType.ResidentId]: '身份证',
+  [CardType.Passport]: '护照',
+  [CardType.HongKongMacauPass]: '港澳通行证',
+  [CardType.TaiwanPass]: '台湾通行证',
+  [CardType.ForeignPermanentResident]: '外国人永居身份证',
+  [CardType.ResidencePermit]: '港澳台居民居住证',
+  [CardType.Other]: '其他',
+} satisfies Record<CardType, string>;
+
+/** Document kinds in picker order. */
+const cardTypes = valuesOf(CardType);
+export const cardTypeList = cardTypes.map((type) => CARD_TYPE_NAMES[type]);
 
 /** Feeds the one-column card type picker and remembers the row last scrolled to. */
 export class CardTypeRowDelegate implements PickerDelegate {
@@ -40,7 +44,7 @@ export class IdentityController {
   personName = '';
   idCard = '';
   cardTypeIndex = 0;
-  cardType = 1;
+  cardType: CardType = CardType.ResidentId;
   cardTypeName: string = cardTypeList[0];
   readonly auth = globalScope.find(AuthController);
 
@@ -51,7 +55,7 @@ export class IdentityController {
   updateCardType(selectedRows: number[]): void {
     const row = selectedRows[0] ?? 0;
     this.cardTypeIndex = row;
-    this.cardType = row + 1;
+    this.cardType = cardTypes[row];
     this.cardTypeName = cardTypeList[row];
   }
 

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { AuthApi, type CaptchaAnswer } from '@/apis/auth_api';
-import { CAPTCHA_ANSWER_FIELD, type Captcha } from '@/apis/records';
+import type { Captcha } from '@/apis/records';
+import { CAPTCHA_ANSWER_FIELD } from '@lanyu/schemas/values';
 import { globalScope } from '@/kit/registry/scope';
 import { nav } from '@/kit/navigation/nav';
 import { HomeRoute, IdentityRoute } from '@/route_names';

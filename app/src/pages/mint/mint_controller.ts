@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { MintApi } from '@/apis/mint_api';
 import { PageState, hasContent, type PageStatus } from '@/kit/page_state/page_state';
-import { MintStatus, type Goods, type Mint, type MintDetail } from '@/apis/records';
+import type { Goods, Mint, MintDetail } from '@/apis/records';
+import { MintStatus } from '@lanyu/schemas/values';
 import { reportHookError } from '@/kit/registry/scope';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { nav } from '@/kit/navigation/nav';
@@ -35,12 +36,12 @@ export interface BuyButtonState {
 export function buyButtonFor(mint: Mint, now: number = serverNow()): BuyButtonState {
   const draw = drawButtonFor(mint, now);
   if (draw) return draw;
-  if (mint.status === MintStatus.soldOut) return { text: '已售罄', enabled: false };
+  if (mint.status === MintStatus.SoldOut) return { text: '已售罄', enabled: false };
   const opensAt = saleOpensAt(mint);
   if (opensAt !== null && opensAt > now) {
     return { text: `${countdownLabel(mint)} ${countdownText(opensAt - now)}`, enabled: false };
   }
-  if (mint.status !== MintStatus.onSale && opensAt === null) return { text: '即将开售', enabled: false };
+  if (mint.status !== MintStatus.OnSale && opensAt === null) return { text: '即将开售', enabled: false };
   return { text: '立即购买', enabled: true };
 }
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { NftApi } from '@/apis/nft_api';
-import { PowerType, type UserNft } from '@/apis/records';
+import type { UserNft } from '@/apis/records';
+import { PowerType } from '@lanyu/schemas/values';
 import { hasContent, PageState } from '@/kit/page_state/page_state';
 import { reportHookError } from '@/kit/registry/scope';
 import { confirm } from '@/components/dialog/confirm';
@@ -57,7 +58,7 @@ export class NftExchangeController {
   _take(data: UserNft | null | undefined): 'missing' | void {
     if (!data || !hasContent(data)) return 'missing';
     // Only an exchange card is exchanged: any other holding's address offers nothing to confirm.
-    if (data.powerType !== PowerType.exchangeCard) {
+    if (data.powerType !== PowerType.ExchangeCard) {
       this.missingText = NOT_A_CARD;
       return 'missing';
     }

@@ -10,7 +10,7 @@ import type { RouteContext } from '@/kit/navigation/route_match';
 import { globalScope, reportHookError } from '@/kit/registry/scope';
 import { OrderRoute } from '@/route_names';
 import { showToast } from '@/ui/common_util';
-import { GoodsOrderStatuses } from '@/components/order/order_state';
+import { GoodsOrderStatus } from '@lanyu/schemas/values';
 
 interface Reply {
   code?: number;
@@ -19,9 +19,9 @@ interface Reply {
 
 /** Where the goods are: to be shipped, shipped, received (all steps done). */
 export function deliveryOf(goodsStatus: number | undefined): { step: number; done: boolean } | null {
-  if (goodsStatus === GoodsOrderStatuses.toShip) return { step: 0, done: false };
-  if (goodsStatus === GoodsOrderStatuses.shipped) return { step: 1, done: false };
-  if (goodsStatus === GoodsOrderStatuses.received) return { step: 2, done: true };
+  if (goodsStatus === GoodsOrderStatus.ToShip) return { step: 0, done: false };
+  if (goodsStatus === GoodsOrderStatus.Shipped) return { step: 1, done: false };
+  if (goodsStatus === GoodsOrderStatus.Received) return { step: 2, done: true };
   return null;
 }
 

@@ -1,4 +1,5 @@
-import { PayTypes, type GoodsOrder, type Order, type OrderAddress } from '@/apis/records';
+import type { GoodsOrder, Order, OrderAddress } from '@/apis/records';
+import { payTypeName } from '@/components/order/order_state';
 
 export interface OrderRow {
   title: string;
@@ -8,7 +9,7 @@ export interface OrderRow {
 export function paymentRows(order: Order, username: string | undefined): OrderRow[] {
   return [
     { title: '订单编号', value: order.orderNo ?? '' },
-    { title: '支付方式', value: order.payType === PayTypes.wechat ? '微信支付' : '支付宝' },
+    { title: '支付方式', value: payTypeName(order.payType) },
     // As the server sent it: the amount is not rounded here.
     { title: '支付金额', value: `￥${order.payPrice ?? ''}` },
     { title: '支付时间', value: order.payTime ?? '' },

@@ -1,4 +1,4 @@
-import { MintStatus, PowerType } from '@/apis/records';
+import { MintSort, MintStatus, PowerType, SortOrder } from '@lanyu/schemas/values';
 import type { MintListQuery } from '@/apis/mint_api';
 
 /** A chip narrowing the results: a sale state or a kind of benefit; a second tap lifts it. */
@@ -9,24 +9,24 @@ export interface SearchChip {
 }
 
 export const SEARCH_CHIPS: readonly SearchChip[] = [
-  { label: '在售', field: 'status', value: MintStatus.onSale },
-  { label: '即将开售', field: 'status', value: MintStatus.upcoming },
-  { label: '已售罄', field: 'status', value: MintStatus.soldOut },
-  { label: '商品赋能', field: 'powerType', value: PowerType.goods },
-  { label: '兑换卡', field: 'powerType', value: PowerType.exchangeCard },
-  { label: '数字门票', field: 'powerType', value: PowerType.ticket },
+  { label: '在售', field: 'status', value: MintStatus.OnSale },
+  { label: '即将开售', field: 'status', value: MintStatus.NotOnSale },
+  { label: '已售罄', field: 'status', value: MintStatus.SoldOut },
+  { label: '商品赋能', field: 'powerType', value: PowerType.Goods },
+  { label: '兑换卡', field: 'powerType', value: PowerType.ExchangeCard },
+  { label: '数字门票', field: 'powerType', value: PowerType.Ticket },
 ];
 
 export interface SearchSort {
   label: string;
-  sortBy: string;
-  sortOrder: 'asc' | 'desc';
+  sortBy: MintSort;
+  sortOrder: SortOrder;
 }
 
 export const SEARCH_SORTS: readonly SearchSort[] = [
-  { label: '最新', sortBy: 'publishTime', sortOrder: 'desc' },
-  { label: '价格从低到高', sortBy: 'price', sortOrder: 'asc' },
-  { label: '价格从高到低', sortBy: 'price', sortOrder: 'desc' },
+  { label: '最新', sortBy: MintSort.PublishTime, sortOrder: SortOrder.Desc },
+  { label: '价格从低到高', sortBy: MintSort.Price, sortOrder: SortOrder.Asc },
+  { label: '价格从高到低', sortBy: MintSort.Price, sortOrder: SortOrder.Desc },
 ];
 
 export interface SearchChoice {

@@ -11,9 +11,8 @@ import type { AuthController } from '@/controllers/auth_controller';
 import { reportHookError } from '@/kit/registry/scope';
 import { explainedRefusal } from '@/ui/explained_refusal';
 import { showPlainToast } from '@/ui/toast';
+import { DeleteStatus } from '@lanyu/schemas/values';
 
-/** `deleteStatus` of an account whose deletion is under review. */
-export const DELETE_UNDER_REVIEW = 2;
 export const CODE_LENGTH = 6;
 /** What the number line reads until the user record has been reloaded. */
 export const PLACEHOLDER_MOBILE = '404';
@@ -53,7 +52,7 @@ export class UnsubscribePageState {
   /** The answer to the account's deletion application, as the review left it; null when there is none. */
   get reviewNotice(): string | null {
     const { deleteStatus, deleteRefusedReason } = this.auth.user;
-    if (deleteStatus === DELETE_UNDER_REVIEW) return '注销申请审核中，请耐心等待';
+    if (deleteStatus === DeleteStatus.UnderReview) return '注销申请审核中，请耐心等待';
     return deleteRefusedReason ? `注销申请未通过：${deleteRefusedReason}` : null;
   }
 
@@ -73,7 +72,7 @@ export class UnsubscribePageState {
   async unsubscribe(): Promise<void> {
     await this._userLoad.catch(() => this.getUserInfo());
     if (!this.auth.user.userId || !this.auth.user.mobile) return;
-    if (this.auth.user.deleteStatus === DELETE_UNDER_REVIEW) {
+    if (this.auth.user.deleteStatus === DeleteStatus.UnderReview) {
       showPlainToast('正在审核,请耐心等待!');
       return;
     }

@@ -3,7 +3,7 @@ import { type AdminClient, signedIn } from '../../../test/admin_session.js';
 import { goodsBody, market } from '../../../test/factories.js';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import type { ChannelPayment, PayChannel } from '../../services/channels/pay_channel.js';
-import { PAY_WINDOW_MS, PayType } from '../../services/power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 
 let t: TestApp;
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { ok } from '../../http/envelope.js';
 import { IdParams, Nullable, PageQuery, PlainText, Text } from '../../http/schemas.js';
 import type { ContentKindName } from '../../services/admin/content_admin.js';
 import { actorOf } from '../../services/admin/operators.js';
-import { AD_POSITIONS } from '../../services/portal.js';
+import { AdPosition, valuesOf } from '@lanyu/schemas/values';
 import { baseUrl, ownPath } from '../../util/urls.js';
 import { time } from '../mint_spec.js';
 
@@ -23,7 +23,7 @@ const BODIES: Record<ContentKindName, TObject> = {
   }),
   ad: Type.Object({
     position: Type.Union(
-      AD_POSITIONS.map((p) => Type.Literal(p)),
+      valuesOf(AdPosition).map((p) => Type.Literal(p)),
       { title: '广告位', errorMessage: '广告位不正确' },
     ),
     adName: PlainText('广告名称', 50, { min: 1 }),

@@ -5,7 +5,7 @@ import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import type { ChannelSettlement } from '../channels/channel_settlement.js';
 import { orderStatus } from '../order_records.js';
-import { OrderStatus, type PayType } from '../power_types.js';
+import { OrderStatus, type PayType } from '@lanyu/schemas/values';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 

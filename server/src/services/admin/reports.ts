@@ -2,7 +2,7 @@ import type { Sql } from '../../db/sql/sql.js';
 import { invalid } from '../../http/envelope.js';
 import { yuan } from '../../util/money.js';
 import { calendarDate, DAY, formatTime, parseTime } from '../../util/time.js';
-import { OrderStatus } from '../power_types.js';
+import { OrderStatus } from '@lanyu/schemas/values';
 
 /** "YYYY-MM-DD" of an instant in the platform's zone. */
 export function dayOf(ms: number): string {

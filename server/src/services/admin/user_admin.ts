@@ -4,7 +4,7 @@ import { yuan } from '../../util/money.js';
 import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import { orderStatus } from '../order_records.js';
-import { DeleteStatus } from '../users.js';
+import { CouponStatus, DeleteStatus } from '@lanyu/schemas/values';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 
@@ -144,7 +144,7 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
           couponId: c.couponId,
           name: c.name,
           amount: yuan(c.amountCents),
-          used: c.status === 1,
+          used: c.status === CouponStatus.Used,
           createTime: formatTime(c.createTime),
         })),
         holdings: holdings.map((h) => ({ ...h, holdTime: formatTime(h.holdTime) })),

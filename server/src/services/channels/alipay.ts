@@ -1,6 +1,6 @@
 import { AlipaySdk } from 'alipay-sdk';
 import type { AlipaySettings } from '../../config_channels.js';
-import { PayType } from '../power_types.js';
+import { PayType } from '@lanyu/schemas/values';
 import type { ChannelOrder, ChannelPayment, ChannelTrade, PayChannel } from './pay_channel.js';
 
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);

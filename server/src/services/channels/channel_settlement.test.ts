@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helper.js';
 import { market } from '../../../test/factories.js';
-import { PAY_WINDOW_MS, PayType } from '../power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 import type { ChannelPayment, PayChannel } from './pay_channel.js';
 
 /** A channel that records the refunds it is asked for; `failures` of them fail first. */

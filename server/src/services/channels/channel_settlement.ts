@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Sql } from '../../db/sql/sql.js';
 import { createCopyIssue } from '../copy_issue.js';
 import { orderStatus } from '../order_records.js';
-import { OrderStatus, PowerType } from '../power_types.js';
+import { OrderStatus, PowerType } from '@lanyu/schemas/values';
 import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelPayment } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';

@@ -1,4 +1,4 @@
-import type { PayType } from '../power_types.js';
+import type { PayType } from '@lanyu/schemas/values';
 
 /** What a channel says of one of our orders when asked. */
 export type ChannelTrade =

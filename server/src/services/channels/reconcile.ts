@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Sql } from '../../db/sql/sql.js';
-import { PAY_WINDOW_MS } from '../power_types.js';
+import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
 import type { PayChannel } from './pay_channel.js';

@@ -13,7 +13,7 @@ import {
 
 const NOTIFY_URL = 'http://lanyu.test/api/pay/wxpay/notify';
 import type { WxPaySettings } from '../../config_wxpay.js';
-import { PAY_WINDOW_MS, PayType } from '../power_types.js';
+import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 import { createWxPayChannel, rfc3339China } from './wxpay_channel.js';
 
 let keys: WxKeys;

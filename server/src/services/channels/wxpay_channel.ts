@@ -1,7 +1,7 @@
 import { Formatter, Rsa, Wechatpay } from './wxpay_library.js';
 import type { WxPaySettings } from '../../config_wxpay.js';
 import type { WxPayParams } from '../payments.js';
-import { PayType } from '../power_types.js';
+import { PayType } from '@lanyu/schemas/values';
 import type { ChannelOrder, ChannelPayment, ChannelTrade, PayChannel } from './pay_channel.js';
 import {
   type NotificationHeaders,

@@ -1,7 +1,7 @@
 import { Aes, Formatter, Rsa } from './wxpay_library.js';
 import type { WxPaySettings } from '../../config_wxpay.js';
 import type { ChannelPayment } from './pay_channel.js';
-import { PayType } from '../power_types.js';
+import { PayType } from '@lanyu/schemas/values';
 
 /** The fields of WeChat's transaction record that the server reads (order query and notification). */
 export interface WxTransaction {

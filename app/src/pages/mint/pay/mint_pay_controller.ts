@@ -2,15 +2,8 @@ import { reactive } from 'vue';
 import { HttpError } from '@/utils/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
-import {
-  PayTypes,
-  PowerType,
-  type Goods,
-  type Mint,
-  type MintDetail,
-  type Order,
-  type PayType,
-} from '@/apis/records';
+import type { Goods, Mint, MintDetail, Order } from '@/apis/records';
+import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from '@lanyu/schemas/values';
 import { alertMessage } from '@/components/dialog/alert_icon';
 import { confirm } from '@/components/dialog/confirm';
 import { config } from '@/config';
@@ -21,14 +14,13 @@ import { paymentBridges } from '@/kit/payment/payment_bridge';
 import { hasContent, PageState, type PageStatus } from '@/kit/page_state/page_state';
 import { onAppForeground } from '@/kit/platform/app_foreground';
 import { reportHookError } from '@/kit/registry/scope';
-import { OrderStatuses } from '@/components/order/order_state';
 import { AddressInfoPickerController } from '@/components/address/address_info_picker_controller';
 import { MintPayRoute, PaySuccessRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/ui/common_util';
 import type { Envelope } from '@/utils/http_util';
 import { LyLoadingDialog } from '@/ui/loading_dialog';
 import { parseServerTime, serverNow } from '@/utils/server_time';
-import { PAYMENT_WINDOW_MS, payCaption } from './pay_countdown';
+import { payCaption } from './pay_countdown';
 import { payFormOf, paymentSubject, wechatPayRequest, type PaymentForm } from './payment_request';
 
 const BUY_AGAIN = '重新购买';
@@ -43,7 +35,7 @@ export class MintPayController {
   mint: Mint = {};
   goodsList: Goods[] = [];
   order: Order = {};
-  payType: PayType = PayTypes.alipay;
+  payType: PayType = PayType.Alipay;
   payButtonText = '支付';
   /** The open order's payment time has run out: the page offers to buy again instead of to pay it. */
   expired = false;
@@ -89,7 +81,7 @@ export class MintPayController {
   }
 
   get withGoods(): boolean {
-    return this.mint.powerType === PowerType.goods;
+    return this.mint.powerType === PowerType.Goods;
   }
 
   onInit(): void {
@@ -137,7 +129,7 @@ export class MintPayController {
   getButtonText(): void {
     const created = parseServerTime(this.order.createTime);
     if (created === null) return;
-    const deadline = created + PAYMENT_WINDOW_MS;
+    const deadline = created + PAY_WINDOW_MS;
     if (deadline - serverNow() <= 0) {
       this._setExpired(true);
       return;
@@ -187,8 +179,8 @@ export class MintPayController {
   }
 
   async pay(form: PaymentForm, order: Order): Promise<void> {
-    if (order.payType === PayTypes.wechat) await this.wxpay(form, order);
-    else if (order.payType === PayTypes.alipay) await this.alipay(form, order);
+    if (order.payType === PayType.WeChat) await this.wxpay(form, order);
+    else if (order.payType === PayType.Alipay) await this.alipay(form, order);
   }
 
   async alipay(form: PaymentForm, order: Order): Promise<void> {
@@ -328,7 +320,7 @@ export class MintPayController {
       if (error instanceof HttpError) return false;
       throw error;
     }
-    if (reply.code !== 0 || reply.data?.order?.orderStatus !== OrderStatuses.paid) return false;
+    if (reply.code !== 0 || reply.data?.order?.orderStatus !== OrderStatus.Paid) return false;
     this._paid(order);
     return true;
   }

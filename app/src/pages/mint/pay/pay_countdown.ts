@@ -1,6 +1,3 @@
-/** How long an order can be paid after it was created; the server alone decides what is still accepted. */
-export const PAYMENT_WINDOW_MS = 1200 * 1000;
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Minutes and seconds of a duration in milliseconds, as "mm:ss" (hours are dropped). */

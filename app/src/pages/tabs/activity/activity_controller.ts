@@ -1,5 +1,6 @@
 import { PortalApi, type AdPageQuery } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
+import { AdPosition } from '@lanyu/schemas/values';
 import { PagedList } from '@/kit/list/paged_list';
 import { whenBack } from '@/kit/page_state/page_state';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
@@ -7,12 +8,10 @@ import type { Envelope, PageResult } from '@/utils/http_util';
 import { reportHookError } from '@/kit/registry/scope';
 import { onTapAd } from '@/ui/ad_tap';
 
-export const ACTIVITY_AD_CODE = 'activity';
-
 /** The activity tab: the ads of the activity slot, page by page. Lives as long as the main tabs. */
 export class ActivityController {
   readonly list = new PagedList<Ad, AdPageQuery>(
-    { code: ACTIVITY_AD_CODE, pageNum: 1, pageSize: 20 },
+    { code: AdPosition.Activity, pageNum: 1, pageSize: 20 },
     () => this.getAdList(),
     // Built while another tab is shown: its footer cannot look for more until the tab is chosen.
     { finishAtOnce: true },

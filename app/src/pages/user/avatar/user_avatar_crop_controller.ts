@@ -8,14 +8,12 @@ import { imagePicker, isPickedImage, type ImagePicker } from '@/kit/platform/ima
 import { globalScope } from '@/kit/registry/scope';
 import { UserAvatarCropRoute } from '@/route_names';
 import { LyLoadingDialog } from '@/ui/loading_dialog';
+import { UploadFolder } from '@lanyu/schemas/values';
 
 /** The crop editor as the page hands it over: the chosen square, written as a JPEG. */
 export interface AvatarEditor {
   croppedJpeg(): Promise<Blob>;
 }
-
-/** The server's storage folder for avatars. */
-export const AVATAR_FOLDER = 'user/avatar';
 
 /** Cuts a square out of the picked picture and makes it the user's avatar. */
 export class UserAvatarCropController {
@@ -66,7 +64,7 @@ export class UserAvatarCropController {
     void LyLoadingDialog.show({ content: '上传中...' });
     try {
       const form = new FormData();
-      form.append('path', AVATAR_FOLDER);
+      form.append('path', UploadFolder.Avatar);
       form.append('file', file, 'avatar.jpg');
       const reply = await CommonApi.uploadFile(form);
       if (reply.code === 0 && reply.data) await this.updateAvatar(reply.data);

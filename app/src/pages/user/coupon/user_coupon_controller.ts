@@ -1,9 +1,8 @@
 import type { Coupon } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import type { Envelope, PageResult } from '@/utils/http_util';
+import { CouponStatus } from '@lanyu/schemas/values';
 import { PagedController } from '@/kit/list/paged_controller';
-
-export const COUPON_USED = 1;
 
 /** What a coupon card shows of an exchange card. */
 export interface CouponCardView {
@@ -19,7 +18,7 @@ export function couponCardOf(coupon: Coupon): CouponCardView {
   return {
     amount: coupon.amount ?? 0,
     description: `兑换时间：${coupon.createTime ?? ''}`,
-    used: coupon.status === COUPON_USED,
+    used: coupon.status === CouponStatus.Used,
     name: coupon.name,
     src: coupon.displayUrl,
     price: coupon.price,

@@ -1,4 +1,4 @@
-import { isValidEmail, normalizeEmail } from '@lanyu/schemas/email';
+import { isValidEmail, normalizeEmail } from '@lanyu/schemas/values';
 import { AuthApi } from '@/apis/auth_api';
 import { AuthController } from '@/controllers/auth_controller';
 import { nav } from '@/kit/navigation/nav';
