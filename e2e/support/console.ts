@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import type { TestServer } from './test_server';
 
 export const DEMO_ADMIN = 'admin';
@@ -30,6 +30,16 @@ export async function openMenu(page: Page, label: string): Promise<void> {
   await expect(page.locator('.el-header').getByText(label, { exact: true })).toBeVisible();
 }
 
+/**
+ * Picks one of Element Plus's radios by the words beside it, as a person taps them. The input itself
+ * is drawn invisible, so tapping it needs force — which skips the wait for a dialog's opening slide to
+ * stand still and can land beside it; the words are tapped only once they stand still.
+ */
+export async function chooseRadio(scope: Page | Locator, label: string): Promise<void> {
+  await scope.locator('label.el-radio').filter({ hasText: label }).click();
+  await expect(scope.getByRole('radio', { name: label })).toBeChecked();
+}
+
 /** The 管理员 makes an operator of a role from the 操作员 page. */
 export async function createOperator(
   page: Page,
@@ -40,7 +50,7 @@ export async function createOperator(
   const dialog = page.getByRole('dialog', { name: '新建操作员' });
   await dialog.getByLabel('账号').fill(operator.username);
   await dialog.getByLabel('姓名').fill(operator.displayName);
-  await dialog.getByRole('radio', { name: operator.role }).check({ force: true });
+  await chooseRadio(dialog, operator.role);
   await dialog.getByLabel('初始密码').fill(operator.password);
   await dialog.getByRole('button', { name: '创建' }).click();
   await expect(page.getByText('已创建操作员')).toBeVisible();

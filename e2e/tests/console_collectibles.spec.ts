@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { expect, test } from '../fixtures';
 import { hallCard } from '../support/catalogue';
 import {
+  chooseRadio,
   createOperator,
   DEMO_ADMIN,
   demoAdminPassword,
@@ -42,7 +43,7 @@ test('the 管理员 makes a 运营, who publishes a collectible with a picture t
   await expect(preview.getByText('听潮').first()).toBeVisible();
   await page.getByLabel('价格（元）').fill('8.8');
   await page.getByLabel('发行数量').fill('5');
-  await page.getByRole('radio', { name: '上架（按发售时间开售）' }).check({ force: true });
+  await chooseRadio(page, '上架（按发售时间开售）');
   await page.getByPlaceholder('选择发售时间').click();
   await page.getByRole('button', { name: '此刻' }).click();
   await page.getByRole('textbox', { name: '作者', exact: true }).fill('林澜');

@@ -1,6 +1,13 @@
 import { join } from 'node:path';
 import { acceptAgreement, expect, openApp, test } from '../fixtures';
-import { DEMO_ADMIN, demoAdminPassword, openMenu, phonePage, signInToConsole } from '../support/console';
+import {
+  chooseRadio,
+  DEMO_ADMIN,
+  demoAdminPassword,
+  openMenu,
+  phonePage,
+  signInToConsole,
+} from '../support/console';
 import { repoRoot } from '../support/test_server';
 
 const PICTURE = join(repoRoot, 'server', 'demo', 'media', 'artwork_bamboo_moon.jpg');
@@ -21,7 +28,7 @@ test('an operator sets a purchase limit in the collectible editor, and the phone
   ).toBeVisible();
   await page.getByLabel('价格（元）').fill('8.8');
   await page.getByLabel('发行数量').fill('5');
-  await page.getByRole('radio', { name: '上架（按发售时间开售）' }).check({ force: true });
+  await chooseRadio(page, '上架（按发售时间开售）');
   await page.getByPlaceholder('选择发售时间').click();
   await page.getByRole('button', { name: '此刻' }).click();
   await page.getByLabel('每人限购').fill('2');
