@@ -36,10 +36,12 @@ const boundaries = [
     forbidden: [String.raw`^(@\/|(\.\.\/)+)(controllers|pages)(\/|$)`],
     message: 'ui/ shows and opens things for any screen: it imports no page or controller.',
   },
+  // The server's layers point one way: routes → http → services → db. The lower two import no
+  // route and nothing of the HTTP layer; the errors they raise live in `server/src/errors.ts`.
   {
-    files: ['server/src/services/**/*.ts'],
-    forbidden: [String.raw`^(\.\.?\/)+routes(\/|$)`],
-    message: 'Services hold the rules that routes call: they import no route.',
+    files: ['server/src/services/**/*.ts', 'server/src/db/**/*.ts'],
+    forbidden: [String.raw`^(\.\.?\/)+(routes|http)(\/|$)`],
+    message: 'Services and the data layer sit below routes and the HTTP layer: they import neither.',
   },
 ];
 

@@ -131,13 +131,39 @@ describe('import boundaries', { timeout: 120_000 }, () => {
       vue("import LyProfileEditorBar from '@/components/form/ly_profile_editor_bar.vue';"),
     ],
     ['app/src/pages/mint/mint_controller.ts', "import { userLogged } from '@/controllers/auth_guard';"],
-    ['server/src/services/orders.ts', "import { ok } from '../http/envelope.js';"],
     ['app/src/utils/x.ts', "import type { Mint } from '@lanyu/schemas';"],
     ['app/src/apis/order_api.ts', "import type { OrderBody } from '@lanyu/schemas/requests';"],
     ['app/src/pages/order/order_state.ts', "import { OrderStatus } from '@lanyu/schemas/values';"],
     ['app/src/utils/server_time.ts', "import { instantOf } from '@lanyu/schemas/time';"],
     ['server/src/routes/mint.ts', "import { MintSchema } from '@lanyu/schemas';"],
     ['app/src/utils/x.test.ts', "import { AuthController } from '@/controllers/auth_controller';"],
+  ])('%s may write %s', async (filePath, code) => {
+    expect(await boundaryErrors(filePath, code)).toEqual([]);
+  });
+});
+
+// The server's layers point one way: services and the data layer import no route and no HTTP code.
+describe("the server's layers", { timeout: 120_000 }, () => {
+  it.each([
+    ['server/src/services/orders.ts', "import { invalid } from '../http/envelope.js';"],
+    ['server/src/services/admin/reports.ts', "import { byUser } from '../../http/rate_limits.js';"],
+    ['server/src/services/uploads.ts', "import type { SessionAuth } from '../http/auth.js';"],
+    ['server/src/services/uploads.ts', "export { addressKey } from './../http/client_address.js';"],
+    ['server/src/services/mints.ts', "const page = () => import('../http/client_page.js');"],
+    ['server/src/db/sql/pg_sql.ts', "import { tooManyRequests } from '../../http/rate_limits.js';"],
+    ['server/src/db/migrations.ts', "import { routes } from '../routes/index.js';"],
+  ])('%s may not write %s', async (filePath, code) => {
+    const errors = await boundaryErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('Services and the data layer');
+  });
+
+  it.each([
+    ['server/src/services/orders.ts', "import { invalid, refusal } from '../errors.js';"],
+    ['server/src/services/orders.ts', "import type { Sql } from '../db/sql/sql.js';"],
+    ['server/src/routes/order.ts', "import { ok } from '../http/envelope.js';"],
+    ['server/src/http/errors.ts', "import { ApiError } from '../errors.js';"],
+    ['server/src/services/orders.test.ts', "import { ok } from '../http/envelope.js';"],
   ])('%s may write %s', async (filePath, code) => {
     expect(await boundaryErrors(filePath, code)).toEqual([]);
   });

@@ -7,6 +7,7 @@ import type { Sql } from '../src/db/sql/sql.js';
 import { type BenchDatabase, benchDatabase, type Cluster } from './engine.js';
 import { createBuyers } from './seed.js';
 import { startServer, stopServer } from './server_process.js';
+import { SQL } from '../src/db/sql/query.js';
 
 const BUYERS = 1000;
 const COPIES = 100;
@@ -92,7 +93,7 @@ async function sale(base: string, sql: Sql): Promise<SaleOutcome> {
   if (outcomes === 'deadline') throw new Error(`the buyers did not finish within ${DEADLINE_MS / 1000} s`);
 
   const serials = (
-    await sql.all<{ serial: number }>('SELECT serial FROM user_nfts WHERE mint_id = ?', [mintId])
+    await sql.all<{ serial: number }>(SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId}`)
   ).map((row) => row.serial);
   const unique = new Set(serials).size === serials.length && serials.every((s) => s >= 1 && s <= COPIES);
   const ordersPerSecond = BUYERS / seconds;

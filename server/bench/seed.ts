@@ -4,6 +4,7 @@
  */
 import type { Sql } from '../src/db/sql/sql.js';
 import { createSessions } from '../src/services/sessions.js';
+import { join, type Query, SQL } from '../src/db/sql/query.js';
 
 export interface Buyer {
   userId: number;
@@ -46,18 +47,19 @@ async function addUsers(tx: Sql, prefix: string, from: number, to: number): Prom
   const ids: number[] = [];
   const now = Date.now();
   for (const [start, end] of chunks(to - from, ROWS_PER_STATEMENT)) {
-    const values: unknown[] = [];
-    for (let i = from + start; i < from + end; i++)
-      values.push(`${prefix}${String(i).padStart(7, '0')}`, `压测${i}`, `bench-${prefix}-${i}`, now);
-    const rows = await tx.all<{ id: number }>(
-      `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
-         created_at) VALUES ${Array(end - start)
-           .fill("(?, ?, '', '0x0', 1, 7, ?, '压测用户', ?)")
-           .join(', ')}
+    const rows: Query[] = [];
+    for (let i = from + start; i < from + end; i++) {
+      const mobile = `${prefix}${String(i).padStart(7, '0')}`;
+      rows.push(
+        SQL`(${mobile}, ${`压测${i}`}, '', '0x0', 1, 7, ${`bench-${prefix}-${i}`}, '压测用户', ${now})`,
+      );
+    }
+    const rowIds = await tx.all<{ id: number }>(
+      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name,
+         created_at) VALUES ${join(rows)}
        RETURNING id`,
-      values,
     );
-    ids.push(...rows.map((row) => row.id).sort((a, b) => a - b));
+    ids.push(...rowIds.map((row) => row.id).sort((a, b) => a - b));
   }
   return ids;
 }
@@ -75,13 +77,13 @@ export function createBuyers(sql: Sql, count: number, prefix = '1770'): Promise<
 
 /** Marks every copy of the mint as sold, so that an order for it is refused as sold out. */
 export async function sellOut(sql: Sql, mintId: number) {
-  await sql.run('UPDATE mints SET sold_count = publish_count WHERE id = ?', [mintId]);
+  await sql.run(SQL`UPDATE mints SET sold_count = publish_count WHERE id = ${mintId}`);
 }
 
 export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number): Promise<number> {
   const row = await sql.get<{ count: number }>(
-    'SELECT count(*) AS count FROM orders WHERE mint_id = ? AND status = 1 AND create_time > ?',
-    [mintId, cutoff],
+    SQL`SELECT count(*) AS count FROM orders
+      WHERE mint_id = ${mintId} AND status = 1 AND create_time > ${cutoff}`,
   );
   return row!.count;
 }
@@ -89,34 +91,33 @@ export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number)
 /** Live unpaid orders of the mint whose buyers are among `userIds`, oldest first. */
 export async function unpaidOrdersOf(sql: Sql, mintId: number, userIds: Set<number>) {
   const rows = await sql.all<{ id: number; userId: number }>(
-    'SELECT id, user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 ORDER BY id',
-    [mintId],
+    SQL`SELECT id, user_id AS userId FROM orders WHERE mint_id = ${mintId} AND status = 1 ORDER BY id`,
   );
   return rows.filter((row) => userIds.has(row.userId));
 }
 
 /** Adds `count` identified users, each holding one unpaid order for the mint placed just now. */
 export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, batch: string) {
-  const { price } = (await sql.get<{ price: number }>('SELECT price_cents AS price FROM mints WHERE id = ?', [
-    mintId,
-  ]))!;
+  const { price } = (await sql.get<{ price: number }>(
+    SQL`SELECT price_cents AS price FROM mints WHERE id = ${mintId}`,
+  ))!;
   await inTransactions(sql, count, async (tx, from, to) => {
     const userIds = await addUsers(tx, batch, from, to);
     const now = Date.now();
     for (const [start, end] of chunks(userIds.length, ROWS_PER_STATEMENT)) {
-      const values = userIds
+      const rows = userIds
         .slice(start, end)
-        .flatMap((userId, i) => [`BENCH${batch}${from + start + i}`, userId, mintId, price, price, now]);
+        .map(
+          (userId, i) =>
+            SQL`(${`BENCH${batch}${from + start + i}`}, ${userId}, ${mintId}, 2, ${price}, ${price}, 1, ${now})`,
+        );
       await tx.run(
-        `INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
-         VALUES ${Array(end - start)
-           .fill('(?, ?, ?, 2, ?, ?, 1, ?)')
-           .join(', ')}`,
-        values,
+        SQL`INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+         VALUES ${join(rows)}`,
       );
     }
     // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.
-    await tx.run('UPDATE mints SET reserved_count = reserved_count + ? WHERE id = ?', [to - from, mintId]);
+    await tx.run(SQL`UPDATE mints SET reserved_count = reserved_count + ${to - from} WHERE id = ${mintId}`);
     return [];
   });
 }

@@ -13,6 +13,7 @@ import { seedSteps } from './db/seeds/index.js';
 import { clientPage, type FirstScreen, loadFirstScreen } from './http/client_page.js';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors.js';
 import { connectionLimits } from './http/connection_limits.js';
+import { registerCompression } from './http/compression.js';
 import { installErrorHandling } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { servedFrom } from './http/file_paths.js';
@@ -164,6 +165,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     rendered: firstScreen?.inlineScripts ?? [],
     publicUrl: config.publicUrl,
   });
+  await registerCompression(app);
   // Handlers are copied into child plugins when they are registered, so they come first.
   installErrorHandling(app, await registerFiles(app, ctx, firstScreen));
   await app.register(registerRoutes, { prefix: '/api', ctx });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { StartupError } from './startup_error.js';
+import { ConfigError } from './config_error.js';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/time.js';
 import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_limits.js';
 import { HOST_PATTERN } from './util/urls.js';
@@ -62,8 +62,6 @@ export interface ServerConfig {
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export const DEMO_PAY_SECRET = 'lanyu-demo-pay-secret';
-
-export class ConfigError extends StartupError {}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 3000;

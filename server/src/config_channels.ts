@@ -1,6 +1,6 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { ConfigError } from './config.js';
+import { ConfigError } from './config_error.js';
 import { loadWxPay, WXPAY_SETTINGS, type WxPaySettings } from './config_wxpay.js';
 
 export interface AlipaySettings {

@@ -1,5 +1,5 @@
 import { isValidEmail, normalizeEmail } from '@lanyu/schemas/values';
-import { ConfigError } from './config.js';
+import { ConfigError } from './config_error.js';
 import { secretSetting } from './config_channels.js';
 
 /** The mail server that codes for binding an e-mail address go out through. */

@@ -1,4 +1,4 @@
-import { ConfigError } from './config.js';
+import { ConfigError } from './config_error.js';
 
 /** Rate limits and upload quotas: requests per window, per client address, number or user. */
 export interface Limits {

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { ConfigError } from './config.js';
+import { ConfigError } from './config_error.js';
 
 /** Names the proxy-address matcher knows for whole ranges: this machine, link-local and private networks. */
 const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);

@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { ConfigError } from './config.js';
+import { ConfigError } from './config_error.js';
 
 /** A live WeChat Pay APIv3 merchant: present only when every one of its settings is. */
 export interface WxPaySettings {

@@ -13,6 +13,7 @@ import { testEngine } from '../test/engines.js';
 import { admin, databaseUrl } from '../test/postgres.js';
 import { buy, loginBuyers, type Purchase } from '../test/sale_buyers.js';
 import { call, portOf, spawnServer, type SpawnedServer, stopSpawned } from '../test/spawned_server.js';
+import { SQL } from './db/sql/query.js';
 
 const WORKERS = 4;
 const BUYERS = 1000;
@@ -56,17 +57,14 @@ interface Edition {
 
 async function editionOf(sql: SqlDatabase, mintId: number): Promise<Edition> {
   const serials = await sql.all<{ serial: number }>(
-    'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
-    [mintId],
+    SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
   );
   const counts = await sql.get<{ sold: number; reserved: number }>(
-    'SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?',
-    [mintId],
+    SQL`SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
   );
   const paid = await sql.all<{ id: number; serial: number | null }>(
-    `SELECT o.id, n.serial FROM orders o LEFT JOIN user_nfts n ON n.id = o.user_nft_id
-     WHERE o.mint_id = ? AND o.status = ? ORDER BY o.id`,
-    [mintId, OrderStatus.Paid],
+    SQL`SELECT o.id, n.serial FROM orders o LEFT JOIN user_nfts n ON n.id = o.user_nft_id
+     WHERE o.mint_id = ${mintId} AND o.status = ${OrderStatus.Paid} ORDER BY o.id`,
   );
   return { serials: serials.map((row) => row.serial), ...counts!, paid };
 }
@@ -153,11 +151,11 @@ describe.each(ENGINES)(`the sale in ${WORKERS} processes on %s`, (engine) => {
     );
     expect(sweeps.reduce((sum, sweep) => sum + sweep.json.data.sent, 0)).toBe(10);
     const texts = await sql.all<{ n: number }>(
-      `SELECT count(*) AS n FROM sms_messages WHERE text LIKE '%提醒藏品%' GROUP BY mobile`,
+      SQL`SELECT count(*) AS n FROM sms_messages WHERE text LIKE '%提醒藏品%' GROUP BY mobile`,
     );
     expect(texts.map((row) => Number(row.n))).toEqual(Array(10).fill(1));
     const notices = await sql.get<{ n: number }>(
-      `SELECT count(*) AS n FROM notices WHERE title = '开售提醒' AND content LIKE '%提醒藏品%'`,
+      SQL`SELECT count(*) AS n FROM notices WHERE title = '开售提醒' AND content LIKE '%提醒藏品%'`,
     );
     expect(Number(notices!.n)).toBe(10);
   });

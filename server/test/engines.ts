@@ -10,6 +10,7 @@ import { pgPool, postgresSql } from '../src/db/sql/pg_sql.js';
 import type { Engine, SqlDatabase } from '../src/db/sql/sql.js';
 import { sqliteSql } from '../src/db/sql/sqlite_sql.js';
 import { admin, databaseUrl } from './postgres.js';
+import { SQL } from '../src/db/sql/query.js';
 
 /** A fresh database for one test, closed and removed when the test ends. */
 export interface TestDatabase {
@@ -72,7 +73,7 @@ async function openPostgres({ migrated = true } = {}): Promise<TestDatabase> {
     dataDir: null,
     migrate: (migrations) => migratePostgres(pool, migrations),
     version: async () =>
-      (await sql.get<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations'))?.v ?? 0,
+      (await sql.get<{ v: number | null }>(SQL`SELECT max(version) AS v FROM schema_migrations`))?.v ?? 0,
   };
 }
 

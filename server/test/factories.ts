@@ -1,5 +1,6 @@
 import { idCardCheckChar } from '../src/services/identity_rules.js';
 import type { TestApp } from './helper.js';
+import { SQL } from '../src/db/sql/query.js';
 
 /** A valid mainland card number of an adult (born 1990-03-07), its own for each mobile number. */
 export function adultIdCard(mobile: string): string {
@@ -98,8 +99,7 @@ export function market(t: TestApp) {
     /** The copies the mint's row counts as sold and as held by unpaid orders. */
     saleCounts: (mintId: number) =>
       t.ctx.sql.get<{ sold: number; reserved: number }>(
-        'SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ?',
-        [mintId],
+        SQL`SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
       ),
 
     mint: async (mintId: number, token?: string) =>

@@ -1,6 +1,7 @@
 import type { Sql } from '../src/db/sql/sql.js';
 import { createCatalogue, type MintSpec } from '../src/services/catalogue.js';
 import { OrderStatus, PayType } from '@lanyu/schemas/values';
+import { SQL } from '../src/db/sql/query.js';
 
 /** Rows of the market written straight through the seam, for the service tests on both engines. */
 
@@ -14,9 +15,8 @@ let mobiles = 0;
 export async function addUser(sql: Sql, { identified = 1 } = {}): Promise<number> {
   const mobile = `139${String(++mobiles).padStart(8, '0')}`;
   const row = await sql.get<{ id: number }>(
-    `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, created_at)
-     VALUES (?, '藏家', '', '0x0', ?, ?) RETURNING id`,
-    [mobile, identified, NOW],
+    SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, identified, created_at)
+     VALUES (${mobile}, '藏家', '', '0x0', ${identified}, ${NOW}) RETURNING id`,
   );
   return row!.id;
 }
@@ -61,9 +61,8 @@ export async function addOrder(
   { userId, mintId, status = OrderStatus.Unpaid, createTime = NOW }: OrderFields,
 ): Promise<number> {
   const row = await sql.get<{ id: number }>(
-    `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
-     VALUES (?, ?, ?, 100, 100, ?, ?) RETURNING id`,
-    [userId, mintId, PayType.Alipay, status, createTime],
+    SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+     VALUES (${userId}, ${mintId}, ${PayType.Alipay}, 100, 100, ${status}, ${createTime}) RETURNING id`,
   );
   return row!.id;
 }
@@ -74,9 +73,8 @@ export async function addHolding(
   { userId, mintId, serial = 1 }: { userId: number; mintId: number; serial?: number },
 ): Promise<number> {
   const row = await sql.get<{ id: number }>(
-    `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-    [mintId, userId, serial, `LY${mintId}_${serial}`, NOW, NOW],
+    SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+     VALUES (${mintId}, ${userId}, ${serial}, ${`LY${mintId}_${serial}`}, ${NOW}, ${NOW}) RETURNING id`,
   );
   return row!.id;
 }

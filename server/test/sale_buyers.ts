@@ -1,6 +1,7 @@
 /** Buyers of one collectible over the real HTTP API, each on connections of its own. */
 import type { Sql } from '../src/db/sql/sql.js';
 import { call } from './spawned_server.js';
+import { SQL } from '../src/db/sql/query.js';
 
 const ALREADY_PAID = '订单已支付，请勿重复支付';
 
@@ -21,9 +22,8 @@ export async function loginBuyers(sql: Sql, port: number, count: number, prefix 
   await sql.transaction(async (tx) => {
     for (const [i, mobile] of mobiles.entries())
       await tx.run(
-        `INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name, created_at)
-         VALUES (?, ?, '', '0x0', 1, 7, ?, '测试买家', ?)`,
-        [mobile, `买家${i}`, `sale-${prefix}-${i}`, Date.now()],
+        SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, identified, card_type, id_card, person_name, created_at)
+         VALUES (${mobile}, ${`买家${i}`}, '', '0x0', 1, 7, ${`sale-${prefix}-${i}`}, '测试买家', ${Date.now()})`,
       );
   });
   return inBatches(mobiles, 50, async (mobile) => {

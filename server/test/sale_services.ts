@@ -11,6 +11,7 @@ import { createPayments } from '../src/services/payments.js';
 import { PayType } from '@lanyu/schemas/values';
 import { manualClock } from './helper.js';
 import { NOW, addUser } from './market_rows.js';
+import { SQL } from '../src/db/sql/query.js';
 
 const quiet = { warn: () => {}, error: () => {} } as unknown as FastifyBaseLogger;
 
@@ -32,11 +33,10 @@ export function saleServices(sql: Sql, standIns: PayChannel[] = []) {
   /** The mint's counters beside what its orders say they should be. */
   const counts = async (mintId: number) =>
     sql.get<{ sold: number; reserved: number; unpaid: number; holdings: number }>(
-      `SELECT sold_count AS sold, reserved_count AS reserved,
+      SQL`SELECT sold_count AS sold, reserved_count AS reserved,
          (SELECT count(*) FROM orders WHERE mint_id = m.id AND status = 1) AS unpaid,
          (SELECT count(*) FROM user_nfts WHERE mint_id = m.id) AS holdings
-       FROM mints m WHERE id = ?`,
-      [mintId],
+       FROM mints m WHERE id = ${mintId}`,
     );
   const users = async (n: number) => {
     const ids: number[] = [];

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { forEachEngine, openOn, postgresAvailable, type TestDatabase } from '../../test/engines.js';
 import { isCheckViolation, isUniqueViolation } from './sql/errors.js';
 import { loadMigrations, type Migration } from './migrations.js';
+import { SQL, raw } from './sql/query.js';
 
 const latest = loadMigrations().length;
 const migration = (version: number, sql: string): Migration => ({
@@ -41,7 +42,7 @@ describe('the list of migrations', () => {
 
 forEachEngine('migrations', (open) => {
   const count = async ({ sql }: TestDatabase, table: string) =>
-    (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+    (await sql.get<{ n: number }>(SQL`SELECT count(*) AS n FROM ${raw(table)}`))!.n;
 
   it('applies and records every migration once', async () => {
     const db = await open({ migrated: false });
@@ -71,28 +72,30 @@ forEachEngine('migrations', (open) => {
     await expect(count(db, 'b')).rejects.toThrow();
   });
 
-  const USER =
-    "INSERT INTO users (mobile, nickname, avatar, chain_address, created_at) VALUES ('1', 'n', '', '0x', 1)";
-  const MINT = `INSERT INTO mints (name, display_url, url, price_cents, status, publish_count, sold_count,
+  const USER = SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, created_at)
+    VALUES ('1', 'n', '', '0x', 1)`;
+  const MINT = SQL`INSERT INTO mints (name, display_url, url, price_cents, status, publish_count, sold_count,
     publish_time, chain_prefix, created_at) VALUES ('m', '', '', 100, 1, 5, 0, 1, 'LY', 1)`;
-  const ORDER = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
+  const ORDER = SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
     VALUES (1, 1, 2, 100, 100, 1, 1)`;
 
-  const LIVE_CODE = "INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES ('1', 'h', 1, 2)";
+  const LIVE_CODE = SQL`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES ('1', 'h', 1, 2)`;
 
   it.each([
-    ['an oversold mint', 'UPDATE mints SET sold_count = 6', isCheckViolation],
-    ['negative reserved copies', 'UPDATE mints SET reserved_count = -1', isCheckViolation],
-    ['a negative price', 'UPDATE mints SET price_cents = -1', isCheckViolation],
+    ['an oversold mint', SQL`UPDATE mints SET sold_count = 6`, isCheckViolation],
+    ['negative reserved copies', SQL`UPDATE mints SET reserved_count = -1`, isCheckViolation],
+    ['a negative price', SQL`UPDATE mints SET price_cents = -1`, isCheckViolation],
     ['a second unpaid order of a user for a mint', ORDER, isUniqueViolation],
     [
       'a second serial of a copy',
-      "INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1b', 1, 1)",
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+        VALUES (1, 1, 1, 'LY_1b', 1, 1)`,
       isUniqueViolation,
     ],
     [
       'an identity card on a second account in another case',
-      "INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at) VALUES ('2', 'n', '', '0x', 'e1', 1)",
+      SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, id_card, created_at)
+        VALUES ('2', 'n', '', '0x', 'e1', 1)`,
       isUniqueViolation,
     ],
     ['a second live code of a number', LIVE_CODE, isUniqueViolation],
@@ -102,9 +105,10 @@ forEachEngine('migrations', (open) => {
     await sql.run(MINT);
     await sql.run(ORDER);
     await sql.run(
-      "INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at) VALUES (1, 1, 1, 'LY_1', 1, 1)",
+      SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+        VALUES (1, 1, 1, 'LY_1', 1, 1)`,
     );
-    await sql.run("UPDATE users SET id_card = 'E1' WHERE id = 1");
+    await sql.run(SQL`UPDATE users SET id_card = 'E1' WHERE id = 1`);
     await sql.run(LIVE_CODE);
     expect(kind(await fails(sql.run(text)))).toBe(true);
   });
@@ -114,26 +118,26 @@ describe.skipIf(!postgresAvailable)('the PostgreSQL schema', () => {
   it('has the columns, NOT NULLs and named indexes of the SQLite one', async () => {
     const sqlite = (await openOn.sqlite()).sql;
     const tables = await sqlite.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'",
+      SQL`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'`,
     );
     const sqliteColumns: string[] = [];
     for (const { name } of tables) {
       const info = await sqlite.all<{ name: string; notnull: number; pk: number }>(
-        `PRAGMA table_info(${name})`,
+        SQL`PRAGMA table_info(${raw(name)})`,
       );
       sqliteColumns.push(...info.map((c) => `${name}.${c.name}${c.notnull || c.pk ? ' NOT NULL' : ''}`));
     }
     const sqliteIndexes = await sqlite.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      SQL`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`,
     );
 
     const postgres = (await openOn.postgres()).sql;
     const columns = await postgres.all<{ t: string; c: string; nullable: string }>(
-      `SELECT table_name AS t, column_name AS c, is_nullable AS nullable FROM information_schema.columns
+      SQL`SELECT table_name AS t, column_name AS c, is_nullable AS nullable FROM information_schema.columns
        WHERE table_schema = 'public' AND table_name <> 'schema_migrations'`,
     );
     const indexes = await postgres.all<{ name: string }>(
-      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = 'public'
+      SQL`SELECT indexname AS name FROM pg_indexes WHERE schemaname = 'public'
        AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'`,
     );
     expect(columns.map((c) => `${c.t}.${c.c}${c.nullable === 'NO' ? ' NOT NULL' : ''}`).sort()).toEqual(

@@ -1,4 +1,5 @@
 import type { Sql } from './sql/sql.js';
+import { SQL } from './sql/query.js';
 
 export interface SeedStep<T> {
   name: string;
@@ -18,10 +19,10 @@ export async function runSeeds<T>(
   const applied: string[] = [];
   for (const step of steps) {
     if (step.demoOnly && !options.demo) continue;
-    if (await sql.get('SELECT name FROM seeds WHERE name = ?', [step.name])) continue;
+    if (await sql.get(SQL`SELECT name FROM seeds WHERE name = ${step.name}`)) continue;
     await sql.transaction(async (tx) => {
       await step.run(ctx, tx);
-      await tx.run('INSERT INTO seeds (name, applied_at) VALUES (?, ?)', [step.name, options.now]);
+      await tx.run(SQL`INSERT INTO seeds (name, applied_at) VALUES (${step.name}, ${options.now})`);
     });
     applied.push(step.name);
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Operator } from '../services/admin/operators.js';
 import { type Area, AREA_ROLES } from '../services/admin/roles.js';
-import { forbidden, unauthorized } from './envelope.js';
+import { forbidden, unauthorized } from '../errors.js';
 
 export const SESSION_COOKIE = 'lanyu_admin';
 export const ADMIN_COOKIE_PATH = '/api/admin';

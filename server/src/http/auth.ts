@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { SessionAuth } from '../services/sessions.js';
-import { unauthorized } from './envelope.js';
+import { unauthorized } from '../errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

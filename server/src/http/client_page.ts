@@ -2,11 +2,6 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 /**
  * What the client's built renderer offers: for an address (path and query), the requests its
@@ -67,18 +62,12 @@ async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls:
   return replies;
 }
 
-async function sendHtml(request: FastifyRequest, reply: FastifyReply, html: string) {
-  const accepted = String(request.headers['accept-encoding'] ?? '');
-  reply
+/** A drawn page is made per request; the compression hook sends it as the browser accepts. */
+function sendHtml(reply: FastifyReply, html: string) {
+  return reply
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .header('vary', 'accept-encoding');
-  if (/\bbr\b/.test(accepted)) {
-    const body = await brotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
-    return reply.header('content-encoding', 'br').send(body);
-  }
-  if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(await gzipped(html));
-  return reply.send(html);
+    .send(html);
 }
 
 /**
@@ -106,6 +95,6 @@ export function clientPage(
       request.log.error({ err: error }, 'the first screen could not be drawn');
       page = null;
     }
-    return page === null ? plain(reply) : sendHtml(request, reply, page);
+    return page === null ? plain(reply) : sendHtml(reply, page);
   };
 }

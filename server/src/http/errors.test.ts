@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { invalid, refusal } from './envelope.js';
+import { invalid, refusal } from '../errors.js';
 import { installErrorHandling } from './errors.js';
 
 async function appThatThrows(error: unknown) {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, type Envelope, type FieldErrors } from './envelope.js';
+import { type Envelope } from './envelope.js';
+import { ApiError, type FieldErrors } from '../errors.js';
 import { fieldErrors, type LocalizedError } from './validation.js';
 import type { ClientPage } from './client_page.js';
 

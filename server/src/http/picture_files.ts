@@ -8,7 +8,7 @@ import {
   type StoredPictureSizes,
 } from '../services/picture_sizes.js';
 import { FILES_PREFIX } from '../util/urls.js';
-import { ApiError, invalid } from './envelope.js';
+import { ApiError, invalid } from '../errors.js';
 import { plainFilePath } from './file_paths.js';
 
 const DAY_SECONDS = 24 * 60 * 60;

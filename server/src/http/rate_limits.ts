@@ -4,12 +4,8 @@ import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
 import { MINUTE } from '../util/time.js';
 import { addressKey } from './client_address.js';
-import { ApiError } from './envelope.js';
+import { tooManyRequests } from '../errors.js';
 import { openRateStore } from './rate_store.js';
-
-export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试';
-
-export const tooManyRequests = () => new ApiError(429, TOO_MANY_REQUESTS);
 
 /** Keys may be phone numbers, far more of them than addresses: a small cache would forget counts. */
 const KEY_CACHE = 100_000;

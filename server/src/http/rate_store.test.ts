@@ -5,6 +5,7 @@ import { DATABASE_FILE } from '../db/database.js';
 import { forEachEngine, type TestDatabase } from '../../test/engines.js';
 import { manualClock } from '../../test/helper.js';
 import { openRateStore, type RateStore, SWEEP_EVERY } from './rate_store.js';
+import { SQL } from '../db/sql/query.js';
 
 const WINDOW = 60_000;
 
@@ -66,7 +67,7 @@ forEachEngine('the database rate store', (open, engine) => {
     await hit(a, 'old');
     clock.advance(WINDOW);
     await hit(a, 'live');
-    const keys = () => database.sql.all('SELECT counter_key AS k FROM rate_counts ORDER BY k');
+    const keys = () => database.sql.all(SQL`SELECT counter_key AS k FROM rate_counts ORDER BY k`);
     // Two hits so far: the sweep comes with the store's SWEEP_EVERY-th.
     for (let i = 3; i < SWEEP_EVERY; i++) await hit(a, 'live');
     expect(await keys()).toHaveLength(2);

@@ -4,6 +4,7 @@ import { DATABASE_FILE } from '../db/database.js';
 import { isRetryable } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { sqliteSql } from '../db/sql/sqlite_sql.js';
+import { SQL } from '../db/sql/query.js';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -19,10 +20,11 @@ export const SWEEP_EVERY = 1000;
 /** How long a hit keeps trying while other processes hold the write lock, before it fails the request. */
 const BUSY_FOR_MS = 5000;
 
-const HIT = `INSERT INTO rate_counts (counter_key, hits, expires_at) VALUES (@key, 1, @expiresAt)
+const HIT = ({ key, expiresAt, at }: { key: string; expiresAt: number; at: number }) =>
+  SQL`INSERT INTO rate_counts (counter_key, hits, expires_at) VALUES (${key}, 1, ${expiresAt})
   ON CONFLICT (counter_key) DO UPDATE SET
-    hits = CASE WHEN rate_counts.expires_at <= @at THEN 1 ELSE rate_counts.hits + 1 END,
-    expires_at = CASE WHEN rate_counts.expires_at <= @at THEN excluded.expires_at ELSE rate_counts.expires_at END
+    hits = CASE WHEN rate_counts.expires_at <= ${at} THEN 1 ELSE rate_counts.hits + 1 END,
+    expires_at = CASE WHEN rate_counts.expires_at <= ${at} THEN excluded.expires_at ELSE rate_counts.expires_at END
   RETURNING hits, expires_at AS expiresAt`;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -41,12 +43,10 @@ export function databaseRateStore(sql: Sql, now: () => number) {
       const at = now();
       try {
         if (sinceSweep + 1 >= SWEEP_EVERY)
-          await sql.run('DELETE FROM rate_counts WHERE expires_at <= ?', [at]);
-        const row = await sql.get<{ hits: number; expiresAt: number }>(HIT, {
-          key,
-          expiresAt: at + window,
-          at,
-        });
+          await sql.run(SQL`DELETE FROM rate_counts WHERE expires_at <= ${at}`);
+        const row = await sql.get<{ hits: number; expiresAt: number }>(
+          HIT({ key, expiresAt: at + window, at }),
+        );
         sinceSweep = (sinceSweep + 1) % SWEEP_EVERY;
         return { current: row!.hits, ttl: row!.expiresAt - at };
       } catch (error) {

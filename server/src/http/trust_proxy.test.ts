@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../config_error.js';
 import { type Limits, loadLimits } from '../config_limits.js';
 import { loadTrustProxy } from '../config_proxy.js';
 import { addressKey } from './client_address.js';

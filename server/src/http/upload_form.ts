@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { invalid } from './envelope.js';
+import { invalid } from '../errors.js';
 
 export interface UploadForm {
   folder: string | undefined;

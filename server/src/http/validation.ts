@@ -1,7 +1,7 @@
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import type { FieldErrors } from './envelope.js';
+import type { FieldErrors } from '../errors.js';
 
 /** Optional per-field overrides of the generated Chinese messages, by keyword or for all keywords. */
 export type ErrorMessage = string | Partial<Record<string, string>>;

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { invalid } from '../http/envelope.js';
+import { invalid } from '../errors.js';
 import type { MintSpec } from '../services/catalogue.js';
 import { toCents } from '../util/money.js';
 import { parseTime } from '../util/time.js';

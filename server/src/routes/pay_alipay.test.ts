@@ -9,6 +9,7 @@ import {
 import { market } from '../../test/factories.js';
 import { capturedLog, createTestApp, type TestApp } from '../../test/helper.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 let t: TestApp;
 let gw: AlipayGateway;
@@ -40,7 +41,7 @@ const notify = (body: string) =>
   });
 
 async function seen(orderId: number) {
-  const row = await t.ctx.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [orderId]);
+  const row = await t.ctx.sql.get<{ status: number }>(SQL`SELECT status FROM orders WHERE id = ${orderId}`);
   const holdings = (await t.request({ method: 'GET', url: '/api/user/nft', token })).json().data.total;
   return { status: row?.status, holdings };
 }

@@ -13,6 +13,7 @@ import {
 } from '../../test/wxpay_stand_in.js';
 import type { WxPaySettings } from '../config_wxpay.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 const ALIPAY_TRADE = '2025060122001400001';
 const WX_TRADE = wxPaidTransaction('').transaction_id;
@@ -97,8 +98,8 @@ async function seen(orderId: number) {
   const detail = (await t.request({ method: 'GET', url: `/api/order/${orderId}`, token })).json().data;
   const holdings = (await t.request({ method: 'GET', url: '/api/user/nft', token })).json().data.total;
   const refunds = await t.ctx.sql.all(
-    'SELECT pay_type AS payType, trade_no AS tradeNo, state FROM channel_refunds WHERE order_id = ? ORDER BY pay_type',
-    [orderId],
+    SQL`SELECT pay_type AS payType, trade_no AS tradeNo, state FROM channel_refunds
+      WHERE order_id = ${orderId} ORDER BY pay_type`,
   );
   const order = detail.order as { orderStatus: number; payType: number };
   return { status: order.orderStatus, payType: order.payType, holdings: holdings as number, refunds };
@@ -184,7 +185,7 @@ describe('a buyer who opened both channels for one order', () => {
     gw.answer(() => ({ code: '20000', msg: 'Service Currently Unavailable' }));
     t.clock.advance(PAY_WINDOW_MS + 1000);
     await t.ctx.reconcile.sweep();
-    expect(await t.ctx.sql.get('SELECT status FROM orders WHERE id = ?', [orderId])).toEqual({ status: 1 });
+    expect(await t.ctx.sql.get(SQL`SELECT status FROM orders WHERE id = ${orderId}`)).toEqual({ status: 1 });
 
     wx.setTrade(orderNo, wxPaidTransaction(orderNo));
     alipayAnswersPaid(orderNo);

@@ -4,7 +4,8 @@ import { CouponSchema, MintSchema, UserProfileSchema, UserSchema } from '@lanyu/
 import { MobileCodeBody, ProfileBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
-import { ok, refuse, unauthorized } from '../http/envelope.js';
+import { ok, refuse } from '../http/envelope.js';
+import { unauthorized } from '../errors.js';
 import { byUser, limitedBy } from '../http/rate_limits.js';
 import { IdParams, MsgReply, Nullable, Page, PageQuery, Reply, Text } from '../http/schemas.js';
 import type { ProfileChange } from '../services/account.js';

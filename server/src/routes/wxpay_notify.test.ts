@@ -13,6 +13,7 @@ import {
 } from '../../test/wxpay_stand_in.js';
 import type { WxPaySettings } from '../config_wxpay.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 let keys: WxKeys;
 let other: WxKeys;
@@ -71,7 +72,7 @@ describe('WeChat Pay payment notifications', () => {
 
     expect((await notify()).statusCode).toBe(204);
     expect(await seen()).toEqual({ status: 2, holdings: 1 });
-    const row = await t.ctx.sql.get('SELECT trade_no AS tradeNo FROM orders WHERE id = ?', [order.orderId]);
+    const row = await t.ctx.sql.get(SQL`SELECT trade_no AS tradeNo FROM orders WHERE id = ${order.orderId}`);
     expect(row).toEqual({ tradeNo: '4200000001202506011234567890' });
   });
 

@@ -1,9 +1,10 @@
 import { DeleteStatus } from '@lanyu/schemas/values';
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { forbidden, invalid, unauthorized } from '../http/envelope.js';
+import { forbidden, invalid, unauthorized } from '../errors.js';
 import type { SmsCodes } from './sms_codes.js';
 import { DEMO_AVATARS, type UserRow, type Users } from './users.js';
+import { SQL } from '../db/sql/query.js';
 
 export interface ProfileChange {
   nickname?: string;
@@ -17,9 +18,10 @@ export const MOBILE_UNAVAILABLE = '该手机号无法绑定，请更换其他手
 export type CancelOutcome = 'applied' | 'pending';
 
 const SET_FIELD = {
-  nickname: 'UPDATE users SET nickname = ? WHERE id = ?',
-  bio: 'UPDATE users SET bio = ? WHERE id = ?',
-  avatar: 'UPDATE users SET avatar = ? WHERE id = ?',
+  nickname: (nickname: string, id: number) => SQL`UPDATE users SET nickname = ${nickname} WHERE id = ${id}`,
+  bio: (bio: string, id: number) => SQL`UPDATE users SET bio = ${bio} WHERE id = ${id}`,
+  avatar: (avatar: string | null | undefined, id: number) =>
+    SQL`UPDATE users SET avatar = ${avatar} WHERE id = ${id}`,
 } as const;
 
 export function createAccount(sql: Sql, now: () => number, deps: { users: Users; smsCodes: SmsCodes }) {
@@ -33,7 +35,7 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
     if (!path) return false;
     if (DEMO_AVATARS.includes(path)) return true;
     return (
-      (await sql.get('SELECT id FROM uploads WHERE path = ? AND user_id = ?', [path, userId])) !== undefined
+      (await sql.get(SQL`SELECT id FROM uploads WHERE path = ${path} AND user_id = ${userId}`)) !== undefined
     );
   }
 
@@ -46,13 +48,13 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (change.nickname !== undefined) {
         const nickname = change.nickname.trim();
         if (!nickname) throw invalid('nickname', '昵称不能为空');
-        await sql.run(SET_FIELD.nickname, [nickname, userId]);
+        await sql.run(SET_FIELD.nickname(nickname, userId));
       } else if (change.bio !== undefined) {
-        await sql.run(SET_FIELD.bio, [change.bio, userId]);
+        await sql.run(SET_FIELD.bio(change.bio, userId));
       } else {
         if (!(await avatarAllowed(userId, change.avatarPath)))
           throw invalid('avatar', '头像地址无效，请重新上传');
-        await sql.run(SET_FIELD.avatar, [change.avatarPath, userId]);
+        await sql.run(SET_FIELD.avatar(change.avatarPath, userId));
       }
     },
 
@@ -66,7 +68,7 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (me.mobile === mobile) throw invalid('mobile', '新手机号与当前手机号相同');
       if (await deps.users.byMobile(mobile)) throw invalid('mobile', MOBILE_UNAVAILABLE);
       try {
-        await sql.run('UPDATE users SET mobile = ? WHERE id = ?', [mobile, userId]);
+        await sql.run(SQL`UPDATE users SET mobile = ${mobile} WHERE id = ${userId}`);
       } catch (error) {
         // Another account took the number since the check above.
         if (isUniqueViolation(error)) throw invalid('mobile', MOBILE_UNAVAILABLE);
@@ -87,9 +89,8 @@ export function createAccount(sql: Sql, now: () => number, deps: { users: Users;
       if (me.mobile !== mobile) throw invalid('mobile', '手机号与当前账号不一致');
       await deps.smsCodes.verify(mobile, code);
       // A new application replaces the answer to the last one.
-      const apply = `UPDATE users SET delete_status = 2, delete_applied_at = ?, delete_refused_reason = NULL
-        WHERE id = ?`;
-      await sql.run(apply, [now(), userId]);
+      await sql.run(SQL`UPDATE users SET delete_status = 2, delete_applied_at = ${now()},
+        delete_refused_reason = NULL WHERE id = ${userId}`);
       return 'applied';
     },
   };

@@ -3,6 +3,7 @@ import svgCaptcha from 'svg-captcha';
 import type { Sql } from '../db/sql/sql.js';
 import { randomHex, sha256 } from '../util/crypto.js';
 import { MINUTE } from '../util/time.js';
+import { SQL } from '../db/sql/query.js';
 
 export const CAPTCHA_TTL = 2 * MINUTE;
 /** Letters and digits a person cannot mistake for one another (no 0/O, 1/I/L). */
@@ -18,10 +19,14 @@ export interface Captcha {
   image: string;
 }
 
-const INSERT = 'INSERT INTO captchas (id, answer_hash, demo_answer, expires_at) VALUES (?, ?, ?, ?)';
-const PRUNE = 'DELETE FROM captchas WHERE expires_at <= ?';
-const TAKE = 'DELETE FROM captchas WHERE id = ? RETURNING answer_hash AS answerHash, expires_at AS expiresAt';
-const DEMO_ANSWER = 'SELECT demo_answer AS answer FROM captchas WHERE id = ? AND expires_at > ?';
+const INSERT = (id: string, answerHash: string, demoAnswer: string | null, expiresAt: number) =>
+  SQL`INSERT INTO captchas (id, answer_hash, demo_answer, expires_at)
+    VALUES (${id}, ${answerHash}, ${demoAnswer}, ${expiresAt})`;
+const PRUNE = (at: number) => SQL`DELETE FROM captchas WHERE expires_at <= ${at}`;
+const TAKE = (id: string) =>
+  SQL`DELETE FROM captchas WHERE id = ${id} RETURNING answer_hash AS answerHash, expires_at AS expiresAt`;
+const DEMO_ANSWER = (id: string, at: number) =>
+  SQL`SELECT demo_answer AS answer FROM captchas WHERE id = ${id} AND expires_at > ${at}`;
 
 const hashAnswer = (id: string, answer: string) => sha256(`${id}:${answer.toUpperCase()}`);
 
@@ -33,8 +38,8 @@ export function createCaptchas(sql: Sql, now: () => number, options: { demo: boo
       for (let i = 0; i < LENGTH; i++) text += CHARACTERS[randomInt(CHARACTERS.length)];
       const id = randomHex(16);
       const at = now();
-      await sql.run(PRUNE, [at]);
-      await sql.run(INSERT, [id, hashAnswer(id, text), options.demo ? text : null, at + CAPTCHA_TTL]);
+      await sql.run(PRUNE(at));
+      await sql.run(INSERT(id, hashAnswer(id, text), options.demo ? text : null, at + CAPTCHA_TTL));
       const svg = draw(text, {
         width: 120,
         height: 44,
@@ -51,14 +56,14 @@ export function createCaptchas(sql: Sql, now: () => number, options: { demo: boo
      * refusal text, if any. Runs on the caller's transaction.
      */
     async answer(tx: Sql, id: string, answer: string): Promise<string | null> {
-      const row = await tx.get<{ answerHash: string; expiresAt: number }>(TAKE, [id]);
+      const row = await tx.get<{ answerHash: string; expiresAt: number }>(TAKE(id));
       if (!row || row.expiresAt <= now()) return '图形验证码已失效，请重新获取';
       return row.answerHash === hashAnswer(id, answer) ? null : '图形验证码错误';
     },
 
     /** Demo mode only: the answer of a live check, as the development outbox gives SMS codes. */
     async demoAnswer(id: string): Promise<string | null> {
-      return (await sql.get<{ answer: string | null }>(DEMO_ANSWER, [id, now()]))?.answer ?? null;
+      return (await sql.get<{ answer: string | null }>(DEMO_ANSWER(id, now())))?.answer ?? null;
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Sql } from '../db/sql/sql.js';
 import { PAY_WINDOW_MS, PowerType } from '@lanyu/schemas/values';
 import { createSaleCounts, SaleRaced } from './sale_counts.js';
+import { SQL } from '../db/sql/query.js';
 
 export interface IssuedOrder {
   id: number;
@@ -15,32 +16,50 @@ interface Taken {
 }
 
 // The order's reservation becomes the sold copy; the serial is the sold count the same row now holds.
-const TAKE_RESERVED = `UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-  WHERE id = ? AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+const TAKE_RESERVED = (
+  mintId: number,
+) => SQL`UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
+  WHERE id = ${mintId} AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
 // A late payment, whose reservation was already given back, takes a copy nobody holds.
-const TAKE_FREE = `UPDATE mints SET sold_count = sold_count + 1
-  WHERE id = ? AND sold_count + reserved_count < publish_count
+const TAKE_FREE = (mintId: number) => SQL`UPDATE mints SET sold_count = sold_count + 1
+  WHERE id = ${mintId} AND sold_count + reserved_count < publish_count
   RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
-const INSERT_NFT = `INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-  VALUES (?, ?, ?, ?, ?, ?) RETURNING id`;
+const INSERT_NFT = (order: IssuedOrder, { serial, chainPrefix }: Taken, at: number) =>
+  SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
+  VALUES (${order.mintId}, ${order.userId}, ${serial}, ${`${chainPrefix}_${serial}`}, ${at}, ${at}) RETURNING id`;
 // The order's row is claimed first: of two payments of one order at once, the later one finds it paid.
-const MARK_PAID = `UPDATE orders SET status = 2, pay_time = ?
-  WHERE id = ? AND status = 1 AND create_time > ?`;
+const MARK_PAID = (at: number, id: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 2, pay_time = ${at}
+  WHERE id = ${id} AND status = 1 AND create_time > ${cutoff}`;
 // A payment that reaches us after the order's window: the order was closed (or is about to be).
-const MARK_PAID_LATE = `UPDATE orders SET status = 2, pay_time = ?, close_time = NULL, hidden = 0
-  WHERE id = ? AND status = 3`;
-const SET_HOLDING = 'UPDATE orders SET user_nft_id = ? WHERE id = ?';
+const MARK_PAID_LATE = (at: number, id: number) =>
+  SQL`UPDATE orders SET status = 2, pay_time = ${at}, close_time = NULL, hidden = 0
+  WHERE id = ${id} AND status = 3`;
+const SET_HOLDING = (userNftId: number, id: number) =>
+  SQL`UPDATE orders SET user_nft_id = ${userNftId} WHERE id = ${id}`;
 // PostgreSQL takes the reserved copy, writes the holding and links it to the order in one statement,
 // the transaction's last: the mint's row, which every payment of the sale waits for, is then held
 // from this statement to the commit, not over three round trips.
-const TAKE_RESERVED_AND_HOLD = `WITH taken AS (
+const TAKE_RESERVED_AND_HOLD = ({
+  mintId,
+  userId,
+  at,
+  orderId,
+}: {
+  mintId: number;
+  userId: number;
+  at: number;
+  orderId: number;
+}) =>
+  SQL`WITH taken AS (
     UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-    WHERE id = @mintId AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix),
+    WHERE id = ${mintId} AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix),
   nft AS (
     INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-    SELECT @mintId, @userId, serial, chain_prefix || '_' || serial, @at, @at FROM taken RETURNING id)
-  UPDATE orders SET user_nft_id = nft.id FROM nft WHERE orders.id = @orderId RETURNING nft.id AS "userNftId"`;
-const INSERT_GOODS_ORDER = 'INSERT INTO goods_orders (order_id, status, created_at) VALUES (?, 1, ?)';
+    SELECT ${mintId}, ${userId}, serial, chain_prefix || '_' || serial, ${at}, ${at} FROM taken RETURNING id)
+  UPDATE orders SET user_nft_id = nft.id FROM nft WHERE orders.id = ${orderId} RETURNING nft.id AS "userNftId"`;
+const INSERT_GOODS_ORDER = (orderId: number, at: number) =>
+  SQL`INSERT INTO goods_orders (order_id, status, created_at) VALUES (${orderId}, 1, ${at})`;
 
 /**
  * The part of paying an order that issues its copy: the next serial number becomes a holding, and
@@ -56,33 +75,22 @@ export function createCopyIssue(tx: Sql) {
     async issue(order: IssuedOrder, at: number, late = false): Promise<number> {
       if (late) await counts.expireOrder(order.id, at);
       const marked = late
-        ? await tx.run(MARK_PAID_LATE, [at, order.id])
-        : await tx.run(MARK_PAID, [at, order.id, at - PAY_WINDOW_MS]);
+        ? await tx.run(MARK_PAID_LATE(at, order.id))
+        : await tx.run(MARK_PAID(at, order.id, at - PAY_WINDOW_MS));
       if (marked.changes !== 1) throw new SaleRaced('order changed while paying');
-      if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER, [order.id, at]);
+      if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER(order.id, at));
       if (!late && tx.engine === 'postgres') {
-        const held = await tx.get<{ userNftId: number }>(TAKE_RESERVED_AND_HOLD, {
-          mintId: order.mintId,
-          userId: order.userId,
-          orderId: order.id,
-          at,
-        });
+        const held = await tx.get<{ userNftId: number }>(
+          TAKE_RESERVED_AND_HOLD({ mintId: order.mintId, userId: order.userId, orderId: order.id, at }),
+        );
         if (!held) throw new SaleRaced('no copy left to issue');
         return held.userNftId;
       }
-      const taken = await tx.get<Taken>(late ? TAKE_FREE : TAKE_RESERVED, [order.mintId]);
+      const taken = await tx.get<Taken>((late ? TAKE_FREE : TAKE_RESERVED)(order.mintId));
       if (!taken) throw new SaleRaced('no copy left to issue');
-      const { serial, chainPrefix } = taken;
-      const nft = await tx.get<{ id: number }>(INSERT_NFT, [
-        order.mintId,
-        order.userId,
-        serial,
-        `${chainPrefix}_${serial}`,
-        at,
-        at,
-      ]);
+      const nft = await tx.get<{ id: number }>(INSERT_NFT(order, taken, at));
       const userNftId = nft!.id;
-      await tx.run(SET_HOLDING, [userNftId, order.id]);
+      await tx.run(SET_HOLDING(userNftId, order.id));
       return userNftId;
     },
   };

@@ -6,6 +6,7 @@ import { sha256 } from '../util/crypto.js';
 import { createDraws, drawKey, drawOrder } from './draws.js';
 import { createLeases } from './leases.js';
 import { createPortal } from './portal.js';
+import { SQL } from '../db/sql/query.js';
 
 const MINUTE = 60_000;
 
@@ -66,13 +67,11 @@ forEachEngine('draws', (open) => {
 
     // Each winner holds a copy through an unpaid order; everyone has a notice of the outcome.
     const orders = await sql.all<{ userId: number }>(
-      'SELECT user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 ORDER BY user_id',
-      [mintId],
+      SQL`SELECT user_id AS userId FROM orders WHERE mint_id = ${mintId} AND status = 1 ORDER BY user_id`,
     );
     expect(orders.map((o) => Number(o.userId))).toEqual(result.winners);
     const counts = await sql.get<{ reserved: number }>(
-      'SELECT reserved_count AS reserved FROM mints WHERE id = ?',
-      [mintId],
+      SQL`SELECT reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
     );
     expect(Number(counts!.reserved)).toBe(2);
     const portal = createPortal(sql);
@@ -107,23 +106,22 @@ forEachEngine('draws', (open) => {
     const { seed, winners } = await draws.result(mintId, null);
     // One winner pays; the other lets the window pass.
     const [payer] = winners;
-    await sql.run('UPDATE orders SET status = 2 WHERE mint_id = ? AND user_id = ?', [mintId, payer]);
-    await sql.run('UPDATE mints SET sold_count = 1, reserved_count = 1 WHERE id = ?', [mintId]);
+    await sql.run(SQL`UPDATE orders SET status = 2 WHERE mint_id = ${mintId} AND user_id = ${payer}`);
+    await sql.run(SQL`UPDATE mints SET sold_count = 1, reserved_count = 1 WHERE id = ${mintId}`);
     clock.set(NOW + 30 * MINUTE);
     await draws.closeDue();
     const after = await draws.result(mintId, null);
     if (secondRound) {
       expect(after.secondWinners).toEqual(drawOrder(seed!, users).slice(2, 3));
       const unpaid = await sql.all<{ userId: number }>(
-        'SELECT user_id AS userId FROM orders WHERE mint_id = ? AND status = 1 AND create_time = ?',
-        [mintId, NOW + 30 * MINUTE],
+        SQL`SELECT user_id AS userId FROM orders
+          WHERE mint_id = ${mintId} AND status = 1 AND create_time = ${NOW + 30 * MINUTE}`,
       );
       expect(unpaid.map((o) => Number(o.userId))).toEqual(after.secondWinners);
     } else {
       expect(after.secondWinners).toEqual([]);
       const mint = await sql.get<{ publishTime: number }>(
-        'SELECT publish_time AS publishTime FROM mints WHERE id = ?',
-        [mintId],
+        SQL`SELECT publish_time AS publishTime FROM mints WHERE id = ${mintId}`,
       );
       expect(Number(mint!.publishTime)).toBe(NOW + 30 * MINUTE);
     }

@@ -3,6 +3,7 @@ import { forEachEngine } from '../../test/engines.js';
 import { NOW, addHolding, addMint, addOrder, addUser } from '../../test/market_rows.js';
 import { saleServices } from '../../test/sale_services.js';
 import { OrderStatus } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 const refusals = (results: PromiseSettledResult<unknown>[]) =>
   results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
@@ -47,9 +48,10 @@ forEachEngine('the drop rules of an order', (open) => {
     if (extra === 'expired') await addOrder(sql, { userId: buyer, mintId, createTime: NOW - 21 * MINUTE });
     if (extra === 'holding') await addHolding(sql, { userId: buyer, mintId, serial: 7 });
     await sql.run(
-      `UPDATE mints SET reserved_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id AND status = 1),
-         sold_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id AND status = 2) WHERE id = ?`,
-      [mintId],
+      SQL`UPDATE mints SET reserved_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id
+        AND status = 1),
+         sold_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id AND status = 2)
+         WHERE id = ${mintId}`,
     );
     const result = s.order(buyer, mintId);
     if (outcome === 'ordered') await expect(result).resolves.toBeGreaterThan(0);
@@ -87,7 +89,7 @@ forEachEngine('the drop rules of an order', (open) => {
     await expect(s.order(holder!, mintId)).resolves.toBeGreaterThan(0);
     await expect(s.order(other!, mintId)).rejects.toMatchObject({ message: '藏品暂未开售' });
     // A copy given away before the order no longer opens the early sale.
-    await sql.run('UPDATE user_nfts SET user_id = ? WHERE id = ?', [other, heldLater]);
+    await sql.run(SQL`UPDATE user_nfts SET user_id = ${other} WHERE id = ${heldLater}`);
     await expect(s.order(late!, mintId)).rejects.toMatchObject({ message: '藏品暂未开售' });
     await expect(s.order(other!, mintId)).resolves.toBeGreaterThan(0);
     s.clock.set(NOW + 30 * MINUTE);

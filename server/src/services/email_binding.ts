@@ -1,7 +1,8 @@
 import { isValidEmail, normalizeEmail } from '@lanyu/schemas/values';
 import { isUniqueViolation } from '../db/sql/errors.js';
+import { SQL } from '../db/sql/query.js';
 import type { Sql } from '../db/sql/sql.js';
-import { ApiError, invalid, unauthorized } from '../http/envelope.js';
+import { ApiError, invalid, unauthorized } from '../errors.js';
 import type { UserRow, Users } from './users.js';
 import { type CodeSender, createCodes, type SendBudget } from './verification_codes.js';
 
@@ -67,7 +68,7 @@ export function createEmailBinding(
       if (me.email === email) throw invalid('email', SAME_EMAIL);
       if (await deps.users.byEmail(email)) throw invalid('email', EMAIL_TAKEN);
       try {
-        await sql.run('UPDATE users SET email = ? WHERE id = ?', [email, userId]);
+        await sql.run(SQL`UPDATE users SET email = ${email} WHERE id = ${userId}`);
       } catch (error) {
         // Another account took the address since the check above.
         if (isUniqueViolation(error)) throw invalid('email', EMAIL_TAKEN);

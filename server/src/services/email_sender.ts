@@ -3,6 +3,7 @@ import nodemailer from 'nodemailer';
 import { CODE_VALID_MINUTES } from '@lanyu/schemas/values';
 import type { ServerConfig } from '../config.js';
 import type { SmtpSettings } from '../config_email.js';
+import { SQL } from '../db/sql/query.js';
 import type { Sql } from '../db/sql/sql.js';
 import type { CodeSender } from './verification_codes.js';
 
@@ -33,17 +34,15 @@ export class OutboxEmailSender implements CodeSender {
 
   async send(email: string, code: string): Promise<void> {
     await this.sql.run(
-      `INSERT INTO email_outbox (email, code, sent_at) VALUES (?, ?, ?)
+      SQL`INSERT INTO email_outbox (email, code, sent_at) VALUES (${email}, ${code}, ${this.now()})
        ON CONFLICT (email) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
-      [email, code, this.now()],
     );
     this.log.info({ email, code }, `[邮件] ${email} 的验证码：${code}`);
   }
 
   async latestFor(email: string): Promise<EmailOutboxEntry | null> {
     const entry = await this.sql.get<EmailOutboxEntry>(
-      'SELECT email, code, sent_at AS sentAt FROM email_outbox WHERE email = ?',
-      [email],
+      SQL`SELECT email, code, sent_at AS sentAt FROM email_outbox WHERE email = ${email}`,
     );
     return entry ?? null;
   }

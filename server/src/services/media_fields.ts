@@ -1,9 +1,10 @@
+import { SQL } from '../db/sql/query.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { yuan } from '../util/money.js';
 import { formatTime } from '../util/time.js';
 
 /** The mint columns that mints, holdings and orders all show, selected as `m.*` aliases. */
-export const MEDIA_COLUMNS = `m.name, m.display_url AS displayUrl, m.url, m.metadata, m.price_cents AS priceCents,
+export const MEDIA_COLUMNS = SQL`m.name, m.display_url AS displayUrl, m.url, m.metadata, m.price_cents AS priceCents,
   m.power_type AS powerType, m.publish_count AS publishCount, m.flag, m.author, m.author_avatar AS authorAvatar,
   m.ep_name AS epName, m.series_name AS seriesName, m.publish_time AS publishTime, m.content,
   m.video_url AS videoUrl, m.certificate_url AS certificateUrl`;

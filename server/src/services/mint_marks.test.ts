@@ -3,11 +3,12 @@ import { forEachEngine } from '../../test/engines.js';
 import { addMint, addUser, clock } from '../../test/market_rows.js';
 import type { Sql } from '../db/sql/sql.js';
 import { createMintMarks } from './mint_marks.js';
+import { SQL, raw } from '../db/sql/query.js';
 
 const favoriteCount = async (sql: Sql, mintId: number) =>
-  (await sql.get<{ n: number }>('SELECT favorite_count AS n FROM mints WHERE id = ?', [mintId]))!.n;
+  (await sql.get<{ n: number }>(SQL`SELECT favorite_count AS n FROM mints WHERE id = ${mintId}`))!.n;
 const rows = async (sql: Sql, table: 'favorites' | 'collects', mintId: number) =>
-  (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE mint_id = ?`, [mintId]))!.n;
+  (await sql.get<{ n: number }>(SQL`SELECT count(*) AS n FROM ${raw(table)} WHERE mint_id = ${mintId}`))!.n;
 
 forEachEngine('the mint marks', (open) => {
   it('toggles a favourite and a collect mark on and off, counting favourites on the mint', async () => {

@@ -1,8 +1,10 @@
 import type { Sql } from '../db/sql/sql.js';
-import { notFound } from '../http/envelope.js';
+import { notFound } from '../errors.js';
+import { SQL, raw } from '../db/sql/query.js';
 
-const BUMP = `UPDATE mints SET favorite_count = CASE WHEN favorite_count + @by > 0 THEN favorite_count + @by
-  ELSE 0 END WHERE id = @mintId`;
+const BUMP = ({ by, mintId }: { by: number; mintId: number }) =>
+  SQL`UPDATE mints SET favorite_count = CASE WHEN favorite_count + ${by} > 0 THEN favorite_count + ${by}
+  ELSE 0 END WHERE id = ${mintId}`;
 
 /**
  * Favourites (counted on the mint) and collect marks, each toggled by the user. Each toggle acts on
@@ -11,12 +13,13 @@ const BUMP = `UPDATE mints SET favorite_count = CASE WHEN favorite_count + @by >
  */
 export function createMintMarks(sql: Sql, now: () => number, changed: () => void = () => {}) {
   async function toggle(tx: Sql, table: 'favorites' | 'collects', userId: number, mintId: number) {
-    if (!(await tx.get('SELECT id FROM mints WHERE id = ?', [mintId]))) throw notFound('藏品不存在');
-    const removed = await tx.run(`DELETE FROM ${table} WHERE user_id = ? AND mint_id = ?`, [userId, mintId]);
+    if (!(await tx.get(SQL`SELECT id FROM mints WHERE id = ${mintId}`))) throw notFound('藏品不存在');
+    const removed = await tx.run(
+      SQL`DELETE FROM ${raw(table)} WHERE user_id = ${userId} AND mint_id = ${mintId}`,
+    );
     if (removed.changes > 0) return { on: false, changed: true };
     const added = await tx.run(
-      `INSERT INTO ${table} (user_id, mint_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
-      [userId, mintId, now()],
+      SQL`INSERT INTO ${raw(table)} (user_id, mint_id, created_at) VALUES (${userId}, ${mintId}, ${now()}) ON CONFLICT DO NOTHING`,
     );
     return { on: true, changed: added.changes > 0 };
   }
@@ -26,7 +29,7 @@ export function createMintMarks(sql: Sql, now: () => number, changed: () => void
     async toggleFavorite(userId: number, mintId: number): Promise<boolean> {
       const on = await sql.transaction(async (tx) => {
         const toggled = await toggle(tx, 'favorites', userId, mintId);
-        if (toggled.changed) await tx.run(BUMP, { by: toggled.on ? 1 : -1, mintId });
+        if (toggled.changed) await tx.run(BUMP({ by: toggled.on ? 1 : -1, mintId }));
         return toggled.on;
       });
       changed();

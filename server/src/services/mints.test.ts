@@ -9,6 +9,7 @@ import { createMintMarks } from './mint_marks.js';
 import { type MintFilter, SHOWN_MINTS_TTL_MS, cachedMints, createMints } from './mints.js';
 import { createOrders } from './orders.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 const DAY = 86_400_000;
 const NO_FILTER: MintFilter = { flag: null, name: null, status: null, sortBy: null, sortOrder: null };
@@ -44,16 +45,12 @@ forEachEngine('the mints', (open) => {
     const userId = await addUser(sql);
     const mints = createMints(sql, clock);
     const [, , first] = (await mints.list(NO_FILTER, {}, null, BASE)).rows;
-    await sql.run('INSERT INTO favorites (user_id, mint_id, created_at) VALUES (?, ?, ?)', [
-      userId,
-      first!.mintId,
-      1,
-    ]);
-    await sql.run('INSERT INTO collects (user_id, mint_id, created_at) VALUES (?, ?, ?)', [
-      userId,
-      first!.mintId,
-      1,
-    ]);
+    await sql.run(
+      SQL`INSERT INTO favorites (user_id, mint_id, created_at) VALUES (${userId}, ${first!.mintId}, ${1})`,
+    );
+    await sql.run(
+      SQL`INSERT INTO collects (user_id, mint_id, created_at) VALUES (${userId}, ${first!.mintId}, ${1})`,
+    );
 
     const page = await mints.list(NO_FILTER, { pageNum: 1, pageSize: 2 }, userId, BASE);
     expect(page).toMatchObject({ total: 3, hasNextPage: true });
@@ -74,11 +71,9 @@ forEachEngine('the mints', (open) => {
   ])('shows the sale state of a mint with %s', async (_, counts, expired, status) => {
     const { sql } = await open();
     const mintId = await addMint(sql, { publishCount: 2 });
-    await sql.run('UPDATE mints SET sold_count = ?, reserved_count = ? WHERE id = ?', [
-      counts.sold,
-      counts.reserved,
-      mintId,
-    ]);
+    await sql.run(
+      SQL`UPDATE mints SET sold_count = ${counts.sold}, reserved_count = ${counts.reserved} WHERE id = ${mintId}`,
+    );
     for (let i = 0; i < expired; i++) {
       await addOrder(sql, { userId: await addUser(sql), mintId, createTime: NOW - PAY_WINDOW_MS - 1 });
     }
@@ -112,7 +107,7 @@ forEachEngine('the mints', (open) => {
   it('serves the anonymous hall from a cache that one query fills for a crowd and every change clears', async () => {
     const { sql } = await open();
     let queries = 0;
-    const counted: Sql = { ...sql, all: (...args) => (queries++, sql.all(...args)) };
+    const counted: Sql = { ...sql, all: (query) => (queries++, sql.all(query)) };
     const time = manualClock(NOW);
     const mints = cachedMints(createMints(counted, time.now), time.now);
     const catalogue = createCatalogue(sql, time.now, mints.forget);
@@ -127,7 +122,7 @@ forEachEngine('the mints', (open) => {
     expect(queries).toBe(1);
 
     // Another process renames it: anonymous readers see it within the second, a signed-in one at once.
-    await sql.run("UPDATE mints SET name = '山河' WHERE id = ?", [mintId]);
+    await sql.run(SQL`UPDATE mints SET name = '山河' WHERE id = ${mintId}`);
     expect(await hall()).toEqual([['山海', 1]]);
     expect((await mints.detail(mintId, buyer, BASE)).mint.name).toBe('山河');
     time.advance(SHOWN_MINTS_TTL_MS);

@@ -1,14 +1,15 @@
 import type { Static } from 'typebox';
 import type { GoodsSchema, MintSchema } from '@lanyu/schemas';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { yuan } from '../util/money.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import { shortCache } from '../util/short_cache.js';
 import { absHtml, absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { type MintSort, PAY_WINDOW_MS, type SortOrder } from '@lanyu/schemas/values';
 import { formatTime } from '../util/time.js';
+import { raw, SQL } from '../db/sql/query.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
@@ -30,15 +31,30 @@ export interface MintFilter {
   powerType?: number | null;
 }
 
+/** Who is looking and when: what every mint statement binds besides its own values. */
+export interface SaleView {
+  now: number;
+  /** Unpaid orders created before this have run out of their payment window. */
+  cutoff: number;
+  userId: number | null;
+}
+
+export const saleView = (at: number, userId: number | null): SaleView => ({
+  now: at,
+  cutoff: at - PAY_WINDOW_MS,
+  userId,
+});
+
 /**
  * Whether the viewer holds a copy of the mint whose holders may buy this one early. Anonymous
  * viewers (a null user) hold nothing, so the shared reads of the hall never depend on a holding.
  */
-const HOLDS_EARLY = `(m.early_minutes > 0 AND EXISTS (SELECT 1 FROM user_nfts n
-    WHERE n.user_id = @userId AND n.mint_id = m.early_mint_id AND n.state = 1))`;
+const holdsEarly = ({ userId }: SaleView) => SQL`(m.early_minutes > 0 AND EXISTS (SELECT 1 FROM user_nfts n
+    WHERE n.user_id = ${userId} AND n.mint_id = m.early_mint_id AND n.state = 1))`;
 
 /** When the sale opens for the viewer: minutes before the public time for a holder of the early mint. */
-const OPENS_AT = `(CASE WHEN ${HOLDS_EARLY} THEN m.publish_time - m.early_minutes * 60000 ELSE m.publish_time END)`;
+const opensAt = (view: SaleView) =>
+  SQL`(CASE WHEN ${holdsEarly(view)} THEN m.publish_time - m.early_minutes * 60000 ELSE m.publish_time END)`;
 
 /**
  * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
@@ -46,67 +62,75 @@ const OPENS_AT = `(CASE WHEN ${HOLDS_EARLY} THEN m.publish_time - m.early_minute
  * window ran out but which nobody has closed yet are not counted (found on orders_mint_live, so only
  * those few are visited).
  */
-export const EFFECTIVE_STATUS = `CASE
-  WHEN m.status = 1 AND ${OPENS_AT} > @now THEN 0
+export const effectiveStatus = (view: SaleView) => SQL`CASE
+  WHEN m.status = 1 AND ${opensAt(view)} > ${view.now} THEN 0
   WHEN m.status = 1 AND m.sold_count + m.reserved_count - (SELECT count(*) FROM orders o
-    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= @cutoff) >= m.publish_count THEN 2
+    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= ${view.cutoff}) >= m.publish_count THEN 2
   ELSE m.status END`;
 
 /** The drop settings the viewer is shown: the limit, the early window and the viewer's own opening. */
-const DROP_COLUMNS = `m.limit_count AS limitCount, m.early_minutes AS earlyMinutes,
+const dropColumns = (view: SaleView) => SQL`m.limit_count AS limitCount, m.early_minutes AS earlyMinutes,
   (SELECT e.name FROM mints e WHERE e.id = m.early_mint_id) AS earlyMintName,
-  CASE WHEN ${HOLDS_EARLY} THEN 1 ELSE 0 END AS earlyHolder,
-  CASE WHEN m.status = 1 AND ${OPENS_AT} > @now THEN ${OPENS_AT} END AS opensAt,
-  CASE WHEN EXISTS (SELECT 1 FROM sale_reminders r WHERE r.user_id = @userId AND r.mint_id = m.id)
+  CASE WHEN ${holdsEarly(view)} THEN 1 ELSE 0 END AS earlyHolder,
+  CASE WHEN m.status = 1 AND ${opensAt(view)} > ${view.now} THEN ${opensAt(view)} END AS opensAt,
+  CASE WHEN EXISTS (SELECT 1 FROM sale_reminders r WHERE r.user_id = ${view.userId} AND r.mint_id = m.id)
     THEN 1 ELSE 0 END AS reminded,
   (SELECT d.open_time FROM draws d WHERE d.mint_id = m.id) AS drawOpen,
   (SELECT d.close_time FROM draws d WHERE d.mint_id = m.id) AS drawClose,
   (SELECT d.closed_at FROM draws d WHERE d.mint_id = m.id) AS drawClosed,
-  (SELECT max(e.won) FROM draw_entries e WHERE e.mint_id = m.id AND e.user_id = @userId) AS drawEntry`;
+  (SELECT max(e.won) FROM draw_entries e WHERE e.mint_id = m.id AND e.user_id = ${view.userId}) AS drawEntry`;
 
-const MINT_COLUMNS = `m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount, m.chain_prefix AS chainPrefix,
-  ${EFFECTIVE_STATUS} AS status, ${DROP_COLUMNS},
-  CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = @userId)
+const mintColumns = (view: SaleView) => SQL`m.id, ${MEDIA_COLUMNS}, m.favorite_count AS favoriteCount,
+  m.chain_prefix AS chainPrefix, ${effectiveStatus(view)} AS status, ${dropColumns(view)},
+  CASE WHEN EXISTS (SELECT 1 FROM favorites f WHERE f.mint_id = m.id AND f.user_id = ${view.userId})
     THEN 1 ELSE 0 END AS favorited,
-  CASE WHEN EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = @userId)
+  CASE WHEN EXISTS (SELECT 1 FROM collects c WHERE c.mint_id = m.id AND c.user_id = ${view.userId})
     THEN 1 ELSE 0 END AS collected`;
 
-/** The statement behind `row`, taking `saleParams` and the mint's id. */
-export const MINT_BY_ID = `SELECT ${MINT_COLUMNS} FROM mints m WHERE m.id = @mintId`;
+const MINT_BY_ID = (view: SaleView, mintId: number) =>
+  SQL`SELECT ${mintColumns(view)} FROM mints m WHERE m.id = ${mintId}`;
 
-/** The values every mint statement binds besides its own: the clock and who is looking. */
-export const saleParams = (at: number, userId: number | null) => ({
-  now: at,
-  cutoff: at - PAY_WINDOW_MS,
-  userId,
-});
+type HallFilter = Pick<MintFilter, 'flag' | 'name' | 'status' | 'powerType'>;
 
 // A filter left out arrives as null, whose type PostgreSQL cannot tell on its own.
-const FILTER = `WHERE (CAST(@flag AS TEXT) IS NULL
-    OR instr(',' || m.flag || ',', ',' || CAST(@flag AS TEXT) || ',') > 0)
-  AND (CAST(@name AS TEXT) IS NULL OR instr(m.name, CAST(@name AS TEXT)) > 0)
-  AND (CAST(@status AS INTEGER) IS NULL OR (${EFFECTIVE_STATUS}) = CAST(@status AS INTEGER))
-  AND (CAST(@powerType AS INTEGER) IS NULL OR m.power_type = CAST(@powerType AS INTEGER))`;
+const filterClause = (view: SaleView, filter: HallFilter) => {
+  const { flag, name, status } = filter;
+  const powerType = filter.powerType ?? null;
+  return SQL`WHERE (CAST(${flag} AS TEXT) IS NULL
+    OR instr(',' || m.flag || ',', ',' || CAST(${flag} AS TEXT) || ',') > 0)
+  AND (CAST(${name} AS TEXT) IS NULL OR instr(m.name, CAST(${name} AS TEXT)) > 0)
+  AND (CAST(${status} AS INTEGER) IS NULL OR (${effectiveStatus(view)}) = CAST(${status} AS INTEGER))
+  AND (CAST(${powerType} AS INTEGER) IS NULL OR m.power_type = CAST(${powerType} AS INTEGER))`;
+};
 
-const GOODS_OF = `SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
+const GOODS_OF = (mintId: number) =>
+  SQL`SELECT id, goods_name AS goodsName, goods_image AS goodsImage,
   goods_price_cents AS goodsPriceCents, goods_num AS goodsNum, goods_desc AS goodsDesc
-  FROM goods WHERE mint_id = ? ORDER BY sort, id`;
-const COUNT = `SELECT count(*) AS total FROM mints m ${FILTER}`;
-const FAVORITE_PAGE = `WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = @userId
-    ORDER BY created_at DESC, mint_id DESC LIMIT @limit OFFSET @offset)
-  SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id
+  FROM goods WHERE mint_id = ${mintId} ORDER BY sort, id`;
+const COUNT = (view: SaleView, filter: HallFilter) =>
+  SQL`SELECT count(*) AS total FROM mints m ${filterClause(view, filter)}`;
+const FAVORITE_PAGE = (view: SaleView & { userId: number }, { limit, offset }: PageWindow) =>
+  SQL`WITH page AS (SELECT mint_id AS id, created_at FROM favorites WHERE user_id = ${view.userId}
+    ORDER BY created_at DESC, mint_id DESC LIMIT ${limit} OFFSET ${offset})
+  SELECT ${mintColumns(view)} FROM page JOIN mints m ON m.id = page.id
   ORDER BY page.created_at DESC, m.id DESC`;
-const FAVORITE_COUNT = 'SELECT count(*) AS total FROM favorites WHERE user_id = ?';
+const FAVORITE_COUNT = (userId: number) =>
+  SQL`SELECT count(*) AS total FROM favorites WHERE user_id = ${userId}`;
 
 /**
  * One text per sort; the ORDER BY comes only from the fixed column list above. The page's ids are
  * chosen first, so the columns are computed for its rows only, not for the rows it skips.
  */
-function pageText(sortBy: MintSort | null, sortOrder: SortOrder | null): string {
-  const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
-  const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${direction}, m.id ${direction}` : 'm.sort ASC, m.id DESC';
-  return `WITH page AS (SELECT m.id FROM mints m ${FILTER} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-    SELECT ${MINT_COLUMNS} FROM page JOIN mints m ON m.id = page.id ORDER BY ${order}`;
+function hallPage(view: SaleView, filter: MintFilter, { limit, offset }: PageWindow) {
+  const direction = filter.sortOrder === 'asc' ? 'ASC' : 'DESC';
+  const order = raw(
+    filter.sortBy
+      ? `${SORT_COLUMNS[filter.sortBy]} ${direction}, m.id ${direction}`
+      : 'm.sort ASC, m.id DESC',
+  );
+  return SQL`WITH page AS (SELECT m.id FROM mints m ${filterClause(view, filter)} ORDER BY ${order}
+      LIMIT ${limit} OFFSET ${offset})
+    SELECT ${mintColumns(view)} FROM page JOIN mints m ON m.id = page.id ORDER BY ${order}`;
 }
 
 export interface MintRow extends MediaRow {
@@ -194,9 +218,9 @@ function goodsRecord(row: GoodsRow, base: string): GoodsRecord {
 
 export function createMints(sql: Sql, now: () => number) {
   const goodsOf = async (mintId: number, base: string) =>
-    (await sql.all<GoodsRow>(GOODS_OF, [mintId])).map((g) => goodsRecord(g, base));
+    (await sql.all<GoodsRow>(GOODS_OF(mintId))).map((g) => goodsRecord(g, base));
   const row = async (mintId: number, userId: number | null = null): Promise<MintRow | null> =>
-    (await sql.get<MintRow>(MINT_BY_ID, { ...saleParams(now(), userId), mintId })) ?? null;
+    (await sql.get<MintRow>(MINT_BY_ID(saleView(now(), userId), mintId))) ?? null;
 
   return {
     async list(
@@ -206,28 +230,21 @@ export function createMints(sql: Sql, now: () => number) {
       base: string,
     ): Promise<PageResult<MintRecord>> {
       const window = pageWindow(page);
-      const params = {
-        ...saleParams(now(), userId),
-        flag: filter.flag,
-        name: filter.name,
-        status: filter.status,
-        powerType: filter.powerType ?? null,
-        ...window,
-      };
-      const rows = await sql.all<MintRow>(pageText(filter.sortBy, filter.sortOrder), params);
+      const view = saleView(now(), userId);
+      const rows = await sql.all<MintRow>(hallPage(view, filter, window));
       return pageResult(
         rows.map((r) => mintRecord(r, base)),
-        (await sql.get<{ total: number }>(COUNT, params))!.total,
+        (await sql.get<{ total: number }>(COUNT(view, filter)))!.total,
         window,
       );
     },
 
     async favorites(userId: number, page: PageQuery, base: string): Promise<PageResult<MintRecord>> {
       const window = pageWindow(page);
-      const rows = await sql.all<MintRow>(FAVORITE_PAGE, { ...saleParams(now(), userId), ...window });
+      const rows = await sql.all<MintRow>(FAVORITE_PAGE({ ...saleView(now(), userId), userId }, window));
       return pageResult(
         rows.map((r) => mintRecord(r, base)),
-        (await sql.get<{ total: number }>(FAVORITE_COUNT, [userId]))!.total,
+        (await sql.get<{ total: number }>(FAVORITE_COUNT(userId)))!.total,
         window,
       );
     },

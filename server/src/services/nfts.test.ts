@@ -4,6 +4,7 @@ import { BASE, NOW, addHolding, addMint, addUser, clock } from '../../test/marke
 import type { Sql } from '../db/sql/sql.js';
 import { createNfts } from './nfts.js';
 import { PowerType } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 /** The one thing holdings ask of the users: whether the recipient exists and is verified. */
 const usersOn = (sql: Sql) => {
@@ -31,7 +32,7 @@ forEachEngine('the holdings', (open) => {
     const { sql } = await open();
     const { owner, mintId, userNftId, nfts } = await holder(sql);
     const second = await addHolding(sql, { userId: owner, mintId, serial: 2 });
-    await sql.run('UPDATE user_nfts SET hold_time = ? WHERE id = ?', [NOW + 1000, second]);
+    await sql.run(SQL`UPDATE user_nfts SET hold_time = ${NOW + 1000} WHERE id = ${second}`);
 
     const page = await nfts.page(owner, { pageNum: 1, pageSize: 1 }, BASE);
     expect(page).toMatchObject({ total: 2, hasNextPage: true });
@@ -70,10 +71,10 @@ forEachEngine('the holdings', (open) => {
     );
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     expect(results.find((r) => r.status === 'rejected')).toMatchObject({ reason: { message: '藏品不存在' } });
-    const held = await sql.all<{ user_id: number }>('SELECT user_id FROM user_nfts WHERE id = ?', [
-      userNftId,
-    ]);
-    const log = await sql.all<{ to_user: number }>('SELECT to_user FROM nft_transfers');
+    const held = await sql.all<{ user_id: number }>(
+      SQL`SELECT user_id FROM user_nfts WHERE id = ${userNftId}`,
+    );
+    const log = await sql.all<{ to_user: number }>(SQL`SELECT to_user FROM nft_transfers`);
     expect(log.map((row) => row.to_user)).toEqual(held.map((row) => row.user_id));
   });
 

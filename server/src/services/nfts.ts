@@ -1,13 +1,14 @@
 import type { Static } from 'typebox';
 import type { CouponSchema, UserNftSchema } from '@lanyu/schemas';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { yuan } from '../util/money.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { PowerType } from '@lanyu/schemas/values';
+import { type Query, SQL } from '../db/sql/query.js';
 
 export type UserNftRecord = Static<typeof UserNftSchema>;
 export type CouponRecord = Static<typeof CouponSchema>;
@@ -29,7 +30,7 @@ interface CouponRow {
   priceCents: number;
 }
 
-const NFT_SELECT = `SELECT n.id, n.mint_id AS mintId, n.nft_id AS nftId, n.hold_time AS holdTime, ${MEDIA_COLUMNS}
+const NFT_SELECT = SQL`SELECT n.id, n.mint_id AS mintId, n.nft_id AS nftId, n.hold_time AS holdTime, ${MEDIA_COLUMNS}
   FROM user_nfts n JOIN mints m ON m.id = n.mint_id`;
 
 function userNftRecord(row: UserNftRow, base: string): UserNftRecord {
@@ -54,22 +55,35 @@ function couponRecord(row: CouponRow, base: string): CouponRecord {
   };
 }
 
-const OWN = `${NFT_SELECT} WHERE n.id = ? AND n.user_id = ? AND n.state = 1`;
-const HOLDINGS = [
-  `${NFT_SELECT} WHERE n.user_id = @userId AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
-    LIMIT @limit OFFSET @offset`,
-  'SELECT count(*) AS n FROM user_nfts WHERE user_id = ? AND state = 1',
-] as const;
-const MOVE = 'UPDATE user_nfts SET user_id = ?, hold_time = ? WHERE id = ? AND user_id = ? AND state = 1';
-const TAKE_BACK = 'UPDATE user_nfts SET state = 2 WHERE id = ? AND user_id = ? AND state = 1';
-const ISSUE_COUPON = `INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
-  create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`;
-const COUPONS = [
-  `SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
-    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = @userId
-    ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-  'SELECT count(*) AS n FROM coupons WHERE user_id = ?',
-] as const;
+const OWN = (userNftId: number, userId: number) =>
+  SQL`${NFT_SELECT} WHERE n.id = ${userNftId} AND n.user_id = ${userId} AND n.state = 1`;
+/** A page of a user's rows, and the count of all of them. */
+interface UserPage {
+  rows(userId: number, window: PageWindow): Query;
+  total(userId: number): Query;
+}
+
+const HOLDINGS: UserPage = {
+  rows: (userId, { limit, offset }) =>
+    SQL`${NFT_SELECT} WHERE n.user_id = ${userId} AND n.state = 1 ORDER BY n.hold_time DESC, n.id DESC
+    LIMIT ${limit} OFFSET ${offset}`,
+  total: (userId) => SQL`SELECT count(*) AS n FROM user_nfts WHERE user_id = ${userId} AND state = 1`,
+};
+const MOVE = (toUser: number, at: number, userNftId: number, userId: number) =>
+  SQL`UPDATE user_nfts SET user_id = ${toUser}, hold_time = ${at} WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
+const TAKE_BACK = (userNftId: number, userId: number) =>
+  SQL`UPDATE user_nfts SET state = 2 WHERE id = ${userNftId} AND user_id = ${userId} AND state = 1`;
+const ISSUE_COUPON = (userId: number, userNftId: number, holding: UserNftRow, at: number) =>
+  SQL`INSERT INTO coupons (user_id, user_nft_id, amount_cents, name, display_url, price_cents,
+  create_time) VALUES (${userId}, ${userNftId}, ${holding.priceCents * 3}, ${holding.name},
+  ${holding.displayUrl}, ${holding.priceCents}, ${at})`;
+const COUPONS: UserPage = {
+  rows: (userId, { limit, offset }) =>
+    SQL`SELECT id, amount_cents AS amountCents, create_time AS createTime, status, name,
+    display_url AS displayUrl, price_cents AS priceCents FROM coupons WHERE user_id = ${userId}
+    ORDER BY create_time DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+  total: (userId) => SQL`SELECT count(*) AS n FROM coupons WHERE user_id = ${userId}`,
+};
 
 const GONE = '藏品不存在';
 
@@ -84,21 +98,20 @@ export interface Recipients {
  */
 export function createNfts(sql: Sql, now: () => number, users: Recipients) {
   async function owned(on: Sql, userId: number, userNftId: number): Promise<UserNftRow> {
-    const row = await on.get<UserNftRow>(OWN, [userNftId, userId]);
+    const row = await on.get<UserNftRow>(OWN(userNftId, userId));
     if (!row) throw notFound(GONE);
     return row;
   }
 
-  /** A page of the user's rows, `text` taking @userId, @limit and @offset, `total` taking the user. */
   async function pageOf<R, T>(
     userId: number,
     query: PageQuery,
-    [text, total]: readonly [string, string],
+    page: UserPage,
     record: (row: R) => T,
   ): Promise<PageResult<T>> {
     const window = pageWindow(query);
-    const rows = await sql.all<R>(text, { userId, ...window });
-    return pageResult(rows.map(record), (await sql.get<{ n: number }>(total, [userId]))!.n, window);
+    const rows = await sql.all<R>(page.rows(userId, window));
+    return pageResult(rows.map(record), (await sql.get<{ n: number }>(page.total(userId)))!.n, window);
   }
 
   return {
@@ -118,10 +131,10 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
         // Holdings are on the chain in the owner's name: only a verified person can receive one.
         if (recipient.identified !== 1) throw invalid('toUser', '对方未实名认证，无法转赠');
         const at = now();
-        if ((await tx.run(MOVE, [toUser, at, userNftId, userId])).changes !== 1) throw notFound(GONE);
+        if ((await tx.run(MOVE(toUser, at, userNftId, userId))).changes !== 1) throw notFound(GONE);
         await tx.run(
-          'INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at) VALUES (?, ?, ?, ?)',
-          [userNftId, userId, toUser, at],
+          SQL`INSERT INTO nft_transfers (user_nft_id, from_user, to_user, created_at)
+            VALUES (${userNftId}, ${userId}, ${toUser}, ${at})`,
         );
       });
     },
@@ -131,16 +144,8 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
       sql.transaction(async (tx) => {
         const row = await owned(tx, userId, userNftId);
         if (row.powerType !== PowerType.ExchangeCard) throw invalid(null, '该藏品不支持兑换');
-        if ((await tx.run(TAKE_BACK, [userNftId, userId])).changes !== 1) throw notFound(GONE);
-        await tx.run(ISSUE_COUPON, [
-          userId,
-          userNftId,
-          row.priceCents * 3,
-          row.name,
-          row.displayUrl,
-          row.priceCents,
-          now(),
-        ]);
+        if ((await tx.run(TAKE_BACK(userNftId, userId))).changes !== 1) throw notFound(GONE);
+        await tx.run(ISSUE_COUPON(userId, userNftId, row, now()));
       }),
 
     coupons: (userId: number, query: PageQuery, base: string): Promise<PageResult<CouponRecord>> =>
@@ -148,10 +153,13 @@ export function createNfts(sql: Sql, now: () => number, users: Recipients) {
 
     /** What the shop does when it takes a card: a card is spent once, by the update that marks it. */
     async useCoupon(couponId: number): Promise<void> {
-      if ((await sql.run('UPDATE coupons SET status = 1 WHERE id = ? AND status <> 1', [couponId])).changes) {
+      if (
+        (await sql.run(SQL`UPDATE coupons SET status = 1 WHERE id = ${couponId} AND status <> 1`)).changes
+      ) {
         return;
       }
-      if (!(await sql.get('SELECT id FROM coupons WHERE id = ?', [couponId]))) throw notFound('兑换卡不存在');
+      if (!(await sql.get(SQL`SELECT id FROM coupons WHERE id = ${couponId}`)))
+        throw notFound('兑换卡不存在');
       throw invalid(null, '该兑换卡已使用');
     },
   };

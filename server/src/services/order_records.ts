@@ -5,12 +5,13 @@ import { yuan } from '../util/money.js';
 import { formatTime } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { OrderStatus, PAY_WINDOW_MS } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 export type OrderRecord = Static<typeof OrderSchema>;
 export type GoodsOrderRecord = Static<typeof GoodsOrderSchema>;
 export type OrderAddress = Static<typeof OrderAddressSchema>;
 
-export const ORDER_SELECT = `SELECT o.id, o.order_no AS orderNo, o.user_id AS userId, o.mint_id AS mintId,
+export const ORDER_SELECT = SQL`SELECT o.id, o.order_no AS orderNo, o.user_id AS userId, o.mint_id AS mintId,
   o.pay_type AS payType, o.price_cents AS priceCents, o.pay_price_cents AS payPriceCents, o.status,
   o.create_time AS createTime, o.pay_time AS payTime, o.user_nft_id AS userNftId, o.addr_name AS addrName,
   o.addr_tel AS addrTel, o.addr_text AS addrText, m.name, m.display_url AS displayUrl, m.ep_name AS epName,

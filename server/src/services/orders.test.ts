@@ -4,6 +4,7 @@ import { addMint } from '../../test/market_rows.js';
 import { saleServices as services } from '../../test/sale_services.js';
 import type { ChannelPayment, PayChannel } from './channels/pay_channel.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 const messages = (results: PromiseSettledResult<unknown>[]) =>
   results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
@@ -23,8 +24,7 @@ forEachEngine('the sale', (open) => {
     const paid = await Promise.all(won.map(([userId, orderId]) => s.payments.settle(userId, orderId)));
     expect(new Set(paid.map((p) => p.userNftId)).size).toBe(20);
     const serials = await sql.all<{ serial: number }>(
-      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
-      [mintId],
+      SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
     );
     expect(serials.map((row) => row.serial)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(await s.counts(mintId)).toEqual({ sold: 20, reserved: 0, unpaid: 0, holdings: 20 });

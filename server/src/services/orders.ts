@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound, refusal } from '../http/envelope.js';
-import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
+import { invalid, notFound, refusal } from '../errors.js';
+import { type PageQuery, type PageResult, type PageWindow, pageResult, pageWindow } from '../util/paging.js';
 import {
   ADDRESS_BY_ID,
   type AddressRecord,
@@ -9,7 +9,7 @@ import {
   addressLine,
   addressRecord,
 } from './addresses.js';
-import { EFFECTIVE_STATUS, type Mints } from './mints.js';
+import { effectiveStatus, type Mints, type SaleView, saleView } from './mints.js';
 import { createSaleCounts, type SaleCounts, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
@@ -30,6 +30,7 @@ import {
   type PayType,
   PowerType,
 } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 export interface OrderForm {
   mintId: number;
@@ -59,35 +60,57 @@ interface GateRow extends SaleRow {
   mintId: number | null;
 }
 
-const GOODS_ORDER_SELECT = `SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo,
+const GOODS_ORDER_SELECT = SQL`SELECT g.id, g.status, g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo,
   g.finish_time AS finishTime
   FROM goods_orders g`;
 
-const BY_ID = `${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ? AND o.hidden = 0`;
-const LIVE_UNPAID = `${ORDER_SELECT} WHERE o.user_id = ? AND o.mint_id = ? AND o.status = 1 AND o.create_time > ?`;
-const ORDER_OF = `${ORDER_SELECT} WHERE o.id = ?`;
+const BY_ID = (orderId: number, userId: number) =>
+  SQL`${ORDER_SELECT} WHERE o.id = ${orderId} AND o.user_id = ${userId} AND o.hidden = 0`;
+const LIVE_UNPAID = (userId: number, mintId: number, cutoff: number) =>
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId} AND o.status = 1 AND o.create_time > ${cutoff}`;
+const ORDER_OF = (id: number) => SQL`${ORDER_SELECT} WHERE o.id = ${id}`;
 // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
-const GATE = `SELECT u.identified,
-    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId AND o.status = 1
-       AND o.create_time > @cutoff) AS existingId,
-    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = @mintId
-       AND (o.status = 2 OR (o.status = 1 AND o.create_time > @cutoff))) AS ordered, m.limit_count AS limitCount,
-    m.id AS mintId, ${EFFECTIVE_STATUS} AS status, m.power_type AS powerType, m.price_cents AS priceCents,
-    m.name, m.display_url AS displayUrl, m.ep_name AS epName
-  FROM users u LEFT JOIN mints m ON m.id = @mintId WHERE u.id = @userId`;
-const INSERT = `INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
+const GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.identified,
+    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId} AND o.status = 1
+       AND o.create_time > ${view.cutoff}) AS existingId,
+    (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId}
+       AND (o.status = 2 OR (o.status = 1 AND o.create_time > ${view.cutoff}))) AS ordered,
+    m.limit_count AS limitCount, m.id AS mintId, ${effectiveStatus(view)} AS status,
+    m.power_type AS powerType, m.price_cents AS priceCents, m.name, m.display_url AS displayUrl, m.ep_name AS epName
+  FROM users u LEFT JOIN mints m ON m.id = ${mintId} WHERE u.id = ${userId}`;
+/** A new order's row: the price paid is the mint's price; the address only for goods. */
+interface NewOrder {
+  userId: number;
+  mintId: number;
+  payType: number;
+  price: number;
+  now: number;
+  addrName: string | null;
+  addrTel: string | null;
+  addrText: string | null;
+}
+
+const INSERT = (o: NewOrder) =>
+  SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
     addr_name, addr_tel, addr_text)
-  VALUES (@userId, @mintId, @payType, @price, @price, @now, @addrName, @addrTel, @addrText) RETURNING id`;
-const SET_ORDER_NO = 'UPDATE orders SET order_no = ? WHERE id = ?';
-const SET_ADDRESS = 'UPDATE orders SET addr_name = ?, addr_tel = ?, addr_text = ? WHERE id = ?';
-const HIDE = 'UPDATE orders SET hidden = 1 WHERE id = ?';
-const PAGE = `${ORDER_SELECT} WHERE o.user_id = @userId AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
-  LIMIT @limit OFFSET @offset`;
-const COUNT = 'SELECT count(*) AS n FROM orders WHERE user_id = ? AND hidden = 0';
-const GOODS_ORDER_OF = `${GOODS_ORDER_SELECT} WHERE g.order_id = ?`;
-const OWN_GOODS_ORDER = `${GOODS_ORDER_SELECT} JOIN orders o ON o.id = g.order_id
-  WHERE g.id = ? AND o.user_id = ? AND o.hidden = 0`;
-const RECEIVE = 'UPDATE goods_orders SET status = 3, finish_time = ? WHERE id = ? AND status = 2';
+  VALUES (${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now}, ${o.addrName}, ${o.addrTel},
+    ${o.addrText}) RETURNING id`;
+const SET_ORDER_NO = (number: string, id: number) =>
+  SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
+const SET_ADDRESS = (addrName: string, addrTel: string, addrText: string, orderId: number) =>
+  SQL`UPDATE orders SET addr_name = ${addrName}, addr_tel = ${addrTel}, addr_text = ${addrText} WHERE id = ${orderId}`;
+const HIDE = (orderId: number) => SQL`UPDATE orders SET hidden = 1 WHERE id = ${orderId}`;
+const PAGE = (userId: number, { limit, offset }: PageWindow) =>
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.hidden = 0 ORDER BY o.create_time DESC, o.id DESC
+  LIMIT ${limit} OFFSET ${offset}`;
+const COUNT = (userId: number) =>
+  SQL`SELECT count(*) AS n FROM orders WHERE user_id = ${userId} AND hidden = 0`;
+const GOODS_ORDER_OF = (orderId: number) => SQL`${GOODS_ORDER_SELECT} WHERE g.order_id = ${orderId}`;
+const OWN_GOODS_ORDER = (goodsOrderId: number, userId: number) =>
+  SQL`${GOODS_ORDER_SELECT} JOIN orders o ON o.id = g.order_id
+  WHERE g.id = ${goodsOrderId} AND o.user_id = ${userId} AND o.hidden = 0`;
+const RECEIVE = (finishTime: number, goodsOrderId: number) =>
+  SQL`UPDATE goods_orders SET status = 3, finish_time = ${finishTime} WHERE id = ${goodsOrderId} AND status = 2`;
 
 export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; addresses: Addresses }) {
   const cutoff = () => now() - PAY_WINDOW_MS;
@@ -111,13 +134,13 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   }
 
   async function own(on: Sql, userId: number, orderId: number): Promise<OrderRow> {
-    const row = await on.get<OrderRow>(BY_ID, [orderId, userId]);
+    const row = await on.get<OrderRow>(BY_ID(orderId, userId));
     if (!row) throw notFound('订单不存在');
     return row;
   }
 
   async function shippingAddress(tx: Sql, userId: number, addrId: number | null): Promise<AddressRecord> {
-    const row = addrId === null ? undefined : await tx.get<AddressRow>(ADDRESS_BY_ID, [addrId, userId]);
+    const row = addrId === null ? undefined : await tx.get<AddressRow>(ADDRESS_BY_ID(addrId, userId));
     const address = row ? addressRecord(row) : null;
     if (!address) throw invalid('addrId', '请选择收货地址');
     return address;
@@ -132,12 +155,11 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     userId: number,
     mintId: number,
   ): Promise<{ existing: OrderRow | null; mint: SaleRow }> {
-    const at = now();
-    const mint = await on.get<GateRow>(GATE, { userId, mintId, now: at, cutoff: at - PAY_WINDOW_MS });
+    const mint = await on.get<GateRow>(GATE(saleView(now(), userId), userId, mintId));
     if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
     if (mint.mintId === null) throw notFound('藏品不存在');
     if (mint.existingId !== null) {
-      return { existing: (await on.get<OrderRow>(ORDER_OF, [mint.existingId])) ?? null, mint };
+      return { existing: (await on.get<OrderRow>(ORDER_OF(mint.existingId))) ?? null, mint };
     }
     if (mint.status === MintStatus.OnSale) {
       // Inside the order's transaction a second unpaid order cannot appear beside this count (the
@@ -164,7 +186,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const address =
         mint.powerType === PowerType.Goods ? await shippingAddress(tx, userId, form.addrId) : null;
       const at = now();
-      const fields = {
+      const fields: NewOrder = {
         userId,
         mintId: form.mintId,
         payType: form.payType,
@@ -174,9 +196,9 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
         addrTel: address?.tel ?? null,
         addrText: address ? addressLine(address) : null,
       };
-      const { id } = (await tx.get<{ id: number }>(INSERT, fields))!;
+      const { id } = (await tx.get<{ id: number }>(INSERT(fields)))!;
       const number = orderNo(at, id);
-      await tx.run(SET_ORDER_NO, [number, id]);
+      await tx.run(SET_ORDER_NO(number, id));
       if (!(await counts.reserve(form.mintId, at))) throw refusal(SOLD_OUT);
       // The row as written, without reading it back.
       return {
@@ -208,7 +230,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     },
 
     async unpaid(userId: number, mintId: number, base: string) {
-      const row = await sql.get<OrderRow>(LIVE_UNPAID, [userId, mintId, cutoff()]);
+      const row = await sql.get<OrderRow>(LIVE_UNPAID(userId, mintId, cutoff()));
       return {
         order: row ? orderRecord(row, now(), base) : null,
         goodsOrder: null,
@@ -219,8 +241,8 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     async page(userId: number, query: PageQuery, base: string): Promise<PageResult<OrderRecord>> {
       await sale((_tx, counts) => counts.expireOfUser(userId, now()));
       const window = pageWindow(query);
-      const rows = await sql.all<OrderRow>(PAGE, { userId, ...window });
-      const { n } = (await sql.get<{ n: number }>(COUNT, [userId]))!;
+      const rows = await sql.all<OrderRow>(PAGE(userId, window));
+      const { n } = (await sql.get<{ n: number }>(COUNT(userId)))!;
       return pageResult(
         rows.map((row) => orderRecord(row, now(), base)),
         n,
@@ -230,7 +252,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
 
     async detail(userId: number, orderId: number, base: string) {
       const row = await own(sql, userId, orderId);
-      const goodsOrder = await sql.get<GoodsOrderRow>(GOODS_ORDER_OF, [orderId]);
+      const goodsOrder = await sql.get<GoodsOrderRow>(GOODS_ORDER_OF(orderId));
       return {
         order: orderRecord(row, now(), base),
         mint: (await deps.mints.detail(row.mintId, userId, base)).mint,
@@ -249,7 +271,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
         if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
         if (row.powerType === PowerType.Goods && addrId !== null) {
           const address = await shippingAddress(tx, userId, addrId);
-          await tx.run(SET_ADDRESS, [address.name, address.tel, addressLine(address), orderId]);
+          await tx.run(SET_ADDRESS(address.name, address.tel, addressLine(address), orderId));
         }
         if (row.powerType === PowerType.Goods && row.addrName === null && addrId === null) {
           throw invalid('addrId', '请选择收货地址');
@@ -269,18 +291,18 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       sale(async (tx, counts) => {
         await own(tx, userId, orderId);
         await counts.close(orderId, now());
-        await tx.run(HIDE, [orderId]);
+        await tx.run(HIDE(orderId));
       }),
 
     confirmGoods: (userId: number, goodsOrderId: number): Promise<void> =>
       sql.transaction(async (tx) => {
-        const goodsOrder = await tx.get<GoodsOrderRow>(OWN_GOODS_ORDER, [goodsOrderId, userId]);
+        const goodsOrder = await tx.get<GoodsOrderRow>(OWN_GOODS_ORDER(goodsOrderId, userId));
         if (!goodsOrder) throw notFound('订单不存在');
         if (goodsOrder.status === GoodsOrderStatus.Received) throw invalid(null, '订单已确认收货');
         if (goodsOrder.status !== GoodsOrderStatus.Shipped) {
           throw invalid(null, '商品尚未发货，无法确认收货');
         }
-        await tx.run(RECEIVE, [now(), goodsOrderId]);
+        await tx.run(RECEIVE(now(), goodsOrderId));
       }),
   };
 }

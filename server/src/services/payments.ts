@@ -1,8 +1,6 @@
-import type { Static } from 'typebox';
-import type { WxPaySchema } from '@lanyu/schemas';
 import type { ServerConfig } from '../config.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid, notFound } from '../http/envelope.js';
+import { invalid, notFound } from '../errors.js';
 import { hmacSha256, randomHex } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { ChannelRegistry } from './channels/registry.js';
@@ -11,10 +9,10 @@ import type { OrderRow } from './order_records.js';
 import { orderStatus } from './order_records.js';
 import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
+import type { WxPayParams } from './channels/wxpay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from '@lanyu/schemas/values';
 import { saleTransaction } from './sale_counts.js';
-
-export type WxPayParams = Static<typeof WxPaySchema>;
+import { SQL } from '../db/sql/query.js';
 
 export interface Settlement {
   alreadyPaid: boolean;
@@ -35,15 +33,19 @@ const signingText = (params: Record<string, string>) =>
     .map((key) => `${key}=${params[key]}`)
     .join('&');
 
-const SET_PAY_TYPE = 'UPDATE orders SET pay_type = ? WHERE id = ?';
+const SET_PAY_TYPE = (payType: number, orderId: number) =>
+  SQL`UPDATE orders SET pay_type = ${payType} WHERE id = ${orderId}`;
 // A row per channel the order was ever prepared for: a payment any of them takes must be found.
-const RECORD_ATTEMPT = `INSERT INTO pay_attempts (order_id, pay_type, first_at, last_at)
-  VALUES (@orderId, @payType, @at, @at)
-  ON CONFLICT (order_id, pay_type) DO UPDATE SET last_at = @at, attempts = pay_attempts.attempts + 1`;
-const LIVE_ATTEMPTS = 'SELECT pay_type AS payType FROM pay_attempts WHERE order_id = ?';
-const SETTLE_ROW = `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
+const RECORD_ATTEMPT = ({ orderId, payType, at }: { orderId: number; payType: number; at: number }) =>
+  SQL`INSERT INTO pay_attempts (order_id, pay_type, first_at, last_at)
+  VALUES (${orderId}, ${payType}, ${at}, ${at})
+  ON CONFLICT (order_id, pay_type) DO UPDATE SET last_at = ${at}, attempts = pay_attempts.attempts + 1`;
+const LIVE_ATTEMPTS = (orderId: number) =>
+  SQL`SELECT pay_type AS payType FROM pay_attempts WHERE order_id = ${orderId}`;
+const SETTLE_ROW = (orderId: number, userId: number) =>
+  SQL`SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.status, o.create_time AS createTime,
     o.user_nft_id AS userNftId, o.addr_name AS addrName, m.power_type AS powerType
-  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ? AND o.user_id = ?`;
+  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.id = ${orderId} AND o.user_id = ${userId}`;
 
 export function createPayments(
   sql: Sql,
@@ -58,14 +60,14 @@ export function createPayments(
    */
   const settle = (userId: number, orderId: number): Promise<Settlement> =>
     saleTransaction(sql, async (tx) => {
-      const row = await tx.get<SettleRow>(SETTLE_ROW, [orderId, userId]);
+      const row = await tx.get<SettleRow>(SETTLE_ROW(orderId, userId));
       if (!row) throw notFound('订单不存在');
       const status = orderStatus(row, now());
       if (status === OrderStatus.Paid) return { alreadyPaid: true, userNftId: row.userNftId! };
       if (status !== OrderStatus.Unpaid) throw invalid(null, '订单已关闭，无法支付');
       // A live channel may be taking the buyer's money for this order: the sandbox must not pay it too.
       const attempts = deps.channels.configured
-        ? await tx.all<{ payType: number }>(LIVE_ATTEMPTS, [orderId])
+        ? await tx.all<{ payType: number }>(LIVE_ATTEMPTS(orderId))
         : [];
       if (attempts.some(({ payType }) => deps.channels.get(payType))) {
         throw invalid(null, '该订单已发起真实渠道支付，请在支付宝或微信中完成付款');
@@ -85,8 +87,8 @@ export function createPayments(
     const row = await orders.payable(userId, orderId, addrId);
     // Recorded before the channel is asked: an order string handed out may be paid at any time.
     await sql.transaction(async (tx) => {
-      await tx.run(SET_PAY_TYPE, [payType, orderId]);
-      await tx.run(RECORD_ATTEMPT, { orderId, payType, at: now() });
+      await tx.run(SET_PAY_TYPE(payType, orderId));
+      await tx.run(RECORD_ATTEMPT({ orderId, payType, at: now() }));
     });
     return { ...row, payType };
   }

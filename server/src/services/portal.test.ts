@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import type { Sql } from '../db/sql/sql.js';
 import { createPortal } from './portal.js';
+import { SQL } from '../db/sql/query.js';
 
 const BASE = 'http://lanyu.test';
 const TEN_AM = Date.UTC(2025, 5, 1, 2, 0, 0);
@@ -19,18 +20,14 @@ const addAd = async (
   { position = 'carousel', name = '广告', image = '/a.png', url = null, sort = 0 }: AdFields,
 ) =>
   (await sql.get<{ id: number }>(
-    `INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, sort, created_at)
-     VALUES (?, ?, ?, '<img src="/api/files/x.png">', ?, ?, 1) RETURNING id`,
-    [position, name, image, url, sort],
+    SQL`INSERT INTO ads (position, ad_name, ad_image, ad_content, ad_url, sort, created_at)
+     VALUES (${position}, ${name}, ${image}, '<img src="/api/files/x.png">', ${url}, ${sort}, 1) RETURNING id`,
   ))!.id;
 
 const addNotice = async (sql: Sql, title: string, publishTime: number | null, top = 0) =>
-  sql.run('INSERT INTO notices (title, content, publish_time, top, created_at) VALUES (?, ?, ?, ?, 1)', [
-    title,
-    `<p>${title}</p>`,
-    publishTime,
-    top,
-  ]);
+  sql.run(
+    SQL`INSERT INTO notices (title, content, publish_time, top, created_at) VALUES (${title}, ${`<p>${title}</p>`}, ${publishTime}, ${top}, 1)`,
+  );
 
 forEachEngine('the portal', (open) => {
   it('pages the ads of a slot by their order, with absolute addresses and only the links they have', async () => {
@@ -78,7 +75,8 @@ forEachEngine('the portal', (open) => {
   it('reads an article and answers not found for a missing article or ad', async () => {
     const { sql } = await open();
     const { id } = (await sql.get<{ id: number }>(
-      "INSERT INTO articles (article_title, article_content, created_at) VALUES ('关于', '<a href=\"/api/files/l.pdf\">', 1) RETURNING id",
+      SQL`INSERT INTO articles (article_title, article_content, created_at)
+        VALUES ('关于', '<a href="/api/files/l.pdf">', 1) RETURNING id`,
     ))!;
     const portal = createPortal(sql);
     expect(await portal.article(id, BASE)).toEqual({

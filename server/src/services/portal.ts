@@ -2,10 +2,11 @@ import type { Static } from 'typebox';
 import type { AdSchema, ArticleSchema, NoticeSchema } from '@lanyu/schemas';
 import { AdPosition } from '@lanyu/schemas/values';
 import type { Sql } from '../db/sql/sql.js';
-import { notFound } from '../http/envelope.js';
+import { notFound } from '../errors.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../util/paging.js';
 import { formatTime } from '../util/time.js';
 import { absHtml, absUrl } from '../util/urls.js';
+import { type Query, SQL } from '../db/sql/query.js';
 
 export type AdRecord = Static<typeof AdSchema>;
 export type NoticeRecord = Static<typeof NoticeSchema>;
@@ -28,12 +29,12 @@ interface NoticeRow {
   top: number;
 }
 
-const AD_SELECT = `SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
+const AD_SELECT = SQL`SELECT id, ad_name AS adName, ad_image AS adImage, ad_content AS adContent, ad_url AS adUrl,
   source_id AS sourceId FROM ads`;
-const NOTICE_SELECT = 'SELECT id, title, content, publish_time AS publishTime, top FROM notices';
+const NOTICE_SELECT = SQL`SELECT id, title, content, publish_time AS publishTime, top FROM notices`;
 // A null viewer is typed for PostgreSQL, which cannot tell a bare null's type.
-const FOR_VIEWER = '(user_id IS NULL OR user_id = CAST(@userId AS BIGINT))';
-const NOTICE_ORDER = 'ORDER BY publish_time IS NULL, publish_time DESC, id DESC';
+const forViewer = (userId: number | null) => SQL`(user_id IS NULL OR user_id = CAST(${userId} AS BIGINT))`;
+const NOTICE_ORDER = SQL`ORDER BY publish_time IS NULL, publish_time DESC, id DESC`;
 
 /** Absent link fields stay absent: the client tests only whether they are there. */
 function adRecord(row: AdRow, base: string): AdRecord {
@@ -57,38 +58,39 @@ function noticeRecord(row: NoticeRow, base: string): NoticeRecord {
   };
 }
 
-const ADS_AT = `${AD_SELECT} WHERE position = @position ORDER BY sort, id DESC LIMIT @limit OFFSET @offset`;
-const ARTICLE = `SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent
-  FROM articles WHERE id = ?`;
+const ADS_AT = ({ position, limit, offset }: { position: string; limit: number; offset: number }) =>
+  SQL`${AD_SELECT} WHERE position = ${position} ORDER BY sort, id DESC LIMIT ${limit} OFFSET ${offset}`;
+const ARTICLE = (articleId: number) =>
+  SQL`SELECT id AS articleId, article_title AS articleTitle, article_content AS articleContent
+  FROM articles WHERE id = ${articleId}`;
 
 export function createPortal(sql: Sql) {
-  const count = async (text: string, params: unknown[] = []) =>
-    (await sql.get<{ n: number }>(text, params))!.n;
+  const count = async (query: Query) => (await sql.get<{ n: number }>(query))!.n;
 
   return {
     carousel: async (base: string): Promise<AdRecord[]> =>
-      (await sql.all<AdRow>(ADS_AT, { position: AdPosition.Carousel, limit: 50, offset: 0 })).map((row) =>
+      (await sql.all<AdRow>(ADS_AT({ position: AdPosition.Carousel, limit: 50, offset: 0 }))).map((row) =>
         adRecord(row, base),
       ),
 
     async adPage(position: string, query: PageQuery, base: string): Promise<PageResult<AdRecord>> {
       const window = pageWindow(query);
-      const rows = (await sql.all<AdRow>(ADS_AT, { position, ...window })).map((row) => adRecord(row, base));
+      const rows = (await sql.all<AdRow>(ADS_AT({ position, ...window }))).map((row) => adRecord(row, base));
       return pageResult(
         rows,
-        await count('SELECT count(*) AS n FROM ads WHERE position = ?', [position]),
+        await count(SQL`SELECT count(*) AS n FROM ads WHERE position = ${position}`),
         window,
       );
     },
 
     async ad(id: number, base: string): Promise<AdRecord> {
-      const row = await sql.get<AdRow>(`${AD_SELECT} WHERE id = ?`, [id]);
+      const row = await sql.get<AdRow>(SQL`${AD_SELECT} WHERE id = ${id}`);
       if (!row) throw notFound('广告不存在');
       return adRecord(row, base);
     },
 
     topNotices: async (base: string): Promise<NoticeRecord[]> =>
-      (await sql.all<NoticeRow>(`${NOTICE_SELECT} WHERE top = 1 AND user_id IS NULL ${NOTICE_ORDER}`)).map(
+      (await sql.all<NoticeRow>(SQL`${NOTICE_SELECT} WHERE top = 1 AND user_id IS NULL ${NOTICE_ORDER}`)).map(
         (row) => noticeRecord(row, base),
       ),
 
@@ -100,12 +102,9 @@ export function createPortal(sql: Sql) {
     ): Promise<PageResult<NoticeRecord>> {
       const window = pageWindow(query);
       const rows = await sql.all<NoticeRow>(
-        `${NOTICE_SELECT} WHERE ${FOR_VIEWER} ${NOTICE_ORDER} LIMIT @limit OFFSET @offset`,
-        { ...window, userId },
+        SQL`${NOTICE_SELECT} WHERE ${forViewer(userId)} ${NOTICE_ORDER} LIMIT ${window.limit} OFFSET ${window.offset}`,
       );
-      const { n } = (await sql.get<{ n: number }>(`SELECT count(*) AS n FROM notices WHERE ${FOR_VIEWER}`, {
-        userId,
-      }))!;
+      const n = await count(SQL`SELECT count(*) AS n FROM notices WHERE ${forViewer(userId)}`);
       return pageResult(
         rows.map((row) => noticeRecord(row, base)),
         Number(n),
@@ -115,8 +114,7 @@ export function createPortal(sql: Sql) {
 
     async article(articleId: number, base: string): Promise<ArticleRecord> {
       const row = await sql.get<{ articleId: number; articleTitle: string; articleContent: string }>(
-        ARTICLE,
-        [articleId],
+        ARTICLE(articleId),
       );
       if (!row) throw notFound('文章不存在');
       return { ...row, articleContent: absHtml(base, row.articleContent) };

@@ -9,6 +9,7 @@ import { createLeases } from './leases.js';
 import { createMints } from './mints.js';
 import { createPortal } from './portal.js';
 import { REMINDER_LEASE_MS, createReminders } from './reminders.js';
+import { SQL } from '../db/sql/query.js';
 
 const MINUTE = 60_000;
 const quiet = { error: () => {} };
@@ -40,7 +41,7 @@ function fourProcesses(database: TestDatabase) {
 }
 
 async function mobileOf(sql: Sql, userId: number): Promise<string> {
-  return (await sql.get<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', [userId]))!.mobile;
+  return (await sql.get<{ mobile: string }>(SQL`SELECT mobile FROM users WHERE id = ${userId}`))!.mobile;
 }
 
 forEachEngine('sale reminders', (open) => {
@@ -82,7 +83,7 @@ forEachEngine('sale reminders', (open) => {
     const buyer = await addUser(sql);
     await processes[0]!.toggle(buyer, first);
     expect(await processes[0]!.sweep()).toBe(1);
-    await sql.run('UPDATE mints SET publish_time = ? WHERE id = ?', [NOW + 8 * MINUTE, second]);
+    await sql.run(SQL`UPDATE mints SET publish_time = ${NOW + 8 * MINUTE} WHERE id = ${second}`);
     await processes[1]!.toggle(buyer, second);
     expect(await processes[1]!.sweep()).toBe(0);
     clock.advance(REMINDER_LEASE_MS);

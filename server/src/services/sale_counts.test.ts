@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
-import { EFFECTIVE_STATUS } from './mints.js';
+import { effectiveStatus, saleView } from './mints.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
+import { type Query, SQL } from '../db/sql/query.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -35,8 +36,7 @@ describe('the sale counts', () => {
     );
     expect(await m.saleCounts(mintId)).toEqual({ sold: 5, reserved: 0 });
     const serials = await t.ctx.sql.all<{ serial: number }>(
-      'SELECT serial FROM user_nfts WHERE mint_id = ? ORDER BY serial',
-      [mintId],
+      SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
     );
     expect(serials.map((row) => row.serial)).toEqual([1, 2, 3, 4, 5]);
     expect((await m.order(tokens[11], mintId)).json().msg).toBe('藏品已售罄');
@@ -84,23 +84,17 @@ describe('the sale counts', () => {
   it.skipIf(testEngine === 'postgres')(
     'visit only the expired unpaid orders of one mint when reading or reserving (SQLite)',
     async () => {
-      const plan = async (sql: string) =>
-        (
-          await t.ctx.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, {
-            now: 0,
-            cutoff: 0,
-            id: 1,
-            userId: null,
-          })
-        ).map((row) => row.detail);
-      expect(await plan(`SELECT ${EFFECTIVE_STATUS} FROM mints m WHERE m.id = @id`)).toContainEqual(
+      const plan = async (query: Query) =>
+        (await t.ctx.sql.all<{ detail: string }>(SQL`EXPLAIN QUERY PLAN ${query}`)).map((row) => row.detail);
+      const status = effectiveStatus(saleView(0, null));
+      expect(await plan(SQL`SELECT ${status} FROM mints m WHERE m.id = ${1}`)).toContainEqual(
         expect.stringMatching(
           /USING COVERING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/,
         ),
       );
       expect(
         await plan(
-          'UPDATE orders SET status = 3 WHERE mint_id = @id AND status = 1 AND create_time <= @cutoff',
+          SQL`UPDATE orders SET status = 3 WHERE mint_id = ${1} AND status = 1 AND create_time <= ${0}`,
         ),
       ).toContainEqual(
         expect.stringMatching(/USING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/),

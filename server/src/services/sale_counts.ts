@@ -1,6 +1,7 @@
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
+import { SQL } from '../db/sql/query.js';
 
 /** Another payment or buyer got there first; the transaction, run again, sees what it did. */
 export class SaleRaced extends Error {}
@@ -23,20 +24,26 @@ export async function saleTransaction<T>(sql: Sql, work: (tx: Sql) => Promise<T>
   }
 }
 
-const RESERVE = `UPDATE mints SET reserved_count = reserved_count + 1
-  WHERE id = ? AND sold_count + reserved_count < publish_count
+const RESERVE = (mintId: number) =>
+  SQL`UPDATE mints SET reserved_count = reserved_count + 1
+  WHERE id = ${mintId} AND sold_count + reserved_count < publish_count
   RETURNING publish_count - sold_count - reserved_count AS left`;
-const RELEASE = 'UPDATE mints SET reserved_count = reserved_count - ? WHERE id = ?';
-const CLOSE_ONE =
-  'UPDATE orders SET status = 3, close_time = ? WHERE id = ? AND status = 1 RETURNING mint_id AS mintId';
-const EXPIRE_ONE = `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
-  WHERE id = ? AND status = 1 AND create_time <= ? RETURNING mint_id AS mintId`;
-const EXPIRE_OF_USER = `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
-  WHERE user_id = ? AND status = 1 AND create_time <= ? RETURNING mint_id AS mintId`;
+const RELEASE = (copies: number, mintId: number) =>
+  SQL`UPDATE mints SET reserved_count = reserved_count - ${copies} WHERE id = ${mintId}`;
+const CLOSE_ONE = (at: number, orderId: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = ${at} WHERE id = ${orderId} AND status = 1 RETURNING mint_id AS mintId`;
+const EXPIRE_ONE = (orderId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE id = ${orderId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id AS mintId`;
+const EXPIRE_OF_USER = (userId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE user_id = ${userId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id AS mintId`;
 // Walks only the expired part of the mint's unpaid orders on orders_mint_live.
-const EXPIRE_OF_MINT = `UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
-  WHERE mint_id = ? AND status = 1 AND create_time <= ?`;
-const LEFT = 'SELECT publish_count - sold_count - reserved_count AS left FROM mints WHERE id = ?';
+const EXPIRE_OF_MINT = (mintId: number, cutoff: number) =>
+  SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
+  WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff}`;
+const LEFT = (mintId: number) =>
+  SQL`SELECT publish_count - sold_count - reserved_count AS left FROM mints WHERE id = ${mintId}`;
 
 /**
  * The copies a mint has sold and reserved, kept on its row. A mint's reserved count is the number of
@@ -50,14 +57,14 @@ export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
   async function releaseAll(rows: { mintId: number }[]) {
     const byMint = new Map<number, number>();
     for (const { mintId } of rows) byMint.set(mintId, (byMint.get(mintId) ?? 0) + 1);
-    for (const [mintId, n] of byMint) await tx.run(RELEASE, [n, mintId]);
+    for (const [mintId, n] of byMint) await tx.run(RELEASE(n, mintId));
     if (byMint.size > 0) moved();
   }
 
   async function expireMint(mintId: number, at: number) {
-    const closed = (await tx.run(EXPIRE_OF_MINT, [mintId, at - PAY_WINDOW_MS])).changes;
+    const closed = (await tx.run(EXPIRE_OF_MINT(mintId, at - PAY_WINDOW_MS))).changes;
     if (closed === 0) return;
-    await tx.run(RELEASE, [closed, mintId]);
+    await tx.run(RELEASE(closed, mintId));
     moved();
   }
 
@@ -65,7 +72,7 @@ export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
     /** Reserves one copy for a new order; false when every copy is sold or held by a live order. */
     async reserve(mintId: number, at: number): Promise<boolean> {
       await expireMint(mintId, at);
-      const reserved = await tx.get<{ left: number }>(RESERVE, [mintId]);
+      const reserved = await tx.get<{ left: number }>(RESERVE(mintId));
       if (reserved?.left === 0) moved();
       return reserved !== undefined;
     },
@@ -73,24 +80,24 @@ export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
     /** Copies neither sold nor held by a live unpaid order. */
     async copiesLeft(mintId: number, at: number): Promise<number> {
       await expireMint(mintId, at);
-      return (await tx.get<{ left: number }>(LEFT, [mintId]))?.left ?? 0;
+      return (await tx.get<{ left: number }>(LEFT(mintId)))?.left ?? 0;
     },
 
     /** Closes an unpaid order; false when it was no longer unpaid. */
     async close(orderId: number, at: number): Promise<boolean> {
-      const rows = await tx.all<{ mintId: number }>(CLOSE_ONE, [at, orderId]);
+      const rows = await tx.all<{ mintId: number }>(CLOSE_ONE(at, orderId));
       await releaseAll(rows);
       return rows.length === 1;
     },
 
     /** Closes the order if its payment window has run out. */
     async expireOrder(orderId: number, at: number): Promise<void> {
-      await releaseAll(await tx.all<{ mintId: number }>(EXPIRE_ONE, [orderId, at - PAY_WINDOW_MS]));
+      await releaseAll(await tx.all<{ mintId: number }>(EXPIRE_ONE(orderId, at - PAY_WINDOW_MS)));
     },
 
     /** Closes the buyer's unpaid orders whose payment window has run out. */
     async expireOfUser(userId: number, at: number): Promise<void> {
-      await releaseAll(await tx.all<{ mintId: number }>(EXPIRE_OF_USER, [userId, at - PAY_WINDOW_MS]));
+      await releaseAll(await tx.all<{ mintId: number }>(EXPIRE_OF_USER(userId, at - PAY_WINDOW_MS)));
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Sql } from '../db/sql/sql.js';
 import { createHash } from 'node:crypto';
 import { randomHex, randomToken, sha256 } from '../util/crypto.js';
 import { DAY, HOUR, SECOND } from '../util/time.js';
+import { SQL } from '../db/sql/query.js';
 
 export const ACCESS_TTL = 2 * HOUR;
 export const REFRESH_TTL = 30 * DAY;
@@ -18,24 +19,38 @@ export interface SessionAuth {
   sessionId: number;
 }
 
-const INSERT_SESSION = `INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at)
-  VALUES (?, ?, ?, ?) RETURNING id`;
-const INSERT_ACCESS = `INSERT INTO access_tokens (token_hash, session_id, expires_at, issued_at, from_refresh)
-  VALUES (?, ?, ?, ?, ?)`;
+const INSERT_SESSION = (userId: number, refreshHash: string, refreshExpiresAt: number, at: number) =>
+  SQL`INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at)
+  VALUES (${userId}, ${refreshHash}, ${refreshExpiresAt}, ${at}) RETURNING id`;
+const INSERT_ACCESS = (
+  tokenHash: string,
+  sessionId: number,
+  expiresAt: number,
+  at: number,
+  fromRefresh: number,
+) =>
+  SQL`INSERT INTO access_tokens (token_hash, session_id, expires_at, issued_at, from_refresh)
+  VALUES (${tokenHash}, ${sessionId}, ${expiresAt}, ${at}, ${fromRefresh})`;
 // Every authenticated request runs this one statement; nothing of a session is kept in memory.
-const FIND_ACCESS = `SELECT s.user_id AS userId, s.id AS sessionId FROM access_tokens a
-  JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ? AND a.expires_at > ?`;
-const FIND_REFRESH = 'SELECT id FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?';
-const ROTATE = 'UPDATE sessions SET refresh_hash = ? WHERE id = ? AND refresh_hash = ?';
-const RETIRE_REFRESH = `INSERT INTO retired_refresh_tokens (token_hash, session_id, successor_salt, retired_at)
-  VALUES (?, ?, ?, ?)`;
-const FIND_RETIRED = `SELECT r.session_id AS sessionId, r.successor_salt AS salt, r.retired_at AS retiredAt,
+const FIND_ACCESS = (tokenHash: string, at: number) =>
+  SQL`SELECT s.user_id AS userId, s.id AS sessionId FROM access_tokens a
+  JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ${tokenHash} AND a.expires_at > ${at}`;
+const FIND_REFRESH = (hash: string, at: number) =>
+  SQL`SELECT id FROM sessions WHERE refresh_hash = ${hash} AND refresh_expires_at > ${at}`;
+const ROTATE = (refreshHash: string, id: number, hash: string) =>
+  SQL`UPDATE sessions SET refresh_hash = ${refreshHash} WHERE id = ${id} AND refresh_hash = ${hash}`;
+const RETIRE_REFRESH = (hash: string, sessionId: number, salt: string, at: number) =>
+  SQL`INSERT INTO retired_refresh_tokens (token_hash, session_id, successor_salt, retired_at)
+  VALUES (${hash}, ${sessionId}, ${salt}, ${at})`;
+const FIND_RETIRED = (hash: string, at: number) =>
+  SQL`SELECT r.session_id AS sessionId, r.successor_salt AS salt, r.retired_at AS retiredAt,
     s.refresh_hash AS currentHash
   FROM retired_refresh_tokens r JOIN sessions s ON s.id = r.session_id
-  WHERE r.token_hash = ? AND s.refresh_expires_at > ?`;
-const END_SESSION = 'DELETE FROM sessions WHERE id = ?';
-const RETIRE_ACCESS = `DELETE FROM access_tokens WHERE session_id = @sessionId
-  AND (from_refresh = 0 OR issued_at <= @together OR expires_at <= @now)`;
+  WHERE r.token_hash = ${hash} AND s.refresh_expires_at > ${at}`;
+const END_SESSION = (id: number) => SQL`DELETE FROM sessions WHERE id = ${id}`;
+const RETIRE_ACCESS = ({ sessionId, together, now }: { sessionId: number; together: number; now: number }) =>
+  SQL`DELETE FROM access_tokens WHERE session_id = ${sessionId}
+  AND (from_refresh = 0 OR issued_at <= ${together} OR expires_at <= ${now})`;
 
 /**
  * The refresh token that replaces `token`: derived from it, so that only a holder of the replaced
@@ -55,12 +70,12 @@ export function createSessions(sql: Sql, now: () => number) {
   async function addAccessToken(tx: Sql, sessionId: number, fromRefresh: boolean): Promise<string> {
     const token = randomToken();
     const at = now();
-    await tx.run(INSERT_ACCESS, [sha256(token), sessionId, at + ACCESS_TTL, at, fromRefresh ? 1 : 0]);
+    await tx.run(INSERT_ACCESS(sha256(token), sessionId, at + ACCESS_TTL, at, fromRefresh ? 1 : 0));
     return token;
   }
 
   async function newAccess(tx: Sql, sessionId: number, at: number): Promise<string> {
-    await tx.run(RETIRE_ACCESS, { sessionId, now: at, together: at - REFRESH_TOGETHER });
+    await tx.run(RETIRE_ACCESS({ sessionId, now: at, together: at - REFRESH_TOGETHER }));
     return addAccessToken(tx, sessionId, true);
   }
 
@@ -69,17 +84,14 @@ export function createSessions(sql: Sql, now: () => number) {
       sql.transaction(async (tx) => {
         const refreshToken = randomToken();
         const at = now();
-        const session = await tx.get<{ id: number }>(INSERT_SESSION, [
-          userId,
-          sha256(refreshToken),
-          at + REFRESH_TTL,
-          at,
-        ]);
+        const session = await tx.get<{ id: number }>(
+          INSERT_SESSION(userId, sha256(refreshToken), at + REFRESH_TTL, at),
+        );
         return { accessToken: await addAccessToken(tx, session!.id, false), refreshToken };
       }),
 
     verify: async (accessToken: string): Promise<SessionAuth | null> =>
-      (await sql.get<SessionAuth>(FIND_ACCESS, [sha256(accessToken), now()])) ?? null,
+      (await sql.get<SessionAuth>(FIND_ACCESS(sha256(accessToken), now()))) ?? null,
 
     /**
      * Replaces both tokens of the session. The access tokens it held stop working, but for those
@@ -91,28 +103,28 @@ export function createSessions(sql: Sql, now: () => number) {
       sql.transaction(async (tx) => {
         const at = now();
         const hash = sha256(refreshToken);
-        const session = await tx.get<{ id: number }>(FIND_REFRESH, [hash, at]);
+        const session = await tx.get<{ id: number }>(FIND_REFRESH(hash, at));
         if (session) {
           const salt = randomHex(16);
           const successor = successorOf(refreshToken, salt);
           // Of two refreshes at once, one replaces the token; the other finds it replaced, below.
-          if ((await tx.run(ROTATE, [sha256(successor), session.id, hash])).changes === 1) {
-            await tx.run(RETIRE_REFRESH, [hash, session.id, salt, at]);
+          if ((await tx.run(ROTATE(sha256(successor), session.id, hash))).changes === 1) {
+            await tx.run(RETIRE_REFRESH(hash, session.id, salt, at));
             return { accessToken: await newAccess(tx, session.id, at), refreshToken: successor };
           }
         }
-        const retired = await tx.get<RetiredRow>(FIND_RETIRED, [hash, at]);
+        const retired = await tx.get<RetiredRow>(FIND_RETIRED(hash, at));
         if (!retired) return null;
         const successor = successorOf(refreshToken, retired.salt);
         if (at - retired.retiredAt < REFRESH_TOGETHER && sha256(successor) === retired.currentHash) {
           return { accessToken: await newAccess(tx, retired.sessionId, at), refreshToken: successor };
         }
-        await tx.run(END_SESSION, [retired.sessionId]);
+        await tx.run(END_SESSION(retired.sessionId));
         return null;
       }),
 
     async revoke(sessionId: number): Promise<void> {
-      await sql.run('DELETE FROM sessions WHERE id = ?', [sessionId]);
+      await sql.run(SQL`DELETE FROM sessions WHERE id = ${sessionId}`);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Sql } from '../db/sql/sql.js';
+import { SQL } from '../db/sql/query.js';
 
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
@@ -27,35 +28,30 @@ export class OutboxSmsSender implements SmsSender {
 
   async send(mobile: string, code: string): Promise<void> {
     await this.sql.run(
-      `INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (?, ?, ?)
+      SQL`INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (${mobile}, ${code}, ${this.now()})
        ON CONFLICT (mobile) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
-      [mobile, code, this.now()],
     );
     this.log.info({ mobile, code }, `[短信] ${mobile} 的验证码：${code}`);
   }
 
   async sendText(mobile: string, text: string): Promise<void> {
-    await this.sql.run('INSERT INTO sms_messages (mobile, text, sent_at) VALUES (?, ?, ?)', [
-      mobile,
-      text,
-      this.now(),
-    ]);
+    await this.sql.run(
+      SQL`INSERT INTO sms_messages (mobile, text, sent_at) VALUES (${mobile}, ${text}, ${this.now()})`,
+    );
     this.log.info({ mobile }, `[短信] 发给 ${mobile}：${text}`);
   }
 
   /** The texts sent to a number, the oldest first. */
   async textsFor(mobile: string): Promise<string[]> {
     const rows = await this.sql.all<{ text: string }>(
-      'SELECT text FROM sms_messages WHERE mobile = ? ORDER BY sent_at, text',
-      [mobile],
+      SQL`SELECT text FROM sms_messages WHERE mobile = ${mobile} ORDER BY sent_at, text`,
     );
     return rows.map((row) => row.text);
   }
 
   async latestFor(mobile: string): Promise<OutboxEntry | null> {
     const entry = await this.sql.get<OutboxEntry>(
-      'SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ?',
-      [mobile],
+      SQL`SELECT mobile, code, sent_at AS sentAt FROM sms_outbox WHERE mobile = ${mobile}`,
     );
     return entry ?? null;
   }

@@ -2,13 +2,13 @@ import path from 'node:path';
 import { UploadFolder, valuesOf } from '@lanyu/schemas/values';
 import type { Limits } from '../config_limits.js';
 import type { Sql } from '../db/sql/sql.js';
-import { invalid } from '../http/envelope.js';
-import { tooManyRequests } from '../http/rate_limits.js';
+import { invalid, tooManyRequests } from '../errors.js';
 import { randomHex } from '../util/crypto.js';
 import { DAY } from '../util/time.js';
 import { FILES_PREFIX } from '../util/urls.js';
 import { fileStore } from './file_store.js';
 import type { StoredPictureSizes } from './picture_sizes.js';
+import { SQL } from '../db/sql/query.js';
 
 /** Folders a client may store into. */
 export const UPLOAD_FOLDERS = valuesOf(UploadFolder);
@@ -37,12 +37,15 @@ export function isUploadFolder(value: string | undefined): value is UploadFolder
 
 export type UploadQuota = Pick<Limits, 'enabled' | 'uploadsPerDay' | 'uploadBytesPerDay'>;
 
-const USED_SINCE = `SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads
-  WHERE user_id = ? AND created_at > ?`;
+const USED_SINCE = (userId: number, since: number) =>
+  SQL`SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads
+  WHERE user_id = ${userId} AND created_at > ${since}`;
 // Takes the user's row lock on PostgreSQL, where uploads sent together would all count the same rows;
 // on SQLite the transaction holds the write lock already.
-const LOCK_USER = 'UPDATE users SET avatar = avatar WHERE id = ?';
-const INSERT = 'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)';
+const LOCK_USER = (userId: number) => SQL`UPDATE users SET avatar = avatar WHERE id = ${userId}`;
+const INSERT = (userId: number, stored: string, mime: string, size: number, createdAt: number) =>
+  SQL`INSERT INTO uploads (user_id, path, mime, size, created_at)
+    VALUES (${userId}, ${stored}, ${mime}, ${size}, ${createdAt})`;
 
 export function createUploads(
   sql: Sql,
@@ -54,8 +57,8 @@ export function createUploads(
   /** The last 24 hours' uploads of the user, this one included, within the daily count and bytes. */
   const checkQuota = async (tx: Sql, userId: number, size: number) => {
     if (!quota.enabled) return;
-    await tx.run(LOCK_USER, [userId]);
-    const used = (await tx.get<{ count: number; bytes: number }>(USED_SINCE, [userId, now() - DAY]))!;
+    await tx.run(LOCK_USER(userId));
+    const used = (await tx.get<{ count: number; bytes: number }>(USED_SINCE(userId, now() - DAY)))!;
     if (used.count >= quota.uploadsPerDay || used.bytes + size > quota.uploadBytesPerDay) {
       throw tooManyRequests();
     }
@@ -75,7 +78,7 @@ export function createUploads(
         // The quota is counted with the row that uses it up, so that uploads sent together cannot pass it.
         await sql.transaction(async (tx) => {
           await checkQuota(tx, userId, bytes.length);
-          await tx.run(INSERT, [userId, stored, type.mime, bytes.length, now()]);
+          await tx.run(INSERT(userId, stored, type.mime, bytes.length, now()));
         });
       } catch (error) {
         // A file cut short by a full disk, or one the database does not know of, is never served;

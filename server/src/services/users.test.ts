@@ -3,6 +3,7 @@ import { forEachEngine } from '../../test/engines.js';
 import { adultIdCard } from '../../test/factories.js';
 import { clock } from '../../test/market_rows.js';
 import { createUsers, IDENTITY_TAKEN } from './users.js';
+import { SQL } from '../db/sql/query.js';
 
 const identity = (idCard: string) => ({ cardType: 1 as const, idCard, personName: ' 王小澜 ' });
 
@@ -47,7 +48,7 @@ forEachEngine('the users', (open) => {
     const refusals = outcomes.flatMap((o) => (o.status === 'rejected' ? [(o.reason as Error).message] : []));
     expect(refusals).toEqual([IDENTITY_TAKEN, IDENTITY_TAKEN, IDENTITY_TAKEN]);
     const verified = await sql.all<{ name: string }>(
-      'SELECT person_name AS name FROM users WHERE identified = 1',
+      SQL`SELECT person_name AS name FROM users WHERE identified = 1`,
     );
     expect(verified).toEqual([{ name: '王小澜' }]);
   });

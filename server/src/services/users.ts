@@ -1,11 +1,12 @@
 import { isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { ApiError, invalid } from '../http/envelope.js';
+import { ApiError, invalid } from '../errors.js';
 import { randomDigits, randomHex } from '../util/crypto.js';
 import { calendarDate, type CalendarDate } from '../util/time.js';
 import { absUrl } from '../util/urls.js';
 import { CardType, DeleteStatus } from '@lanyu/schemas/values';
 import { ageOn, isValidIdCard, parseMainlandIdCard } from './identity_rules.js';
+import { SQL } from '../db/sql/query.js';
 
 export interface UserRow {
   id: number;
@@ -52,7 +53,7 @@ export interface IdentityForm {
 
 export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avatars/avatar_${n}.svg`);
 
-const columns = `id, mobile, email, nickname, avatar, bio, chain_address AS chainAddress, identified,
+const columns = SQL`id, mobile, email, nickname, avatar, bio, chain_address AS chainAddress, identified,
   delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
 
 /** Why the account may not sign in, in words for its holder; null when it may. */
@@ -102,26 +103,42 @@ function checkIdentity(form: IdentityForm, today: CalendarDate): void {
 
 export const IDENTITY_TAKEN = '该证件已被其他账号认证';
 
-const BY_ID = `SELECT ${columns} FROM users WHERE id = ?`;
-const BY_MOBILE = `SELECT ${columns} FROM users WHERE mobile = ?`;
-const BY_EMAIL = `SELECT ${columns} FROM users WHERE email = ?`;
+const BY_ID = (id: number) => SQL`SELECT ${columns} FROM users WHERE id = ${id}`;
+const BY_MOBILE = (mobile: string) => SQL`SELECT ${columns} FROM users WHERE mobile = ${mobile}`;
+const BY_EMAIL = (email: string) => SQL`SELECT ${columns} FROM users WHERE email = ${email}`;
 // A number logging in twice at once opens one account: the second insert meets the first's number.
-const REGISTER = `INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
-  VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`;
-const IDENTITY_HOLDER = 'SELECT id FROM users WHERE upper(id_card) = upper(?) AND id_card IS NOT NULL';
-const SET_IDENTITY = `UPDATE users SET identified = 1, card_type = ?, id_card = ?, person_name = ?, identified_at = ?
-  WHERE id = ? AND identified = 0`;
+const REGISTER = (
+  mobile: string,
+  nickname: string,
+  avatar: string,
+  chainAddress: string,
+  inviteCode: string | null,
+  createdAt: number,
+) =>
+  SQL`INSERT INTO users (mobile, nickname, avatar, chain_address, invite_code, created_at)
+  VALUES (${mobile}, ${nickname}, ${avatar}, ${chainAddress}, ${inviteCode}, ${createdAt}) ON CONFLICT DO NOTHING`;
+const IDENTITY_HOLDER = (idCard: string) =>
+  SQL`SELECT id FROM users WHERE upper(id_card) = upper(${idCard}) AND id_card IS NOT NULL`;
+const SET_IDENTITY = (
+  cardType: number,
+  idCard: string,
+  personName: string,
+  identifiedAt: number,
+  userId: number,
+) =>
+  SQL`UPDATE users SET identified = 1, card_type = ${cardType}, id_card = ${idCard}, person_name = ${personName}, identified_at = ${identifiedAt}
+  WHERE id = ${userId} AND identified = 0`;
 
 export function createUsers(sql: Sql, now: () => number) {
-  const byId = async (id: number): Promise<UserRow | null> => (await sql.get<UserRow>(BY_ID, [id])) ?? null;
+  const byId = async (id: number): Promise<UserRow | null> => (await sql.get<UserRow>(BY_ID(id))) ?? null;
   const byMobile = async (mobile: string): Promise<UserRow | null> =>
-    (await sql.get<UserRow>(BY_MOBILE, [mobile])) ?? null;
+    (await sql.get<UserRow>(BY_MOBILE(mobile))) ?? null;
 
   return {
     byId,
     byMobile,
     byEmail: async (email: string): Promise<UserRow | null> =>
-      (await sql.get<UserRow>(BY_EMAIL, [email])) ?? null,
+      (await sql.get<UserRow>(BY_EMAIL(email))) ?? null,
 
     /** Finds the number's account or opens a new, unverified one. */
     async findOrRegister(mobile: string, inviteCode: string | null): Promise<UserRow> {
@@ -129,14 +146,7 @@ export function createUsers(sql: Sql, now: () => number) {
       if (existing) return existing;
       const avatar = DEMO_AVATARS[Number(randomDigits(2)) % DEMO_AVATARS.length];
       const chainAddress = `0x${randomHex(20)}`;
-      await sql.run(REGISTER, [
-        mobile,
-        `澜屿藏家${randomDigits(4)}`,
-        avatar,
-        chainAddress,
-        inviteCode,
-        now(),
-      ]);
+      await sql.run(REGISTER(mobile, `澜屿藏家${randomDigits(4)}`, avatar, chainAddress, inviteCode, now()));
       return (await byMobile(mobile))!;
     },
 
@@ -146,9 +156,9 @@ export function createUsers(sql: Sql, now: () => number) {
       if (user.identified === 1) throw invalid(null, '已完成实名认证');
       checkIdentity(form, calendarDate(now()));
       // One person, one verified account: several would let one buyer sweep a limited drop.
-      if (await sql.get(IDENTITY_HOLDER, [form.idCard])) throw invalid('idCard', IDENTITY_TAKEN);
+      if (await sql.get(IDENTITY_HOLDER(form.idCard))) throw invalid('idCard', IDENTITY_TAKEN);
       try {
-        await sql.run(SET_IDENTITY, [form.cardType, form.idCard, form.personName.trim(), now(), userId]);
+        await sql.run(SET_IDENTITY(form.cardType, form.idCard, form.personName.trim(), now(), userId));
       } catch (error) {
         // Another account verified the same document since the check above.
         if (isUniqueViolation(error)) throw invalid('idCard', IDENTITY_TAKEN);

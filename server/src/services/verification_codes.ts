@@ -1,7 +1,8 @@
 import { CAPTCHA_ANSWER_FIELD, CODE_VALID_MINUTES } from '@lanyu/schemas/values';
 import { isRetryable, isUniqueViolation } from '../db/sql/errors.js';
 import type { Sql } from '../db/sql/sql.js';
-import { ApiError, invalid } from '../http/envelope.js';
+import { ApiError, invalid } from '../errors.js';
+import { raw, SQL } from '../db/sql/query.js';
 import { randomDigits, sha256 } from '../util/crypto.js';
 import { DAY, HOUR, MINUTE, SECOND } from '../util/time.js';
 import type { Captchas } from './captchas.js';
@@ -64,24 +65,36 @@ interface CodeRow {
 // Reserving twice at once on PostgreSQL: the later insert meets the one live code an address may have.
 const RESERVE_ATTEMPTS = 3;
 
-function statements({ table, key }: CodeChannel) {
+function statements({ table: tableName, key: keyName }: CodeChannel) {
+  const table = raw(tableName);
+  const key = raw(keyName);
   return {
-    lastSent: `SELECT sent_at AS sentAt FROM ${table} WHERE ${key} = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
+    lastSent: (to: string) =>
+      SQL`SELECT sent_at AS sentAt FROM ${table} WHERE ${key} = ${to}
+      ORDER BY sent_at DESC, id DESC LIMIT 1`,
     // Only a code sent before the minute: one sent by a request running beside this one must stay,
     // so that this insert meets it.
-    voidLive: `UPDATE ${table} SET state = 2 WHERE ${key} = ? AND state = 0 AND sent_at <= ?`,
-    insert: `INSERT INTO ${table} (${key}, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id`,
-    latest: `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state
-      FROM ${table} WHERE ${key} = ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
+    voidLive: (to: string, before: number) =>
+      SQL`UPDATE ${table} SET state = 2 WHERE ${key} = ${to} AND state = 0 AND sent_at <= ${before}`,
+    insert: (to: string, codeHash: string, at: number, expiresAt: number) =>
+      SQL`INSERT INTO ${table} (${key}, code_hash, sent_at, expires_at)
+        VALUES (${to}, ${codeHash}, ${at}, ${expiresAt})
+      RETURNING id`,
+    latest: (to: string) =>
+      SQL`SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries, state
+      FROM ${table} WHERE ${key} = ${to} ORDER BY sent_at DESC, id DESC LIMIT 1`,
     // Counted in the row itself, so that wrong tries sent together are all counted.
-    wrongTry: `UPDATE ${table} SET failed_tries = failed_tries + 1,
-      state = CASE WHEN failed_tries + 1 >= ? THEN 2 ELSE 0 END WHERE id = ? AND state = 0`,
+    wrongTry: (id: number) =>
+      SQL`UPDATE ${table} SET failed_tries = failed_tries + 1,
+      state = CASE WHEN failed_tries + 1 >= ${MAX_WRONG_TRIES} THEN 2 ELSE 0 END WHERE id = ${id} AND state = 0`,
     // Only codes that were sent count: a send the provider failed is deleted again.
-    sentSince: `SELECT count(*) AS day, COALESCE(SUM(CASE WHEN sent_at > ? THEN 1 ELSE 0 END), 0) AS hour
-      FROM ${table} WHERE ${key} = ? AND sent_at > ?`,
-    markUsed: `UPDATE ${table} SET state = 1 WHERE id = ? AND state = 0`,
-    remove: `DELETE FROM ${table} WHERE id = ?`,
-    backdate: `UPDATE ${table} SET sent_at = sent_at - ? WHERE ${key} = ?`,
+    sentSince: (hourAgo: number, to: string, dayAgo: number) =>
+      SQL`SELECT count(*) AS day, COALESCE(SUM(CASE WHEN sent_at > ${hourAgo} THEN 1 ELSE 0 END), 0) AS hour
+      FROM ${table} WHERE ${key} = ${to} AND sent_at > ${dayAgo}`,
+    markUsed: (id: number) => SQL`UPDATE ${table} SET state = 1 WHERE id = ${id} AND state = 0`,
+    remove: (id: number) => SQL`DELETE FROM ${table} WHERE id = ${id}`,
+    backdate: (to: string, ms: number) =>
+      SQL`UPDATE ${table} SET sent_at = sent_at - ${ms} WHERE ${key} = ${to}`,
   };
 }
 
@@ -101,7 +114,7 @@ export function createCodes(
 
   async function checkBudget(tx: Sql, to: string, at: number, captcha: CaptchaAnswer | null) {
     if (!rules) return;
-    const sent = (await tx.get<{ hour: number; day: number }>(q.sentSince, [at - HOUR, to, at - DAY]))!;
+    const sent = (await tx.get<{ hour: number; day: number }>(q.sentSince(at - HOUR, to, at - DAY)))!;
     if (sent.hour < rules.budget.perHour && sent.day < rules.budget.perDay) return;
     if (!rules.captchas) throw invalid(channel.key, SENDS_USED_UP);
     if (!captcha) throw invalid(CAPTCHA_ANSWER_FIELD, CAPTCHA_NEEDED);
@@ -112,15 +125,15 @@ export function createCodes(
   /** Reserves the send slot first, so that two requests at once cannot both send. */
   const reserveOnce = (to: string, code: string, captcha: CaptchaAnswer | null): Promise<number> =>
     sql.transaction(async (tx) => {
-      const last = await tx.get<{ sentAt: number }>(q.lastSent, [to]);
+      const last = await tx.get<{ sentAt: number }>(q.lastSent(to));
       const at = now();
       if (last && at - last.sentAt < RESEND_INTERVAL) {
         const wait = Math.ceil((RESEND_INTERVAL - (at - last.sentAt)) / SECOND);
         throw invalid(channel.key, `请 ${wait} 秒后再试`);
       }
       await checkBudget(tx, to, at, captcha);
-      await tx.run(q.voidLive, [to, at - RESEND_INTERVAL]);
-      return (await tx.get<{ id: number }>(q.insert, [to, hashCode(to, code), at, at + CODE_TTL]))!.id;
+      await tx.run(q.voidLive(to, at - RESEND_INTERVAL));
+      return (await tx.get<{ id: number }>(q.insert(to, hashCode(to, code), at, at + CODE_TTL)))!.id;
     });
 
   async function reserve(to: string, code: string, captcha: CaptchaAnswer | null): Promise<number> {
@@ -136,16 +149,16 @@ export function createCodes(
 
   /** Checks the latest code sent to the address and uses it up; answers the refusal text, if any. */
   async function consume(to: string, code: string): Promise<string | null> {
-    const row = await sql.get<CodeRow>(q.latest, [to]);
+    const row = await sql.get<CodeRow>(q.latest(to));
     if (!row || row.state === CodeState.Used) return '请先获取验证码';
     if (row.state === CodeState.Voided) return '验证码错误次数过多，请重新获取';
     if (row.expiresAt <= now()) return '验证码已过期，请重新获取';
     if (row.codeHash !== hashCode(to, code)) {
-      await sql.run(q.wrongTry, [MAX_WRONG_TRIES, row.id]);
+      await sql.run(q.wrongTry(row.id));
       return '验证码错误';
     }
     // Of two requests with the right code at once, one uses it up.
-    if ((await sql.run(q.markUsed, [row.id])).changes !== 1) return '请先获取验证码';
+    if ((await sql.run(q.markUsed(row.id))).changes !== 1) return '请先获取验证码';
     return null;
   }
 
@@ -157,7 +170,7 @@ export function createCodes(
       try {
         await sender.send(to, code);
       } catch (error) {
-        await sql.run(q.remove, [id]);
+        await sql.run(q.remove(id));
         throw new ApiError(503, channel.unavailable, null, error);
       }
     },
@@ -168,7 +181,7 @@ export function createCodes(
     },
     /** Moves the address's sends back in time (demo journeys that send twice); their codes keep their expiry. */
     async backdate(to: string, seconds: number): Promise<void> {
-      await sql.run(q.backdate, [seconds * SECOND, to]);
+      await sql.run(q.backdate(to, seconds * SECOND));
     },
   };
 }

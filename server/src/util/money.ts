@@ -1,4 +1,4 @@
-import { invalid } from '../http/envelope.js';
+import { invalid } from '../errors.js';
 
 /** Money is kept in cents; replies carry yuan as JSON numbers. */
 export const yuan = (cents: number): number => cents / 100;

@@ -10,8 +10,9 @@ import {
   demoAccountsSeed,
   webConfigSeed,
 } from './accounts_seed.js';
+import { SQL } from '../sql/query.js';
 
-const USERS = `SELECT mobile, identified, card_type AS cardType, person_name AS personName,
+const USERS = SQL`SELECT mobile, identified, card_type AS cardType, person_name AS personName,
   identified_at AS identifiedAt, created_at AS createdAt FROM users ORDER BY mobile`;
 
 function seedContext() {

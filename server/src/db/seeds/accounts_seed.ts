@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context.js';
+import { SQL } from '../sql/query.js';
 import type { SeedStep } from '../seed.js';
 import { loadMediaCatalogue } from './media_catalogue.js';
 import { idCardCheckChar } from '../../services/identity_rules.js';
@@ -8,6 +9,19 @@ export const DEMO_VERIFIED_MOBILE = '13800000001';
 export const DEMO_UNVERIFIED_MOBILE = '13800000002';
 
 const demoIdCard = (first17: string) => first17 + idCardCheckChar(first17);
+
+interface DemoUser {
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  bio: string | null;
+  chainAddress: string;
+  identified: number;
+  cardType: number | null;
+  idCard: string | null;
+  personName: string | null;
+  identifiedAt: number | null;
+}
 
 export const webConfigSeed: SeedStep<AppContext> = {
   name: 'web_config',
@@ -36,13 +50,12 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
     const now = clock();
     const media = loadMediaCatalogue(config.demoDir);
     const avatar = (index: number) => media.cover(media.pick('userAvatar', index).file).path;
-    const insert = (user: object) =>
+    const insert = (user: DemoUser) =>
       tx.run(
-        `INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
+        SQL`INSERT INTO users (mobile, nickname, avatar, bio, chain_address, identified, card_type, id_card,
            person_name, identified_at, created_at)
-         VALUES (@mobile, @nickname, @avatar, @bio, @chainAddress, @identified, @cardType, @idCard,
-           @personName, @identifiedAt, @now)`,
-        user,
+         VALUES (${user.mobile}, ${user.nickname}, ${user.avatar}, ${user.bio}, ${user.chainAddress},
+           ${user.identified}, ${user.cardType}, ${user.idCard}, ${user.personName}, ${user.identifiedAt}, ${now})`,
       );
     await insert({
       mobile: DEMO_VERIFIED_MOBILE,
@@ -55,7 +68,6 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
       idCard: demoIdCard('31010419880512246'),
       personName: '林青岚',
       identifiedAt: now,
-      now,
     });
     await insert({
       mobile: DEMO_UNVERIFIED_MOBILE,
@@ -68,7 +80,6 @@ export const demoAccountsSeed: SeedStep<AppContext> = {
       idCard: null,
       personName: null,
       identifiedAt: null,
-      now,
     });
   },
 };

@@ -27,6 +27,7 @@ import {
   seedTime,
 } from './market_content.js';
 import { type MediaCatalogue, loadMediaCatalogue } from './media_catalogue.js';
+import { SQL } from '../sql/query.js';
 
 /** Lists show the small cover of the picture or poster; `url` stays the full media file. */
 function mediaOf(mint: DemoMint, media: MediaCatalogue) {
@@ -163,9 +164,9 @@ async function seedDemoHoldings(
     return { orderId: order.orderId, ...(await payments.settle(user.id, order.orderId)) };
   };
   const withGoods = await buy('artwork_koi_pond.jpg');
-  const shipped = await tx.get<{ id: number }>('SELECT id FROM goods_orders WHERE order_id = ?', [
-    withGoods.orderId,
-  ]);
+  const shipped = await tx.get<{ id: number }>(
+    SQL`SELECT id FROM goods_orders WHERE order_id = ${withGoods.orderId}`,
+  );
   if (shipped) await catalogue.shipGoodsOrder(shipped.id, 'SF1234567890123');
   await buy('book_catalogue.glb');
   await buy('artwork_green_mountains.jpg');

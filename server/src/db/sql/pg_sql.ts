@@ -1,6 +1,7 @@
 import pg from 'pg';
-import { type PgText, pgValues, toPgText } from './placeholders.js';
-import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+import { quoteAliases } from './pg_aliases.js';
+import type { Query } from './query.js';
+import type { RunResult, Sql, SqlDatabase } from './sql.js';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -28,9 +29,13 @@ export function pgPool(url: string, options: PostgresOptions = {}): pg.Pool {
 }
 
 /** A text as PostgreSQL takes it, and the name it is prepared under on each connection, if any. */
-interface Prepared extends PgText {
+interface Prepared {
+  text: string;
   name: string | undefined;
 }
+
+// As on SQLite: a bound for texts built at run time.
+const CACHE_LIMIT = 500;
 
 /**
  * The seam over a pg pool: a statement takes any free connection, a transaction keeps one.
@@ -41,27 +46,21 @@ interface Prepared extends PgText {
 export function postgresSql(pool: pg.Pool): SqlDatabase {
   const cache = new Map<string, Prepared>();
   let named = 0;
-  const translate = (text: string): Prepared => {
-    let translated = cache.get(text);
-    if (!translated) {
-      // As on SQLite: a bound for texts built at run time.
-      if (cache.size >= 500) cache.delete(cache.keys().next().value!);
-      const pgText = toPgText(text);
-      // A text without parameters may hold several statements, which only the simple protocol runs.
-      translated = { ...pgText, name: pgText.count > 0 ? `ly_${++named}` : undefined };
-      cache.set(text, translated);
+  /** The tag writes the same text for every call of one template, whatever its values. */
+  const prepared = (query: Query): Prepared => {
+    const key = query.text;
+    let found = cache.get(key);
+    if (!found) {
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      // A text without values may hold several statements, which only the simple protocol runs.
+      found = { text: quoteAliases(key), name: query.values.length > 0 ? `ly_${++named}` : undefined };
+      cache.set(key, found);
     }
-    return translated;
+    return found;
   };
 
-  const query = async (on: Queryable, text: string, params: Params | undefined) => {
-    const translated = translate(text);
-    return on.query<Record<string, unknown>>({
-      name: translated.name,
-      text: translated.text,
-      values: pgValues(translated, params),
-    });
-  };
+  const query = async (on: Queryable, statement: Query) =>
+    on.query<Record<string, unknown>>({ ...prepared(statement), values: statement.values });
 
   const statements = (on: Queryable, isOpen: () => boolean) => {
     const checked = (): Queryable => {
@@ -69,11 +68,10 @@ export function postgresSql(pool: pg.Pool): SqlDatabase {
       return on;
     };
     return {
-      get: async <T>(text: string, params?: Params) =>
-        (await query(checked(), text, params)).rows[0] as T | undefined,
-      all: async <T>(text: string, params?: Params) => (await query(checked(), text, params)).rows as T[],
-      run: async (text: string, params?: Params): Promise<RunResult> => ({
-        changes: (await query(checked(), text, params)).rowCount ?? 0,
+      get: async <T>(statement: Query) => (await query(checked(), statement)).rows[0] as T | undefined,
+      all: async <T>(statement: Query) => (await query(checked(), statement)).rows as T[],
+      run: async (statement: Query): Promise<RunResult> => ({
+        changes: (await query(checked(), statement)).rowCount ?? 0,
       }),
     };
   };

@@ -1,16 +1,16 @@
 /**
  * The data seam: one small asynchronous interface over SQLite (better-sqlite3) and PostgreSQL (pg).
- * Services keep writing SQL text; the drivers make the same text run on either engine.
+ * Services write SQL text; the drivers make the same text run on either engine.
  *
- * Using it (a service receives `sql: Sql`):
- *   const row = await sql.get<{ n: number }>('SELECT count(*) AS n FROM ads WHERE position = ?', [position]);
- *   const rows = await sql.all<AdRow>('SELECT … WHERE position = @position LIMIT @limit', { position, limit });
- *   const { changes } = await sql.run('UPDATE mints SET sort = ? WHERE id = ?', [sort, id]);
- *   const created = await sql.get<{ id: number }>('INSERT INTO notices (…) VALUES (…) RETURNING id', […]);
+ * Using it (a service receives `sql: Sql` and writes its statements with the `SQL` tag of ./query.ts):
+ *   const row = await sql.get<{ n: number }>(SQL`SELECT count(*) AS n FROM ads WHERE position = ${position}`);
+ *   const rows = await sql.all<AdRow>(SQL`SELECT … WHERE position = ${position} LIMIT ${limit}`);
+ *   const { changes } = await sql.run(SQL`UPDATE mints SET sort = ${sort} WHERE id = ${id}`);
+ *   const created = await sql.get<{ id: number }>(SQL`INSERT INTO notices (…) VALUES (…) RETURNING id`);
  *   await sql.transaction(async (tx) => { await tx.run(…); await tx.run(…); });
  *
- * Parameters: `?` with an array, or `@name` with an object (a name may appear several times), never both
- * in one text. Pass numbers, strings, null and Buffers; write booleans as 1/0, as the columns hold them.
+ * Values: numbers, strings, null and Buffers; write booleans as 1/0, as the columns hold them. A text
+ * without values is a tagged template too (SQL`DELETE FROM t`); only `raw` takes a plain string.
  *
  * Portable SQL (what both engines accept; tests run every service on both):
  * - `INSERT … RETURNING id` instead of lastInsertRowid; `INSERT … ON CONFLICT DO NOTHING` instead of
@@ -22,8 +22,8 @@
  *   them, since PostgreSQL folds unquoted names to lower case. Other names stay snake_case.
  * - Counts, sums and BIGINT columns read as JS numbers on both. A comparison selected as a column is a
  *   boolean on PostgreSQL and 0/1 on SQLite: select `CASE WHEN … THEN 1 ELSE 0 END` instead.
- * - A parameter whose type PostgreSQL cannot infer (`? IS NULL` alone, `SELECT ?`) needs a
- *   `CAST(? AS BIGINT)` or `CAST(? AS TEXT)`; LIKE is case-sensitive on PostgreSQL.
+ * - A value whose type PostgreSQL cannot infer (`${v} IS NULL` alone, `SELECT ${v}`) needs a
+ *   `CAST(${v} AS BIGINT)` or `CAST(${v} AS TEXT)`; LIKE is case-sensitive on PostgreSQL.
  *
  * Transactions: `transaction(fn)` commits when fn's promise resolves and rolls back when it rejects,
  * rethrowing. Inside, use only `tx` and await each statement before the next. A `transaction` on a `tx`
@@ -39,10 +39,9 @@
  *
  * Errors: `isUniqueViolation`, `isCheckViolation` and `isRetryable` (./errors.ts) classify both engines'.
  */
-export type Engine = 'sqlite' | 'postgres';
+import type { Query } from './query.js';
 
-/** `?` values as an array, `@name` values as an object (any object: interfaces included). */
-export type Params = readonly unknown[] | object;
+export type Engine = 'sqlite' | 'postgres';
 
 export interface RunResult {
   changes: number;
@@ -51,9 +50,9 @@ export interface RunResult {
 export interface Sql {
   readonly engine: Engine;
   /** The first row, or undefined. */
-  get<T>(text: string, params?: Params): Promise<T | undefined>;
-  all<T>(text: string, params?: Params): Promise<T[]>;
-  run(text: string, params?: Params): Promise<RunResult>;
+  get<T>(query: Query): Promise<T | undefined>;
+  all<T>(query: Query): Promise<T[]>;
+  run(query: Query): Promise<RunResult>;
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
 }
 

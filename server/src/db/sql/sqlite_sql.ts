@@ -1,14 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Mutex } from './mutex.js';
-import type { Params, RunResult, Sql, SqlDatabase } from './sql.js';
+import type { Query } from './query.js';
+import type { RunResult, Sql, SqlDatabase } from './sql.js';
 
-type Statement = Database.Statement<unknown[], unknown>;
+type Prepared = Database.Statement<unknown[], unknown>;
 
 // Texts are constants of the services; the bound only matters for texts built at run time.
 const CACHE_LIMIT = 500;
-
-/** better-sqlite3 itself takes `?` values as an array and `@name` values as an object. */
-const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
 
 const isBusy = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
 // While another process holds the write lock: first a few turns of the event loop, then a millisecond.
@@ -18,7 +16,7 @@ const pause = (attempt: number) =>
 
 /** The seam over one better-sqlite3 connection; closing it closes that. */
 export function sqliteSql(db: Database.Database): SqlDatabase {
-  const cache = new Map<string, Statement>();
+  const cache = new Map<string, Prepared>();
   const lock = new Mutex();
   let closing: Promise<void> | undefined;
   const busyTimeout = Number(db.pragma('busy_timeout', { simple: true })) || 0;
@@ -47,7 +45,7 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     }
   }
 
-  const prepare = (text: string): Statement => {
+  const prepare = (text: string): Prepared => {
     let statement = cache.get(text);
     if (!statement) {
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
@@ -57,12 +55,11 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     return statement;
   };
 
+  // A tagged query's `sql` has a `?` where each of its values goes.
   const direct = {
-    get: <T>(text: string, params?: Params) => prepare(text).get(...args(params)) as T | undefined,
-    all: <T>(text: string, params?: Params) => prepare(text).all(...args(params)) as T[],
-    run: (text: string, params?: Params): RunResult => ({
-      changes: prepare(text).run(...args(params)).changes,
-    }),
+    get: <T>(query: Query) => prepare(query.sql).get(query.values) as T | undefined,
+    all: <T>(query: Query) => prepare(query.sql).all(query.values) as T[],
+    run: (query: Query): RunResult => ({ changes: prepare(query.sql).run(query.values).changes }),
   };
 
   /** Outside a transaction a statement runs at once, unless one is open: then it waits its turn. */
@@ -83,9 +80,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     };
     return {
       engine: 'sqlite',
-      get: (text, params) => guard(() => direct.get(text, params)),
-      all: (text, params) => guard(() => direct.all(text, params)),
-      run: (text, params) => guard(() => direct.run(text, params)),
+      get: (query) => guard(() => direct.get(query)),
+      all: (query) => guard(() => direct.all(query)),
+      run: (query) => guard(() => direct.run(query)),
       transaction: (fn) => guard(() => nested(depth + 1, fn)),
     };
   }
@@ -120,9 +117,9 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
 
   return {
     engine: 'sqlite',
-    get: (text, params) => outside(() => direct.get(text, params)),
-    all: (text, params) => outside(() => direct.all(text, params)),
-    run: (text, params) => outside(() => direct.run(text, params)),
+    get: (query) => outside(() => direct.get(query)),
+    all: (query) => outside(() => direct.all(query)),
+    run: (query) => outside(() => direct.run(query)),
     async transaction(fn) {
       await lockForWriting();
       try {

@@ -1,9 +1,10 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { type PageQuery, pageResult, pageWindow } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
 import { readWebConfig, saveWebConfig, type WebConfigValues } from '../web_config.js';
 import type { Actor, Audit } from './audit.js';
+import { join, raw, SQL } from '../../db/sql/query.js';
 
 /** One kind of content the console edits: its table, its fields and their columns, and its check. */
 interface ContentKind {
@@ -35,7 +36,7 @@ export async function checkAdTarget(on: Sql, adUrl: unknown): Promise<void> {
   for (const { pattern, table, missing } of IN_APP) {
     const match = pattern.exec(url);
     if (!match) continue;
-    if (!(await on.get(`SELECT id FROM ${table} WHERE id = ?`, [Number(match[1])])))
+    if (!(await on.get(SQL`SELECT id FROM ${raw(table)} WHERE id = ${Number(match[1])}`)))
       throw invalid('adUrl', missing);
     return;
   }
@@ -99,7 +100,7 @@ export function createContentAdmin(sql: Sql, now: () => number, audit: Audit) {
     return out;
   };
   async function find(on: Sql, kind: ContentKind, id: number) {
-    const row = await on.get<Record<string, unknown>>(`${select(kind)} WHERE id = ?`, [id]);
+    const row = await on.get<Record<string, unknown>>(SQL`${raw(select(kind))} WHERE id = ${id}`);
     if (!row) throw notFound(`${kind.label}不存在`);
     return row;
   }
@@ -110,10 +111,9 @@ export function createContentAdmin(sql: Sql, now: () => number, audit: Audit) {
     async page(name: ContentKindName, query: PageQuery) {
       const kind = kindOf(name);
       const window = pageWindow(query);
-      const total = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind.table}`))!.n;
+      const total = (await sql.get<{ n: number }>(SQL`SELECT COUNT(*) AS n FROM ${raw(kind.table)}`))!.n;
       const rows = await sql.all<Record<string, unknown>>(
-        `${select(kind)} ORDER BY ${kind.order} LIMIT ? OFFSET ?`,
-        [window.limit, window.offset],
+        SQL`${raw(select(kind))} ORDER BY ${raw(kind.order)} LIMIT ${window.limit} OFFSET ${window.offset}`,
       );
       return pageResult(
         rows.map((row) => shown(kind, row)),
@@ -128,9 +128,11 @@ export function createContentAdmin(sql: Sql, now: () => number, audit: Audit) {
         await kind.check?.(tx, spec);
         const values = stored(kind, spec);
         const fields = Object.keys(kind.columns);
-        const columns = [...fields.map((field) => kind.columns[field]), 'created_at'].join(', ');
-        const text = `INSERT INTO ${kind.table} (${columns}) VALUES (${fields.map((f) => `@${f}`).join(', ')}, @now) RETURNING id`;
-        const id = (await tx.get<{ id: number }>(text, { ...values, now: now() }))!.id;
+        // Table and columns come from CONTENT_KINDS, never from the request.
+        const columns = raw([...fields.map((field) => kind.columns[field]), 'created_at'].join(', '));
+        const inserted = SQL`INSERT INTO ${raw(kind.table)} (${columns})
+          VALUES (${join([...fields.map((field) => values[field]), now()])}) RETURNING id`;
+        const id = (await tx.get<{ id: number }>(inserted))!.id;
         await audit.record(tx, actor, {
           action: `${name}.create`,
           target: target(kind, id, spec),
@@ -145,10 +147,11 @@ export function createContentAdmin(sql: Sql, now: () => number, audit: Audit) {
         const before = await find(tx, kind, id);
         await kind.check?.(tx, spec);
         const values = stored(kind, spec);
-        const sets = Object.entries(kind.columns)
-          .map(([field, column]) => `${column} = @${field}`)
-          .join(', ');
-        await tx.run(`UPDATE ${kind.table} SET ${sets} WHERE id = @id`, { ...values, id });
+        const sets = join(
+          Object.entries(kind.columns).map(([field, column]) => SQL`${raw(column)} = ${values[field]}`),
+          ', ',
+        );
+        await tx.run(SQL`UPDATE ${raw(kind.table)} SET ${sets} WHERE id = ${id}`);
         await audit.record(tx, actor, {
           action: `${name}.update`,
           target: target(kind, id, spec),
@@ -161,7 +164,7 @@ export function createContentAdmin(sql: Sql, now: () => number, audit: Audit) {
       sql.transaction(async (tx) => {
         const kind = kindOf(name);
         const before = await find(tx, kind, id);
-        await tx.run(`DELETE FROM ${kind.table} WHERE id = ?`, [id]);
+        await tx.run(SQL`DELETE FROM ${raw(kind.table)} WHERE id = ${id}`);
         await audit.record(tx, actor, {
           action: `${name}.delete`,
           target: target(kind, id, before),

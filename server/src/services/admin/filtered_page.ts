@@ -1,22 +1,18 @@
 import type { Sql } from '../../db/sql/sql.js';
 import { type PageQuery, type PageResult, pageResult, pageWindow } from '../../util/paging.js';
+import { empty, join, type Query, SQL } from '../../db/sql/query.js';
 
-/**
- * The conditions of a console search, each with the values it names: a text reaches the database
- * only with the parameters it uses, as PostgreSQL requires.
- */
+/** The conditions of a console search, each a fragment with the values it names. */
 export class Filter {
-  private readonly conditions: string[] = [];
-  readonly params: Record<string, unknown> = {};
+  private readonly conditions: Query[] = [];
 
-  add(condition: string, values: Record<string, unknown> = {}): this {
+  add(condition: Query): this {
     this.conditions.push(condition);
-    Object.assign(this.params, values);
     return this;
   }
 
-  get clause(): string {
-    return this.conditions.length ? `WHERE ${this.conditions.join(' AND ')}` : '';
+  get clause(): Query {
+    return this.conditions.length ? SQL`WHERE ${join(this.conditions, ' AND ')}` : empty;
   }
 }
 
@@ -24,16 +20,15 @@ export class Filter {
 export async function filteredPage<R, T>(
   sql: Sql,
   query: PageQuery,
-  spec: { select: string; from: string; filter: Filter; order: string },
+  spec: { select: Query; from: Query; filter: Filter; order: Query },
   shown: (row: R) => T,
 ): Promise<PageResult<T>> {
   const window = pageWindow(query);
-  const { clause, params } = spec.filter;
-  const count = `SELECT COUNT(*) AS n FROM ${spec.from} ${clause}`;
-  const total = (await sql.get<{ n: number }>(count, Object.keys(params).length ? params : []))!.n;
+  const { clause } = spec.filter;
+  const total = (await sql.get<{ n: number }>(SQL`SELECT COUNT(*) AS n FROM ${spec.from} ${clause}`))!.n;
   const rows = await sql.all<R>(
-    `SELECT ${spec.select} FROM ${spec.from} ${clause} ORDER BY ${spec.order} LIMIT @limit OFFSET @offset`,
-    { ...params, limit: window.limit, offset: window.offset },
+    SQL`SELECT ${spec.select} FROM ${spec.from} ${clause} ORDER BY ${spec.order}
+      LIMIT ${window.limit} OFFSET ${window.offset}`,
   );
   return pageResult(rows.map(shown), total, window);
 }

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { invalid } from '../../http/envelope.js';
+import { invalid } from '../../errors.js';
 import { randomHex } from '../../util/crypto.js';
 import { FILES_PREFIX } from '../../util/urls.js';
 import { fileStore } from '../file_store.js';

@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { formatTime } from '../../util/time.js';
 import type { PageQuery } from '../../util/paging.js';
 import { yuan } from '../../util/money.js';
@@ -11,9 +11,11 @@ import {
   insertMint,
   type MintSpec,
   publicTime,
+  type StoredMint,
 } from '../catalogue.js';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
+import { SQL } from '../../db/sql/query.js';
 
 export interface MintFilter extends PageQuery {
   keyword?: string;
@@ -54,7 +56,7 @@ interface MintRow {
   drawSecond: number | null;
 }
 
-const COLUMNS = `id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
+const COLUMNS = SQL`id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
   power_type AS powerType, publish_count AS publishCount, sold_count AS soldCount,
   reserved_count AS reservedCount, flag, author,
   author_avatar AS authorAvatar, ep_name AS epName, series_name AS seriesName, publish_time AS publishTime,
@@ -65,16 +67,21 @@ const COLUMNS = `id AS mintId, name, display_url AS displayUrl, url, metadata, p
   (SELECT d.second_round FROM draws d WHERE d.mint_id = mints.id) AS drawSecond`;
 // Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
 // between is never undercut.
-const UPDATE = `UPDATE mints SET name = @name, display_url = @displayUrl, url = @url, metadata = @metadata,
-  price_cents = @priceCents, status = @status, power_type = @powerType, publish_count = @publishCount,
-  flag = @flag, author = @author, author_avatar = @authorAvatar, ep_name = @epName, series_name = @seriesName,
-  publish_time = @publishTime, content = @content, video_url = @videoUrl, certificate_url = @certificateUrl,
-  sort = @sort, limit_count = @limitCount, early_minutes = @earlyMinutes, early_mint_id = @earlyMintId
-  WHERE id = @id AND sold_count + reserved_count <= @publishCount`;
-const DRAW_OF =
-  'SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws WHERE mint_id = ?';
-const MOVE_DRAW = 'UPDATE draws SET open_time = ?, close_time = ?, second_round = ? WHERE mint_id = ?';
-const DROP_DRAW = 'DELETE FROM draws WHERE mint_id = ?';
+const UPDATE = (mint: StoredMint, id: number) =>
+  SQL`UPDATE mints SET name = ${mint.name}, display_url = ${mint.displayUrl}, url = ${mint.url},
+    metadata = ${mint.metadata}, price_cents = ${mint.priceCents}, status = ${mint.status},
+    power_type = ${mint.powerType}, publish_count = ${mint.publishCount}, flag = ${mint.flag},
+    author = ${mint.author}, author_avatar = ${mint.authorAvatar}, ep_name = ${mint.epName},
+    series_name = ${mint.seriesName}, publish_time = ${mint.publishTime}, content = ${mint.content},
+    video_url = ${mint.videoUrl}, certificate_url = ${mint.certificateUrl}, sort = ${mint.sort},
+    limit_count = ${mint.limitCount}, early_minutes = ${mint.earlyMinutes}, early_mint_id = ${mint.earlyMintId}
+  WHERE id = ${id} AND sold_count + reserved_count <= ${mint.publishCount}`;
+const DRAW_OF = (mintId: number) =>
+  SQL`SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws
+    WHERE mint_id = ${mintId}`;
+const MOVE_DRAW = (openTime: number, closeTime: number, second: number, mintId: number) =>
+  SQL`UPDATE draws SET open_time = ${openTime}, close_time = ${closeTime}, second_round = ${second} WHERE mint_id = ${mintId}`;
+const DROP_DRAW = (mintId: number) => SQL`DELETE FROM draws WHERE mint_id = ${mintId}`;
 
 /** A mint as the console shows and edits it: money in yuan, time as text, files as their stored paths. */
 const shown = ({ priceCents, publishTime, metadata, drawOpen, drawClose, drawSecond, ...row }: MintRow) => ({
@@ -92,7 +99,7 @@ const shown = ({ priceCents, publishTime, metadata, drawOpen, drawClose, drawSec
  * from then on its seed's hash is public and its settings stay as they were.
  */
 async function saveDraw(tx: Sql, mintId: number, draw: MintEdit['draw'], at: number): Promise<void> {
-  const was = await tx.get<{ openTime: number; closeTime: number; secondRound: number }>(DRAW_OF, [mintId]);
+  const was = await tx.get<{ openTime: number; closeTime: number; secondRound: number }>(DRAW_OF(mintId));
   const second = draw?.secondRound ? 1 : 0;
   if (was && Number(was.openTime) <= at) {
     const same =
@@ -103,8 +110,8 @@ async function saveDraw(tx: Sql, mintId: number, draw: MintEdit['draw'], at: num
     if (!same) throw invalid('drawOpenTime', '抽签报名已开始，不能再更改抽签设置');
     return;
   }
-  if (was && !draw) await tx.run(DROP_DRAW, [mintId]);
-  else if (was && draw) await tx.run(MOVE_DRAW, [draw.openTime, draw.closeTime, second, mintId]);
+  if (was && !draw) await tx.run(DROP_DRAW(mintId));
+  else if (was && draw) await tx.run(MOVE_DRAW(draw.openTime, draw.closeTime, second, mintId));
   else if (draw) await insertDraw(tx, mintId, draw);
 }
 
@@ -113,7 +120,7 @@ const audited = (spec: MintEdit) => ({ ...spec, publishTime: formatTime(spec.pub
 /** `changed` hears of each committed change, so that the hall's short cache shows it at once. */
 export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, changed: () => void = () => {}) {
   async function find(on: Sql, id: number) {
-    const row = await on.get<MintRow>(`SELECT ${COLUMNS} FROM mints WHERE id = ?`, [id]);
+    const row = await on.get<MintRow>(SQL`SELECT ${COLUMNS} FROM mints WHERE id = ${id}`);
     if (!row) throw notFound('藏品不存在');
     return row;
   }
@@ -131,28 +138,24 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, chang
       // instr() rather than LIKE: the same, case-sensitive match on both engines, with no wildcards to escape.
       if (filter.keyword) {
         where.add(
-          '(instr(name, @keyword) > 0 OR instr(author, @keyword) > 0 OR instr(series_name, @keyword) > 0)',
-          {
-            keyword: filter.keyword,
-          },
+          SQL`(instr(name, ${filter.keyword}) > 0 OR instr(author, ${filter.keyword}) > 0
+            OR instr(series_name, ${filter.keyword}) > 0)`,
         );
       }
-      if (filter.status !== undefined) where.add('status = @status', { status: filter.status });
-      if (filter.powerType !== undefined)
-        where.add('power_type = @powerType', { powerType: filter.powerType });
+      if (filter.status !== undefined) where.add(SQL`status = ${filter.status}`);
+      if (filter.powerType !== undefined) where.add(SQL`power_type = ${filter.powerType}`);
       return filteredPage(
         sql,
         filter,
-        { select: COLUMNS, from: 'mints', filter: where, order: 'id DESC' },
+        { select: COLUMNS, from: SQL`mints`, filter: where, order: SQL`id DESC` },
         shown,
       );
     },
 
     async get(id: number) {
       const goods = await sql.all<GoodsSpec>(
-        `SELECT goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
-          goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ? ORDER BY sort, id`,
-        [id],
+        SQL`SELECT goods_name AS goodsName, goods_image AS goodsImage, goods_price_cents AS goodsPriceCents,
+          goods_num AS goodsNum, goods_desc AS goodsDesc FROM goods WHERE mint_id = ${id} ORDER BY sort, id`,
       );
       const goodsList = goods.map(({ goodsPriceCents, ...item }) => ({
         ...item,
@@ -182,14 +185,14 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, chang
           const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
           const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
           const publishTime = publicTime(fields.publishTime, draw);
-          const { changes } = await tx.run(UPDATE, { ...fields, ...drop, publishTime, metadata, id });
+          const { changes } = await tx.run(UPDATE({ ...fields, ...drop, publishTime, metadata }, id));
           if (changes === 0) {
             const taken = before.soldCount + before.reservedCount;
             throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
           }
           // The goods are written anew in the order given; an order's page shows them as they are now.
           await saveDraw(tx, id, draw, now());
-          await tx.run('DELETE FROM goods WHERE mint_id = ?', [id]);
+          await tx.run(SQL`DELETE FROM goods WHERE mint_id = ${id}`);
           await insertGoods(tx, id, goods);
           const { soldCount: _sold, reservedCount: _reserved, mintId: _id, ...was } = shown(before);
           await audit.record(tx, actor, {

@@ -1,11 +1,12 @@
 import argon2 from 'argon2';
 import { generateSecret, generateURI, verify as verifyTotp } from 'otplib';
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { randomToken, sha256 } from '../../util/crypto.js';
 import { formatTime, HOUR, MINUTE } from '../../util/time.js';
 import type { Actor, Audit } from './audit.js';
 import type { Role } from './roles.js';
+import { SQL } from '../../db/sql/query.js';
 
 export const MAX_FAILED_LOGINS = 5;
 export const LOCK_MS = 15 * MINUTE;
@@ -48,20 +49,24 @@ export type LoginResult =
   | { kind: 'code-needed' }
   | { kind: 'refused'; msg: string };
 
-const COLUMNS = `id, username, display_name AS displayName, role, password_hash AS passwordHash,
+const COLUMNS = SQL`id, username, display_name AS displayName, role, password_hash AS passwordHash,
   totp_secret AS totpSecret, failed_tries AS failedTries, locked_until AS lockedUntil, disabled,
   created_at AS createdAt`;
-const INSERT = `INSERT INTO operators (username, display_name, role, password_hash, created_at)
-  VALUES (?, ?, ?, ?, ?) RETURNING id`;
-const FIND_SESSION = `SELECT ${COLUMNS} FROM operators WHERE disabled = 0 AND id =
-  (SELECT operator_id FROM operator_sessions WHERE token_hash = ? AND expires_at > ?)`;
+const INSERT = (username: string, displayName: string, role: string, hash: string, createdAt: number) =>
+  SQL`INSERT INTO operators (username, display_name, role, password_hash, created_at)
+  VALUES (${username}, ${displayName}, ${role}, ${hash}, ${createdAt}) RETURNING id`;
+const FIND_SESSION = (tokenHash: string, at: number) =>
+  SQL`SELECT ${COLUMNS} FROM operators WHERE disabled = 0 AND id =
+  (SELECT operator_id FROM operator_sessions WHERE token_hash = ${tokenHash} AND expires_at > ${at})`;
 // The count goes up in the database, so that wrong passwords sent together all count.
-const COUNT_FAILURE = `UPDATE operators SET failed_tries = failed_tries + 1,
-  locked_until = CASE WHEN failed_tries + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?
+const COUNT_FAILURE = (lockedUntil: number, id: number) =>
+  SQL`UPDATE operators SET failed_tries = failed_tries + 1,
+  locked_until = CASE WHEN failed_tries + 1 >= ${MAX_FAILED_LOGINS} THEN ${lockedUntil} ELSE locked_until END WHERE id = ${id}
   RETURNING failed_tries AS failedTries`;
 
-const TAKE_STEP = `UPDATE operators SET totp_last_step = ?
-  WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)`;
+const TAKE_STEP = (step: number, id: number) =>
+  SQL`UPDATE operators SET totp_last_step = ${step}
+  WHERE id = ${id} AND (totp_last_step IS NULL OR totp_last_step < ${step})`;
 
 const WRONG = '账号或密码错误';
 const LOCKED = `密码错误次数过多，账号已锁定${LOCK_MS / MINUTE}分钟`;
@@ -81,9 +86,9 @@ export const actorOf = (operator: Operator): Actor => ({ id: operator.id, name: 
 
 export function createOperators(sql: Sql, now: () => number, audit: Audit) {
   const byName = (username: string, on: Sql = sql) =>
-    on.get<OperatorRow>(`SELECT ${COLUMNS} FROM operators WHERE username = ?`, [username]);
+    on.get<OperatorRow>(SQL`SELECT ${COLUMNS} FROM operators WHERE username = ${username}`);
   const byId = async (on: Sql, id: number) => {
-    const row = await on.get<OperatorRow>(`SELECT ${COLUMNS} FROM operators WHERE id = ?`, [id]);
+    const row = await on.get<OperatorRow>(SQL`SELECT ${COLUMNS} FROM operators WHERE id = ${id}`);
     if (!row) throw notFound('操作员不存在');
     return row;
   };
@@ -98,7 +103,7 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
   /** The hash is made before the transaction, which holds the write lock for as little as it can. */
   async function insert(on: Sql, spec: NewOperator, hash: string): Promise<number> {
     if (await byName(spec.username, on)) throw invalid('username', '该账号已存在');
-    return (await on.get<{ id: number }>(INSERT, [spec.username, spec.displayName, spec.role, hash, now()]))!
+    return (await on.get<{ id: number }>(INSERT(spec.username, spec.displayName, spec.role, hash, now())))!
       .id;
   }
 
@@ -106,10 +111,12 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     const token = randomToken();
     const at = now();
     await on.run(
-      'INSERT INTO operator_sessions (token_hash, operator_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      [sha256(token), operatorId, at + OPERATOR_SESSION_TTL, at],
+      SQL`INSERT INTO operator_sessions (token_hash, operator_id, expires_at, created_at)
+        VALUES (${sha256(token)}, ${operatorId}, ${at + OPERATOR_SESSION_TTL}, ${at})`,
     );
-    await on.run('DELETE FROM operator_sessions WHERE operator_id = ? AND expires_at <= ?', [operatorId, at]);
+    await on.run(
+      SQL`DELETE FROM operator_sessions WHERE operator_id = ${operatorId} AND expires_at <= ${at}`,
+    );
     return token;
   }
 
@@ -117,13 +124,12 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     const hash = await argon2.hash(next);
     await sql.transaction(async (tx) => {
       await tx.run(
-        'UPDATE operators SET password_hash = ?, failed_tries = 0, locked_until = NULL WHERE id = ?',
-        [hash, row.id],
+        SQL`UPDATE operators SET password_hash = ${hash}, failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`,
       );
-      await tx.run('DELETE FROM operator_sessions WHERE operator_id = ? AND token_hash <> ?', [
-        row.id,
-        keepToken ? sha256(keepToken) : '',
-      ]);
+      await tx.run(
+        SQL`DELETE FROM operator_sessions
+          WHERE operator_id = ${row.id} AND token_hash <> ${keepToken ? sha256(keepToken) : ''}`,
+      );
       await audit.record(tx, actor, { action: 'operator.password', target: `操作员 ${row.username}` });
     });
   }
@@ -141,19 +147,14 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
       if (passwordRight && row.totpSecret && !code) return { kind: 'code-needed' };
       const step = row.totpSecret && code !== null ? await codeStep(row.totpSecret, code) : null;
       // A code is taken once: one seen over someone's shoulder, or sent twice, does not sign in again.
-      const fresh =
-        step !== null && passwordRight && (await sql.run(TAKE_STEP, [step, row.id, step])).changes === 1;
+      const fresh = step !== null && passwordRight && (await sql.run(TAKE_STEP(step, row.id))).changes === 1;
       const codeRight = !row.totpSecret || fresh;
       if (!passwordRight || !codeRight) {
         // A lock that ran out starts the count again.
         if (row.lockedUntil !== null) {
-          await sql.run('UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ?', [row.id]);
+          await sql.run(SQL`UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`);
         }
-        const counted = await sql.get<{ failedTries: number }>(COUNT_FAILURE, [
-          MAX_FAILED_LOGINS,
-          now() + LOCK_MS,
-          row.id,
-        ]);
+        const counted = await sql.get<{ failedTries: number }>(COUNT_FAILURE(now() + LOCK_MS, row.id));
         if (counted!.failedTries >= MAX_FAILED_LOGINS) return { kind: 'refused', msg: LOCKED };
         if (!passwordRight) return { kind: 'refused', msg: WRONG };
         return {
@@ -162,23 +163,23 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
         };
       }
       const token = await sql.transaction(async (tx) => {
-        await tx.run('UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ?', [row.id]);
+        await tx.run(SQL`UPDATE operators SET failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`);
         return startSession(tx, row.id);
       });
       return { kind: 'signed-in', token, operator: shown(row) };
     },
 
     async verify(token: string): Promise<Operator | null> {
-      const row = await sql.get<OperatorRow>(FIND_SESSION, [sha256(token), now()]);
+      const row = await sql.get<OperatorRow>(FIND_SESSION(sha256(token), now()));
       return row ? shown(row) : null;
     },
 
     async logout(token: string): Promise<void> {
-      await sql.run('DELETE FROM operator_sessions WHERE token_hash = ?', [sha256(token)]);
+      await sql.run(SQL`DELETE FROM operator_sessions WHERE token_hash = ${sha256(token)}`);
     },
 
     async list(): Promise<(Operator & { createTime: string | null })[]> {
-      const rows = await sql.all<OperatorRow>(`SELECT ${COLUMNS} FROM operators ORDER BY id`);
+      const rows = await sql.all<OperatorRow>(SQL`SELECT ${COLUMNS} FROM operators ORDER BY id`);
       return rows.map((row) => ({ ...shown(row), createTime: formatTime(row.createdAt) }));
     },
 
@@ -203,12 +204,10 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
         if (id === actor.id && (change.role !== 'admin' || change.disabled)) {
           throw invalid(null, '不能降低或停用自己的账号');
         }
-        await tx.run('UPDATE operators SET role = ?, disabled = ? WHERE id = ?', [
-          change.role,
-          change.disabled ? 1 : 0,
-          id,
-        ]);
-        if (change.disabled) await tx.run('DELETE FROM operator_sessions WHERE operator_id = ?', [id]);
+        await tx.run(
+          SQL`UPDATE operators SET role = ${change.role}, disabled = ${change.disabled ? 1 : 0} WHERE id = ${id}`,
+        );
+        if (change.disabled) await tx.run(SQL`DELETE FROM operator_sessions WHERE operator_id = ${id}`);
         const before = { role: row.role, disabled: row.disabled === 1 };
         await audit.record(tx, actor, {
           action: 'operator.update',
@@ -244,7 +243,7 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
     async enableTotp(operator: Operator, secret: string, code: string): Promise<void> {
       if (!(await codeMatches(secret, code))) throw invalid('code', '动态验证码错误');
       await sql.transaction(async (tx) => {
-        await tx.run('UPDATE operators SET totp_secret = ? WHERE id = ?', [secret, operator.id]);
+        await tx.run(SQL`UPDATE operators SET totp_secret = ${secret} WHERE id = ${operator.id}`);
         await audit.record(tx, actorOf(operator), {
           action: 'operator.totp',
           target: `操作员 ${operator.username}`,
@@ -265,12 +264,11 @@ export function createOperators(sql: Sql, now: () => number, audit: Audit) {
       const hash = await argon2.hash(password);
       const row = await byName(DEMO_ADMIN);
       if (!row) {
-        await sql.run(INSERT, [DEMO_ADMIN, '演示管理员', 'admin', hash, now()]);
+        await sql.run(INSERT(DEMO_ADMIN, '演示管理员', 'admin', hash, now()));
         return;
       }
       await sql.run(
-        'UPDATE operators SET password_hash = ?, failed_tries = 0, locked_until = NULL WHERE id = ?',
-        [hash, row.id],
+        SQL`UPDATE operators SET password_hash = ${hash}, failed_tries = 0, locked_until = NULL WHERE id = ${row.id}`,
       );
     },
   };

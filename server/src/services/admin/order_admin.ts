@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { ApiError, invalid, notFound } from '../../http/envelope.js';
+import { ApiError, invalid, notFound } from '../../errors.js';
 import { yuan } from '../../util/money.js';
 import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
@@ -8,6 +8,7 @@ import { orderStatus } from '../order_records.js';
 import { OrderStatus, type PayType } from '@lanyu/schemas/values';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
+import { SQL } from '../../db/sql/query.js';
 
 export interface OrderFilter extends PageQuery {
   /** An order number, a phone number or a word of the collectible's name. */
@@ -37,21 +38,33 @@ interface OrderRow {
   refundTime: number | null;
 }
 
-const SELECT_COLUMNS = `o.id AS orderId, o.order_no AS orderNo, o.status, o.pay_type AS payType,
+const SELECT_COLUMNS = SQL`o.id AS orderId, o.order_no AS orderNo, o.status, o.pay_type AS payType,
     o.pay_price_cents AS payPriceCents, o.create_time AS createTime, o.pay_time AS payTime, o.trade_no AS tradeNo,
     u.id AS userId, u.mobile, m.name AS mintName, g.id AS goodsOrderId, g.status AS goodsStatus,
     g.dvy_name AS dvyName, g.dvy_flow_no AS dvyFlowNo, g.ship_time AS shipTime, r.state AS refundState,
     r.reason AS refundReason, r.created_at AS refundTime`;
-const FROM = `orders o JOIN users u ON u.id = o.user_id JOIN mints m ON m.id = o.mint_id
+const FROM = SQL`orders o JOIN users u ON u.id = o.user_id JOIN mints m ON m.id = o.mint_id
   LEFT JOIN goods_orders g ON g.order_id = o.id LEFT JOIN order_refunds r ON r.order_id = o.id`;
-const SELECT = `SELECT ${SELECT_COLUMNS} FROM ${FROM}`;
-const SHIP = `UPDATE goods_orders SET status = 2, dvy_name = ?, dvy_flow_no = ?, ship_time = ?
-  WHERE id = ? AND status = 1`;
-const CLAIM = `INSERT INTO order_refunds (order_id, pay_type, trade_no, amount_cents, reason, state, operator_id,
-    created_at) VALUES (?, ?, ?, ?, ?, 'sending', ?, ?) ON CONFLICT DO NOTHING`;
-const CLAIM_FAILED = `UPDATE order_refunds SET state = 'sending', reason = ?, operator_id = ?
-  WHERE order_id = ? AND state = 'failed'`;
-const FINISH = 'UPDATE order_refunds SET state = ?, done_at = ? WHERE order_id = ?';
+const SELECT = SQL`SELECT ${SELECT_COLUMNS} FROM ${FROM}`;
+const SHIP = (dvyName: string, dvyFlowNo: string, shipTime: number, goodsOrderId: number) =>
+  SQL`UPDATE goods_orders SET status = 2, dvy_name = ${dvyName}, dvy_flow_no = ${dvyFlowNo}, ship_time = ${shipTime}
+  WHERE id = ${goodsOrderId} AND status = 1`;
+const CLAIM = (
+  orderId: number,
+  payType: number,
+  tradeNo: string | null,
+  amountCents: number,
+  reason: string,
+  operatorId: number,
+  at: number,
+) =>
+  SQL`INSERT INTO order_refunds (order_id, pay_type, trade_no, amount_cents, reason, state, operator_id,
+    created_at) VALUES (${orderId}, ${payType}, ${tradeNo}, ${amountCents}, ${reason}, 'sending', ${operatorId}, ${at}) ON CONFLICT DO NOTHING`;
+const CLAIM_FAILED = (reason: string, operatorId: number, orderId: number) =>
+  SQL`UPDATE order_refunds SET state = 'sending', reason = ${reason}, operator_id = ${operatorId}
+  WHERE order_id = ${orderId} AND state = 'failed'`;
+const FINISH = (state: string, doneAt: null | number, orderId: number) =>
+  SQL`UPDATE order_refunds SET state = ${state}, done_at = ${doneAt} WHERE order_id = ${orderId}`;
 
 export interface RefundOf {
   orderId: number;
@@ -112,7 +125,7 @@ export function createOrderAdmin(
   });
 
   async function find(on: Sql, orderId: number): Promise<OrderRow> {
-    const row = await on.get<OrderRow>(`${SELECT} WHERE o.id = ?`, [orderId]);
+    const row = await on.get<OrderRow>(SQL`${SELECT} WHERE o.id = ${orderId}`);
     if (!row) throw notFound('订单不存在');
     return row;
   }
@@ -121,15 +134,15 @@ export function createOrderAdmin(
     page(filter: OrderFilter) {
       const where = new Filter();
       if (filter.keyword) {
-        where.add('(o.order_no = @keyword OR u.mobile = @keyword OR instr(m.name, @keyword) > 0)', {
-          keyword: filter.keyword,
-        });
+        where.add(
+          SQL`(o.order_no = ${filter.keyword} OR u.mobile = ${filter.keyword} OR instr(m.name, ${filter.keyword}) > 0)`,
+        );
       }
-      if (filter.status !== undefined) where.add('o.status = @status', { status: filter.status });
+      if (filter.status !== undefined) where.add(SQL`o.status = ${filter.status}`);
       return filteredPage(
         sql,
         filter,
-        { select: SELECT_COLUMNS, from: FROM, filter: where, order: 'o.id DESC' },
+        { select: SELECT_COLUMNS, from: FROM, filter: where, order: SQL`o.id DESC` },
         shown,
       );
     },
@@ -137,9 +150,9 @@ export function createOrderAdmin(
     /** The update decides, so that of two operators shipping at once only one succeeds. */
     ship: (actor: Actor, goodsOrderId: number, dvyName: string, dvyFlowNo: string): Promise<void> =>
       sql.transaction(async (tx) => {
-        const { changes } = await tx.run(SHIP, [dvyName, dvyFlowNo, now(), goodsOrderId]);
+        const { changes } = await tx.run(SHIP(dvyName, dvyFlowNo, now(), goodsOrderId));
         if (changes === 0) {
-          const row = await tx.get('SELECT id FROM goods_orders WHERE id = ?', [goodsOrderId]);
+          const row = await tx.get(SQL`SELECT id FROM goods_orders WHERE id = ${goodsOrderId}`);
           if (!row) throw notFound('订单不存在');
           throw invalid(null, '该订单不是待发货状态');
         }
@@ -162,19 +175,12 @@ export function createOrderAdmin(
         const row = await find(tx, orderId);
         if (row.status !== OrderStatus.Paid) throw invalid(null, '只有已支付的订单可以退款');
         const at = now();
-        const taken = await tx.run(CLAIM, [
-          orderId,
-          row.payType,
-          row.tradeNo,
-          row.payPriceCents,
-          reason,
-          actor.id,
-          at,
-        ]);
-        if (taken.changes === 0 && (await tx.run(CLAIM_FAILED, [reason, actor.id, orderId])).changes === 0) {
+        const taken = await tx.run(
+          CLAIM(orderId, row.payType, row.tradeNo, row.payPriceCents, reason, actor.id, at),
+        );
+        if (taken.changes === 0 && (await tx.run(CLAIM_FAILED(reason, actor.id, orderId))).changes === 0) {
           const state = (await tx.get<{ state: string }>(
-            'SELECT state FROM order_refunds WHERE order_id = ?',
-            [orderId],
+            SQL`SELECT state FROM order_refunds WHERE order_id = ${orderId}`,
           ))!.state;
           throw invalid(null, state === 'done' ? '该订单已退款' : '该订单正在退款，请稍后刷新');
         }
@@ -199,10 +205,10 @@ export function createOrderAdmin(
         await deps.refund(refund, reason);
       } catch (error) {
         deps.log.error({ orderNo: refund.orderNo, err: error }, 'console refund failed');
-        await sql.run(FINISH, ['failed', null, orderId]);
+        await sql.run(FINISH('failed', null, orderId));
         throw new ApiError(502, '支付渠道退款失败，请稍后重试');
       }
-      await sql.run(FINISH, ['done', now(), orderId]);
+      await sql.run(FINISH('done', now(), orderId));
     },
   };
 

@@ -1,8 +1,9 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid } from '../../http/envelope.js';
+import { invalid } from '../../errors.js';
 import { yuan } from '../../util/money.js';
 import { calendarDate, DAY, formatTime, parseTime } from '../../util/time.js';
 import { OrderStatus } from '@lanyu/schemas/values';
+import { SQL } from '../../db/sql/query.js';
 
 /** "YYYY-MM-DD" of an instant in the platform's zone. */
 export function dayOf(ms: number): string {
@@ -48,27 +49,24 @@ export function createReports(sql: Sql, now: () => number) {
       const list = lastDays(now(), days);
       const since = dayBounds(list[0]).start;
       const paid = await sql.all<{ at: number; cents: number }>(
-        'SELECT pay_time AS at, pay_price_cents AS cents FROM orders WHERE status = ? AND pay_time >= ?',
-        [OrderStatus.Paid, since],
+        SQL`SELECT pay_time AS at, pay_price_cents AS cents FROM orders
+          WHERE status = ${OrderStatus.Paid} AND pay_time >= ${since}`,
       );
       const refunds = await sql.all<{ at: number; cents: number }>(
-        `SELECT created_at AS at, amount_cents AS cents FROM order_refunds WHERE state = 'done' AND created_at >= ?`,
-        [since],
+        SQL`SELECT created_at AS at, amount_cents AS cents FROM order_refunds WHERE state = 'done'
+          AND created_at >= ${since}`,
       );
       const users = await sql.all<{ at: number }>(
-        'SELECT created_at AS at FROM users WHERE created_at >= ?',
-        [since],
+        SQL`SELECT created_at AS at FROM users WHERE created_at >= ${since}`,
       );
       const perMint = await sql.all<{ mintId: number; name: string; count: number; cents: number }>(
-        `SELECT m.id AS mintId, m.name, COUNT(*) AS count, SUM(o.pay_price_cents) AS cents FROM orders o
-          JOIN mints m ON m.id = o.mint_id WHERE o.status = ? AND o.pay_time >= ?
+        SQL`SELECT m.id AS mintId, m.name, COUNT(*) AS count, SUM(o.pay_price_cents) AS cents FROM orders o
+          JOIN mints m ON m.id = o.mint_id WHERE o.status = ${OrderStatus.Paid} AND o.pay_time >= ${since}
           GROUP BY m.id, m.name ORDER BY cents DESC, m.id LIMIT 10`,
-        [OrderStatus.Paid, since],
       );
       const drops = await sql.all<{ mintId: number; name: string; soldCount: number; publishCount: number }>(
-        `SELECT id AS mintId, name, sold_count AS soldCount, publish_count AS publishCount FROM mints
-          WHERE status = 1 AND publish_time <= ? ORDER BY publish_time DESC, id DESC LIMIT 10`,
-        [now()],
+        SQL`SELECT id AS mintId, name, sold_count AS soldCount, publish_count AS publishCount FROM mints
+          WHERE status = 1 AND publish_time <= ${now()} ORDER BY publish_time DESC, id DESC LIMIT 10`,
       );
       return {
         sales: perDay(list, paid),
@@ -95,11 +93,10 @@ export function createReports(sql: Sql, now: () => number) {
         refundState: string | null;
         refundCents: number | null;
       }>(
-        `SELECT o.order_no AS orderNo, o.pay_type AS payType, o.pay_price_cents AS cents, o.trade_no AS tradeNo,
+        SQL`SELECT o.order_no AS orderNo, o.pay_type AS payType, o.pay_price_cents AS cents, o.trade_no AS tradeNo,
             o.pay_time AS payTime, o.status, r.state AS refundState, r.amount_cents AS refundCents
           FROM orders o LEFT JOIN order_refunds r ON r.order_id = o.id
-          WHERE o.pay_time >= ? AND o.pay_time < ? ORDER BY o.pay_time, o.id`,
-        [start, end],
+          WHERE o.pay_time >= ${start} AND o.pay_time < ${end} ORDER BY o.pay_time, o.id`,
       );
       // Payments the channels gave straight back (late for a closed order, or a second payment of a
       // paid one); the console's own refunds are on their order's line above.
@@ -112,12 +109,11 @@ export function createReports(sql: Sql, now: () => number) {
         state: string;
         reason: string;
       }>(
-        `SELECT o.order_no AS orderNo, c.pay_type AS payType, c.amount_cents AS cents, c.trade_no AS tradeNo,
+        SQL`SELECT o.order_no AS orderNo, c.pay_type AS payType, c.amount_cents AS cents, c.trade_no AS tradeNo,
             c.created_at AS at, c.state, c.reason FROM channel_refunds c JOIN orders o ON o.id = c.order_id
-          WHERE c.created_at >= ? AND c.created_at < ? AND NOT EXISTS (SELECT 1 FROM order_refunds r
+          WHERE c.created_at >= ${start} AND c.created_at < ${end} AND NOT EXISTS (SELECT 1 FROM order_refunds r
             WHERE r.order_id = c.order_id AND r.pay_type = c.pay_type)
           ORDER BY c.created_at`,
-        [start, end],
       );
       const lines = [
         ...rows.map((row) => ({

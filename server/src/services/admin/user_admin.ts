@@ -1,5 +1,5 @@
 import type { Sql } from '../../db/sql/sql.js';
-import { invalid, notFound } from '../../http/envelope.js';
+import { invalid, notFound } from '../../errors.js';
 import { yuan } from '../../util/money.js';
 import type { PageQuery } from '../../util/paging.js';
 import { formatTime } from '../../util/time.js';
@@ -7,6 +7,7 @@ import { orderStatus } from '../order_records.js';
 import { CouponStatus, DeleteStatus } from '@lanyu/schemas/values';
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
+import { SQL } from '../../db/sql/query.js';
 
 export interface UserFilter extends PageQuery {
   /** A phone number (or its start) or a user id. */
@@ -30,7 +31,7 @@ interface UserRow {
   createdAt: number;
 }
 
-const COLUMNS = `id AS userId, mobile, nickname, identified, card_type AS cardType, id_card AS idCard,
+const COLUMNS = SQL`id AS userId, mobile, nickname, identified, card_type AS cardType, id_card AS idCard,
   person_name AS personName, locked_reason AS lockedReason, delete_status AS deleteStatus,
   delete_applied_at AS deleteAppliedAt, delete_refused_reason AS deleteRefusedReason, created_at AS createdAt`;
 
@@ -62,7 +63,7 @@ const shown = (row: UserRow) => ({
 
 export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
   async function find(on: Sql, userId: number): Promise<UserRow> {
-    const row = await on.get<UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`, [userId]);
+    const row = await on.get<UserRow>(SQL`SELECT ${COLUMNS} FROM users WHERE id = ${userId}`);
     if (!row) throw notFound('用户不存在');
     return row;
   }
@@ -99,22 +100,22 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
       const where = new Filter();
       const keyword = filter.keyword?.trim();
       if (keyword && /^\d{1,10}$/.test(keyword)) {
-        where.add('(id = @id OR instr(mobile, @keyword) = 1)', { id: Number(keyword), keyword });
+        where.add(SQL`(id = ${Number(keyword)} OR instr(mobile, ${keyword}) = 1)`);
       } else if (keyword) {
-        where.add('instr(mobile, @keyword) = 1', { keyword });
+        where.add(SQL`instr(mobile, ${keyword}) = 1`);
       }
-      if (filter.deletionPending) where.add(`delete_status = ${DeleteStatus.UnderReview}`);
-      const order = filter.deletionPending ? 'delete_applied_at, id' : 'id DESC';
-      return filteredPage(sql, filter, { select: COLUMNS, from: 'users', filter: where, order }, shown);
+      if (filter.deletionPending) where.add(SQL`delete_status = ${DeleteStatus.UnderReview}`);
+      const order = filter.deletionPending ? SQL`delete_applied_at, id` : SQL`id DESC`;
+      return filteredPage(sql, filter, { select: COLUMNS, from: SQL`users`, filter: where, order }, shown);
     },
 
     /** The user with the holdings and orders a service desk looks at. */
     async detail(userId: number) {
       const user = shown(await find(sql, userId));
       const holdings = await sql.all<{ userNftId: number; nftId: string; name: string; holdTime: number }>(
-        `SELECT n.id AS userNftId, n.nft_id AS nftId, m.name, n.hold_time AS holdTime FROM user_nfts n
-          JOIN mints m ON m.id = n.mint_id WHERE n.user_id = ? AND n.state = 1 ORDER BY n.hold_time DESC LIMIT 100`,
-        [userId],
+        SQL`SELECT n.id AS userNftId, n.nft_id AS nftId, m.name, n.hold_time AS holdTime FROM user_nfts n
+          JOIN mints m ON m.id = n.mint_id
+          WHERE n.user_id = ${userId} AND n.state = 1 ORDER BY n.hold_time DESC LIMIT 100`,
       );
       const orders = await sql.all<{
         orderNo: string;
@@ -123,9 +124,9 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
         createTime: number;
         payPriceCents: number;
       }>(
-        `SELECT o.order_no AS orderNo, m.name, o.status, o.create_time AS createTime, o.pay_price_cents AS payPriceCents
-          FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.user_id = ? ORDER BY o.id DESC LIMIT 100`,
-        [userId],
+        SQL`SELECT o.order_no AS orderNo, m.name, o.status, o.create_time AS createTime, o.pay_price_cents AS payPriceCents
+          FROM orders o JOIN mints m ON m.id = o.mint_id
+          WHERE o.user_id = ${userId} ORDER BY o.id DESC LIMIT 100`,
       );
       const coupons = await sql.all<{
         couponId: number;
@@ -134,9 +135,9 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
         status: number;
         createTime: number;
       }>(
-        `SELECT id AS couponId, name, amount_cents AS amountCents, status, create_time AS createTime FROM coupons
-          WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 100`,
-        [userId],
+        SQL`SELECT id AS couponId, name, amount_cents AS amountCents, status, create_time AS createTime
+          FROM coupons
+          WHERE user_id = ${userId} ORDER BY create_time DESC, id DESC LIMIT 100`,
       );
       return {
         user,
@@ -172,11 +173,10 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
     useCoupon: (actor: Actor, userId: number, couponId: number) =>
       changeUser(actor, userId, 'user.coupon.use', async (tx) => {
         const { changes } = await tx.run(
-          'UPDATE coupons SET status = 1 WHERE id = ? AND user_id = ? AND status <> 1',
-          [couponId, userId],
+          SQL`UPDATE coupons SET status = 1 WHERE id = ${couponId} AND user_id = ${userId} AND status <> 1`,
         );
         if (changes === 1) return { couponId, used: true };
-        if (!(await tx.get('SELECT id FROM coupons WHERE id = ? AND user_id = ?', [couponId, userId]))) {
+        if (!(await tx.get(SQL`SELECT id FROM coupons WHERE id = ${couponId} AND user_id = ${userId}`))) {
           throw notFound('兑换卡不存在');
         }
         throw invalid(null, '该兑换卡已使用');
@@ -185,14 +185,14 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
     /** A locked account's sessions end at once; its holder is told why at the next sign-in. */
     lock: (actor: Actor, userId: number, reason: string) =>
       changeUser(actor, userId, 'user.lock', async (tx) => {
-        await tx.run('UPDATE users SET locked_reason = ? WHERE id = ?', [reason, userId]);
-        await tx.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+        await tx.run(SQL`UPDATE users SET locked_reason = ${reason} WHERE id = ${userId}`);
+        await tx.run(SQL`DELETE FROM sessions WHERE user_id = ${userId}`);
         return { lockedReason: reason };
       }),
 
     unlock: (actor: Actor, userId: number) =>
       changeUser(actor, userId, 'user.unlock', async (tx) => {
-        await tx.run('UPDATE users SET locked_reason = NULL WHERE id = ?', [userId]);
+        await tx.run(SQL`UPDATE users SET locked_reason = NULL WHERE id = ${userId}`);
         return { lockedReason: null };
       }),
 
@@ -200,11 +200,10 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
     approveDeletion: (actor: Actor, userId: number) =>
       changeUser(actor, userId, 'user.delete.approve', async (tx, row) => {
         await pendingOnly(row);
-        await tx.run('UPDATE users SET delete_status = ?, delete_refused_reason = NULL WHERE id = ?', [
-          DeleteStatus.Deleted,
-          userId,
-        ]);
-        await tx.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+        await tx.run(
+          SQL`UPDATE users SET delete_status = ${DeleteStatus.Deleted}, delete_refused_reason = NULL WHERE id = ${userId}`,
+        );
+        await tx.run(SQL`DELETE FROM sessions WHERE user_id = ${userId}`);
         return { deleteStatus: DeleteStatus.Deleted };
       }),
 
@@ -212,11 +211,9 @@ export function createUserAdmin(sql: Sql, now: () => number, audit: Audit) {
     refuseDeletion: (actor: Actor, userId: number, reason: string) =>
       changeUser(actor, userId, 'user.delete.refuse', async (tx, row) => {
         await pendingOnly(row);
-        await tx.run('UPDATE users SET delete_status = ?, delete_refused_reason = ? WHERE id = ?', [
-          DeleteStatus.None,
-          reason,
-          userId,
-        ]);
+        await tx.run(
+          SQL`UPDATE users SET delete_status = ${DeleteStatus.None}, delete_refused_reason = ${reason} WHERE id = ${userId}`,
+        );
         return { deleteStatus: DeleteStatus.None, deleteRefusedReason: reason };
       }),
   };

@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../../../test/helper.js';
 import { market } from '../../../test/factories.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 import type { ChannelPayment, PayChannel } from './pay_channel.js';
+import { SQL } from '../../db/sql/query.js';
 
 /** A channel that records the refunds it is asked for; `failures` of them fail first. */
 function standInChannel(failures = 0) {
@@ -58,7 +59,7 @@ describe('settling a payment the channel reports', () => {
     });
     expect(await t.ctx.settlement.settleFromChannel(payment(orderNo))).toEqual({ result: 'already' });
     expect(await seen(orderId)).toEqual({ status: 2, holdings: 1 });
-    const row = await t.ctx.sql.get('SELECT trade_no AS tradeNo FROM orders WHERE id = ?', [orderId]);
+    const row = await t.ctx.sql.get(SQL`SELECT trade_no AS tradeNo FROM orders WHERE id = ${orderId}`);
     expect(row).toEqual({ tradeNo: '2025060122001400001' });
   });
 
@@ -150,9 +151,9 @@ describe('refunding a payment through its channel', () => {
     expect(await refund()).toEqual({ result: 'refunded' });
     expect(await refund()).toEqual({ result: 'refunded' });
     expect(refunds).toEqual([payment(orderNo)]);
-    const row = await t.ctx.sql.get('SELECT state, reason FROM channel_refunds WHERE order_id = ?', [
-      orderId,
-    ]);
+    const row = await t.ctx.sql.get(
+      SQL`SELECT state, reason FROM channel_refunds WHERE order_id = ${orderId}`,
+    );
     expect(row).toEqual({ state: 'done', reason: '运营退款' });
     expect(await seen(orderId)).toEqual({ status: 2, holdings: 1 });
   });

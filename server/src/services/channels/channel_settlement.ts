@@ -6,6 +6,7 @@ import { OrderStatus, PowerType } from '@lanyu/schemas/values';
 import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelPayment } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';
+import { SQL } from '../../db/sql/query.js';
 
 /**
  * What became of a channel's payment: `refund-failed` means the channel has not yet agreed to give
@@ -42,20 +43,34 @@ interface PaymentRow {
 
 type Decision = SettleOutcome | { result: 'refund'; orderId: number; reason: string };
 
-const BY_ORDER_NO = `SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.pay_type AS payType,
+const BY_ORDER_NO = ({ payType, orderNo }: { payType: number; orderNo: string }) =>
+  SQL`SELECT o.id, o.user_id AS userId, o.mint_id AS mintId, o.pay_type AS payType,
     o.pay_price_cents AS payPriceCents, o.status, o.create_time AS createTime, o.addr_name AS addrName,
     m.power_type AS powerType, o.trade_no AS tradeNo,
-    CASE WHEN o.pay_type = @payType OR EXISTS (SELECT 1 FROM pay_attempts a
-      WHERE a.order_id = o.id AND a.pay_type = @payType) THEN 1 ELSE 0 END AS prepared
-  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.order_no = @orderNo`;
+    CASE WHEN o.pay_type = ${payType} OR EXISTS (SELECT 1 FROM pay_attempts a
+      WHERE a.order_id = o.id AND a.pay_type = ${payType}) THEN 1 ELSE 0 END AS prepared
+  FROM orders o JOIN mints m ON m.id = o.mint_id WHERE o.order_no = ${orderNo}`;
 // The order names the channel that paid it, and that channel's number of the payment.
-const SET_PAID_BY = 'UPDATE orders SET trade_no = ?, pay_type = ? WHERE id = ?';
-const REFUND_OF = 'SELECT state FROM channel_refunds WHERE order_id = ? AND pay_type = ?';
-const CLAIM_NEW = `INSERT INTO channel_refunds (order_id, pay_type, trade_no, amount_cents, state, created_at, reason)
-  VALUES (?, ?, ?, ?, 'sending', ?, ?) ON CONFLICT (order_id, pay_type) DO NOTHING`;
-const CLAIM_FAILED = `UPDATE channel_refunds SET state = 'sending'
-  WHERE order_id = ? AND pay_type = ? AND state = 'failed'`;
-const FINISH_REFUND = 'UPDATE channel_refunds SET state = ?, done_at = ? WHERE order_id = ? AND pay_type = ?';
+const SET_PAID_BY = (tradeNo: string, payType: number, id: number) =>
+  SQL`UPDATE orders SET trade_no = ${tradeNo}, pay_type = ${payType} WHERE id = ${id}`;
+const REFUND_OF = (orderId: number, payType: number) =>
+  SQL`SELECT state FROM channel_refunds WHERE order_id = ${orderId} AND pay_type = ${payType}`;
+const CLAIM_NEW = (
+  orderId: number,
+  payType: number,
+  tradeNo: string,
+  amountCents: number,
+  at: number,
+  reason: string,
+) =>
+  SQL`INSERT INTO channel_refunds (order_id, pay_type, trade_no, amount_cents, state, created_at, reason)
+  VALUES (${orderId}, ${payType}, ${tradeNo}, ${amountCents}, 'sending', ${at}, ${reason}) ON CONFLICT (order_id, pay_type) DO NOTHING`;
+const CLAIM_FAILED = (orderId: number, payType: number) =>
+  SQL`UPDATE channel_refunds SET state = 'sending'
+  WHERE order_id = ${orderId} AND pay_type = ${payType} AND state = 'failed'`;
+const FINISH_REFUND = (state: string, doneAt: number | null, orderId: number, payType: number) =>
+  SQL`UPDATE channel_refunds
+    SET state = ${state}, done_at = ${doneAt} WHERE order_id = ${orderId} AND pay_type = ${payType}`;
 
 function mismatch(row: PaymentRow | undefined, payment: ChannelPayment): string | null {
   if (!row) return 'unknown order';
@@ -76,12 +91,12 @@ async function claimRefund(
   at: number,
 ): Promise<boolean> {
   const { payType, tradeNo, amountCents } = payment;
-  const inserted = await tx.run(CLAIM_NEW, [orderId, payType, tradeNo, amountCents, at, reason]);
-  return inserted.changes === 1 || (await tx.run(CLAIM_FAILED, [orderId, payType])).changes === 1;
+  const inserted = await tx.run(CLAIM_NEW(orderId, payType, tradeNo, amountCents, at, reason));
+  return inserted.changes === 1 || (await tx.run(CLAIM_FAILED(orderId, payType))).changes === 1;
 }
 
 async function refundState(tx: Sql, orderId: number, payment: ChannelPayment): Promise<RefundOutcome> {
-  const refund = await tx.get<{ state: string }>(REFUND_OF, [orderId, payment.payType]);
+  const refund = await tx.get<{ state: string }>(REFUND_OF(orderId, payment.payType));
   return refund?.state === 'done' ? { result: 'refunded' } : { result: 'refund-failed' };
 }
 
@@ -109,16 +124,15 @@ export function createChannelSettlement(
 
   const decide = (payment: ChannelPayment): Promise<Decision> =>
     saleTransaction(sql, async (tx) => {
-      const row = await tx.get<PaymentRow>(BY_ORDER_NO, {
-        orderNo: payment.orderNo,
-        payType: payment.payType,
-      });
+      const row = await tx.get<PaymentRow>(
+        BY_ORDER_NO({ orderNo: payment.orderNo, payType: payment.payType }),
+      );
       const reason = mismatch(row, payment);
       if (reason || !row) return { result: 'refused', reason: reason ?? 'unknown order' };
       const at = now();
       const status = orderStatus(row, at);
       // Once a refund of this payment was begun, the money is on its way back: it never pays the order.
-      if (await tx.get(REFUND_OF, [row.id, payment.payType])) {
+      if (await tx.get(REFUND_OF(row.id, payment.payType))) {
         return status === OrderStatus.Paid
           ? refundSecond(tx, row, payment, at)
           : refundSoldOut(tx, row, payment, at);
@@ -134,7 +148,7 @@ export function createChannelSettlement(
         (!late || (await copies.copiesLeft(row.mintId, at)) > 0);
       if (!issuable) return refundSoldOut(tx, row, payment, at);
       await copies.issue(row, at, late);
-      await tx.run(SET_PAID_BY, [payment.tradeNo, payment.payType, row.id]);
+      await tx.run(SET_PAID_BY(payment.tradeNo, payment.payType, row.id));
       return { result: 'paid', late };
     });
 
@@ -148,10 +162,10 @@ export function createChannelSettlement(
     try {
       if (!channel) throw new Error('channel not configured');
       await channel.refund(payment, reason);
-      await sql.run(FINISH_REFUND, ['done', now(), orderId, payment.payType]);
+      await sql.run(FINISH_REFUND('done', now(), orderId, payment.payType));
       return { result: 'refunded' };
     } catch (error) {
-      await sql.run(FINISH_REFUND, ['failed', null, orderId, payment.payType]);
+      await sql.run(FINISH_REFUND('failed', null, orderId, payment.payType));
       deps.log.error({ orderNo: payment.orderNo, err: error }, 'channel refund failed');
       return { result: 'refund-failed' };
     }

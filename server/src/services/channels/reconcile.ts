@@ -5,6 +5,7 @@ import { createSaleCounts, saleTransaction } from '../sale_counts.js';
 import type { ChannelSettlement } from './channel_settlement.js';
 import type { PayChannel } from './pay_channel.js';
 import type { ChannelRegistry } from './registry.js';
+import { SQL } from '../../db/sql/query.js';
 
 /** An order is asked about at most this often, however often its buyer looks at it. */
 export const RECHECK_MS = 5000;
@@ -18,15 +19,19 @@ interface UnpaidRow {
   createTime: number;
 }
 
-const UNPAID_SELECT =
-  'SELECT id, order_no AS orderNo, create_time AS createTime FROM orders WHERE status = 1';
+const UNPAID_SELECT = SQL`SELECT id, order_no AS orderNo, create_time AS createTime FROM orders
+  WHERE status = 1`;
 // Every channel the order was prepared for: the buyer may have opened one and paid by another.
-const CHANNELS_OF = `SELECT pay_type AS payType FROM orders WHERE id = @id
-  UNION SELECT pay_type AS payType FROM pay_attempts WHERE order_id = @id`;
+const CHANNELS_OF = ({ id }: { id: number }) =>
+  SQL`SELECT pay_type AS payType FROM orders WHERE id = ${id}
+  UNION SELECT pay_type AS payType FROM pay_attempts WHERE order_id = ${id}`;
 
-const OWN = `${UNPAID_SELECT} AND id = ? AND user_id = ?`;
-const STALE_OF = `${UNPAID_SELECT} AND user_id = ? AND create_time <= ?`;
-const NEAR_EXPIRY = `${UNPAID_SELECT} AND create_time <= ? ORDER BY create_time LIMIT ${SWEEP_BATCH}`;
+const OWN = (orderId: number, userId: number) =>
+  SQL`${UNPAID_SELECT} AND id = ${orderId} AND user_id = ${userId}`;
+const STALE_OF = (userId: number, cutoff: number) =>
+  SQL`${UNPAID_SELECT} AND user_id = ${userId} AND create_time <= ${cutoff}`;
+const NEAR_EXPIRY = (cutoff: number) =>
+  SQL`${UNPAID_SELECT} AND create_time <= ${cutoff} ORDER BY create_time LIMIT ${SWEEP_BATCH}`;
 
 /**
  * Asks the channels about unpaid orders before they are released: a payment the channel took is
@@ -44,7 +49,7 @@ export function createReconciler(
   let sweeping = false;
 
   async function channelsOf(orderId: number): Promise<PayChannel[]> {
-    const rows = await sql.all<{ payType: number }>(CHANNELS_OF, { id: orderId });
+    const rows = await sql.all<{ payType: number }>(CHANNELS_OF({ id: orderId }));
     return rows.map((row) => deps.channels.get(row.payType)).filter((channel) => channel !== null);
   }
 
@@ -93,13 +98,13 @@ export function createReconciler(
     /** Before the buyer's expired orders are closed (by a new order or the order list). */
     async beforeRelease(userId: number): Promise<void> {
       if (deps.channels.configured)
-        await askAll(await sql.all<UnpaidRow>(STALE_OF, [userId, now() - PAY_WINDOW_MS]));
+        await askAll(await sql.all<UnpaidRow>(STALE_OF(userId, now() - PAY_WINDOW_MS)));
     },
 
     /** When the buyer asks about one order, after an unclear result of the payment. */
     async check(userId: number, orderId: number): Promise<void> {
       if (!deps.channels.configured) return;
-      const row = await sql.get<UnpaidRow>(OWN, [orderId, userId]);
+      const row = await sql.get<UnpaidRow>(OWN(orderId, userId));
       if (row) await ask(row);
     },
 
@@ -110,7 +115,7 @@ export function createReconciler(
       try {
         const at = now();
         for (const [id, when] of askedAt) if (at - when >= RECHECK_MS) askedAt.delete(id);
-        await askAll(await sql.all<UnpaidRow>(NEAR_EXPIRY, [at - PAY_WINDOW_MS + NEAR_EXPIRY_MS]));
+        await askAll(await sql.all<UnpaidRow>(NEAR_EXPIRY(at - PAY_WINDOW_MS + NEAR_EXPIRY_MS)));
       } finally {
         sweeping = false;
       }

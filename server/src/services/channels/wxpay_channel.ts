@@ -1,6 +1,7 @@
 import { Formatter, Rsa, Wechatpay } from './wxpay_library.js';
 import type { WxPaySettings } from '../../config_wxpay.js';
-import type { WxPayParams } from '../payments.js';
+import type { Static } from 'typebox';
+import type { WxPaySchema } from '@lanyu/schemas';
 import { PayType } from '@lanyu/schemas/values';
 import type { ChannelOrder, ChannelPayment, ChannelTrade, PayChannel } from './pay_channel.js';
 import {
@@ -10,6 +11,9 @@ import {
   transactionProblem,
   type WxTransaction,
 } from './wxpay_notify.js';
+
+/** What the app hands the WeChat SDK to open the payment sheet. */
+export type WxPayParams = Static<typeof WxPaySchema>;
 
 const UNPAID_STATES = new Set(['NOTPAY', 'USERPAYING']);
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
