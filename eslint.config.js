@@ -45,17 +45,14 @@ const boundaries = [
   },
 ];
 
-// The HTTP stack and the server's clock still sit in utils/; every other file there is a pure helper.
-const httpStack = ['http_client', 'http_interceptors', 'http_util', 'http_test_support', 'server_time'];
 const helperBoundaries = [
   {
     files: ['app/src/utils/**/*.{ts,vue}'],
-    ignores: httpStack.map((name) => `app/src/utils/${name}.ts`),
     forbidden: [
       String.raw`^(@\/|(\.\.\/)+)(components|controllers|pages|ui)(\/|$)`,
       String.raw`^(@\/|(\.\.\/)+)apis\/(?!records$)`,
       String.raw`^(@\/|(\.\.\/)+)kit\/navigation(\/|$)`,
-      String.raw`^(@\/utils\/|\.\/)http_`,
+      String.raw`^(@\/|(\.\.\/)+)http(\/|$)`,
     ],
     message:
       'utils/ holds pure helpers: they import no API, HTTP, navigation or UI code (that goes in ui/), no component, controller or page.',

@@ -22,8 +22,8 @@ const vue = (script: string) =>
 // Loading the config with its parsers and plugins takes a while on a busy machine.
 describe('import boundaries', { timeout: 120_000 }, () => {
   it.each([
-    ['kit', 'app/src/kit/list/rows.ts', "import type { Envelope } from '@/utils/http_util';", 'kit/'],
-    ['kit', 'app/src/kit/list/rows.ts', "export { http } from '../../utils/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/list/rows.ts', "import type { Envelope } from '@/http/http_util';", 'kit/'],
+    ['kit', 'app/src/kit/list/rows.ts', "export { http } from '../../http/http_util';", 'kit/'],
     ['kit', 'app/src/kit/first_screen.ts', "import { routes } from '../routes';", 'kit/'],
     [
       'components',
@@ -34,7 +34,7 @@ describe('import boundaries', { timeout: 120_000 }, () => {
     [
       'components',
       'app/src/components/card/ly_x.vue',
-      vue("const page = () => import('../../pages/user/pdf/pdf_container.vue');"),
+      vue("const page = () => import('../../pages/document/pdf_container.vue');"),
       'Components',
     ],
     ['components', 'app/src/components/card/ly_x.ts', "import { routes } from '@/routes';", 'Components'],
@@ -96,7 +96,8 @@ describe('import boundaries', { timeout: 120_000 }, () => {
       'other page',
     ],
     ['utils', 'app/src/utils/x.ts', "import { AuthApi } from '@/apis/auth_api';", 'pure helpers'],
-    ['utils', 'app/src/utils/x.ts', "import { http } from './http_util';", 'pure helpers'],
+    ['utils', 'app/src/utils/x.ts', "import { http } from '../http/http_util';", 'pure helpers'],
+    ['utils', 'app/src/utils/x.ts', "import { httpClient } from '@/http/http_util';", 'pure helpers'],
     ['utils', 'app/src/utils/x.ts', "import { nav } from '@/kit/navigation/nav';", 'pure helpers'],
     ['utils', 'app/src/utils/x.ts', "import { showToast } from '../ui/toast';", 'pure helpers'],
     [
@@ -120,7 +121,7 @@ describe('import boundaries', { timeout: 120_000 }, () => {
       'app/src/utils/x.ts',
       "import type { Mint } from '@/apis/records';\nimport { isValidMobile } from './validators';",
     ],
-    ['app/src/utils/http_interceptors.ts', "import { AuthApi } from '@/apis/auth_api';"],
+    ['app/src/http/http_interceptors.ts', "import { AuthApi } from '@/apis/auth_api';"],
     [
       'app/src/ui/x.ts',
       "import { AuthApi } from '@/apis/auth_api';\nimport { nav } from '@/kit/navigation/nav';",

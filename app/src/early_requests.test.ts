@@ -2,8 +2,8 @@ import { PreferenceKeys, webPreferenceKey } from '@/kit/preferences/preferences'
 import { NftListController } from '@/pages/nft/nft_list_controller';
 import { OrderListController } from '@/pages/order/order_list_controller';
 import { config } from '@/config';
-import { buildUrl } from '@/utils/http_util';
-import { requestsSentDuring } from '@/utils/http_test_support';
+import { buildUrl } from '@/http/http_util';
+import { requestsSentDuring } from '@/http/http_test_support';
 import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './early_requests';
 
 describe('the requests a signed-in list page sends before the app runs', () => {

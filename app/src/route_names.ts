@@ -223,7 +223,7 @@ export const UnsubscribeRoute = defineRoute('/user/unsubscribe', {
   page: () => import('@/pages/unsubscribe/unsubscribe_page.vue'),
 });
 export const PdfRoute = defineRoute<{ arguments: PdfArguments }>('/user/pdf_page', {
-  page: () => import('@/pages/user/pdf/pdf_container.vue'),
+  page: () => import('@/pages/document/pdf_container.vue'),
 });
 
 /** All routes, in the table's order. */

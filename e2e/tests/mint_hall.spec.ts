@@ -31,6 +31,8 @@ test.describe('the mint hall', () => {
     }
     seen += await hallList(page).innerText();
     for (const mint of mints) expect(seen).toContain(mint.name);
+    // At the end of the list the first rows are no longer on the page at all.
+    await expect(hallList(page).getByText(mints[0].name, { exact: true })).toHaveCount(0);
     expect(seen).toContain('热销中');
     expect(seen).toContain('已售罄');
     const upcoming = mints.filter((mint) => mint.status !== 1 && mint.status !== 2);

@@ -77,4 +77,18 @@ test.describe('the agreement document', () => {
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
     await expect(page.getByText('用户协议', { exact: true })).toBeInViewport();
   });
+
+  test('holds the words of the agreement: a screen reader reads them and a person can select them', async ({
+    page,
+  }) => {
+    await openUserAgreement(page);
+    const document = page.getByRole('document', { name: '用户协议' });
+    await expect(document).toContainText('欢迎您使用澜屿');
+    await expect(document).toContainText('当您在登录页面勾选“我已阅读并同意”');
+
+    // A long press on the words selects them, as in any text the phone shows.
+    const words = document.getByText('欢迎您使', { exact: true });
+    await words.selectText();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toContain('欢迎您使');
+  });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
-import { httpClient } from '@/utils/http_util';
+import { answerRequests } from '@/http/http_test_support';
 import { AuthApi } from './auth_api';
 import { CommonApi } from './common_api';
 import { MintApi } from './mint_api';
@@ -17,18 +16,11 @@ interface SentRequest {
 }
 
 let sent: SentRequest[] = [];
-const capture: HttpAdapter = async (config: RequestConfig) => {
-  sent.push({
-    method: (config.method ?? '').toUpperCase(),
-    url: config.url ?? '',
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    headers: config.headers.toJSON(),
-  });
-  return { status: 200, statusText: 'OK', headers: {}, config, data: { code: 0, msg: 'ok', data: null } };
-};
-
 beforeAll(() => {
-  httpClient().defaults.adapter = capture;
+  answerRequests(({ method, url, body, headers }) => {
+    sent.push({ method, url, body, headers: Object.fromEntries(headers) });
+    return { data: { code: 0, msg: 'ok', data: null } };
+  });
 });
 beforeEach(() => {
   sent = [];
@@ -262,7 +254,7 @@ describe('API modules', () => {
   it('sends the refresh token in its header and no body', async () => {
     const request = await send(() => AuthApi.refreshToken('r-1'));
     expect([request.method, request.url, request.body]).toEqual(['POST', '/api/refresh-token', undefined]);
-    expect(request.headers.RefreshToken).toBe('r-1');
+    expect(request.headers.refreshtoken).toBe('r-1');
   });
 
   it('uploads the avatar as the only multipart request', async () => {

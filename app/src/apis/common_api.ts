@@ -1,4 +1,4 @@
-import { http } from '@/utils/http_util';
+import { http } from '@/http/http_util';
 import type { WebConfig } from './records';
 
 export const CommonApi = {

@@ -1,4 +1,4 @@
-import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import { http, type PageQuery, type PageResult } from '@/http/http_util';
 import type { TransferBody } from '@lanyu/schemas/requests';
 import type { Draft, UserNft } from './records';
 

@@ -1,4 +1,4 @@
-import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import { http, type PageQuery, type PageResult } from '@/http/http_util';
 import type { OrderBody, PayBody } from '@lanyu/schemas/requests';
 import type { Draft, Order, OrderDetail, UnpaidOrder, WxPayParams } from './records';
 

@@ -1,4 +1,4 @@
-import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import { http, type PageQuery, type PageResult } from '@/http/http_util';
 import type { AdPosition } from '@lanyu/schemas/values';
 import type { Ad, Article, Notice } from './records';
 

@@ -1,4 +1,4 @@
-import { http, type PageQuery, type PageResult } from '@/utils/http_util';
+import { http, type PageQuery, type PageResult } from '@/http/http_util';
 import type { AddressBody, ProfileBody } from '@lanyu/schemas/requests';
 import type { AddressInfo, Coupon, Mint, UserProfile } from './records';
 import type { MobileForm } from './auth_api';

@@ -1,5 +1,5 @@
-import { HttpError } from '@/utils/http_client';
-import { asEnvelope } from '@/utils/http_util';
+import { HttpError } from '@/http/http_client';
+import { asEnvelope } from '@/http/http_util';
 import { showToast } from './toast';
 
 // The interceptor speaks for these statuses itself.

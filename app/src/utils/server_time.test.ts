@@ -1,5 +1,5 @@
-import { HttpError, type HttpAdapter } from './http_client';
-import { http, httpClient } from './http_util';
+import { answerRequests } from '@/http/http_test_support';
+import { http, httpClient } from '@/http/http_util';
 import { noteServerDate, parseServerTime, serverNow } from './server_time';
 
 describe('parseServerTime', () => {
@@ -40,12 +40,7 @@ describe('serverNow', () => {
 
   /** The app's client, answered with `date` as the reply's Date header and the given status. */
   function answerWith(date: string | undefined, status = 200): void {
-    const adapter: HttpAdapter = async (config) => {
-      const reply = { data: { code: 0 }, status, statusText: '', headers: date ? { date } : {}, config };
-      if (status === 200) return reply;
-      throw new HttpError('refused', String(status), config, reply);
-    };
-    httpClient().defaults.adapter = adapter;
+    answerRequests(() => ({ data: { code: 0 }, status, headers: date ? { date } : undefined }));
   }
 
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentSubject } from '@/kit/payment/payment_bridge';
 import { showToast } from '@/ui/toast';

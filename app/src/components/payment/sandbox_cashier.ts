@@ -1,4 +1,4 @@
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 import { h, ref } from 'vue';
 import { OrderApi } from '@/apis/order_api';
 import type { PaymentChannel, PaymentSubject } from '@/kit/payment/payment_bridge';

@@ -1,4 +1,5 @@
-import { earlyReplyAdapter, forgetEarlyRequest } from './early_request';
+import { withEarlyReply, forgetEarlyRequest } from './early_request';
+import { jsonReply } from './first_screen';
 import { startEarlyRequest } from './early_request_start';
 import { EARLY_REQUEST_KEY } from './first_screen_ids';
 
@@ -8,14 +9,14 @@ const REQUESTS = [{ path: '/user/nft', url: LIST }];
 
 interface Asked {
   method: string;
-  url: string;
-  headers: { get(name: string): string | undefined };
+  headers: Headers;
 }
-const ask = (authorization: string, url = LIST, method = 'get'): Asked => ({
-  method,
+const ask = (authorization: string, url = LIST, method = 'GET'): [string, Asked] => [
   url,
-  headers: { get: (name) => (name === 'Authorization' ? authorization : undefined) },
-});
+  { method, headers: new Headers({ Authorization: authorization }) },
+];
+/** What the client reads of the reply: the envelope's `data`. */
+const dataOf = async (reply: Promise<Response>) => ((await (await reply).json()) as { data: unknown }).data;
 
 function page(
   address: string,
@@ -28,15 +29,9 @@ function page(
   const fetched = vi.fn(async () => new Response(reply.body, { status: reply.status }));
   vi.stubGlobal('fetch', fetched);
   startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
-  const network = vi.fn(async (config: Asked) => ({
-    data: 'network',
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config,
-  }));
-  const adapter = earlyReplyAdapter(network, (text) => (JSON.parse(text) as { data: unknown }).data);
-  return { fetched, network, adapter };
+  const network = vi.fn(async (_url: string, _init: Asked) => jsonReply({ code: 0, data: 'network' }));
+  const exchange = withEarlyReply(network);
+  return { fetched, network, adapter: (asked: [string, Asked]) => dataOf(exchange(...asked)) };
 }
 
 describe('the early request of a signed-in list', () => {
@@ -48,9 +43,9 @@ describe('the early request of a signed-in list', () => {
   it("goes out with the stored token at the list's address and answers the app's same ask once", async () => {
     const { fetched, network, adapter } = page('/user/nft', 'tk1');
     expect(fetched).toHaveBeenCalledWith(LIST, { headers: { Authorization: 'Bearer tk1' } });
-    expect((await adapter(ask('Bearer tk1'))).data).toBe('early');
+    expect(await adapter(ask('Bearer tk1'))).toBe('early');
     expect(network).not.toHaveBeenCalled();
-    expect((await adapter(ask('Bearer tk1'))).data).toBe('network');
+    expect(await adapter(ask('Bearer tk1'))).toBe('network');
   });
 
   it.each([
@@ -64,25 +59,25 @@ describe('the early request of a signed-in list', () => {
   it.each([
     ['with another token', ask('Bearer tk2')],
     ['for another page', ask('Bearer tk1', '/api/user/nft?pageNum=2&pageSize=20')],
-    ['as a POST', ask('Bearer tk1', LIST, 'post')],
+    ['as a POST', ask('Bearer tk1', LIST, 'POST')],
   ])('leaves an ask %s to the network', async (_, asked) => {
     const { network, adapter } = page('/user/nft', 'tk1');
-    expect((await adapter(asked)).data).toBe('network');
+    expect(await adapter(asked)).toBe('network');
     expect(network).toHaveBeenCalledTimes(1);
   });
 
   it('asks the network again when the early reply was refused, failed, or forgotten', async () => {
     const refused = page('/user/nft', 'tk1', { status: 401, body: '{"code":401}' });
-    expect((await refused.adapter(ask('Bearer tk1'))).data).toBe('network');
+    expect(await refused.adapter(ask('Bearer tk1'))).toBe('network');
 
     const failed = page('/user/nft', 'tk1');
     failed.fetched.mockRejectedValueOnce(new TypeError('offline'));
     startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
-    expect((await failed.adapter(ask('Bearer tk1'))).data).toBe('network');
+    expect(await failed.adapter(ask('Bearer tk1'))).toBe('network');
 
     const forgotten = page('/user/nft', 'tk1');
     forgetEarlyRequest();
-    expect((await forgotten.adapter(ask('Bearer tk1'))).data).toBe('network');
+    expect(await forgotten.adapter(ask('Bearer tk1'))).toBe('network');
     expect(forgotten.network).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { EarlyRequest } from './early_request_start';
-import type { Adapter } from './first_screen';
+import type { Exchange, OutgoingInit } from './first_screen';
 import { EARLY_REQUEST_KEY } from './first_screen_ids';
 
 const slot = () =>
@@ -11,38 +11,23 @@ export function forgetEarlyRequest(): void {
   if (found) delete found[EARLY_REQUEST_KEY];
 }
 
-interface OutgoingRequest {
-  method?: string;
-  url?: string;
-  headers: { get(name: string): string | null | undefined };
-}
-
 /**
  * Answers the app's first ask for the page's early request (the same GET with the same token)
  * with its reply, once. A reply other than 200 (an expired token, say), or none at all, sends the
  * ask to the network as usual, so that the app meets it the way it meets any other.
  */
-export function earlyReplyAdapter<C extends OutgoingRequest>(
-  network: Adapter<C>,
-  parse: (text: string) => unknown,
-): Adapter<C> {
-  return async (config) => {
+export function withEarlyReply<I extends OutgoingInit>(network: Exchange<I>): Exchange<I> {
+  return async (url, init) => {
     const early = slot()?.[EARLY_REQUEST_KEY];
     const same =
       early &&
-      config.method?.toLowerCase() === 'get' &&
-      config.url === early.url &&
-      config.headers.get('Authorization') === early.authorization;
-    if (!same) return network(config);
+      init.method?.toLowerCase() === 'get' &&
+      url === early.url &&
+      init.headers.get('Authorization') === early.authorization;
+    if (!same) return network(url, init);
     forgetEarlyRequest();
     const reply = await early.reply.catch(() => null);
-    if (reply?.status !== 200) return network(config);
-    return {
-      data: parse(reply.text),
-      status: 200,
-      statusText: reply.statusText,
-      headers: reply.headers,
-      config,
-    };
+    if (reply?.status !== 200) return network(url, init);
+    return new Response(reply.text, { status: 200, statusText: reply.statusText, headers: reply.headers });
   };
 }

@@ -1,6 +1,7 @@
-import { HttpClient, type HttpAdapter } from '@/utils/http_client';
+import { HttpClient, type Exchange } from '@/http/http_client';
 import {
-  firstReplyAdapter,
+  withFirstReplies,
+  jsonReply,
   FIRST_REPLIES_ID,
   forgetFirstReplies,
   handleFirstTap,
@@ -22,14 +23,10 @@ function pageWith(replies: string) {
 }
 
 function client() {
-  const network = vi.fn<HttpAdapter>(async (config) => ({
-    data: fromNetwork,
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config,
-  }));
-  return { network, instance: new HttpClient({ adapter: firstReplyAdapter(network) }) };
+  const network = vi.fn<Exchange>(() => Promise.resolve(jsonReply(fromNetwork)));
+  const instance = new HttpClient({ wrap: withFirstReplies });
+  instance.network = network;
+  return { network, instance };
 }
 
 const defaultReporter = reportHookError;

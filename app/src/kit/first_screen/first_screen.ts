@@ -50,35 +50,32 @@ export function resetFirstReplies(): void {
   replies = null;
 }
 
-/** What the adapter reads of a request: the app's HTTP client hands it its own request record. */
-interface OutgoingRequest {
+/** What these pieces read of a request: its method and headers, as the app's HTTP client sends them. */
+export interface OutgoingInit {
   method?: string;
-  url?: string;
-  headers: { has(name: string): boolean };
+  headers: { get(name: string): string | null; has(name: string): boolean };
 }
 
-/** An HTTP client's adapter as these pieces wrap it: a request record in, its reply out. */
-export type Adapter<C> = (config: C) => Promise<{
-  data: unknown;
-  status: number;
-  statusText: string;
-  headers: Partial<Record<string, string>>;
-  config: C;
-}>;
+/** A fetch as these pieces wrap it: an address and its request in, a reply out. */
+export type Exchange<I extends OutgoingInit = OutgoingInit> = (url: string, init: I) => Promise<Response>;
+
+/** A reply read as JSON by the client, made from a body that is already a value. */
+export function jsonReply(body: unknown, init: ResponseInit = {}): Response {
+  const headers = new Headers(init.headers);
+  headers.set('content-type', 'application/json');
+  return new Response(JSON.stringify(body), { ...init, headers });
+}
 
 /**
  * Answers an anonymous GET from the replies sent with the page, so the hall opens without waiting
  * for the network. A request with a token goes out: its reply is the user's own (favourites).
  */
-export function firstReplyAdapter<C extends OutgoingRequest>(network: Adapter<C>): Adapter<C> {
-  return (config) => {
-    const anonymous = !config.headers.has('Authorization');
-    const body =
-      config.method?.toLowerCase() === 'get' && anonymous && config.url
-        ? takeFirstReply(config.url)
-        : undefined;
-    if (body === undefined) return network(config);
-    return Promise.resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config });
+export function withFirstReplies<I extends OutgoingInit>(network: Exchange<I>): Exchange<I> {
+  return (url, init) => {
+    const anonymous = !init.headers.has('Authorization');
+    const body = init.method?.toLowerCase() === 'get' && anonymous ? takeFirstReply(url) : undefined;
+    if (body === undefined) return network(url, init);
+    return Promise.resolve(jsonReply(body));
   };
 }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { fetchAdapter, HttpClient, HttpError, type HttpAdapter, type HttpReply } from '@/utils/http_client';
-import { asEnvelope, type Envelope } from '@/utils/http_util';
+import { HttpClient, HttpError, type Exchange } from '@/http/http_client';
+import { asEnvelope, type Envelope } from '@/http/http_util';
+import { responseOf } from '@/http/http_test_support';
 import { deferred } from '@/test_support/deferred';
 import { PageState, RecordPage, type PageReply } from './page_state';
 
@@ -8,22 +9,22 @@ interface Record {
   name?: string;
 }
 
-/** A request through a real client whose adapter answers as `adapter` says. */
-function requestVia(adapter: HttpAdapter, timeout = 0): () => Promise<Envelope<Record>> {
-  const client = new HttpClient({ adapter, timeout });
+/** A request through a real client whose network answers as `network` says. */
+function requestVia(network: Exchange, timeout = 0): () => Promise<Envelope<Record>> {
+  const client = new HttpClient({ timeout });
+  client.network = network;
   return async () => asEnvelope<Record>((await client.get('/api/thing')).data);
 }
 
-function answer(status: number, body: unknown): HttpAdapter {
-  return async (config) => ({ data: body, status, statusText: '', headers: {}, config }) as HttpReply;
+function answer(status: number, body: unknown): Exchange {
+  return () => Promise.resolve(responseOf({ status, data: body }));
 }
 
 /** A fetch that never answers, except by giving up when its signal aborts. */
-function hangingFetch(_: unknown, init?: RequestInit): Promise<Response> {
-  return new Promise((_resolve, reject) =>
-    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+const hangingFetch: Exchange = (_, init) =>
+  new Promise((_resolve, reject) =>
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
   );
-}
 
 function pageOf(request: () => Promise<PageReply<Record>>) {
   const taken: (Record | null | undefined)[] = [];
@@ -54,16 +55,11 @@ describe('PageState first load', () => {
   it.each([
     [
       'no reply at all',
-      () => requestVia(() => Promise.reject(new HttpError('down', HttpError.ERR_NETWORK))),
+      () => requestVia(() => Promise.reject(new TypeError('Failed to fetch'))),
       'failed',
       '网络连接失败',
     ],
-    [
-      'a timeout',
-      () => (vi.stubGlobal('fetch', hangingFetch), requestVia(fetchAdapter, 5)),
-      'failed',
-      '网络连接失败',
-    ],
+    ['a timeout', () => requestVia(hangingFetch, 5), 'failed', '网络连接失败'],
     [
       'a 500',
       () => requestVia(answer(500, { code: 500, msg: '服务异常,请稍后再试!' })),

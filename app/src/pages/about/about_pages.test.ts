@@ -6,7 +6,7 @@ import { globalScope } from '@/kit/registry/scope';
 import { AboutLicenseRoute, AboutRoute, ArticleRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
 import { shownFailure } from '@/test_support/page_state_view';
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 
 const LICENSES = ['https://cdn.test/l1.png', 'https://cdn.test/l2.png', 'https://cdn.test/l3.png'];
 

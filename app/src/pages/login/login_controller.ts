@@ -10,8 +10,8 @@ import { preferences, PreferenceKeys } from '@/kit/preferences/preferences';
 import { AuthController } from '@/controllers/auth_controller';
 import { LyLoadingDialog } from '@/ui/loading_dialog';
 import { showSuccessToast, showToast } from '@/ui/common_util';
-import { HttpError } from '@/utils/http_client';
-import { asEnvelope } from '@/utils/http_util';
+import { HttpError } from '@/http/http_client';
+import { asEnvelope } from '@/http/http_util';
 import { acceptMobile, sendCodeTo } from '@/ui/mobile_code';
 
 /** A refusal of a code request that asks for a picture check first (or for another, after a wrong answer). */

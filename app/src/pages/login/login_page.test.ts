@@ -6,7 +6,7 @@ import { ConfigController } from '@/controllers/config_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { LoginRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { refusalError } from '@/utils/http_test_support';
+import { refusalError } from '@/http/http_test_support';
 import { showSuccessToast, showToast } from '@/ui/toast';
 
 vi.mock('@/ui/toast', async (original) => ({

@@ -6,8 +6,8 @@ import { nav } from '@/kit/navigation/nav';
 import { globalScope } from '@/kit/registry/scope';
 import { MintRoute } from '@/route_names';
 import { openLocation, type Harness } from '@/test_support/page_harness';
-import type { Envelope } from '@/utils/http_util';
-import { notFoundError, requestsSentDuring } from '@/utils/http_test_support';
+import type { Envelope } from '@/http/http_util';
+import { notFoundError, requestsSentDuring } from '@/http/http_test_support';
 import { MintController, mintFirstRequest } from './mint_controller';
 
 let auth: AuthController;

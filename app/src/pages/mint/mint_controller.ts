@@ -10,7 +10,7 @@ import { ImagePreviewRoute, MintDrawRoute, MintPayRoute } from '@/route_names';
 import { getFileType } from '@/utils/file_type';
 import type { RouteContext } from '@/kit/navigation/route_match';
 import { userLogged } from '@/controllers/auth_guard';
-import { buildUrl } from '@/utils/http_util';
+import { buildUrl } from '@/http/http_util';
 import { config } from '@/config';
 import { showToast } from '@/ui/common_util';
 import { applyFavorite } from '@/events/mint_marks';

@@ -7,8 +7,8 @@ import { ConfigController } from '@/controllers/config_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { MintRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import type { Envelope } from '@/utils/http_util';
-import { notFoundError } from '@/utils/http_test_support';
+import type { Envelope } from '@/http/http_util';
+import { notFoundError } from '@/http/http_test_support';
 import { BUILT_IN_PURCHASE_NOTES } from './mint_notes';
 import { shownFailure } from '@/test_support/page_state_view';
 

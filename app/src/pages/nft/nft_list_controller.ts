@@ -2,7 +2,7 @@ import { NftApi } from '@/apis/nft_api';
 import type { UserNft } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { NftRoute } from '@/route_names';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { PagedController } from '@/kit/list/paged_controller';
 
 /** The count line beside the title: "共12件", or nothing without holdings. */

@@ -4,7 +4,7 @@ import type { UserNft } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { NftListRoute, NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { NftListController, countLine } from './nft_list_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 

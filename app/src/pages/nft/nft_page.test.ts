@@ -5,7 +5,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import type { Envelope } from '@/utils/http_util';
+import type { Envelope } from '@/http/http_util';
 import { nftNumber } from './nft_number';
 import { shownFailure } from '@/test_support/page_state_view';
 

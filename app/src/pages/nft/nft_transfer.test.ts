@@ -6,8 +6,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { NftRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import { notFoundError } from '@/utils/http_test_support';
-import type { Envelope } from '@/utils/http_util';
+import { notFoundError } from '@/http/http_test_support';
+import type { Envelope } from '@/http/http_util';
 import { openLoadingDialogs } from '@/ui/loading_dialog';
 import { showSuccessToast, showToast } from '@/ui/toast';
 

@@ -2,7 +2,7 @@ import { OrderApi } from '@/apis/order_api';
 import type { Order } from '@/apis/records';
 import { nav } from '@/kit/navigation/nav';
 import { OrderRoute } from '@/route_names';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { PagedController } from '@/kit/list/paged_controller';
 
 /** The user's orders, in the order the server sends them, page by page. */

@@ -6,7 +6,7 @@ import { nav } from '@/kit/navigation/nav';
 import { globalScope } from '@/kit/registry/scope';
 import { OrderListRoute, OrderRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import type { Envelope, PageQuery, PageResult } from '@/utils/http_util';
+import type { Envelope, PageQuery, PageResult } from '@/http/http_util';
 import { OrderListController } from './order_list_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 

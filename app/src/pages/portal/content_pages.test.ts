@@ -1,6 +1,6 @@
 import '@/components/html/test_node_name';
 import { flushPromises } from '@vue/test-utils';
-import { notFoundError } from '@/utils/http_test_support';
+import { notFoundError } from '@/http/http_test_support';
 import { PortalApi } from '@/apis/portal_api';
 import { openLocation, type Harness } from '@/test_support/page_harness';
 import { AdController } from './ad_controller';

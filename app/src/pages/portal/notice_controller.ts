@@ -1,7 +1,7 @@
 import { PortalApi } from '@/apis/portal_api';
 import type { Notice } from '@/apis/records';
 import { showRichTextDialog } from '@/components/dialog/rich_text_dialog';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { PagedController } from '@/kit/list/paged_controller';
 
 /** The platform's notices, in server order, page by page; a tap shows one in a dialog. */

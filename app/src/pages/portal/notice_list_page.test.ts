@@ -4,7 +4,7 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Notice } from '@/apis/records';
 import { NoticeRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { NoticeController } from './notice_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 

@@ -6,7 +6,7 @@ import { userLogged } from '@/controllers/auth_guard';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { applyFavorite } from '@/events/mint_marks';
 import { PageState } from '@/kit/page_state/page_state';
-import type { PageResult } from '@/utils/http_util';
+import type { PageResult } from '@/http/http_util';
 import { reportHookError } from '@/kit/registry/scope';
 import { SEARCH_SORTS, searchQuery, type SearchChip, type SearchSort } from './search_filters';
 import { clearSearchHistory, readSearchHistory, rememberSearch } from './search_history';

@@ -3,8 +3,8 @@ import { MintApi, type MintListQuery } from '@/apis/mint_api';
 import type { Mint } from '@/apis/records';
 import { SearchRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import type { Envelope, PageResult } from '@/utils/http_util';
-import { HttpError } from '@/utils/http_client';
+import type { Envelope, PageResult } from '@/http/http_util';
+import { HttpError } from '@/http/http_client';
 import { SearchController } from './search_controller';
 
 const mint = (mintId: number): Mint => ({ mintId, name: `藏品${mintId}`, status: 1, price: mintId });

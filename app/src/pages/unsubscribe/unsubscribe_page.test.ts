@@ -9,7 +9,8 @@ import { globalScope } from '@/kit/registry/scope';
 import { UnsubscribeRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
 import { showPlainToast } from '@/ui/toast';
-import { HttpError, HttpHeaders } from '@/utils/http_client';
+import type { HttpError } from '@/http/http_client';
+import { refusalError } from '@/http/http_test_support';
 
 vi.mock('@/ui/toast', async (original) => ({
   ...(await original<typeof import('@/ui/toast')>()),
@@ -33,15 +34,7 @@ const confirmButton = (name: 'confirm' | 'cancel') =>
 const inputButton = (name: 'confirm' | 'cancel') =>
   inputDialog()!.querySelector<HTMLElement>(`.van-dialog__${name}`)!;
 const field = () => inputDialog()!.querySelector<HTMLInputElement>('input')!;
-function refusedWith(status: number, msg: string): HttpError {
-  return new HttpError('refused', 'ERR_BAD_REQUEST', undefined, {
-    status,
-    statusText: '',
-    data: { code: status, msg, data: { mobile: msg } },
-    headers: {},
-    config: { headers: new HttpHeaders() },
-  });
-}
+const refusedWith = (status: number, msg: string): HttpError => refusalError(status, msg, { mobile: msg });
 const toasts = () => vi.mocked(showPlainToast).mock.calls.map(([message]) => message);
 
 async function type(text: string) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { HttpError } from '@/utils/http_client';
+import { HttpError } from '@/http/http_client';
 import { MintApi } from '@/apis/mint_api';
 import { OrderApi } from '@/apis/order_api';
 import type { Goods, Mint, MintDetail, Order } from '@/apis/records';
@@ -17,7 +17,7 @@ import { reportHookError } from '@/kit/registry/scope';
 import { AddressInfoPickerController } from '@/components/address/address_info_picker_controller';
 import { MintPayRoute, PaySuccessRoute } from '@/route_names';
 import { showSuccessToast, showToast } from '@/ui/common_util';
-import type { Envelope } from '@/utils/http_util';
+import type { Envelope } from '@/http/http_util';
 import { LyLoadingDialog } from '@/ui/loading_dialog';
 import { parseServerTime, serverNow } from '@/utils/server_time';
 import { payCaption } from './pay_countdown';

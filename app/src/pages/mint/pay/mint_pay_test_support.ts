@@ -1,5 +1,6 @@
 // Test support for the checkout: records, server replies and payment channels a test controls.
-import { HttpError, HttpHeaders } from '@/utils/http_client';
+import type { HttpError } from '@/http/http_client';
+import { networkError, refusalError } from '@/http/http_test_support';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
@@ -42,17 +43,10 @@ export const order = (fields: Order = {}): Order => ({
 });
 
 /** What the HTTP client throws for a reply of `status` (422: the server refused, with its message). */
-export function httpError(status: number, msg = '订单已关闭，无法支付'): HttpError {
-  return new HttpError('failed', 'ERR_BAD_REQUEST', undefined, {
-    status,
-    statusText: '',
-    data: { code: status, msg, data: null },
-    headers: {},
-    config: { headers: new HttpHeaders() },
-  });
-}
+export const httpError = (status: number, msg = '订单已关闭，无法支付'): HttpError =>
+  refusalError(status, msg);
 
-export const networkError = () => new HttpError('Network Error', 'ERR_NETWORK');
+export { networkError };
 
 /** The server's answers: a collectible, the open order (or none), and whatever the order is now. */
 export function serve(options: { mint?: Mint; unpaid?: Order | null; now?: Order } = {}) {

@@ -2,7 +2,7 @@ import { PortalApi } from '@/apis/portal_api';
 import type { Ad } from '@/apis/records';
 import { Scope } from '@/kit/registry/scope';
 import { onTapAd } from '@/ui/ad_tap';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { ActivityController } from './activity_controller';
 
 vi.mock('@/ui/ad_tap', () => ({ onTapAd: vi.fn(() => Promise.resolve()) }));

@@ -4,7 +4,7 @@ import { AdPosition } from '@lanyu/schemas/values';
 import { PagedList } from '@/kit/list/paged_list';
 import { whenBack } from '@/kit/page_state/page_state';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { reportHookError } from '@/kit/registry/scope';
 import { onTapAd } from '@/ui/ad_tap';
 

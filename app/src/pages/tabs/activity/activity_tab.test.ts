@@ -4,7 +4,7 @@ import type { Ad } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { onTapAd } from '@/ui/ad_tap';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import ActivityTab from './activity_tab.vue';
 import { mountOnHome } from '@/test_support/page_harness';
 

@@ -1,5 +1,5 @@
 import type { Ad, Mint, Notice } from '@/apis/records';
-import type { PageResult } from '@/utils/http_util';
+import type { PageResult } from '@/http/http_util';
 import type { FirstScreen } from '@/kit/navigation/route_descriptor';
 import HallSnapshot from './hall_snapshot.vue';
 import { HALL_FIRST_REQUESTS } from './home_controller';

@@ -4,8 +4,8 @@ import type { Mint } from '@/apis/records';
 import { AuthController } from '@/controllers/auth_controller';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { globalScope, reportHookError, Scope, setHookErrorReporter } from '@/kit/registry/scope';
-import type { Envelope, PageResult } from '@/utils/http_util';
-import { requestsSentDuring } from '@/utils/http_test_support';
+import type { Envelope, PageResult } from '@/http/http_util';
+import { requestsSentDuring } from '@/http/http_test_support';
 import { mountOnHome } from '@/test_support/page_harness';
 import { HALL_FIRST_REQUESTS, HomeController } from './home_controller';
 

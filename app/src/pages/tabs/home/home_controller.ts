@@ -8,7 +8,7 @@ import { applyFavorite, applyMintUpdate } from '@/events/mint_marks';
 import { PagedList } from '@/kit/list/paged_list';
 import { whenBack } from '@/kit/page_state/page_state';
 import { config } from '@/config';
-import { buildUrl, type Envelope, type PageResult } from '@/utils/http_util';
+import { buildUrl, type Envelope, type PageResult } from '@/http/http_util';
 import type { RefreshState, ScrollState } from '@/kit/list/refresh_state';
 
 /** The hall's list query; it never filters, so the five filters go out as bare names. */

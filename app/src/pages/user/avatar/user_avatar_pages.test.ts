@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import type { HttpAdapter, RequestConfig } from '@/utils/http_client';
+import { answerRequests, type SentRequest } from '@/http/http_test_support';
 import { defineComponent, h } from 'vue';
 import { AuthController } from '@/controllers/auth_controller';
 import { browserImagePicker } from '@/kit/platform/image_picker';
@@ -7,7 +7,7 @@ import { preferences } from '@/kit/preferences/preferences';
 import { globalScope } from '@/kit/registry/scope';
 import { UserAvatarCropRoute, UserAvatarEditRoute } from '@/route_names';
 import { openLocation, openPage, type Harness } from '@/test_support/page_harness';
-import { httpClient, type Envelope } from '@/utils/http_util';
+import type { Envelope } from '@/http/http_util';
 import { openLoadingDialogs } from '@/ui/loading_dialog';
 import type { AvatarEditor } from './user_avatar_crop_controller';
 
@@ -24,12 +24,9 @@ interface Sent {
 let sent: Sent[] = [];
 let replies: Record<string, Envelope>;
 
-const server: HttpAdapter = async (config: RequestConfig) => {
-  const method = (config.method ?? '').toUpperCase();
-  const path = config.path ?? '';
-  sent.push({ method, path, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
-  const data = replies[`${method} ${path}`] ?? { code: 0, msg: '', data: null };
-  return { status: 200, statusText: 'OK', headers: {}, config, data };
+const server = ({ method, path, body }: SentRequest) => {
+  sent.push({ method, path, body });
+  return { data: replies[`${method} ${path}`] ?? { code: 0, msg: '', data: null } };
 };
 
 /** The cropper stand-in: happy-dom draws no pictures, so it hands over a ready square at once. */
@@ -59,7 +56,7 @@ const options = {
 
 let auth: AuthController;
 beforeAll(() => {
-  httpClient().defaults.adapter = server;
+  answerRequests(server);
 });
 beforeEach(async () => {
   cropperReady = true;

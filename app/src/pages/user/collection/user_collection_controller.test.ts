@@ -4,7 +4,7 @@ import { UserApi } from '@/apis/user_api';
 import { UpdateMintEvent } from '@/events/update_mint_event';
 import { Scope } from '@/kit/registry/scope';
 import { deferred, flush } from '@/test_support/deferred';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { UserCollectionController } from './user_collection_controller';
 
 const mint = (mintId: number, fields: Mint = {}): Mint => ({

@@ -3,7 +3,7 @@ import type { Mint } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
 import { UpdateMintEvent, type Subscription } from '@/events/update_mint_event';
 import { applyFavorite, applyMintUpdate } from '@/events/mint_marks';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { PagedController } from '@/kit/list/paged_controller';
 
 /** The user's favourite collectibles, page by page; follows favourite changes made on other screens. */

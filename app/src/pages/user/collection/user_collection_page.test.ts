@@ -9,7 +9,7 @@ import { nav } from '@/kit/navigation/nav';
 import { globalScope } from '@/kit/registry/scope';
 import { MintRoute, UserCollectionRoute } from '@/route_names';
 import { openPage, type Harness } from '@/test_support/page_harness';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 
 const mint = (mintId: number, fields: Mint = {}): Mint => ({
   mintId,

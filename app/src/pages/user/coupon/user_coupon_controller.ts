@@ -1,6 +1,6 @@
 import type { Coupon } from '@/apis/records';
 import { UserApi } from '@/apis/user_api';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { CouponStatus } from '@lanyu/schemas/values';
 import { PagedController } from '@/kit/list/paged_controller';
 

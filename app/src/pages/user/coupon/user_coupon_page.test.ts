@@ -5,7 +5,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { globalScope } from '@/kit/registry/scope';
 import { UserCouponRoute } from '@/route_names';
 import { openPage } from '@/test_support/page_harness';
-import type { Envelope, PageResult } from '@/utils/http_util';
+import type { Envelope, PageResult } from '@/http/http_util';
 import { UserCouponController } from './user_coupon_controller';
 import { shownFailure } from '@/test_support/page_state_view';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { fetchAdapter, HttpClient, HttpError, type RequestOptions } from './http_client';
+import { HttpClient, HttpError, type RequestOptions } from './http_client';
 
 interface Sent {
   url: string;
@@ -19,7 +19,7 @@ beforeEach(() => {
     sent.push({
       url,
       method: init.method ?? '',
-      headers: init.headers as Record<string, string>,
+      headers: Object.fromEntries(new Headers(init.headers)),
       body: init.body,
     });
     return answer(init);
@@ -29,17 +29,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const client = () =>
-  new HttpClient({ adapter: fetchAdapter, headers: { 'Content-Type': 'application/json' } });
+const client = () => new HttpClient();
 const form = new FormData();
 form.append('path', 'user/avatar');
+const json = { 'content-type': 'application/json', accept: 'application/json' };
 
-describe('HttpClient over fetch', () => {
+describe('HttpClient over ofetch', () => {
   it.each<[string, RequestOptions, Omit<Sent, 'url'>]>([
     [
       'a JSON body',
-      { method: 'post', url: '/api/login', data: { mobile: '138', code: 1 } },
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"mobile":"138","code":1}' },
+      { method: 'post', url: '/api/login', body: { mobile: '138', code: 1 } },
+      { method: 'POST', headers: json, body: '{"mobile":"138","code":1}' },
     ],
     ['no body, no Content-Type', { url: '/api/user?x=1' }, { method: 'GET', headers: {}, body: undefined }],
     [
@@ -47,15 +47,15 @@ describe('HttpClient over fetch', () => {
       {
         method: 'POST',
         url: '/api/upload-file',
-        data: form,
+        body: form,
         headers: { 'content-type': 'multipart/form-data' },
       },
       { method: 'POST', headers: {}, body: form },
     ],
     [
-      'its own headers, names as written',
-      { method: 'put', url: '/api/user', data: [1], headers: { RefreshToken: 'r' } },
-      { method: 'PUT', headers: { 'Content-Type': 'application/json', RefreshToken: 'r' }, body: '[1]' },
+      'its own headers',
+      { method: 'put', url: '/api/user', body: [1], headers: { RefreshToken: 'r' } },
+      { method: 'PUT', headers: { ...json, refreshtoken: 'r' }, body: '[1]' },
     ],
   ])('sends %s', async (_, options, expected) => {
     await client().request(options);
@@ -63,18 +63,24 @@ describe('HttpClient over fetch', () => {
   });
 
   it.each([
-    ['JSON', Response.json({ code: 0, data: [1] }), { code: 0, data: [1] }],
-    ['other text', new Response('<html>hi</html>'), '<html>hi</html>'],
-    ['nothing', new Response(null, { status: 204 }), ''],
+    ['JSON', () => Response.json({ code: 0, data: [1] }), { code: 0, data: [1] }],
+    ['JSON without its type', () => new Response('{"code":0}'), { code: 0 }],
+    [
+      'other text',
+      () => new Response('<html>hi</html>', { headers: { 'content-type': 'text/html' } }),
+      '<html>hi</html>',
+    ],
+    ['nothing', () => new Response(null, { status: 204 }), undefined],
+    ['an empty body', () => new Response(''), ''],
   ])('reads a reply of %s', async (_, response, data) => {
-    answer = () => Promise.resolve(response);
+    answer = () => Promise.resolve(response());
     expect((await client().get('/api/x')).data).toEqual(data);
   });
 
-  it('gives the reply headers in lower case', async () => {
-    answer = () =>
-      Promise.resolve(new Response('{}', { headers: { Date: 'Sun, 20 Dec 2026 02:00:00 GMT' } }));
-    expect((await client().get('/api/x')).headers.date).toBe('Sun, 20 Dec 2026 02:00:00 GMT');
+  it('retries nothing: a failed GET is sent once', async () => {
+    answer = () => Promise.resolve(Response.json({ code: 503 }, { status: 503 }));
+    await expect(client().get('/api/x')).rejects.toBeInstanceOf(HttpError);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -84,7 +90,9 @@ describe('HttpClient over fetch', () => {
   ])('fails on %i with the status and body of the reply', async (status, body, code) => {
     answer = () =>
       Promise.resolve(
-        typeof body === 'string' ? new Response(body, { status }) : Response.json(body, { status }),
+        typeof body === 'string'
+          ? new Response(body, { status, headers: { 'content-type': 'text/html' } })
+          : Response.json(body, { status }),
       );
     const error: unknown = await client()
       .request({ method: 'post', url: '/api/bind-identity', path: '/bind-identity' })
@@ -92,7 +100,7 @@ describe('HttpClient over fetch', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({
       code,
-      config: { path: '/bind-identity' },
+      request: { method: 'POST', path: '/bind-identity' },
       response: { status, data: body },
     });
   });
@@ -105,6 +113,12 @@ describe('HttpClient over fetch', () => {
       init.signal?.addEventListener('abort', abort);
     });
 
+  const cancelled = () => {
+    const controller = new AbortController();
+    queueMicrotask(() => controller.abort());
+    return controller.signal;
+  };
+
   it.each<[string, () => RequestOptions, (init: RequestInit) => Promise<Response>, string]>([
     [
       'no connection',
@@ -113,13 +127,10 @@ describe('HttpClient over fetch', () => {
       'ERR_NETWORK',
     ],
     ['the time running out', () => ({ url: '/api/x', timeout: 1 }), hang, 'ECONNABORTED'],
+    ['the caller cancelling', () => ({ url: '/api/x', signal: cancelled() }), hang, 'ERR_CANCELED'],
     [
-      'the caller cancelling',
-      () => {
-        const controller = new AbortController();
-        queueMicrotask(() => controller.abort());
-        return { url: '/api/x', signal: controller.signal };
-      },
+      'the caller cancelling a request with a deadline',
+      () => ({ url: '/api/x', signal: cancelled(), timeout: 60_000 }),
       hang,
       'ERR_CANCELED',
     ],
@@ -132,46 +143,44 @@ describe('HttpClient over fetch', () => {
     expect(error).toMatchObject({ code, response: undefined });
   });
 
-  it('runs the request interceptor added last first, the reply ones in order, and errors through them', async () => {
+  it('runs its hooks in the order added, on replies and on failures, before the call settles', async () => {
     const seen: string[] = [];
     const http = client();
-    http.interceptors.request.use((config) => {
-      seen.push(`request 1 sees ${config.headers.get('X-Step')}`);
-      config.headers.set('X-Step', 'first');
-      return config;
+    http.hooks.onRequest.push(({ options }) => {
+      seen.push('request 1');
+      options.headers.set('X-Step', 'first');
     });
-    http.interceptors.request.use(async (config) => {
-      seen.push('request 2');
-      config.headers.set('X-Step', 'second');
-      return config;
+    http.hooks.onRequest.push(async ({ options }) => {
+      seen.push(`request 2 sees ${options.headers.get('X-Step')}`);
+      await Promise.resolve();
+      options.headers.set('X-Step', 'second');
     });
-    http.interceptors.response.use(
-      (reply) => {
-        seen.push('reply 1');
-        return { ...reply, data: 'changed' };
-      },
-      (error) => {
-        seen.push('error 1');
-        throw error;
-      },
-    );
-    http.interceptors.response.use(undefined, (error) => {
-      seen.push(`error 2: ${(error as HttpError).response?.status}`);
-      return { data: 'recovered' };
+    http.hooks.onResponse.push(({ response }) => void seen.push(`reply ${response?.status}`));
+    http.hooks.onResponseError.push(async ({ response }) => {
+      await Promise.resolve();
+      seen.push(`refused ${response?.status}`);
     });
+    http.hooks.onRequestError.push(({ options }) => void seen.push(`no reply to ${options.path}`));
 
-    expect((await http.get('/api/x')).data).toBe('changed');
-    expect(sent[0].headers['X-Step']).toBe('first');
+    await http.get('/api/x');
+    expect(sent[0].headers['x-step']).toBe('second');
     answer = () => Promise.resolve(new Response('', { status: 404 }));
-    expect((await http.get('/api/x')).data).toBe('recovered');
+    await http.get('/api/x').catch(() => seen.push('failed'));
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    await http.get('/api/x', { path: '/x' }).catch(() => seen.push('failed'));
     expect(seen).toEqual([
-      'request 2',
-      'request 1 sees second',
-      'reply 1',
-      'request 2',
-      'request 1 sees second',
-      'error 1',
-      'error 2: 404',
+      'request 1',
+      'request 2 sees first',
+      'reply 200',
+      'request 1',
+      'request 2 sees first',
+      'reply 404',
+      'refused 404',
+      'failed',
+      'request 1',
+      'request 2 sees first',
+      'no reply to /x',
+      'failed',
     ]);
   });
 });

@@ -1,31 +1,26 @@
-import { HttpError, type HttpAdapter, type HttpReply, type RequestConfig } from './http_client';
+import { HttpError } from './http_client';
 import { AuthController } from '@/controllers/auth_controller';
 import { openLoadingDialogs } from '@/ui/loading_dialog';
 import { preferences } from '@/kit/preferences/preferences';
 import { http, httpClient } from './http_util';
 import { HttpInterceptors } from './http_interceptors';
+import { answerRequests, type Answer, type SentRequest } from './http_test_support';
 import { showToast } from '@/ui/toast';
 import { mountOnHome, type Harness } from '@/test_support/page_harness';
 
 vi.mock('@/ui/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn() }));
 
-type Handler = (config: RequestConfig) => { status: number; data: unknown };
+/** Status 0: the request gets no reply at all. */
+type Handler = (request: SentRequest) => { status: number; data: unknown };
 let handler: Handler;
-const sent: RequestConfig[] = [];
-
-/** Status 0: the request gets no reply (code says why, as the client reports it). */
-const adapter: HttpAdapter = async (config) => {
-  sent.push(config);
-  const { status, data } = handler(config);
-  if (status === 0) throw new HttpError('no reply', String(data), config);
-  const response: HttpReply = { status, data, statusText: '', headers: {}, config };
-  if (status >= 200 && status < 300) return response;
-  throw new HttpError('failed', String(status), config, response);
-};
+const sent = answerRequests((request) => {
+  const { status, data } = handler(request);
+  if (status === 0) throw new TypeError('Failed to fetch');
+  return { status, data } satisfies Answer;
+});
 
 const auth = new AuthController();
 beforeAll(() => {
-  httpClient().defaults.adapter = adapter;
   new HttpInterceptors(auth).install(httpClient());
   new HttpInterceptors(auth).install(httpClient());
 });
@@ -44,13 +39,13 @@ describe('HttpInterceptors', () => {
     await preferences.setString('accessToken', 'tok');
     handler = reply(200, { code: 0 });
     for (const path of ['/user', '/login', '/send-code', '/refresh-token']) await http.post(path);
-    expect(sent.map((c) => c.headers.get('Authorization') ?? null)).toEqual(['Bearer tok', null, null, null]);
+    expect(sent.map((c) => c.headers.get('Authorization'))).toEqual(['Bearer tok', null, null, null]);
   });
 
   it('goes without the header when no token is stored, and a 401 then logs out', async () => {
     handler = reply(401, { code: 401, msg: '请先登录' });
     await expect(http.get('/user')).rejects.toBeInstanceOf(HttpError);
-    expect(sent[0].headers.get('Authorization')).toBeUndefined();
+    expect(sent[0].headers.get('Authorization')).toBeNull();
     expect(showToast).toHaveBeenCalledWith('请重新登录');
     expect(app.stack()).toEqual(['/', '/login']);
   });
@@ -111,13 +106,22 @@ describe('HttpInterceptors', () => {
     [503, { code: 503, msg: '服务器存储空间不足', data: null }, '服务器存储空间不足'],
     [502, '<html>Bad gateway</html>', null],
     [404, { code: 404, msg: '不存在' }, null],
-    [0, HttpError.ERR_NETWORK, '网络连接失败，请稍后重试'],
-    [0, HttpError.ECONNABORTED, '网络连接失败，请稍后重试'],
-    [0, HttpError.ERR_CANCELED, null],
+    [0, null, '网络连接失败，请稍后重试'],
   ])('on %i with %j shows %j', async (status, body, toast) => {
     handler = reply(status, body);
     await expect(http.post('/bind-identity')).rejects.toBeInstanceOf(HttpError);
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     else expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the time running out', { timeout: 5 }, HttpError.ECONNABORTED, ['网络连接失败，请稍后重试']],
+    ['the app cancelling it', { signal: AbortSignal.abort() }, HttpError.ERR_CANCELED, []],
+  ])('fails with its code and says so when a request ends by %s', async (_, options, code, toasts) => {
+    const hanging = answerRequests(() => new Promise<Answer>(() => undefined));
+    await expect(http.post('/bind-identity', options)).rejects.toMatchObject({ code });
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(hanging).toHaveLength(1);
+    answerRequests((request) => handler(request));
   });
 });

@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient, type RequestConfig } from './http_client';
+import { failureCode, HttpError, type HookContext, type HttpClient } from './http_client';
 import { AuthApi } from '@/apis/auth_api';
 import { nav } from '@/kit/navigation/nav';
 import { LoginRoute } from '@/route_names';
@@ -22,7 +22,7 @@ export interface Session {
 
 /**
  * Adds the access token to requests and reacts to 401 (refresh or logout), 422, 429, 500 and 503 replies, and
- * to requests that got no reply.
+ * to requests that got no reply. Installed as the client's hooks, which run before the call fails.
  */
 export class HttpInterceptors {
   constructor(private readonly auth: Session) {}
@@ -30,40 +30,43 @@ export class HttpInterceptors {
   install(client: HttpClient): void {
     if (installed.has(client)) return;
     installed.add(client);
-    client.interceptors.request.use((options) => this.onRequest(options));
-    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    client.hooks.onRequest.push((context) => this.onRequest(context));
+    client.hooks.onResponseError.push((context) => this.onRefused(context));
+    client.hooks.onRequestError.push((context) => this.onNoReply(context));
   }
 
-  async onRequest(options: RequestConfig): Promise<RequestConfig> {
+  async onRequest({ options }: HookContext): Promise<void> {
     const token = await preferences.getString(PreferenceKeys.accessToken);
     if (token && this._allowedPath(options.path ?? '')) {
       options.headers.set('Authorization', `Bearer ${token}`);
     }
-    return options;
   }
 
-  async onError(error: unknown): Promise<never> {
-    const reply = error instanceof HttpError ? error.response : undefined;
-    if (reply?.status === 401 && error instanceof HttpError && error.config?.path !== '/refresh-token') {
+  async onRefused({ options, response }: HookContext): Promise<void> {
+    const status = response?.status;
+    const body: unknown = response?._data;
+    if (status === 401 && options.path !== '/refresh-token') {
       const accessToken = await preferences.getString(PreferenceKeys.accessToken);
       const refreshToken = await preferences.getString(PreferenceKeys.refreshToken);
       if (!accessToken || !refreshToken) await this._logout();
       else await this._getNewTokens(refreshToken);
-    } else if (reply?.status === 422) {
-      const envelope = asEnvelope<Record<string, unknown> | null>(reply.data);
+    } else if (status === 422) {
+      const envelope = asEnvelope<Record<string, unknown> | null>(body);
       if (envelope.data == null) {
         if (envelope.msg) showToast(envelope.msg);
       } else {
         const first = Object.values(envelope.data)[0];
         if (first !== undefined) showToast(String(first));
       }
-    } else if (reply && TOASTED_STATUSES.has(reply.status)) {
-      const { msg } = asEnvelope(reply.data);
+    } else if (status !== undefined && TOASTED_STATUSES.has(status)) {
+      const { msg } = asEnvelope(body);
       if (msg) showToast(msg);
-    } else if (!reply && error instanceof HttpError && error.code !== HttpError.ERR_CANCELED) {
-      showToast(NETWORK_FAILED);
     }
-    throw error;
+  }
+
+  /** No connection, or the time ran out; a request the app cancelled itself says nothing. */
+  onNoReply(context: HookContext): void {
+    if (failureCode(context) !== HttpError.ERR_CANCELED) showToast(NETWORK_FAILED);
   }
 
   _allowedPath(path: string): boolean {

@@ -2,7 +2,10 @@ export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
 /** Where a double tap on a page at its fitted width zooms to. */
 export const DOUBLE_TAP_SCALE = 2.5;
-/** Phones refuse canvases much larger than 4096 × 4096 px, and each such page holds 64 MB. */
+/**
+ * Phones refuse canvases much larger than 4096 × 4096 px, and each such page holds 64 MB: past it
+ * the viewer draws the page coarser and the part on screen sharp on a canvas of its own.
+ */
 export const MAX_CANVAS_PIXELS = 4096 * 4096;
 
 // Longer than a phone's usual 300 ms: a page busy redrawing after a zoom answers taps late.
@@ -17,12 +20,6 @@ export interface ZoomTarget {
 
 export function clampScale(scale: number): number {
   return Math.min(Math.max(scale, MIN_SCALE), MAX_SCALE);
-}
-
-/** Canvas pixels per CSS pixel for a page of `width` × `height`: the device's ratio unless that breaks the budget. */
-export function canvasRatio(width: number, height: number, deviceRatio: number): number {
-  const budget = Math.sqrt(MAX_CANVAS_PIXELS / Math.max(width * height, 1));
-  return Math.min(deviceRatio, budget);
 }
 
 /** The zoom a double tap goes to: in to `DOUBLE_TAP_SCALE` from the fitted width, back to it otherwise. */

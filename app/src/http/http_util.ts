@@ -1,8 +1,8 @@
-import { fetchAdapter, HttpClient, HttpError, type HttpReply, parseBody } from './http_client';
+import { HttpClient, type HookContext } from './http_client';
 import { config } from '@/config';
-import { earlyReplyAdapter } from '@/kit/first_screen/early_request';
-import { firstReplyAdapter } from '@/kit/first_screen/first_screen';
-import { noteServerDate } from './server_time';
+import { withEarlyReply } from '@/kit/first_screen/early_request';
+import { withFirstReplies } from '@/kit/first_screen/first_screen';
+import { noteServerDate } from '@/utils/server_time';
 
 /** The body of every server reply. */
 export interface Envelope<T = unknown> {
@@ -60,30 +60,21 @@ export function asEnvelope<T>(body: unknown): Envelope<T> {
 let shared: HttpClient | null = null;
 
 /** Every reply of our server, refusals too, tells its clock; replies from elsewhere do not count. */
-function noteClock(reply: HttpReply): void {
+function noteClock({ request, response }: HookContext): void {
   const apiRoot = buildUrl(config.apiBaseUrl, '');
-  if (reply.config.url?.startsWith(apiRoot)) noteServerDate(reply.headers.date);
+  const url = typeof request === 'string' ? request : request.url;
+  if (url.startsWith(apiRoot)) noteServerDate(response?.headers.get('date') ?? undefined);
 }
 
 /** The one HTTP client of the app, created on first use. */
 export function httpClient(): HttpClient {
   if (!shared) {
     shared = new HttpClient({
-      headers: { 'Content-Type': 'application/json' },
       // The browser offers no separate connect timeout; this bounds the whole request instead.
       timeout: config.connectTimeoutMs,
-      adapter: earlyReplyAdapter(firstReplyAdapter(fetchAdapter), parseBody),
+      wrap: (network) => withEarlyReply(withFirstReplies(network)),
     });
-    shared.interceptors.response.use(
-      (reply) => {
-        noteClock(reply);
-        return reply;
-      },
-      (error: unknown) => {
-        if (error instanceof HttpError && error.response) noteClock(error.response);
-        throw error;
-      },
-    );
+    shared.hooks.onResponse.push(noteClock);
   }
   return shared;
 }
@@ -92,15 +83,17 @@ interface RequestOptions {
   query?: Query;
   body?: unknown;
   headers?: Record<string, string>;
+  timeout?: number;
+  signal?: AbortSignal;
 }
 
 async function request<T>(method: string, path: string, options: RequestOptions = {}): Promise<Envelope<T>> {
+  const { query, ...rest } = options;
   const reply = await httpClient().request({
+    ...rest,
     method,
-    url: buildUrl(config.apiBaseUrl, path, options.query),
+    url: buildUrl(config.apiBaseUrl, path, query),
     path,
-    data: options.body,
-    headers: options.headers,
   });
   return asEnvelope<T>(reply.data);
 }
