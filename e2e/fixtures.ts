@@ -1,5 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
-import { apiLogin, loginAs, smsCode, type Tokens } from './support/session';
+import { apiLogin, emailCode, loginAs, smsCode, type Tokens } from './support/session';
 import { startTestServer, type TestServer } from './support/test_server';
 
 interface JourneyOptions {
@@ -11,6 +11,7 @@ interface JourneyFixtures {
   /** A server of this test's own, on a fresh data folder. */
   server: TestServer;
   smsCode: (mobile: string) => Promise<string>;
+  emailCode: (email: string) => Promise<string>;
   apiLogin: (mobile: string) => Promise<Tokens>;
   loginAs: (page: Page, mobile: string) => Promise<Tokens>;
 }
@@ -40,6 +41,7 @@ export const test = base.extend<JourneyFixtures & JourneyOptions>({
     await use(page);
   },
   smsCode: async ({ request }, use) => use((mobile) => smsCode(request, mobile)),
+  emailCode: async ({ request }, use) => use((email) => emailCode(request, email)),
   apiLogin: async ({ request }, use) => use((mobile) => apiLogin(request, mobile)),
   loginAs: async ({ request }, use) => use((page, mobile) => loginAs(page, request, mobile)),
 });

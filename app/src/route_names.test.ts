@@ -2,7 +2,7 @@ import { matchAddress } from '@/kit/first_screen/renderer';
 import { firstScreensOf } from '@/kit/navigation/route_descriptor';
 import { matchRoute } from '@/kit/navigation/route_match';
 import { Scope } from '@/kit/registry/scope';
-import { HomeRoute, MintPayRoute, ROUTES, UserEmailRoute } from './route_names';
+import { HomeRoute, MintPayRoute, ROUTES } from './route_names';
 import { pdfRouteEntry, routes } from './routes';
 
 describe('the route table', () => {
@@ -29,10 +29,8 @@ describe('the route table', () => {
     ]);
   });
 
-  it('puts every declared page in the table and leaves out a route without one', () => {
-    expect(routes.map((entry) => entry.name)).toEqual(
-      ROUTES.filter((route) => route !== UserEmailRoute).map((route) => route.name),
-    );
+  it("puts every declared route in the table, in the declarations' order", () => {
+    expect(routes.map((entry) => entry.name)).toEqual(ROUTES.map((route) => route.name));
   });
 
   it.each([

@@ -143,7 +143,11 @@ export const UserBioEditRoute = defineRoute('/user/bio/edit', {
   controllers: () =>
     import('@/pages/user/bio/user_bio_edit_controller').then((m) => [m.UserBioEditController]),
 });
-export const UserEmailRoute = defineRoute('/user/email');
+export const UserEmailRoute = defineRoute('/user/email', {
+  title: '绑定邮箱',
+  page: () => import('@/pages/user/email/user_email_page.vue'),
+  controllers: () => import('@/pages/user/email/user_email_controller').then((m) => [m.UserEmailController]),
+});
 export const UserMobileRoute = defineRoute('/user/mobile', {
   title: '绑定手机号',
   page: () => import('@/pages/user/mobile/user_mobile_page.vue'),

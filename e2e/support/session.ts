@@ -41,13 +41,22 @@ export function acceptAgreement(page: Page): Promise<void> {
   return storePreferences(page, { isAggree: 'true' });
 }
 
-/** The latest SMS code the demo outbox holds for a number. */
-export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const reply = await request.get('/api/dev/sms', { params: { mobile } });
-  const body = await envelope<{ code?: string }>(reply, `the SMS code for ${mobile}`);
-  if (!body.data?.code) throw new Error(`The outbox holds no code for ${mobile}`);
+/** The latest code a demo outbox (`/api/dev/sms` or `/api/dev/email`) holds for an address. */
+async function outboxCode(request: APIRequestContext, path: string, params: Record<string, string>) {
+  const [to] = Object.values(params);
+  const reply = await request.get(path, { params });
+  const body = await envelope<{ code?: string }>(reply, `the code for ${to}`);
+  if (!body.data?.code) throw new Error(`The outbox holds no code for ${to}`);
   return body.data.code;
 }
+
+/** The latest SMS code the demo outbox holds for a number. */
+export const smsCode = (request: APIRequestContext, mobile: string): Promise<string> =>
+  outboxCode(request, '/api/dev/sms', { mobile });
+
+/** The latest code the demo mail outbox holds for an e-mail address. */
+export const emailCode = (request: APIRequestContext, email: string): Promise<string> =>
+  outboxCode(request, '/api/dev/email', { email });
 
 /** Logs a number in through the API, registering it when it is new. */
 export async function apiLogin(request: APIRequestContext, mobile: string): Promise<Tokens> {

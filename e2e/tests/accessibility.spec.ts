@@ -199,6 +199,7 @@ const visits: Record<string, RouteVisit> = {
   },
   '/user/nickname/edit': visit(() => '/user/nickname/edit', '设置昵称'),
   '/user/bio/edit': visit(() => '/user/bio/edit', '设置简介'),
+  '/user/email': visit(() => '/user/email', '绑定邮箱'),
   '/user/mobile': visit(() => '/user/mobile', '绑定手机号'),
   '/user/collection': visit(() => '/user/collection', '我的收藏'),
   '/user/coupon': visit(() => '/user/coupon', '兑换卡'),

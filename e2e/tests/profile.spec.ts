@@ -106,6 +106,33 @@ test.describe('the profile and its editors', () => {
     await expect(profileRow(page, '手机号')).toContainText(mobile);
   });
 
+  test('an e-mail address is bound with the code mailed to it, and shows on the profile', async ({
+    page,
+    emailCode,
+  }) => {
+    await expect(profileRow(page, '邮箱')).toContainText('未绑定');
+    await profileRow(page, '邮箱').click();
+    await expect(visible(page, '绑定邮箱')).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(visible(page, '邮箱不能为空')).toBeVisible();
+    await page.getByPlaceholder('请输入邮箱').fill(' Lan.Yu@Example.COM ');
+    const sent = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/api/send-email-code');
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expect(page.getByRole('button', { name: /^重新发送\(\d+\)$/ })).toBeDisabled();
+    await sent;
+    await expect(visible(page, '验证码已发送')).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(await emailCode('Lan.Yu@example.com'));
+    await page.getByRole('button', { name: '提交' }).click();
+
+    await expect(visible(page, '绑定成功')).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/profile');
+    await expect(profileRow(page, '邮箱')).toContainText('Lan.Yu@example.com');
+    await page.reload();
+    await expect(profileRow(page, '邮箱')).toContainText('Lan.Yu@example.com');
+    await profileRow(page, '邮箱').click();
+    await expect(visible(page, '当前邮箱：Lan.Yu@example.com')).toBeVisible();
+  });
+
   test('退出登录 returns to the mine tab, which shows 未登录', async ({ page }) => {
     await expect(profileRow(page, '实名认证')).toContainText('已实名认证');
     await page.getByRole('button', { name: '退出登录' }).click();

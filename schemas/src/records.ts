@@ -13,6 +13,8 @@ export const UserSchema = Type.Object({
   avatar: Type.String(),
   bio: Nullable(Type.String()),
   mobile: Nullable(Type.String()),
+  /** The bound e-mail address, null while none is. */
+  email: Nullable(Type.String()),
   identified: Type.Boolean(),
   address: Nullable(Type.String()),
   deleteStatus: Type.Integer(),

@@ -3,6 +3,8 @@ import { Nullable } from './records.js';
 import {
   CAPTCHA_ANSWER_FIELD,
   CardType,
+  EMAIL_MAX_LENGTH,
+  EMAIL_PATTERN,
   MOBILE_PATTERN,
   MintSort,
   PayType,
@@ -174,6 +176,20 @@ export const MintQuery = Type.Object({
   powerType: Type.Optional(Text('赋能类型', 1, { pattern: '^\\d?$', errorMessage: '赋能类型不正确' })),
 });
 
+// Spaces around a pasted address are allowed here: the server trims them off before it uses it.
+const Email = () =>
+  Text('邮箱', EMAIL_MAX_LENGTH, {
+    min: 1,
+    pattern: `^ *${EMAIL_PATTERN.slice(1, -1)} *$`,
+    errorMessage: { minLength: '邮箱不能为空', required: '邮箱不能为空' },
+  });
+
+/** A code to the address the signed-in user means to bind. */
+export const SendEmailCodeBody = Type.Object({ email: Email() });
+
+/** An e-mail address and the code sent to it. */
+export const BindEmailBody = Type.Object({ email: Email(), code: SmsCode() });
+
 export type SendCodeBody = Static<typeof SendCodeBody>;
 export type LoginBody = Static<typeof LoginBody>;
 export type MobileCodeBody = Static<typeof MobileCodeBody>;
@@ -184,3 +200,5 @@ export type TransferBody = Static<typeof TransferBody>;
 export type OrderBody = Static<typeof OrderBody>;
 export type PayBody = Static<typeof PayBody>;
 export type SandboxPayBody = Static<typeof SandboxPayBody>;
+export type SendEmailCodeBody = Static<typeof SendEmailCodeBody>;
+export type BindEmailBody = Static<typeof BindEmailBody>;

@@ -7,6 +7,7 @@ import { type Limits, type Timeouts, loadLimits, loadTimeouts } from './config_l
 import { HOST_PATTERN } from './util/urls.js';
 import { type ChannelSettings, loadChannels } from './config_channels.js';
 import { loadTrustProxy } from './config_proxy.js';
+import { loadSmtp, type SmtpSettings } from './config_email.js';
 
 export type SmsProvider = 'outbox' | 'webhook';
 /** Who may call the development endpoints, which hand out any number's login code. */
@@ -45,6 +46,8 @@ export interface ServerConfig {
   /** The real payment channels; demo mode without their keys pays through the sandbox. */
   channels: ChannelSettings;
   sms: { provider: SmsProvider; webhookUrl: string | null; webhookToken: string | null };
+  /** Where codes for binding an e-mail address go; without it demo mode keeps them in its outbox. */
+  smtp: SmtpSettings | null;
   /** The IANA zone that times in replies are written in and dates in requests read in. */
   timeZone: string;
   /** Milliseconds since the epoch; tests replace it with a controllable clock. */
@@ -173,6 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     alipayAppId: env.ALIPAY_APP_ID || '2021000000000000',
     channels: loadChannels(env, demo),
     sms: sms(env, demo),
+    smtp: loadSmtp(env),
     timeZone: timeZone(env.TIME_ZONE),
     now: () => Date.now(),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),

@@ -27,6 +27,8 @@ import { createPortal } from './services/portal.js';
 import { createLeases } from './services/leases.js';
 import { createReminders } from './services/reminders.js';
 import { createDraws } from './services/draws.js';
+import { createEmailBinding } from './services/email_binding.js';
+import { createEmailSender, OutboxEmailSender } from './services/email_sender.js';
 import { randomHex } from './util/crypto.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
@@ -52,6 +54,7 @@ export function createContext(
   const { limits } = config;
   const budget = { perHour: limits.sendCodePerMobileHour, perDay: limits.sendCodePerMobileDay };
   const smsCodes = createSmsCodes(sql, sms, now, limits.enabled ? { budget, captchas } : null);
+  const mail = createEmailSender(config, sql, log);
   const mints = cachedMints(createMints(sql, now), now);
   const addresses = createAddresses(sql, now);
   const orders = createOrders(sql, now, { mints, addresses });
@@ -80,6 +83,12 @@ export function createContext(
     smsCodes,
     captchas,
     users,
+    emailOutbox: mail instanceof OutboxEmailSender ? mail : null,
+    emailBinding: createEmailBinding(sql, now, {
+      users,
+      sender: mail,
+      budget: limits.enabled ? budget : null,
+    }),
     account: createAccount(sql, now, { users, smsCodes }),
     webConfig: createWebConfig(sql),
     mints,

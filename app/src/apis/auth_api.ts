@@ -1,5 +1,11 @@
 import { http } from '@/http/http_util';
-import type { IdentityBody, LoginBody, MobileCodeBody, SendCodeBody } from '@lanyu/schemas/requests';
+import type {
+  BindEmailBody,
+  IdentityBody,
+  LoginBody,
+  MobileCodeBody,
+  SendCodeBody,
+} from '@lanyu/schemas/requests';
 import type { Captcha, Draft, TokenPair, User } from './records';
 
 export type LoginForm = Draft<LoginBody>;
@@ -28,6 +34,8 @@ export const AuthApi = {
     }),
   bindMobile: (form: MobileForm) =>
     http.post<null>('/bind-mobile', { body: { mobile: form.mobile ?? null, code: form.code ?? null } }),
+  sendEmailCode: (email: string) => http.post<null>('/send-email-code', { body: { email } }),
+  bindEmail: (body: BindEmailBody) => http.post<null>('/bind-email', { body }),
   logout: () => http.post<null>('/logout'),
   refreshToken: (refreshToken: string) =>
     http.post<TokenPair>('/refresh-token', { headers: { RefreshToken: refreshToken } }),

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { normalizeEmail } from '@lanyu/schemas/values';
 import type { ContextOptions } from '../context.js';
 import { devCallersOnly } from '../http/dev_access.js';
 import { ok } from '../http/envelope.js';
@@ -31,6 +32,22 @@ const devRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }
       const entry = await ctx.outbox?.latestFor(request.query.mobile);
       if (!entry) throw notFound('没有发往该号码的验证码');
       return ok({ mobile: entry.mobile, code: entry.code });
+    },
+  );
+
+  app.get(
+    '/dev/email',
+    {
+      schema: {
+        tags,
+        querystring: Type.Object({ email: Text('邮箱', 254, { min: 1 }) }),
+        response: { 200: Reply(Type.Object({ email: Type.String(), code: Type.String() })) },
+      },
+    },
+    async (request) => {
+      const entry = await ctx.emailOutbox?.latestFor(normalizeEmail(request.query.email));
+      if (!entry) throw notFound('没有发往该邮箱的验证码');
+      return ok({ email: entry.email, code: entry.code });
     },
   );
 

@@ -6,6 +6,7 @@ import adminRoutes from './admin/index.js';
 import authRoutes from './auth.js';
 import commonRoutes from './common.js';
 import devRoutes from './dev.js';
+import emailRoutes from './email.js';
 import mintRoutes from './mint.js';
 import nftRoutes from './nft.js';
 import orderRoutes from './order.js';
@@ -22,6 +23,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (
   await limitApi(app, ctx.config.limits, shared ? { sql: ctx.sql, dataDir: ctx.config.dataDir } : null);
   for (const routes of [
     authRoutes,
+    emailRoutes,
     commonRoutes,
     userRoutes,
     addressRoutes,

@@ -11,6 +11,7 @@ import { SQL } from '../db/sql/query.js';
 export interface UserRow {
   id: number;
   mobile: string | null;
+  email: string | null;
   nickname: string;
   avatar: string;
   bio: string | null;
@@ -28,6 +29,7 @@ export interface UserRecord {
   avatar: string;
   bio: string | null;
   mobile: string | null;
+  email: string | null;
   identified: boolean;
   address: string | null;
   deleteStatus: number;
@@ -51,7 +53,7 @@ export interface IdentityForm {
 
 export const DEMO_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/api/files/demo/avatars/avatar_${n}.svg`);
 
-const columns = SQL`id, mobile, nickname, avatar, bio, chain_address AS chainAddress, identified,
+const columns = SQL`id, mobile, email, nickname, avatar, bio, chain_address AS chainAddress, identified,
   delete_status AS deleteStatus, locked_reason AS lockedReason, delete_refused_reason AS deleteRefusedReason`;
 
 /** Why the account may not sign in, in words for its holder; null when it may. */
@@ -71,6 +73,7 @@ export function userRecord(row: UserRow, base: string): UserRecord {
     avatar: absUrl(base, row.avatar),
     bio: row.bio,
     mobile: row.mobile,
+    email: row.email,
     identified: row.identified === 1,
     address: row.chainAddress,
     deleteStatus: row.deleteStatus,
@@ -102,6 +105,7 @@ export const IDENTITY_TAKEN = '该证件已被其他账号认证';
 
 const BY_ID = (id: number) => SQL`SELECT ${columns} FROM users WHERE id = ${id}`;
 const BY_MOBILE = (mobile: string) => SQL`SELECT ${columns} FROM users WHERE mobile = ${mobile}`;
+const BY_EMAIL = (email: string) => SQL`SELECT ${columns} FROM users WHERE email = ${email}`;
 // A number logging in twice at once opens one account: the second insert meets the first's number.
 const REGISTER = (
   mobile: string,
@@ -133,6 +137,8 @@ export function createUsers(sql: Sql, now: () => number) {
   return {
     byId,
     byMobile,
+    byEmail: async (email: string): Promise<UserRow | null> =>
+      (await sql.get<UserRow>(BY_EMAIL(email))) ?? null,
 
     /** Finds the number's account or opens a new, unverified one. */
     async findOrRegister(mobile: string, inviteCode: string | null): Promise<UserRow> {

@@ -5,6 +5,7 @@ import {
   UnsubscribeRoute,
   UserAvatarEditRoute,
   UserBioEditRoute,
+  UserEmailRoute,
   UserMobileRoute,
   UserNicknameEditRoute,
 } from '@/route_names';
@@ -25,6 +26,7 @@ export function profileRows(user: User): ProfileRow[] {
     { title: '昵称', value: user.nickname ?? '', route: UserNicknameEditRoute },
     { title: '简介', value: user.bio ? user.bio : '未填写', route: UserBioEditRoute },
     { title: '手机号', value: user.mobile ?? '未绑定', route: UserMobileRoute },
+    { title: '邮箱', value: user.email ?? '未绑定', route: UserEmailRoute },
     user.identified === true
       ? { title: '实名认证', value: '已实名认证' }
       : { title: '实名认证', value: '去认证', route: IdentityRoute },

@@ -59,6 +59,7 @@ describe('UserProfilePage', () => {
       ['昵称', '青岚藏家', true],
       ['简介', '喜欢山海', true],
       ['手机号', '13800000001', true],
+      ['邮箱', '未绑定', true],
       ['实名认证', '已实名认证', false],
       ['账号注销', '', true],
     ]);
@@ -69,6 +70,7 @@ describe('UserProfilePage', () => {
     ['no bio', { bio: null }, '简介', '未填写'],
     ['an empty bio', { bio: '' }, '简介', '未填写'],
     ['no mobile number', { mobile: null }, '手机号', '未绑定'],
+    ['a bound e-mail address', { email: 'Lan.Yu@example.com' }, '邮箱', 'Lan.Yu@example.com'],
     ['no verified identity', { identified: false }, '实名认证', '去认证'],
   ])('for a user with %s shows %s as %s', async (_, fields, title, value) => {
     logIn(user(fields));
@@ -81,6 +83,7 @@ describe('UserProfilePage', () => {
     ['昵称', '/user/nickname/edit'],
     ['简介', '/user/bio/edit'],
     ['手机号', '/user/mobile'],
+    ['邮箱', '/user/email'],
     ['账号注销', '/user/unsubscribe'],
   ])('opens %s at %s', async (title, location) => {
     logIn();
