@@ -13,7 +13,7 @@ import { routeDeclarations } from './build/route_declarations.ts';
 import { noSchemaRuntime } from './build/schema_runtime.ts';
 import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 import { offlineShell } from './build/offline_shell.ts';
-import { EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
+import { EARLY_PICTURE_WIDTHS, EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
 
 // `vite build --ssr` builds the first-screen renderer the platform server loads (dist-ssr/);
 // everything else is the browser app.
@@ -35,6 +35,7 @@ export default defineConfig(({ isSsrBuild }) => ({
           routePreloads(fileURLToPath(new URL('.', import.meta.url)), {
             requests: EARLY_REQUESTS,
             tokenKey: TOKEN_STORAGE_KEY,
+            pictureWidths: EARLY_PICTURE_WIDTHS,
           }),
           startAfterPaint(),
           offlineShell(),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { PAGE_STYLES_ID } from '../src/kit/first_screen/first_screen_ids.ts';
+import { JOINED_SHEETS_ID, PAGE_STYLES_ID } from '../src/kit/first_screen/first_screen_ids.ts';
 
 interface BuiltChunk {
   type: 'chunk';
@@ -78,12 +78,16 @@ export function pageStyles(modules: readonly string[]): Plugin {
           const sheets = pageSheets(bundle, module);
           if (sheets) found[module] = sheets;
         }
-        joined = joinedSheet(bundle, [...new Set(Object.values(found).flat())]);
+        const sheets = [...new Set(Object.values(found).flat())];
+        joined = joinedSheet(bundle, sheets);
         if (joined) for (const module of Object.keys(found)) found[module] = [`/${joined.fileName}`];
-        const json = JSON.stringify(found).replace(/</g, '\\u003c');
+        const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+        const held = joined ? { [`/${joined.fileName}`]: sheets } : {};
         return html.replace(
           '</head>',
-          () => `<script id="${PAGE_STYLES_ID}" type="application/json">${json}</script></head>`,
+          () =>
+            `<script id="${PAGE_STYLES_ID}" type="application/json">${json(found)}</script>` +
+            `<script id="${JOINED_SHEETS_ID}" type="application/json">${json(held)}</script></head>`,
         );
       },
     },

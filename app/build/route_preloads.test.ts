@@ -81,6 +81,20 @@ describe('the code each route announces', () => {
     for (const link of links) link.remove();
   });
 
+  it('leaves out the sheets a page the server drew has linked already, held or not', () => {
+    history.replaceState(null, '', '/mint/7');
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link rel="stylesheet" href="/m.css" disabled><link rel="stylesheet" href="/n.css">',
+    );
+    announceRouteCode([{ path: '/mint/:mintId', files: ['/m.js'], sheets: ['/m.css', '/n.css', '/o.css'] }]);
+    const links = [...document.head.querySelectorAll('link')];
+    expect(
+      links.filter((link) => link.rel !== 'stylesheet').map((link) => link.getAttribute('href')),
+    ).toEqual(['/m.js', '/o.css']);
+    for (const link of links) link.remove();
+  });
+
   it.each([
     ['/api/', ['/api/user/nft?pageNum=1']],
     ['/v2/api', ['/v2/api/user/nft?pageNum=1']],

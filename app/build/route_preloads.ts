@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
-import { startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
+import { type EarlyPictures, startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
 import { withoutKeys } from './route_declarations.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -114,15 +114,21 @@ export function announceRouteCode(routes: RouteFiles[]) {
       document.head.appendChild(link);
     };
     for (const file of route.files) hint('modulepreload', file);
-    for (const sheet of route.sheets) hint('preload', sheet);
+    // A page the server drew has its sheets already (linked, or held by one it linked).
+    const linked = (sheet: string) =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
+        (link) => link.getAttribute('href') === sheet,
+      );
+    for (const sheet of route.sheets) if (!linked(sheet)) hint('preload', sheet);
     return;
   }
 }
 
 /** What the page sends before the app runs when opened at a signed-in list's address. */
 export interface EarlyRequests {
-  requests: readonly { path: string; request: string }[];
+  requests: readonly { path: string; request: string; pictures?: EarlyPictures }[];
   tokenKey: string;
+  pictureWidths: readonly number[];
 }
 
 /**
@@ -132,8 +138,11 @@ export interface EarlyRequests {
 export function earlyUrls(apiBase: string, requests: EarlyRequests['requests']) {
   if (!apiBase.startsWith('/') || apiBase.startsWith('//')) return [];
   const root = apiBase.endsWith('/') ? apiBase : `${apiBase}/`;
-  return requests.map(({ path: address, request }) => ({ path: address, url: root + request }));
+  return requests.map(({ request, ...rest }) => ({ ...rest, url: root + request }));
 }
+
+/** Where the API keeps the stored pictures, on this page's origin (as `earlyUrls` assumes). */
+export const filesRoot = (apiBase: string) => `${apiBase.endsWith('/') ? apiBase : `${apiBase}/`}files/`;
 
 /**
  * Writes into the page's head `announceRouteCode` with the built files of every route of the app,
@@ -158,7 +167,8 @@ export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
         const code =
           `(${announceRouteCode.toString()})(${json(routes)});` +
           `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
-          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)})`;
+          `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)},` +
+          `${json({ root: filesRoot(apiBase), widths: early.pictureWidths })})`;
         return html.replace('</title>', () => `</title><script>${code.replace(/\n\s*/g, '\n')}</script>`);
       },
     },

@@ -2,7 +2,7 @@
 import { firstScreen } from './server_entry';
 import { jsonForScript } from '@/kit/first_screen/renderer';
 import { HALL_FIRST_REQUESTS } from '@/pages/tabs/home/home_controller';
-import { FIRST_TAP_ATTRIBUTE, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
+import { FIRST_TAP_ATTRIBUTE, JOINED_SHEETS_ID, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
 import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
@@ -222,6 +222,29 @@ describe('the page of a collectible opened from a link', () => {
       expect(page!.lastIndexOf('rel="stylesheet"')).toBeLessThan(page!.indexOf('</head>'));
     },
   );
+
+  it('marks the sheets a joined sheet holds as linked, disabled, so that neither the browser nor the app fetches them', async () => {
+    const joined = '/assets/first_screen-j.css';
+    const HEAD_SCRIPT = '<script>announce()</script>';
+    const held = `<script id="${JOINED_SHEETS_ID}" type="application/json">${JSON.stringify({
+      [joined]: ['/assets/mint_page-a.css', '/assets/card-b.css'],
+    })}</script>`;
+    const named = Object.fromEntries(Object.keys(SHEETS).map((module) => [module, [joined]]));
+    const page = await drawn(
+      detail('http://lanyu.test/a.jpg'),
+      `<html><head>${HEAD}${HEAD_SCRIPT}${styles(named)}${held}</head><body><div id="app"></div></body></html>`,
+    );
+    expect(sheets(page)).toEqual([joined]);
+    expect([
+      ...(page ?? '').matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)" disabled>/g),
+    ]).toEqual([
+      expect.arrayContaining(['/assets/mint_page-a.css']),
+      expect.arrayContaining(['/assets/card-b.css']),
+    ]);
+    // Ahead of the head's own script, which would otherwise ask for them.
+    expect(page!.indexOf('disabled>')).toBeGreaterThan(page!.indexOf('</title>'));
+    expect(page!.lastIndexOf('disabled>')).toBeLessThan(page!.indexOf(HEAD_SCRIPT));
+  });
 
   it.each([
     ['names no style sheets', `<html><head>${HEAD}</head><body><div id="app"></div></body></html>`],

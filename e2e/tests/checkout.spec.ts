@@ -122,11 +122,11 @@ test.describe('checkout', () => {
     await expect(appBar(page, '支付成功')).toBeVisible();
     await page.getByRole('button', { name: '我的藏品' }).click();
     await expect(onTop(page).getByText('结账藏品').first()).toBeVisible();
-    // The mine tab is chosen under the holding a moment after it opened.
-    const mineTab = page.getByRole('tab', { name: '我的', includeHidden: true });
-    await expect(mineTab).toHaveAttribute('aria-selected', 'true');
+    // The hall waits under the pages the link opened, asking for nothing, and comes back on its mine tab.
+    await expect(page.getByRole('tab', { name: '我的', includeHidden: true })).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
   });
 

@@ -35,9 +35,8 @@ test.describe('the payment result', () => {
       await expect(page).toHaveURL((url) => url.pathname === way.path(paid));
       await expect(page.getByText(way.title, { exact: true })).toBeVisible();
       await expect(page.getByText('刚买到的藏品').first()).toBeVisible();
-      // The mine tab is chosen under the opened page a moment after it opened.
-      const mineTab = page.getByRole('tab', { name: '我的', includeHidden: true });
-      await expect(mineTab).toHaveAttribute('aria-selected', 'true');
+      // The hall waits under the opened page, asking for nothing, and comes back on its mine tab.
+      await expect(page.getByRole('tab', { name: '我的', includeHidden: true })).toHaveCount(0);
       await page.goBack();
       await expectMineTab(page);
     });

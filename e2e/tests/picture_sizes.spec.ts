@@ -1,4 +1,5 @@
 import { acceptAgreement, expect, test, openApp } from '../fixtures';
+import { loginAs } from '../support/session';
 import { addMint, demoPicture } from '../support/catalogue';
 
 test.use({ deviceScaleFactor: 3 });
@@ -35,4 +36,36 @@ test('a collectible page fetches its stage picture once, as a sized WebP, before
   const certificateAt = order.findIndex((path) => path.startsWith(new URL(certificate).pathname));
   expect(order[certificateAt]).toMatch(/\?w=\d+&f=webp$/);
   expect(certificateAt).toBeGreaterThan(order.indexOf(`${stagePath}?w=750&f=webp`));
+});
+
+test('my holdings opened by their address fetch each picture of the first screen once, asked for with the list', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (asked) => {
+    const url = new URL(asked.url());
+    if (url.pathname.startsWith('/api/files/')) fetched.push(url.pathname + url.search);
+  });
+  await loginAs(page, request, '13800000001');
+  await openApp(page, '/user/nft');
+  const pictures = page.getByRole('region', { name: '藏品列表' }).locator('.ly-card__picture img');
+  await expect(pictures.first()).toHaveJSProperty('complete', true);
+  const firstScreen = await pictures.evaluateAll((images: HTMLImageElement[]) =>
+    images.filter((img) => img.getBoundingClientRect().top < innerHeight).map((img) => img.currentSrc),
+  );
+  const asked = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
+      link.getAttribute('imagesrcset'),
+    ),
+  );
+  expect(asked.length).toBeGreaterThan(0);
+  // The cards are all as wide: asked for early or by the page, they show one width (the browser
+  // would show a larger one it had at hand, fetched for nothing).
+  expect(new Set(firstScreen.map((src) => new URL(src).searchParams.get('w'))).size).toBe(1);
+  // Each file once, at the width the page shows it: an early ask of another width would be a second fetch.
+  for (const src of firstScreen) {
+    const { pathname, search } = new URL(src);
+    expect(fetched.filter((one) => one.startsWith(`${pathname}?`))).toEqual([pathname + search]);
+  }
 });

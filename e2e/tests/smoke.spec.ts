@@ -28,8 +28,11 @@ test.describe('the test server', () => {
   }) => {
     const page = await (await request.get('/mint/3')).text();
     expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/api\/files\/[^"]+">/);
-    // The entry's sheet and the drawn page's own, its components' sheets joined into one.
-    expect(page.match(/<link rel="stylesheet"[^>]*>/g)?.length).toBe(2);
+    // The entry's sheet and the drawn page's own, its components' sheets joined into one; those
+    // it holds are named disabled, so that nothing fetches them again.
+    const sheets = page.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+    expect(sheets.filter((sheet) => !sheet.endsWith(' disabled>'))).toHaveLength(2);
+    expect(sheets.filter((sheet) => sheet.endsWith(' disabled>')).length).toBeGreaterThan(1);
     expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first_screen-[^"]+\.css">/);
     expect(page).toContain('<script id="ly-first-replies" type="application/json">');
     expect(page).toContain('<div id="ly-snapshot"');

@@ -7,7 +7,8 @@
  * `--engine sqlite|postgres` runs the real server on a SQLite file or on a throwaway PostgreSQL
  * cluster (whose own CPU per request is reported too, with a bare PostgreSQL write as an extra row);
  * `--workers N` runs the real server as N processes on the port (WORKERS=N);
- * `--matrix` runs SQLite and PostgreSQL, each as 1 and as 4 processes, and prints them side by side;
+ * `--matrix` runs SQLite and PostgreSQL (or only the `--engine` given), each as 1 and as 4 processes,
+ *   and prints them side by side;
  * `--quick` runs few requests per row, as a smoke run;
  * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
@@ -44,8 +45,9 @@ if (!Number.isInteger(WORKERS) || WORKERS < 1) throw new Error('--workers takes 
 const ENGINE_AT = process.argv.indexOf('--engine');
 const ENGINE = ENGINE_AT >= 0 ? process.argv[ENGINE_AT + 1] : 'sqlite';
 if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') throw new Error('--engine takes sqlite or postgres');
+const MATRIX_ENGINES: Engine[] = ENGINE_AT >= 0 ? [ENGINE] : ['sqlite', 'postgres'];
 const CONFIGURATIONS: { engine: Engine; workers: number }[] = process.argv.includes('--matrix')
-  ? (['sqlite', 'postgres'] as const).flatMap((engine) => [1, 4].map((workers) => ({ engine, workers })))
+  ? MATRIX_ENGINES.flatMap((engine) => [1, 4].map((workers) => ({ engine, workers })))
   : [{ engine: ENGINE, workers: WORKERS }];
 const REQUESTS = QUICK ? 500 : 5000;
 const CONNECTIONS = 32;

@@ -59,7 +59,7 @@ const opensAt = (view: SaleView) =>
 /**
  * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
  * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
- * window ran out but which nobody has closed yet are not counted (found on orders_mint_live, so only
+ * window ran out but which nobody has closed yet are not counted (found on orders_mint_unpaid, so only
  * those few are visited).
  */
 export const effectiveStatus = (view: SaleView) => SQL`CASE

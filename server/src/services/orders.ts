@@ -10,7 +10,7 @@ import {
   addressRecord,
 } from './addresses.js';
 import { effectiveStatus, type Mints, type SaleView, saleView } from './mints.js';
-import { createSaleCounts, type SaleCounts, saleTransaction } from './sale_counts.js';
+import { createSaleCounts, type SaleCounts, saleStep, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
   ORDER_SELECT,
@@ -66,13 +66,18 @@ const GOODS_ORDER_SELECT = SQL`SELECT g.id, g.status, g.dvy_name AS dvyName, g.d
 
 const BY_ID = (orderId: number, userId: number) =>
   SQL`${ORDER_SELECT} WHERE o.id = ${orderId} AND o.user_id = ${userId} AND o.hidden = 0`;
+// Found by the buyer alone, as in the gate below: never among the drop's unpaid orders.
 const LIVE_UNPAID = (userId: number, mintId: number, cutoff: number) =>
-  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId} AND o.status = 1 AND o.create_time > ${cutoff}`;
+  SQL`${ORDER_SELECT} WHERE o.user_id = ${userId} AND o.mint_id = ${mintId}
+  AND CASE WHEN o.status = 1 AND o.create_time > ${cutoff} THEN 1 ELSE 0 END = 1`;
 const ORDER_OF = (id: number) => SQL`${ORDER_SELECT} WHERE o.id = ${id}`;
 // One read for every refusal: the buyer's identity, their live order of the mint and its sale state.
-const GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.identified,
-    (SELECT o.id FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId} AND o.status = 1
-       AND o.create_time > ${view.cutoff}) AS existingId,
+// The buyer's orders are found by the buyer alone: a live order's conditions written into the
+// subquery's WHERE would let a plan walk the unpaid orders of the whole drop to find the buyer's
+// (the one-unpaid-order index allows one live order, so max() is that one).
+export const ORDER_GATE = (view: SaleView, userId: number, mintId: number) => SQL`SELECT u.identified,
+    (SELECT max(CASE WHEN o.status = 1 AND o.create_time > ${view.cutoff} THEN o.id END) FROM orders o
+       WHERE o.user_id = u.id AND o.mint_id = ${mintId}) AS existingId,
     (SELECT count(*) FROM orders o WHERE o.user_id = u.id AND o.mint_id = ${mintId}
        AND (o.status = 2 OR (o.status = 1 AND o.create_time > ${view.cutoff}))) AS ordered,
     m.limit_count AS limitCount, m.id AS mintId, ${effectiveStatus(view)} AS status,
@@ -97,6 +102,35 @@ const INSERT = (o: NewOrder) =>
     ${o.addrText}) RETURNING id`;
 const SET_ORDER_NO = (number: string, id: number) =>
   SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
+const CLOSE_EXPIRED = SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
+// PostgreSQL's first statement of a new order: the buyer's expired orders and the mint's are closed
+// (two sets apart: a statement may not move one row twice), their copies given back, and the new
+// order's id drawn, which its number needs before the row is written.
+const EXPIRE_AND_NUMBER = (userId: number, mintId: number, cutoff: number) =>
+  SQL`WITH of_buyer AS (
+    ${CLOSE_EXPIRED} WHERE user_id = ${userId} AND mint_id <> ${mintId} AND status = 1 AND create_time <= ${cutoff}
+    RETURNING mint_id),
+  of_mint AS (
+    ${CLOSE_EXPIRED} WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id),
+  released AS (
+    UPDATE mints SET reserved_count = reserved_count - e.n
+    FROM (SELECT mint_id, count(*) AS n FROM (SELECT mint_id FROM of_buyer UNION ALL SELECT mint_id FROM of_mint) x
+      GROUP BY mint_id) e
+    WHERE mints.id = e.mint_id RETURNING mints.id)
+  SELECT (SELECT count(*) FROM released) AS released, nextval(pg_get_serial_sequence('orders', 'id')) AS id`;
+// Its second: the copy reserved by the conditional update, and the order written only with it.
+const PLACE = (o: NewOrder, id: number, number: string) =>
+  SQL`WITH reserved AS (
+    UPDATE mints SET reserved_count = reserved_count + 1
+    WHERE id = ${o.mintId} AND sold_count + reserved_count < publish_count
+    RETURNING publish_count - sold_count - reserved_count AS remaining),
+  placed AS (
+    INSERT INTO orders (id, order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
+      addr_name, addr_tel, addr_text)
+    SELECT ${id}, ${number}, ${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now},
+      ${o.addrName}, ${o.addrTel}, ${o.addrText}
+    FROM reserved)
+  SELECT remaining FROM reserved`;
 const SET_ADDRESS = (addrName: string, addrTel: string, addrText: string, orderId: number) =>
   SQL`UPDATE orders SET addr_name = ${addrName}, addr_tel = ${addrTel}, addr_text = ${addrText} WHERE id = ${orderId}`;
 const HIDE = (orderId: number) => SQL`UPDATE orders SET hidden = 1 WHERE id = ${orderId}`;
@@ -155,14 +189,14 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
     userId: number,
     mintId: number,
   ): Promise<{ existing: OrderRow | null; mint: SaleRow }> {
-    const mint = await on.get<GateRow>(GATE(saleView(now(), userId), userId, mintId));
+    const mint = await on.get<GateRow>(ORDER_GATE(saleView(now(), userId), userId, mintId));
     if (mint?.identified !== 1) throw invalid(null, '请先完成实名认证');
     if (mint.mintId === null) throw notFound('藏品不存在');
     if (mint.existingId !== null) {
       return { existing: (await on.get<OrderRow>(ORDER_OF(mint.existingId))) ?? null, mint };
     }
     if (mint.status === MintStatus.OnSale) {
-      // Inside the order's transaction a second unpaid order cannot appear beside this count (the
+      // Beside this count a second unpaid order of the buyer cannot appear (the
       // one-unpaid-order index), so the limit holds however many orders one buyer sends at once.
       if (mint.limitCount !== null && Number(mint.ordered) >= mint.limitCount) {
         throw refusal(`每人限购${mint.limitCount}份`);
@@ -170,6 +204,47 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       return { existing: null, mint };
     }
     throw refusal(mint.status === MintStatus.SoldOut ? SOLD_OUT : '藏品暂未开售');
+  }
+
+  /** What a new order will write, once nothing refuses it; or the buyer's live order of the mint. */
+  async function draft(on: Sql, userId: number, form: OrderForm) {
+    const { existing, mint } = await precheck(on, userId, form.mintId);
+    if (existing) return { existing };
+    const address =
+      mint.powerType === PowerType.Goods ? await shippingAddress(on, userId, form.addrId) : null;
+    const at = now();
+    const fields: NewOrder = {
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      price: mint.priceCents,
+      now: at,
+      addrName: address?.name ?? null,
+      addrTel: address?.tel ?? null,
+      addrText: address ? addressLine(address) : null,
+    };
+    // The row as written, without reading it back.
+    const written = (id: number, number: string): OrderRow => ({
+      id,
+      orderNo: number,
+      userId,
+      mintId: form.mintId,
+      payType: form.payType,
+      priceCents: mint.priceCents,
+      payPriceCents: mint.priceCents,
+      status: OrderStatus.Unpaid,
+      createTime: at,
+      payTime: null,
+      userNftId: null,
+      addrName: fields.addrName,
+      addrTel: fields.addrTel,
+      addrText: fields.addrText,
+      name: mint.name,
+      displayUrl: mint.displayUrl,
+      epName: mint.epName,
+      powerType: mint.powerType,
+    });
+    return { existing: null, at, fields, written };
   }
 
   /**
@@ -181,50 +256,41 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   const create = (userId: number, form: OrderForm): Promise<OrderRow> =>
     sale(async (tx, counts) => {
       await counts.expireOfUser(userId, now());
-      const { existing, mint } = await precheck(tx, userId, form.mintId);
-      if (existing) return existing;
-      const address =
-        mint.powerType === PowerType.Goods ? await shippingAddress(tx, userId, form.addrId) : null;
-      const at = now();
-      const fields: NewOrder = {
-        userId,
-        mintId: form.mintId,
-        payType: form.payType,
-        price: mint.priceCents,
-        now: at,
-        addrName: address?.name ?? null,
-        addrTel: address?.tel ?? null,
-        addrText: address ? addressLine(address) : null,
-      };
-      const { id } = (await tx.get<{ id: number }>(INSERT(fields)))!;
-      const number = orderNo(at, id);
+      const order = await draft(tx, userId, form);
+      if (order.existing) return order.existing;
+      const { id } = (await tx.get<{ id: number }>(INSERT(order.fields)))!;
+      const number = orderNo(order.at, id);
       await tx.run(SET_ORDER_NO(number, id));
-      if (!(await counts.reserve(form.mintId, at))) throw refusal(SOLD_OUT);
-      // The row as written, without reading it back.
-      return {
-        id,
-        orderNo: number,
-        userId,
-        mintId: form.mintId,
-        payType: form.payType,
-        priceCents: mint.priceCents,
-        payPriceCents: mint.priceCents,
-        status: OrderStatus.Unpaid,
-        createTime: at,
-        payTime: null,
-        userNftId: null,
-        addrName: fields.addrName,
-        addrTel: fields.addrTel,
-        addrText: fields.addrText,
-        name: mint.name,
-        displayUrl: mint.displayUrl,
-        epName: mint.epName,
-        powerType: mint.powerType,
-      };
+      if (!(await counts.reserve(form.mintId, order.at))) throw refusal(SOLD_OUT);
+      return order.written(id, number);
+    });
+
+  /**
+   * The same on PostgreSQL in two statements without a transaction around them: the first closes
+   * expired orders and numbers the order, the second reserves the copy and writes the order, so the
+   * mint's row is held only while that statement runs. The reads before them decide no more than
+   * they would inside a transaction (each statement reads afresh there too); the conditional update
+   * and the one-unpaid-order index still decide, and a twin request, run again, finds the first order.
+   */
+  const createAtOnce = (userId: number, form: OrderForm): Promise<OrderRow> =>
+    saleStep(sql, async (on) => {
+      const order = await draft(on, userId, form);
+      if (order.existing) return order.existing;
+      const expired = (await on.get<{ released: number; id: number }>(
+        EXPIRE_AND_NUMBER(userId, form.mintId, order.at - PAY_WINDOW_MS),
+      ))!;
+      if (expired.released > 0) deps.mints.forget();
+      const number = orderNo(order.at, expired.id);
+      const placed = await on.get<{ remaining: number }>(PLACE(order.fields, expired.id, number));
+      if (!placed) throw refusal(SOLD_OUT);
+      if (placed.remaining === 0) deps.mints.forget();
+      return order.written(expired.id, number);
     });
 
   return {
     async create(userId: number, form: OrderForm, base: string): Promise<OrderRecord> {
+      if (sql.engine === 'postgres') return orderRecord(await createAtOnce(userId, form), now(), base);
+      // Refused, or the buyer's own order found, without SQLite's write lock.
       const { existing } = await precheck(sql, userId, form.mintId);
       return orderRecord(existing ?? (await create(userId, form)), now(), base);
     },

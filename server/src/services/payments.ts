@@ -11,7 +11,7 @@ import type { Orders } from './orders.js';
 import type { ChannelOrder } from './channels/pay_channel.js';
 import type { WxPayParams } from './channels/wxpay_channel.js';
 import { OrderStatus, PAY_WINDOW_MS, PayType, PowerType } from '@lanyu/schemas/values';
-import { saleTransaction } from './sale_counts.js';
+import { saleStep } from './sale_counts.js';
 import { SQL } from '../db/sql/query.js';
 
 export interface Settlement {
@@ -59,7 +59,7 @@ export function createPayments(
    * and goods get their delivery. A second call finds the order paid and changes nothing.
    */
   const settle = (userId: number, orderId: number): Promise<Settlement> =>
-    saleTransaction(sql, async (tx) => {
+    saleStep(sql, async (tx) => {
       const row = await tx.get<SettleRow>(SETTLE_ROW(orderId, userId));
       if (!row) throw notFound('订单不存在');
       const status = orderStatus(row, now());

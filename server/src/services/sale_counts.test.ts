@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
-import { testEngine } from '../../test/engines.js';
 import { market } from '../../test/factories.js';
 import { effectiveStatus, saleView } from './mints.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
-import { type Query, SQL } from '../db/sql/query.js';
+import { type Query, raw, SQL } from '../db/sql/query.js';
+import { ORDER_GATE } from './orders.js';
+import { EXPIRE_OF_MINT } from './sale_counts.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -80,25 +81,54 @@ describe('the sale counts', () => {
     expect(await m.saleCounts(mintId)).toEqual({ sold: 0, reserved: 1 });
   });
 
-  // SQLite's query planner alone: PostgreSQL chooses its plans by the table's statistics.
-  it.skipIf(testEngine === 'postgres')(
-    'visit only the expired unpaid orders of one mint when reading or reserving (SQLite)',
-    async () => {
-      const plan = async (query: Query) =>
-        (await t.ctx.sql.all<{ detail: string }>(SQL`EXPLAIN QUERY PLAN ${query}`)).map((row) => row.detail);
-      const status = effectiveStatus(saleView(0, null));
-      expect(await plan(SQL`SELECT ${status} FROM mints m WHERE m.id = ${1}`)).toContainEqual(
-        expect.stringMatching(
-          /USING COVERING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/,
-        ),
-      );
-      expect(
-        await plan(
-          SQL`UPDATE orders SET status = 3 WHERE mint_id = ${1} AND status = 1 AND create_time <= ${0}`,
-        ),
-      ).toContainEqual(
-        expect.stringMatching(/USING INDEX orders_mint_live \(mint_id=\? AND status=\? AND create_time<\?\)/),
-      );
-    },
-  );
+  /**
+   * The plan each engine keeps for a statement, on tables as small as a new shop's: SQLite's, and the
+   * generic plan a PostgreSQL connection keeps for a prepared statement, made without the values.
+   */
+  async function plan(query: Query): Promise<string> {
+    const { sql } = t.ctx;
+    if (sql.engine === 'sqlite') {
+      const rows = await sql.all<{ detail: string }>(SQL`EXPLAIN QUERY PLAN ${query}`);
+      return rows.map((row) => row.detail).join('\n');
+    }
+    const args = query.values.map((value) => (value === null ? 'NULL' : String(Number(value)))).join(', ');
+    return sql.transaction(async (tx) => {
+      await tx.run(SQL`SET LOCAL plan_cache_mode = force_generic_plan`);
+      await tx.run(SQL`PREPARE planned AS ${raw(query.text)}`);
+      try {
+        const rows = await tx.all<{ 'QUERY PLAN': string }>(SQL`EXPLAIN EXECUTE planned(${raw(args)})`);
+        return rows.map((row) => row['QUERY PLAN']).join('\n');
+      } finally {
+        await tx.run(SQL`DEALLOCATE planned`);
+      }
+    });
+  }
+
+  // Each statement of a new order that reads the collectible's orders finds them by an index led by
+  // what it knows: a plan that walks every order of a drop costs more with each order it has taken.
+  it.each([
+    ['the sale state', SQL`SELECT ${effectiveStatus(saleView(0, null))} FROM mints m WHERE m.id = ${1}`],
+    ['closing the expired orders', EXPIRE_OF_MINT(1, 0)],
+  ])('find %s on the unpaid orders of the mint by their start', async (_, query) => {
+    const found = await plan(query);
+    expect(found).toMatch(
+      t.ctx.sql.engine === 'sqlite'
+        ? /INDEX orders_mint_unpaid \(mint_id=\? AND create_time<\?\)/
+        : /Index Cond: \(\(mint_id = (m\.id|\$\d)\) AND \(create_time <= \$\d\)\)/,
+    );
+    if (t.ctx.sql.engine === 'postgres') expect(found).toMatch(/orders_mint_unpaid/);
+  });
+
+  it("finds the buyer's own orders of the mint by the buyer, not among the mint's", async () => {
+    const found = await plan(ORDER_GATE(saleView(0, 1), 1, 1));
+    // Every index read of orders is led by the buyer, but the count of the mint's expired orders.
+    const reads =
+      t.ctx.sql.engine === 'sqlite'
+        ? found.split('\n').filter((line) => / o USING /.test(line))
+        : found.split('\n').filter((line) => /(Index|Recheck) Cond: .*mint_id/.test(line));
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+    for (const read of reads) expect(read).toMatch(/user_id ?= ?(u\.id|\?)|create_time ?<=? ?[?$]/);
+    expect(found).toMatch(/orders_buyer_mint/);
+    expect(found).not.toMatch(/SCAN o\b|Seq Scan on orders/);
+  });
 });

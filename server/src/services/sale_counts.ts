@@ -9,20 +9,33 @@ export class SaleRaced extends Error {}
 const ATTEMPTS = 5;
 
 /**
- * A transaction of the sale, run again when it lost a race that only concurrent writers (PostgreSQL)
- * meet: a twin request's row on a unique index, a deadlock, or a row another transaction moved
- * first. Each loss means the other one went through, so a few attempts are enough.
+ * Work of the sale, run again when it lost a race that only concurrent writers (PostgreSQL) meet: a
+ * twin request's row on a unique index, a deadlock, or a row another transaction moved first. Each
+ * loss means the other one went through, so a few attempts are enough.
  */
-export async function saleTransaction<T>(sql: Sql, work: (tx: Sql) => Promise<T>): Promise<T> {
+async function retryLost<T>(work: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sql.transaction(work);
+      return await work();
     } catch (error) {
       const lost = error instanceof SaleRaced || isUniqueViolation(error) || isRetryable(error);
       if (attempt === ATTEMPTS || !lost) throw error;
     }
   }
 }
+
+/** A transaction of the sale, run again when it lost a race. */
+export const saleTransaction = <T>(sql: Sql, work: (tx: Sql) => Promise<T>): Promise<T> =>
+  retryLost(() => sql.transaction(work));
+
+/**
+ * A step of the sale whose writes PostgreSQL makes in one statement: there it runs outside a
+ * transaction, so the collectible's row, which every buyer of the sale waits for, is held only while
+ * that statement runs, not until a COMMIT comes back from this process (whose event loop is busy
+ * with everyone else's requests). SQLite runs it as a transaction, as every other step.
+ */
+export const saleStep = <T>(sql: Sql, work: (on: Sql) => Promise<T>): Promise<T> =>
+  sql.engine === 'postgres' ? retryLost(() => work(sql)) : saleTransaction(sql, work);
 
 const RESERVE = (mintId: number) =>
   SQL`UPDATE mints SET reserved_count = reserved_count + 1
@@ -38,8 +51,8 @@ const EXPIRE_ONE = (orderId: number, cutoff: number) =>
 const EXPIRE_OF_USER = (userId: number, cutoff: number) =>
   SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
   WHERE user_id = ${userId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id AS mintId`;
-// Walks only the expired part of the mint's unpaid orders on orders_mint_live.
-const EXPIRE_OF_MINT = (mintId: number, cutoff: number) =>
+// Walks only the expired part of the mint's unpaid orders on orders_mint_unpaid.
+export const EXPIRE_OF_MINT = (mintId: number, cutoff: number) =>
   SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}
   WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff}`;
 const LEFT = (mintId: number) =>

@@ -6,6 +6,7 @@ import { EARLY_REQUEST_KEY } from './first_screen_ids';
 const TOKEN_KEY = 'store.token';
 const LIST = '/api/user/nft?pageNum=1&pageSize=20';
 const REQUESTS = [{ path: '/user/nft', url: LIST }];
+const STORE = { root: '/api/files/', widths: [360, 750] };
 
 interface Asked {
   method: string;
@@ -28,7 +29,7 @@ function page(
   else localStorage.setItem(TOKEN_KEY, token);
   const fetched = vi.fn(async () => new Response(reply.body, { status: reply.status }));
   vi.stubGlobal('fetch', fetched);
-  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
+  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE);
   const network = vi.fn(async (_url: string, _init: Asked) => jsonReply({ code: 0, data: 'network' }));
   const exchange = withEarlyReply(network);
   return { fetched, network, adapter: (asked: [string, Asked]) => dataOf(exchange(...asked)) };
@@ -72,7 +73,7 @@ describe('the early request of a signed-in list', () => {
 
     const failed = page('/user/nft', 'tk1');
     failed.fetched.mockRejectedValueOnce(new TypeError('offline'));
-    startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY);
+    startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE);
     expect(await failed.adapter(ask('Bearer tk1'))).toBe('network');
 
     const forgotten = page('/user/nft', 'tk1');

@@ -8,15 +8,32 @@ export interface EarlyRequest {
   reply: Promise<{ status: number; statusText: string; headers: Record<string, string>; text: string }>;
 }
 
+/** The first screen's pictures of a list: the rows' `displayUrl`, shown at `sizes`. */
+export interface EarlyPictures {
+  count: number;
+  sizes: string;
+}
+
+/** Where the server keeps the stored pictures, and the widths it keeps each one at. */
+export interface PictureStore {
+  /** The files' root on this page's origin, e.g. "/api/files/". */
+  root: string;
+  widths: readonly number[];
+}
+
 /**
  * Runs in the page while its head is read (written into the built page): when the page's address
  * is one of `requests` and a token is stored under `tokenKey`, its first request goes out at once
  * with that token and is kept under `key` for the app, which takes the reply instead of asking again.
+ * Once a reply of the list is in and the app's code has run, the pictures of its first rows are
+ * asked for (`preload`) while the app draws the page, with the sizes and widths the page's own
+ * pictures choose from, so that the page finds them fetched.
  */
 export function startEarlyRequest(
-  requests: readonly { path: string; url: string }[],
+  requests: readonly { path: string; url: string; pictures?: EarlyPictures }[],
   tokenKey: string,
   key: string,
+  store: PictureStore,
 ) {
   let token: string | null = null;
   try {
@@ -25,6 +42,27 @@ export function startEarlyRequest(
     return;
   }
   if (!token) return;
+  /** One of our stored pictures, as the page's picture asks for it; anything else is left to the page. */
+  const preload = (src: unknown, sizes: string) => {
+    if (typeof src !== 'string' || /[\s,]/.test(src)) return;
+    let address: URL;
+    try {
+      address = new URL(src, location.href);
+    } catch {
+      return;
+    }
+    const ours = address.origin === location.origin && address.pathname.startsWith(store.root);
+    if (!ours || address.search || address.hash || !/\.(jpe?g|png|webp)$/i.test(address.pathname)) return;
+    // The page's <picture> offers WebP first unless the stored picture is WebP already.
+    const format = /\.webp$/i.test(address.pathname) ? '' : '&f=webp';
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    if (format) link.type = 'image/webp';
+    link.setAttribute('imagesrcset', store.widths.map((w) => `${src}?w=${w}${format} ${w}w`).join(', '));
+    link.setAttribute('imagesizes', sizes);
+    document.head.appendChild(link);
+  };
   for (const request of requests) {
     if (request.path !== location.pathname || location.search !== '') continue;
     const authorization = 'Bearer ' + token;
@@ -37,6 +75,24 @@ export function startEarlyRequest(
     );
     // A failure is the app's to meet when it asks again itself.
     reply.catch(() => null);
+    const pictures = request.pictures;
+    if (pictures) {
+      // Not before the app's own code is in (the document's scripts have run): the pictures would
+      // share the network with it, and the app's start is what the screen waits for most.
+      const started = new Promise<void>((resolve) => {
+        if (document.readyState !== 'loading') resolve();
+        else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      });
+      void Promise.all([reply, started])
+        .then(([answer]) => {
+          if (answer.status !== 200) return;
+          const rows = (JSON.parse(answer.text) as { data?: { rows?: { displayUrl?: unknown }[] } }).data
+            ?.rows;
+          if (!Array.isArray(rows)) return;
+          for (const row of rows.slice(0, pictures.count)) preload(row?.displayUrl, pictures.sizes);
+        })
+        .catch(() => null);
+    }
     (window as unknown as Record<string, unknown>)[key] = { url: request.url, authorization, reply };
     return;
   }

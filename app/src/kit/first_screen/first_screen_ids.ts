@@ -10,6 +10,8 @@ export function firstTap(name: string): Record<string, string> {
 }
 /** The style sheets the pages drawn by the server need beyond the entry's, written into the built page. */
 export const PAGE_STYLES_ID = 'ly-page-styles';
+/** The sheets a joined sheet of the drawn pages holds, by its name: the app need not fetch them again. */
+export const JOINED_SHEETS_ID = 'ly-joined-sheets';
 /**
  * Names the state of a drawn media box ("initialising" until its media's metadata is in, then
  * "ready"); the page shows a drawn video once it has initialised, as the player does.

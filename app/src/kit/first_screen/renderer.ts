@@ -1,7 +1,7 @@
 // Runs on the platform server (built with `vite build --ssr`), never in the browser.
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { FIRST_REPLIES_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import { FIRST_REPLIES_ID, JOINED_SHEETS_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
 import { matchPattern, splitLocation } from '@/kit/navigation/route_match';
 
 /**
@@ -48,6 +48,7 @@ export interface FirstScreenRenderer {
 
 const APP_ELEMENT = '<div id="app"></div>';
 const HEAD_END = '</head>';
+const TITLE_END = '</title>';
 
 /** JSON that cannot end the script element it sits in, nor be read as markup. */
 export function jsonForScript(value: unknown): string {
@@ -99,6 +100,26 @@ function sheetsOf(template: string, modules: string[]): string[] | null {
     sheets.push(...found.filter((sheet) => !sheets.includes(sheet)));
   }
   return sheets;
+}
+
+const JOINED_SHEETS = new RegExp(`<script id="${JOINED_SHEETS_ID}" type="application/json">(.*?)</script>`);
+
+/**
+ * The sheets the joined `sheets` hold, each as a disabled link: the browser fetches none of them,
+ * and the app's page code, which links its own sheets when it loads, finds them linked and asks for
+ * none of them again after it takes over (the joined sheet stays and styles the page).
+ */
+function heldSheets(template: string, sheets: string[]): string[] {
+  let held: Record<string, unknown>;
+  try {
+    held = JSON.parse(JOINED_SHEETS.exec(template)?.[1] ?? '{}') as Record<string, unknown>;
+  } catch {
+    return [];
+  }
+  return sheets.flatMap((sheet) => {
+    const inside = held[sheet];
+    return Array.isArray(inside) ? inside.filter((one): one is string => typeof one === 'string') : [];
+  });
 }
 
 function repliesScript(replies: Record<string, unknown>): string {
@@ -159,6 +180,11 @@ export function createFirstScreenRenderer(
       let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
       const preloads = (declaration.preloads?.(data) ?? []).filter((url) => /^https?:\/\//i.test(url));
       // Preloads at the browser's own priority: a higher one holds back the app's script, and with it the page.
+      // Right after the title, ahead of the page's head script, which then asks for none of them.
+      const held = heldSheets(template, sheets).map(
+        (sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}" disabled>`,
+      );
+      if (held.length > 0) page = page.replace(TITLE_END, () => TITLE_END + held.join(''));
       const links = [
         ...sheets.map((sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}">`),
         ...preloads.map((url) => `<link rel="preload" as="image" href="${htmlAttribute(url)}">`),

@@ -1,7 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import LyNavigator from './ly_navigator.vue';
-import { BUILD_BELOW_DELAY_MS } from './after_start';
 import { Navigator, type HistoryPort } from './navigator';
 import { useController } from './nav';
 import type { RouteEntry } from './route_match';
@@ -93,13 +92,12 @@ describe('LyNavigator', () => {
   describe('opened from an address', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('shows that page first and builds the home page below it a moment later', async () => {
+    it('shows that page alone and leaves the home page below it unbuilt, however long it stays', async () => {
       vi.useFakeTimers();
       const { wrapper } = await mountAt('/counter');
       expect(wrapper.findAll('section.ly-page')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(wrapper.find('input').exists()).toBe(false);
-      await vi.advanceTimersByTimeAsync(BUILD_BELOW_DELAY_MS + 1000);
-      expect(wrapper.find('input').exists()).toBe(true);
       expect(wrapper.findAll('section.ly-page')[0].attributes('aria-hidden')).toBe('true');
       wrapper.unmount();
     });
