@@ -75,6 +75,21 @@ describe('HttpInterceptors', () => {
     expect(openLoadingDialogs).toHaveLength(0);
   });
 
+  it('asks for one new token pair when several requests are refused at once', async () => {
+    await preferences.setString('accessToken', 'old');
+    await preferences.setString('refreshToken', 'refresh');
+    auth.logged = true;
+    handler = (config) =>
+      config.path === '/refresh-token'
+        ? { status: 200, data: { code: 0, data: { accessToken: 'new', refreshToken: 'next' } } }
+        : { status: 401, data: { code: 401 } };
+    await Promise.allSettled([http.get('/user'), http.get('/nft/mint/1'), http.get('/order/list')]);
+    expect(sent.filter((request) => request.path === '/refresh-token')).toHaveLength(1);
+    expect(await preferences.getString('refreshToken')).toBe('next');
+    expect(auth.logged).toBe(true);
+    expect(openLoadingDialogs).toHaveLength(0);
+  });
+
   it.each([
     ['refused', () => ({ status: 200, data: { code: 1, msg: '过期' } })],
     ['not an envelope', () => ({ status: 200, data: '<html>' })],

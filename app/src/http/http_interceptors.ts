@@ -25,6 +25,9 @@ export interface Session {
  * to requests that got no reply. Installed as the client's hooks, which run before the call fails.
  */
 export class HttpInterceptors {
+  /** The refresh under way: requests refused together wait for one, so one new token pair is asked for. */
+  private refreshing: Promise<void> | null = null;
+
   constructor(private readonly auth: Session) {}
 
   install(client: HttpClient): void {
@@ -49,7 +52,7 @@ export class HttpInterceptors {
       const accessToken = await preferences.getString(PreferenceKeys.accessToken);
       const refreshToken = await preferences.getString(PreferenceKeys.refreshToken);
       if (!accessToken || !refreshToken) await this._logout();
-      else await this._getNewTokens(refreshToken);
+      else await this._refreshOnce(refreshToken);
     } else if (status === 422) {
       const envelope = asEnvelope<Record<string, unknown> | null>(body);
       if (envelope.data == null) {
@@ -79,6 +82,13 @@ export class HttpInterceptors {
     // Several requests may fail at once, or while the login page is already open: one login page.
     // Not awaited: the push settles only when the login page closes.
     if (!nav.isOpen(LoginRoute)) void nav.push(LoginRoute);
+  }
+
+  _refreshOnce(refreshToken: string): Promise<void> {
+    this.refreshing ??= this._getNewTokens(refreshToken).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
   }
 
   async _getNewTokens(refreshToken: string): Promise<void> {
