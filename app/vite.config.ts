@@ -42,11 +42,20 @@ export default defineConfig(({ isSsrBuild }) => ({
           precompress(),
         ]),
   ],
+  // No component here is written with the Options API; its support is dead weight in the entry.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   publicDir: isSsrBuild ? false : 'public',
   // One self-contained module: the server needs neither the app's dependencies nor their styles.
   ssr: { noExternal: true },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      ufo: fileURLToPath(new URL('./src/http/ofetch_url.ts', import.meta.url)),
+    },
   },
   server: {
     proxy: { '/api': 'http://localhost:3000' },

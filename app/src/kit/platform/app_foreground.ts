@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Calls `listener` whenever the app comes back to the foreground (a payment app handing back, the
@@ -12,7 +12,7 @@ export function onAppForeground(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   let stopped = false;
   let removeResume: (() => void) | null = null;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('resume', listener))
       .then((handle) => {

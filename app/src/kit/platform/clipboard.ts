@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Puts text on the system clipboard: the Capacitor plugin on a phone, the browser's own clipboard
@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
  */
 export const clipboard = {
   async write(text: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return;

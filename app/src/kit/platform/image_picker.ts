@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Picks one picture from the device's photo gallery. */
 export interface ImagePicker {
@@ -23,7 +23,7 @@ export function isPickedImage(address: string | undefined): address is string {
   if (!address) return false;
   const origin = window.location.origin;
   if (address.startsWith(`blob:${origin}/`)) return true;
-  return Capacitor.isNativePlatform() && address.startsWith(origin + CAPACITOR_FILES);
+  return isNativePlatform() && address.startsWith(origin + CAPACITOR_FILES);
 }
 
 /** A hidden file input; the picture is kept as an object URL until released. */
@@ -85,5 +85,5 @@ export const capacitorImagePicker: ImagePicker = {
 };
 
 export function imagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? capacitorImagePicker : browserImagePicker;
+  return isNativePlatform() ? capacitorImagePicker : browserImagePicker;
 }

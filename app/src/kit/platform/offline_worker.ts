@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { reportHookError } from '@/kit/registry/scope';
 
 /**
@@ -7,8 +7,7 @@ import { reportHookError } from '@/kit/registry/scope';
  * package. A worker that cannot be registered leaves the app as it was.
  */
 export function registerOfflineWorker(built: boolean): void {
-  if (!built || Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !window.isSecureContext)
-    return;
+  if (!built || isNativePlatform() || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(reportHookError);
   };

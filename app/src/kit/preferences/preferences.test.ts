@@ -1,4 +1,16 @@
+import { Preferences } from '@capacitor/preferences';
 import { preferences, PreferenceKeys, webPreferenceKey } from './preferences';
+
+vi.mock('@capacitor/preferences', () => {
+  const kept = new Map<string, string>();
+  return {
+    Preferences: {
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: kept.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => void kept.set(key, value)),
+      remove: vi.fn(async ({ key }: { key: string }) => void kept.delete(key)),
+    },
+  };
+});
 
 afterEach(() => localStorage.clear());
 
@@ -14,5 +26,20 @@ describe('preferences in a browser', () => {
     expect(await preferences.getBool(PreferenceKeys.isAggree)).toBe(false);
     localStorage.setItem(webPreferenceKey(PreferenceKeys.isAggree), 'yes');
     expect(await preferences.getBool(PreferenceKeys.isAggree)).toBe(false);
+  });
+});
+
+describe('preferences in the phone app', () => {
+  const globals = globalThis as { androidBridge?: unknown };
+  beforeEach(() => (globals.androidBridge = {}));
+  afterEach(() => delete globals.androidBridge);
+
+  it("go through the device's store, not localStorage", async () => {
+    await preferences.setString(PreferenceKeys.accessToken, 't1');
+    expect(Preferences.set).toHaveBeenCalledWith({ key: PreferenceKeys.accessToken, value: 't1' });
+    expect(await preferences.getString(PreferenceKeys.accessToken)).toBe('t1');
+    await preferences.remove(PreferenceKeys.accessToken);
+    expect(await preferences.getString(PreferenceKeys.accessToken)).toBeNull();
+    expect(localStorage.length).toBe(0);
   });
 });
