@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { freePort } from '../../scripts/lib/free_port.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,16 +19,20 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** Starts the platform server in demo mode on a free port with an empty data folder; `settings` add to its own. */
+/**
+ * Starts the platform server in demo mode on a port of its own choosing with an empty data folder;
+ * `settings` add to its own. The server takes the port itself (PORT 0) and says which: a port probed
+ * free beforehand could be taken by another worker's server in the moment before this one binds it,
+ * and then two journeys would talk to one server.
+ */
 export async function startTestServer(settings: Record<string, string> = {}): Promise<TestServer> {
   if (!existsSync(join(clientDir, 'index.html'))) {
     throw new Error('The built client is missing (app/dist/index.html): run `npm run build` first.');
   }
-  const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'lanyu-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
+    PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     // The demo pictures' sizes are made by the first server and kept for all the others.
@@ -53,7 +56,7 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const server: TestServer = {
-    url: `http://127.0.0.1:${port}`,
+    url: '',
     dataDir,
     log: () => output.join(''),
     stop: async () => {
@@ -62,12 +65,25 @@ export async function startTestServer(settings: Record<string, string> = {}): Pr
     },
   };
   try {
+    server.url = `http://127.0.0.1:${await announcedPort(output, child)}`;
     await waitUntilAnswering(server.url, child);
   } catch (error) {
     await server.stop();
     throw new Error(`${(error as Error).message}\n--- server output ---\n${server.log()}`);
   }
   return server;
+}
+
+/** The port the server says it listens on, in the first line it prints once it does. */
+async function announcedPort(output: string[], child: ChildProcess): Promise<number> {
+  const deadline = Date.now() + startTimeoutMs;
+  while (Date.now() < deadline) {
+    const announced = /澜屿服务已启动：http:\/\/[^:\s]+:(\d+)/.exec(output.join(''));
+    if (announced) return Number(announced[1]);
+    if (hasExited(child)) throw new Error(`The server exited (code ${child.exitCode}) before listening.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The server did not say within ${startTimeoutMs / 1000} s which port it listens on.`);
 }
 
 async function waitUntilAnswering(url: string, child: ChildProcess): Promise<void> {
