@@ -57,6 +57,28 @@ export async function createOperator(
   await expect(page.getByRole('cell', { name: operator.username, exact: true })).toBeVisible();
 }
 
+type NewOperator = Parameters<typeof createOperator>[1];
+
+/** The 客服 most journeys sign in as. */
+export const SUPPORT_OPERATOR: NewOperator = {
+  username: 'kefu',
+  displayName: '吴客服',
+  role: '客服',
+  password: 'support-password-1',
+};
+
+/** The demo 管理员 makes an operator and leaves; the operator signs in. */
+export async function signInAsNewOperator(
+  page: Page,
+  server: TestServer,
+  operator: NewOperator,
+): Promise<void> {
+  await signInToConsole(page, DEMO_ADMIN, demoAdminPassword(server));
+  await createOperator(page, operator);
+  await signOutOfConsole(page);
+  await signInToConsole(page, operator.username, operator.password);
+}
+
 /** A phone beside the console: its own browser context at the phone's size, on the same server. */
 export async function phonePage(browser: Browser, server: TestServer): Promise<Page> {
   const context = await browser.newContext({

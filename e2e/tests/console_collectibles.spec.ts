@@ -1,16 +1,7 @@
 import { join } from 'node:path';
 import { expect, test } from '../fixtures';
 import { hallCard } from '../support/catalogue';
-import {
-  chooseRadio,
-  createOperator,
-  DEMO_ADMIN,
-  demoAdminPassword,
-  openMenu,
-  phonePage,
-  signInToConsole,
-  signOutOfConsole,
-} from '../support/console';
+import { signInAsNewOperator, SUPPORT_OPERATOR, chooseRadio, openMenu, phonePage } from '../support/console';
 import { repoRoot } from '../support/test_server';
 
 const PICTURE = join(repoRoot, 'server', 'demo', 'media', 'artwork_bamboo_moon.jpg');
@@ -27,11 +18,7 @@ test('the 管理员 makes a 运营, who publishes a collectible with a picture t
   browser,
   loginAs,
 }) => {
-  await signInToConsole(page, DEMO_ADMIN, demoAdminPassword(server));
-  await createOperator(page, EDITOR);
-  await signOutOfConsole(page);
-
-  await signInToConsole(page, EDITOR.username, EDITOR.password);
+  await signInAsNewOperator(page, server, EDITOR);
   await expect(page.getByRole('menuitem', { name: '操作员' })).toHaveCount(0);
   await openMenu(page, '藏品管理');
   await page.getByRole('button', { name: '新建藏品' }).click();
@@ -73,16 +60,7 @@ test('a 客服 finds no collectible editor: not in the menu, and refused at its 
   page,
   server,
 }) => {
-  await signInToConsole(page, DEMO_ADMIN, demoAdminPassword(server));
-  await createOperator(page, {
-    username: 'kefu',
-    displayName: '吴客服',
-    role: '客服',
-    password: 'support-password-1',
-  });
-  await signOutOfConsole(page);
-
-  await signInToConsole(page, 'kefu', 'support-password-1');
+  await signInAsNewOperator(page, server, SUPPORT_OPERATOR);
   await expect(page.getByRole('menuitem', { name: '藏品管理' })).toHaveCount(0);
   await page.goto('/admin/#/mints/new');
   await expect(page.getByText('当前角色无权访问此页面')).toBeVisible();

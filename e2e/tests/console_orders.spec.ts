@@ -1,13 +1,5 @@
 import { expect, test } from '../fixtures';
-import {
-  createOperator,
-  DEMO_ADMIN,
-  demoAdminPassword,
-  openMenu,
-  phonePage,
-  signInToConsole,
-  signOutOfConsole,
-} from '../support/console';
+import { signInAsNewOperator, SUPPORT_OPERATOR, openMenu, phonePage } from '../support/console';
 import { buyer } from '../support/orders';
 import { loginAs } from '../support/session';
 
@@ -23,15 +15,7 @@ test('a 客服 ships a goods order, and the buyer’s order page shows the carri
   const orderId = await shop.order('实物藏品·明信片', { powerType: 1, addrId: await shop.addAddress() });
   await shop.pay(orderId);
 
-  await signInToConsole(page, DEMO_ADMIN, demoAdminPassword(server));
-  await createOperator(page, {
-    username: 'kefu',
-    displayName: '吴客服',
-    role: '客服',
-    password: 'support-password-1',
-  });
-  await signOutOfConsole(page);
-  await signInToConsole(page, 'kefu', 'support-password-1');
+  await signInAsNewOperator(page, server, SUPPORT_OPERATOR);
   await openMenu(page, '订单管理');
   await page.getByPlaceholder('订单号、手机号或藏品名称').fill(BUYER);
   await page.getByRole('button', { name: '搜索' }).click();
