@@ -383,6 +383,26 @@ describe("the signed-in lists' first screens", () => {
   });
 
   it.each([
+    ['/user/nft', 6, 'ly-card nft-list-page__card'],
+    ['/user/order', 7, 'ly-horizontal-card'],
+  ])('%s draws the rows of the first screen only and carries the whole page', async (path, shown, card) => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({
+      userNftId: i + 1,
+      orderId: i + 1,
+      name: `藏品${i + 1}`,
+      status: 1,
+      displayUrl: `http://lanyu.test/${i + 1}.jpg`,
+    }));
+    const page = (await drawn(path, rows)) ?? '';
+    const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*?)<\/div><script id=/.exec(page)?.[1] ?? '';
+    expect(snapshot.split(`class="${card}"`).length - 1).toBe(shown);
+    const own = new RegExp(`<script id="${OWN_REPLIES_ID}" type="application/json">(.*?)</script>`).exec(
+      page,
+    );
+    expect(JSON.parse(own?.[1] ?? 'null')[earlyRequestUrl(path as '/user/nft')].data.rows).toHaveLength(20);
+  });
+
+  it.each([
     ['refused', { code: 401, msg: '请先登录' }],
     ['missing', undefined],
   ])('is the plain page when its reply was %s', async (_, refused) => {

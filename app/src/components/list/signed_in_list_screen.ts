@@ -12,6 +12,11 @@ export interface SignedInList {
   module: string;
   /** Where the drawn back arrow leads before the app runs. */
   backHref: string;
+  /**
+   * How many rows fill the first screen: only those are drawn (each picture of the drawn page is
+   * fetched at once, first of all); the app shows the rest of the page, below them.
+   */
+  screenRows: number;
   viewProps?(first: PageResult<unknown>): Record<string, unknown>;
 }
 
@@ -29,7 +34,7 @@ export function signedInListScreen(list: SignedInList): FirstScreen<PageResult<u
       component: DrawnListSnapshot,
       props: (first) => ({
         view: list.view,
-        first,
+        first: { ...first, rows: first.rows?.slice(0, list.screenRows) },
         backHref: list.backHref,
         viewProps: list.viewProps?.(first),
       }),

@@ -10,5 +10,7 @@ export default signedInListScreen({
   view: NftListView,
   module: DRAWN_PAGE_MODULES.nftList,
   backHref: HomeRoute.name,
+  // Three rows of two on a phone.
+  screenRows: 6,
   viewProps: (first) => ({ total: first.total ?? 0 }),
 });

@@ -10,4 +10,6 @@ export default signedInListScreen({
   view: OrderListView,
   module: DRAWN_PAGE_MODULES.orderList,
   backHref: HomeRoute.name,
+  // Six cards and the top of the next on a phone.
+  screenRows: 7,
 });
