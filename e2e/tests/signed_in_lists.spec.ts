@@ -17,18 +17,14 @@ async function logInThroughTheApp(page: Page, smsCode: (mobile: string) => Promi
 }
 
 /** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => Promise<void>> {
+async function holdAppScript(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const entry = '**/assets/index-*.js';
-  await page.route(entry, async (route) => {
+  await page.route('**/assets/index-*.js', async (route) => {
     await held;
     await route.continue();
   });
-  return async () => {
-    release();
-    await page.unroute(entry);
-  };
+  return release;
 }
 
 /** The names of the holdings on the first page of the logged-in user's list, as the server has them. */
@@ -42,6 +38,9 @@ async function holdingNames(page: Page): Promise<string[]> {
 }
 
 test.describe('a signed-in list opened by its address', () => {
+  // The app's script is held back below; a service worker would hand it over from its own cache.
+  test.use({ serviceWorkers: 'block' });
+
   test('shows the own collectibles before the app runs, takes them over without asking again, and after logging out shows the login instead', async ({
     page,
     smsCode,
@@ -61,7 +60,7 @@ test.describe('a signed-in list opened by its address', () => {
     await expect(drawn.getByText('我的藏品')).toBeVisible();
     await expect(drawn.getByText(first!, { exact: true }).first()).toBeVisible();
     await expect(page.locator('#app')).toBeEmpty();
-    await release();
+    release();
 
     await appTookOver(page);
     const collection = page.getByRole('region', { name: '藏品列表' });
@@ -77,7 +76,10 @@ test.describe('a signed-in list opened by its address', () => {
     await page.goto('/user/profile');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
-    expect(await readPreference(page, 'accessToken')).toBeNull();
+    await expect(
+      page.getByRole('region', { name: '登录提示' }).getByText('登录澜屿，开启收藏之旅吧'),
+    ).toBeVisible();
+    await expect.poll(() => readPreference(page, 'accessToken')).toBeNull();
     expect(await pageCookie()).toBeUndefined();
 
     await page.goto('/user/nft');
@@ -99,8 +101,45 @@ test.describe('a signed-in list opened by its address', () => {
     const drawn = page.locator('#ly-snapshot');
     await expect(drawn.getByText('我的订单')).toBeVisible();
     await expect(drawn.getByText('已支付').first()).toBeVisible();
-    await release();
+    release();
     await appTookOver(page);
     await expect(page.locator('section.ly-page:not([inert])').getByText('已支付').first()).toBeVisible();
+  });
+});
+
+test.describe('the service worker and a drawn list', () => {
+  test('keeps the plain page of the address for offline, never the list drawn for its owner', async ({
+    page,
+    context,
+    smsCode,
+  }) => {
+    await logInThroughTheApp(page, smsCode);
+    const [first] = await holdingNames(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Opened again once the worker controls the tab: it fetches the page and keeps a copy.
+    await page.goto('/user/nft');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.goto('/user/nft');
+    await appTookOver(page);
+    await expect(
+      page.getByRole('region', { name: '藏品列表' }).getByText(first!, { exact: true }).first(),
+    ).toBeVisible();
+    const kept = () =>
+      page.evaluate(async () => {
+        const copy = await (await caches.open('lanyu-pages')).match('/user/nft');
+        return copy ? copy.text() : null;
+      });
+    await expect.poll(kept).not.toBeNull();
+    const copy = (await kept())!;
+    expect(copy).toContain('<div id="app"></div>');
+    expect(copy).not.toContain('id="ly-snapshot"');
+    expect(copy).not.toContain(first!);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#ly-snapshot')).toHaveCount(0);
+    await expect(page.locator('.van-nav-bar__title').first()).toHaveText('我的藏品');
   });
 });
