@@ -349,6 +349,18 @@ describe("the signed-in lists' first screens", () => {
     },
   );
 
+  it("has the browser fetch the cards' pictures first, and the avatars beside them at its own pace", async () => {
+    const rows = LISTS[0].rows.map((row, i) => ({
+      ...row,
+      authorAvatar: `http://lanyu.test/avatar_${i}.jpg`,
+    }));
+    const page = (await drawn('/user/nft', rows)) ?? '';
+    const pictures = [...page.matchAll(/<img src="(http:\/\/lanyu\.test\/[^"]+)"[^>]*>/g)];
+    const first = pictures.filter(([tag]) => tag.includes('fetchpriority="high"')).map(([, src]) => src);
+    expect(first).toEqual(['http://lanyu.test/river.jpg', 'http://lanyu.test/koi.jpg']);
+    expect(pictures.map(([, src]) => src)).toContain('http://lanyu.test/avatar_0.jpg');
+  });
+
   it.each(LISTS)(
     "$path carries its reply for the app's own ask with its token, and tells the head script it came",
     async ({ path, rows }) => {
