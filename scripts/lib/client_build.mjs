@@ -23,6 +23,15 @@ export const CLIENT_OUTPUTS = [
   join('admin', 'dist', 'index.html'),
 ];
 /**
+ * The builds that make those outputs, as workspace and script: none reads another's output, so
+ * they run side by side.
+ */
+export const CLIENT_BUILDS = [
+  ['app', 'build:client'],
+  ['app', 'build:ssr'],
+  ['admin', 'build'],
+];
+/**
  * Kept beside the server renderer, which is not served to browsers; every build of the client
  * empties that folder, so a build made by hand drops the stamp and the next start builds again.
  */
