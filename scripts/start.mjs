@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { join } from 'node:path';
 import {
-  CLIENT_BUILDS,
+  CLIENT_WORKSPACES,
   clientBuildDecision,
   clientBuildStamp,
   clientOutputsPresent,
@@ -23,7 +23,7 @@ const decision = clientBuildDecision({
 if (decision.build) {
   console.log(`> building the client and the console (${decision.reason})`);
   const codes = await Promise.all(
-    CLIENT_BUILDS.map(([workspace, script]) => run('npm', ['run', script, '-w', workspace])),
+    CLIENT_WORKSPACES.map((workspace) => run('npm', ['run', 'build', '-w', workspace])),
   );
   const failed = codes.find((code) => code !== 0);
   if (failed !== undefined) process.exit(failed);
