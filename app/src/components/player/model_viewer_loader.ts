@@ -1,4 +1,5 @@
 import type { ModelViewerElement } from '@google/model-viewer';
+import { afterNextPaint } from './first_paint';
 import type { BookAnimation } from './page_turn';
 
 // model-viewer fetches its mesh and texture decoders from outside CDNs unless told otherwise;
@@ -7,7 +8,11 @@ const DECODERS = 'model-viewer/';
 
 let loading: Promise<void> | null = null;
 
-/** Loads and registers the <model-viewer> element once, pointed at the shipped decoders. */
+/**
+ * Loads and registers the <model-viewer> element once, pointed at the shipped decoders. Resolves
+ * at the next idle moment after the module has run: running the module and making the first
+ * element (which sets up WebGL) are two long pieces of work, and the page answers between them.
+ */
 export function loadModelViewer(): Promise<void> {
   loading ??= import('@google/model-viewer').then(
     ({ ModelViewerElement }) => {
@@ -15,6 +20,7 @@ export function loadModelViewer(): Promise<void> {
       ModelViewerElement.dracoDecoderLocation = `${base}draco/`;
       ModelViewerElement.ktx2TranscoderLocation = `${base}basis/`;
       ModelViewerElement.meshoptDecoderLocation = `${base}meshopt/meshopt_decoder.js`;
+      return afterNextPaint();
     },
     (error: unknown) => {
       // A failed chunk load may succeed on the next model shown.
