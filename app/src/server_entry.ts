@@ -11,4 +11,8 @@ export const AGREEMENT_ACCEPTED: PictureCondition = {
   value: 'true',
 };
 
-export const firstScreen = createFirstScreenRenderer(await firstScreensOf(ROUTES), AGREEMENT_ACCEPTED);
+export const firstScreen = createFirstScreenRenderer(
+  await firstScreensOf(ROUTES),
+  AGREEMENT_ACCEPTED,
+  webPreferenceKey(PreferenceKeys.accessToken),
+);
