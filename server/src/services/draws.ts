@@ -116,7 +116,7 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
     const price = row.priceCents;
     const order = await tx.get<{ id: number }>(INSERT_ORDER(userId, row.mintId, PayType.Alipay, price, at));
     await tx.run(SET_ORDER_NO(orderNo(at, order!.id), order!.id));
-    if (!(await createSaleCounts(tx).reserve(row.mintId, at))) throw refusal('藏品已售罄');
+    if (!(await createSaleCounts(tx).reserve(row.mintId, order!.id, at))) throw refusal('藏品已售罄');
     await tx.run(MARK_WON(round, row.mintId, userId));
     const which = round === 2 ? '第二轮' : '';
     const text = `恭喜，您在「${name}」的${which}抽签中中签！已为您保留一份，请在 20 分钟内完成支付。`;

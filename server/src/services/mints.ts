@@ -10,6 +10,7 @@ import { MEDIA_COLUMNS, type MediaRow, mediaFields } from './media_fields.js';
 import { type MintSort, PAY_WINDOW_MS, type SortOrder } from '@lanyu/schemas/values';
 import { formatTime } from '../util/time.js';
 import { raw, SQL } from '../db/sql/query.js';
+import { STOCK_TAKEN } from './sale_counts.js';
 
 export type MintRecord = Static<typeof MintSchema>;
 export type GoodsRecord = Static<typeof GoodsSchema>;
@@ -58,13 +59,13 @@ const opensAt = (view: SaleView) =>
 
 /**
  * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
- * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
+ * as sold out once sold copies plus live reservations, over all its slots, reach the edition size. Reservations whose
  * window ran out but which nobody has closed yet are not counted (found on orders_mint_unpaid, so only
  * those few are visited).
  */
 export const effectiveStatus = (view: SaleView) => SQL`CASE
   WHEN m.status = 1 AND ${opensAt(view)} > ${view.now} THEN 0
-  WHEN m.status = 1 AND m.sold_count + m.reserved_count - (SELECT count(*) FROM orders o
+  WHEN m.status = 1 AND ${STOCK_TAKEN} - (SELECT count(*) FROM orders o
     WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= ${view.cutoff}) >= m.publish_count THEN 2
   ELSE m.status END`;
 
