@@ -20,6 +20,7 @@ import {
   orderAddress,
   orderNo,
   orderRecord,
+  SET_NUMBER_AND_SLOT,
   orderStatus,
 } from './order_records.js';
 import {
@@ -100,8 +101,6 @@ const INSERT = (o: NewOrder) =>
     addr_name, addr_tel, addr_text)
   VALUES (${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now}, ${o.addrName}, ${o.addrTel},
     ${o.addrText}) RETURNING id`;
-const SET_ORDER_NO = (number: string, id: number) =>
-  SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
 const CLOSE_EXPIRED = SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
 // PostgreSQL's first statement of a new order: the buyer's expired orders and the mint's are closed
 // (two sets apart: a statement may not move one row twice), their copies given back to their slots,
@@ -258,9 +257,10 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const order = await draft(tx, userId, form);
       if (order.existing) return order.existing;
       const { id } = (await tx.get<{ id: number }>(INSERT(order.fields)))!;
+      const slot = await counts.reserve(form.mintId, id, order.at);
+      if (slot === null) throw refusal(SOLD_OUT);
       const number = orderNo(order.at, id);
-      await tx.run(SET_ORDER_NO(number, id));
-      if (!(await counts.reserve(form.mintId, id, order.at))) throw refusal(SOLD_OUT);
+      await tx.run(SET_NUMBER_AND_SLOT(number, slot, id));
       return order.written(id, number);
     });
 

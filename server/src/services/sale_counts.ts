@@ -59,9 +59,6 @@ export const NEW_STOCK = (mintId: number, count: number) =>
     Array.from({ length: SLOTS }, (_, i) => SQL`(${mintId}, ${i + 1}, ${slotCap(count, i + 1)})`),
   )}`;
 
-/** A mint's copies summed over its slots, for a query that reads the mint as `m`. */
-export const STOCK_TAKEN = SQL`(SELECT sum(s.sold + s.reserved) FROM mint_stock s WHERE s.mint_id = m.id)`;
-
 /**
  * The slot a new copy comes from: one with a copy left, looked for from the slot `start` names on,
  * so that concurrent orders take different ones. On PostgreSQL the first look passes over slots
@@ -102,8 +99,6 @@ export const RESERVE = (on: Sql, mintId: number, start: number) =>
 export const RESERVING = (on: Sql, mintId: number, start: number) =>
   SQL`${pickSlot(on, mintId, start)}, reserved AS (${HOLD_PICKED(mintId)})`;
 
-const SET_SLOT = (slot: number, orderId: number) =>
-  SQL`UPDATE orders SET slot = ${slot} WHERE id = ${orderId}`;
 const RELEASE = (copies: number, mintId: number, slot: number) =>
   SQL`UPDATE mint_stock SET reserved = reserved - ${copies} WHERE mint_id = ${mintId} AND slot = ${slot}`;
 const CLOSE_ONE = (at: number, orderId: number) =>
@@ -153,14 +148,16 @@ export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
     releaseAll(await tx.all<Released>(EXPIRE_OF_MINT(mintId, at - PAY_WINDOW_MS)));
 
   return {
-    /** Reserves one copy for the new order; false when every copy is sold or held by a live order. */
-    async reserve(mintId: number, orderId: number, at: number): Promise<boolean> {
+    /**
+     * Reserves one copy for the new order `orderId` (whose id picks the first slot tried): the slot
+     * it is held in, for the order's row, or null when every copy is sold or held by a live order.
+     */
+    async reserve(mintId: number, orderId: number, at: number): Promise<number | null> {
       await expireMint(mintId, at);
       const reserved = await tx.get<{ slot: number; remaining: number }>(RESERVE(tx, mintId, orderId));
-      if (!reserved) return false;
+      if (!reserved) return null;
       if (reserved.remaining === 0) moved();
-      await tx.run(SET_SLOT(reserved.slot, orderId));
-      return true;
+      return reserved.slot;
     },
 
     /** Copies neither sold nor held by a live unpaid order. */
