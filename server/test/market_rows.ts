@@ -90,7 +90,7 @@ export async function addOrder(
     SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
      VALUES (${userId}, ${mintId}, ${PayType.Alipay}, 100, 100, ${status}, ${createTime}) RETURNING id`,
   );
-  const { slot } = (await sql.get<{ slot: number }>(RESERVE(sql, mintId, row!.id)))!;
+  const { slot } = (await sql.get<{ slot: number }>(RESERVE(sql, mintId)))!;
   await sql.run(SQL`UPDATE orders SET slot = ${slot} WHERE id = ${row!.id}`);
   if (status !== OrderStatus.Unpaid) {
     const sold = status === OrderStatus.Paid ? 1 : 0;

@@ -98,6 +98,21 @@ describe('the sandbox channel', () => {
     });
   });
 
+  it('numbers the copies of a quiet sale in the order they are bought', async () => {
+    const mintId = await m.createMint({ publishCount: 20 });
+    const buyers = [
+      token,
+      ...(await Promise.all(['13912345670', '13912345671'].map((mobile) => m.buyer(mobile)))),
+    ];
+    const serials: string[] = [];
+    for (const buyer of buyers) {
+      expect((await m.pay(buyer, (await m.order(buyer, mintId)).json().data.orderId)).statusCode).toBe(200);
+      const reply = await t.request({ method: 'GET', url: '/api/user/nft', token: buyer });
+      serials.push(reply.json().data.rows[0].nftId.split('_')[1]);
+    }
+    expect(serials).toEqual(['1', '2', '3']);
+  });
+
   it('numbers the copies of a slot in the order they are paid, each within the edition', async () => {
     const mintId = await m.createMint({ publishCount: 16 });
     // Nine orders over eight slots: two of them share one.
@@ -119,6 +134,8 @@ describe('the sandbox channel', () => {
     const slots = await t.ctx.sql.all<{ slot: number }>(
       SQL`SELECT slot FROM orders WHERE mint_id = ${mintId} ORDER BY id`,
     );
+    // One after another, the orders took the slots whose next serial was lowest.
+    expect(slots.map((row) => row.slot)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 1]);
     // Each serial is its slot's: slot k issues k, k + 8, …
     expect(serials.map((serial) => ((serial - 1) % 8) + 1)).toEqual(slots.map((row) => row.slot));
     expect(new Set(serials).size).toBe(9);

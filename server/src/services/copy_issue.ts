@@ -23,8 +23,8 @@ const TAKE_RESERVED = (mintId: number, orderId: number) =>
   SQL`UPDATE mint_stock SET sold = sold + 1, reserved = reserved - 1
   WHERE mint_id = ${mintId} AND slot = (SELECT slot FROM orders WHERE id = ${orderId}) AND reserved > 0 ${ISSUED}`;
 // A late payment, whose reservation was already given back, takes a copy nobody holds, from any slot.
-const TAKE_FREE = (on: Sql, mintId: number, orderId: number) =>
-  SQL`WITH ${pickSlot(on, mintId, orderId)} UPDATE mint_stock SET sold = sold + 1
+const TAKE_FREE = (on: Sql, mintId: number) =>
+  SQL`WITH ${pickSlot(on, mintId)} UPDATE mint_stock SET sold = sold + 1
   WHERE mint_id = ${mintId} AND slot = (SELECT slot FROM picked) AND sold + reserved < cap ${ISSUED}`;
 const INSERT_NFT = (order: IssuedOrder, { serial, chainPrefix }: Taken, at: number) =>
   SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
@@ -91,7 +91,7 @@ export function createCopyIssue(tx: Sql) {
       if (marked.changes !== 1) throw new SaleRaced('order changed while paying');
       if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER(order.id, at));
       const taken = await tx.get<Taken>(
-        late ? TAKE_FREE(tx, order.mintId, order.id) : TAKE_RESERVED(order.mintId, order.id),
+        late ? TAKE_FREE(tx, order.mintId) : TAKE_RESERVED(order.mintId, order.id),
       );
       if (!taken) throw new SaleRaced('no copy left to issue');
       const nft = await tx.get<{ id: number }>(INSERT_NFT(order, taken, at));

@@ -113,7 +113,7 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
   async function award(tx: Sql, row: DrawRow, userId: number, round: 1 | 2, at: number, name: string) {
     const price = row.priceCents;
     const order = await tx.get<{ id: number }>(INSERT_ORDER(userId, row.mintId, PayType.Alipay, price, at));
-    const slot = await createSaleCounts(tx).reserve(row.mintId, order!.id, at);
+    const slot = await createSaleCounts(tx).reserve(row.mintId, at);
     if (slot === null) throw refusal('藏品已售罄');
     await tx.run(SET_NUMBER_AND_SLOT(orderNo(at, order!.id), slot, order!.id));
     await tx.run(MARK_WON(round, row.mintId, userId));

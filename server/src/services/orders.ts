@@ -121,7 +121,7 @@ const EXPIRE_AND_NUMBER = (userId: number, mintId: number, cutoff: number) =>
   SELECT (SELECT count(*) FROM released) AS released, nextval(pg_get_serial_sequence('orders', 'id')) AS id`;
 // Its second: a copy reserved in a slot by the conditional update, and the order written only with it.
 const PLACE = (on: Sql, o: NewOrder, id: number, number: string) =>
-  SQL`WITH ${RESERVING(on, o.mintId, id)},
+  SQL`WITH ${RESERVING(on, o.mintId)},
   placed AS (
     INSERT INTO orders (id, order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
       addr_name, addr_tel, addr_text, slot)
@@ -257,7 +257,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const order = await draft(tx, userId, form);
       if (order.existing) return order.existing;
       const { id } = (await tx.get<{ id: number }>(INSERT(order.fields)))!;
-      const slot = await counts.reserve(form.mintId, id, order.at);
+      const slot = await counts.reserve(form.mintId, order.at);
       if (slot === null) throw refusal(SOLD_OUT);
       const number = orderNo(order.at, id);
       await tx.run(SET_NUMBER_AND_SLOT(number, slot, id));

@@ -60,19 +60,20 @@ export const NEW_STOCK = (mintId: number, count: number) =>
   )}`;
 
 /**
- * The slot a new copy comes from: one with a copy left, looked for from the slot `start` names on,
- * so that concurrent orders take different ones. On PostgreSQL the first look passes over slots
- * another statement is writing and locks the one it picks; only when every slot with a copy left was
- * busy does the second wait for them, in a fixed order (so two waiters never hold each other's slot),
- * and takes the first that still has a copy once its writer is done. A mint is sold out only when
- * that finds none. SQLite writes one statement at a time: its first look always decides.
- * Names `picked`, for the statement after it.
+ * The slot a new copy comes from: of those with a copy left, the one whose next serial is lowest
+ * (slot k's next is k + 8 × its sold and reserved copies), so that a quiet sale numbers its copies
+ * in the order they were bought. On PostgreSQL the first look passes over slots another statement is
+ * writing and locks the one it picks, so concurrent orders take different ones; only when every slot
+ * with a copy left was busy does the second wait for them, in a fixed order (so two waiters never
+ * hold each other's slot), and takes the first that still has a copy once its writer is done. A mint
+ * is sold out only when that finds none. SQLite writes one statement at a time: its first look always
+ * decides. Names `picked`, for the statement after it.
  */
-export const pickSlot = (on: Sql, mintId: number, start: number) => {
+export const pickSlot = (on: Sql, mintId: number) => {
   const postgres = on.engine === 'postgres';
   return SQL`free AS (
     SELECT slot FROM mint_stock WHERE mint_id = ${mintId} AND sold + reserved < cap
-    ORDER BY (slot + CAST(${start % SLOTS} AS INTEGER)) % ${STRIDE} LIMIT 1 ${postgres ? SQL`FOR UPDATE SKIP LOCKED` : empty}),
+    ORDER BY sold + reserved, slot LIMIT 1 ${postgres ? SQL`FOR UPDATE SKIP LOCKED` : empty}),
   waited AS (
     SELECT slot FROM mint_stock WHERE mint_id = ${mintId} AND sold + reserved < cap
       AND NOT EXISTS (SELECT 1 FROM free)
@@ -88,16 +89,15 @@ const HOLD_PICKED = (mintId: number) => SQL`UPDATE mint_stock SET reserved = res
   WHERE mint_id = ${mintId} AND slot = (SELECT slot FROM picked) AND sold + reserved < cap
   RETURNING slot, cap - sold - reserved AS remaining`;
 
-/** Reserves a copy for an order of `mintId`, in a slot picked from `start` on; no row when sold out. */
-export const RESERVE = (on: Sql, mintId: number, start: number) =>
-  SQL`WITH ${pickSlot(on, mintId, start)} ${HOLD_PICKED(mintId)}`;
+/** Reserves a copy for an order of `mintId`; no row when sold out. */
+export const RESERVE = (on: Sql, mintId: number) => SQL`WITH ${pickSlot(on, mintId)} ${HOLD_PICKED(mintId)}`;
 
 /**
  * PostgreSQL's form of RESERVE inside a statement that goes on with the copy held: `reserved` names
  * the slot and what it has left (`remaining`).
  */
-export const RESERVING = (on: Sql, mintId: number, start: number) =>
-  SQL`${pickSlot(on, mintId, start)}, reserved AS (${HOLD_PICKED(mintId)})`;
+export const RESERVING = (on: Sql, mintId: number) =>
+  SQL`${pickSlot(on, mintId)}, reserved AS (${HOLD_PICKED(mintId)})`;
 
 const RELEASE = (copies: number, mintId: number, slot: number) =>
   SQL`UPDATE mint_stock SET reserved = reserved - ${copies} WHERE mint_id = ${mintId} AND slot = ${slot}`;
@@ -149,12 +149,12 @@ export function createSaleCounts(tx: Sql, moved: () => void = () => {}) {
 
   return {
     /**
-     * Reserves one copy for the new order `orderId` (whose id picks the first slot tried): the slot
-     * it is held in, for the order's row, or null when every copy is sold or held by a live order.
+     * Reserves one copy for a new order: the slot it is held in, for the order's row, or null when
+     * every copy is sold or held by a live order.
      */
-    async reserve(mintId: number, orderId: number, at: number): Promise<number | null> {
+    async reserve(mintId: number, at: number): Promise<number | null> {
       await expireMint(mintId, at);
-      const reserved = await tx.get<{ slot: number; remaining: number }>(RESERVE(tx, mintId, orderId));
+      const reserved = await tx.get<{ slot: number; remaining: number }>(RESERVE(tx, mintId));
       if (!reserved) return null;
       if (reserved.remaining === 0) moved();
       return reserved.slot;
