@@ -7,7 +7,7 @@ import { pdfjsAssets } from './build/pdfjs_assets.ts';
 import { precompress } from './build/precompress.ts';
 import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
-import { pageStyles } from './build/page_styles.ts';
+import { drawnSheetTexts, pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
 import { routeDeclarations } from './build/route_declarations.ts';
 import { noSchemaRuntime } from './build/schema_runtime.ts';
@@ -27,7 +27,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     routeDeclarations(Boolean(isSsrBuild)),
     noSchemaRuntime(),
     ...(isSsrBuild
-      ? []
+      ? [drawnSheetTexts(fileURLToPath(new URL('./dist', import.meta.url)))]
       : [
           pdfjsAssets(),
           iconFontFile(),

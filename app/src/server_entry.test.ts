@@ -179,13 +179,25 @@ describe('the page of a collectible opened from a link', () => {
     const reply = detail('http://lanyu.test/sea_cliff.jpg');
     const page = await drawn(reply);
     expect(preloads(page)).toEqual([
-      '<link rel="preload" as="image" href="http://lanyu.test/sea_cliff.jpg">',
+      '<link rel="preload" as="image" fetchpriority="high" href="http://lanyu.test/sea_cliff.jpg">',
     ]);
     expect(page!.indexOf('rel="preload"')).toBeLessThan(page!.indexOf('</head>'));
     const embedded = /<script id="ly-first-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(
       page!,
     )?.[1];
     expect(JSON.parse(embedded ?? 'null')).toEqual({ '/api/nft/mint/7': reply });
+  });
+
+  it('preloads a stored picture at the size the stage shows it, from the sources the stage chooses from', async () => {
+    const stored = 'http://lanyu.test/api/files/demo/media/sea_cliff.jpg';
+    const page = (await drawn(detail(stored))) ?? '';
+    const widths = [360, 750, 1080].map((w) => `${stored}?w=${w}&amp;f=webp ${w}w`).join(', ');
+    expect(preloads(page)).toEqual([
+      `<link rel="preload" as="image" fetchpriority="high" href="${stored}?w=750&amp;f=webp" ` +
+        `imagesrcset="${widths}" imagesizes="180px" type="image/webp">`,
+    ]);
+    const source = /<source type="image\/webp" srcset="([^"]*)" sizes="([^"]*)"/.exec(page);
+    expect([source?.[1], source?.[2]]).toEqual([widths, '180px']);
   });
 
   it('draws the first screen in front of the app with the stage picture shown at once', async () => {
@@ -269,7 +281,7 @@ describe('the page of a collectible opened from a link', () => {
   it('keeps a hostile address inside its attribute', async () => {
     const [tag] = preloads(await drawn(detail('http://lanyu.test/"><script>alert(1)</script>.jpg')));
     expect(tag).toBe(
-      '<link rel="preload" as="image" href="http://lanyu.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.jpg">',
+      '<link rel="preload" as="image" fetchpriority="high" href="http://lanyu.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.jpg">',
     );
   });
 
