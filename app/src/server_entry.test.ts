@@ -3,7 +3,7 @@ import { firstScreen } from './server_entry';
 import { jsonForScript } from '@/kit/first_screen/renderer';
 import { HALL_FIRST_REQUESTS } from '@/pages/tabs/home/home_controller';
 import { FIRST_TAP_ATTRIBUTE, JOINED_SHEETS_ID, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
-import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
+import { DRAWN_PAGE_ICONS, DRAWN_PAGE_MODULES } from './drawn_page_modules';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
 const HOSTILE = '</script><img src=x onerror=alert(1)>';
@@ -290,5 +290,36 @@ describe('the page of a collectible opened from a link', () => {
     ['the server refuses it', { code: 1, msg: '请稍后再试' }],
   ])('is the plain page when %s', async (_, reply) => {
     expect(await drawn(reply)).toBeNull();
+  });
+});
+
+describe('the icons of the drawn pages', () => {
+  const named = Object.fromEntries(Object.values(DRAWN_PAGE_MODULES).map((module) => [module, []]));
+  const STYLED = `<html><head><script id="${PAGE_STYLES_ID}" type="application/json">${JSON.stringify(named)}</script></head><body><div id="app"></div></body></html>`;
+  const icons = (page: string | null) =>
+    new Set([...(page ?? '').matchAll(/van-icon-([\w-]+)/g)].map(([, name]) => name));
+  const mint = (url: string) => ({
+    code: 0,
+    data: { mint: { mintId: 7, name: '海水江崖', url, price: 9.9 }, goodsList: [] },
+  });
+
+  it.each([
+    ['"/"', () => firstScreen.render(TEMPLATE, '/', replies())],
+    [
+      'a picture’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.jpg') }),
+    ],
+    [
+      'a video’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.mp4') }),
+    ],
+    [
+      'a model’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.glb') }),
+    ],
+  ])('are all in the font part the page carries, for %s', async (_, draw) => {
+    const page = await draw();
+    expect(page).not.toBeNull();
+    for (const name of icons(page)) expect(DRAWN_PAGE_ICONS).toContain(name);
   });
 });
