@@ -96,6 +96,29 @@ describe('the first screen drawn into "/"', () => {
     expect(snapshot).toMatch(/<a[^>]* href="\/mint\/7"/);
   });
 
+  it('asks for the pictures the screen is made of first, the avatars and tab icons beside them after', async () => {
+    const hall = replies();
+    const mints = hall[HALL_FIRST_REQUESTS.mints] as { data: { rows: Record<string, unknown>[] } };
+    mints.data.rows[0]!.authorAvatar = 'http://lanyu.test/qinglan.webp';
+    const { snapshot } = await render(hall);
+    const priorities = [...snapshot.matchAll(/<img [^>]*?src="([^"]+)"[^>]*>/g)].map(([tag, src]) => [
+      src,
+      /fetchpriority="(\w+)"/.exec(tag)?.[1],
+    ]);
+    expect(priorities).toEqual([
+      ['http://lanyu.test/banner_1.webp', 'high'],
+      ['http://lanyu.test/cover_7.webp', 'high'],
+      ['http://lanyu.test/qinglan.webp', 'low'],
+      ...priorities.slice(3).map(([src]) => [src, 'low']),
+    ]);
+    // The tab bar's icons.
+    expect(priorities.slice(3).map(([src]) => src)).toEqual([
+      expect.stringMatching(/^\/assets\/images\//),
+      expect.stringMatching(/^\/assets\/images\//),
+      expect.stringMatching(/^\/assets\/images\//),
+    ]);
+  });
+
   it('carries the replies it was drawn from, leaving out refused ones', async () => {
     const given = replies({ [HALL_FIRST_REQUESTS.ads]: { code: 500, msg: '服务器繁忙' } });
     const { snapshot, embedded } = await render(given);
