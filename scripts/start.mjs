@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { join } from 'node:path';
 import {
+  CLIENT_WORKSPACES,
   clientBuildDecision,
   clientBuildStamp,
   clientOutputsPresent,
@@ -20,9 +21,12 @@ const decision = clientBuildDecision({
   outputsPresent: clientOutputsPresent(repoRoot),
 });
 if (decision.build) {
-  console.log(`> npm run build (${decision.reason})`);
-  const buildCode = await run('npm', ['run', 'build']);
-  if (buildCode !== 0) process.exit(buildCode);
+  console.log(`> building the client and the console (${decision.reason})`);
+  const codes = await Promise.all(
+    CLIENT_WORKSPACES.map((workspace) => run('npm', ['run', 'build', '-w', workspace])),
+  );
+  const failed = codes.find((code) => code !== 0);
+  if (failed !== undefined) process.exit(failed);
   recordStamp(repoRoot, stamp);
 } else {
   console.log(`Skipping the client build: ${decision.reason}.`);

@@ -1,10 +1,14 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt)$/;
 const MIN_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -23,18 +27,20 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    closeBundle() {
+    // Brotli at its best quality is most of the build's time: the files are compressed at once, on
+    // Node's worker threads, rather than one after another on the build's own.
+    async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      for (const path of files(outDir)) {
-        if (!COMPRESSIBLE.test(path)) continue;
-        const source = readFileSync(path);
-        if (source.byteLength < MIN_BYTES) continue;
-        writeFileSync(
-          `${path}.br`,
-          brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }));
-      }
+      const compress = async (path: string) => {
+        const source = await readFile(path);
+        if (source.byteLength < MIN_BYTES) return;
+        const [br, gz] = await Promise.all([
+          brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          gzipped(source, { level: 9 }),
+        ]);
+        await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+      };
+      await Promise.all([...files(outDir)].filter((path) => COMPRESSIBLE.test(path)).map(compress));
     },
   };
 }

@@ -1,4 +1,5 @@
 export const CLIENT_OUTPUTS: string[];
+export const CLIENT_WORKSPACES: string[];
 export const STAMP_FILE: string;
 export function clientBuildStamp(root: string, env: NodeJS.ProcessEnv): string;
 export function clientBuildDecision(state: {

@@ -23,6 +23,11 @@ export const CLIENT_OUTPUTS = [
   join('admin', 'dist', 'index.html'),
 ];
 /**
+ * The workspaces whose builds make those outputs: neither reads the other's, so they build side by
+ * side (a workspace's own builds one after another: Vite refuses a second build of a project at once).
+ */
+export const CLIENT_WORKSPACES = ['app', 'admin'];
+/**
  * Kept beside the server renderer, which is not served to browsers; every build of the client
  * empties that folder, so a build made by hand drops the stamp and the next start builds again.
  */

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { keepBuiltDriver } from './driver_cache.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -33,10 +34,16 @@ export function dependenciesStale(dir = repoRoot) {
 
 /**
  * Installs the locked dependencies of `dir` (the repository by default) when its node_modules is
- * missing or stale.
+ * missing or stale, and keeps the SQLite driver it compiled for the next fresh install.
  * @param {string} [dir]
  */
 export async function ensureDependencies(dir = repoRoot) {
+  await install(dir);
+  if (dir === repoRoot) keepBuiltDriver(repoRoot);
+}
+
+/** @param {string} dir */
+async function install(dir) {
   if (!dependenciesStale(dir)) return;
   const where = dir === repoRoot ? '' : ` in ${dir}`;
   console.log(`> npm ci${where} (node_modules is missing or older than package-lock.json)`);

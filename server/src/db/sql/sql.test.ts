@@ -25,11 +25,11 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 forEachEngine('the data seam', (open, engine) => {
   const counters = async () => {
-    const { sql } = await open({ migrated: false });
+    const { sql, dataDir } = await open({ migrated: false });
     await sql.run(counterTable(engine));
     const add = (name: string, n = 0) =>
       sql.get<{ id: number }>(SQL`INSERT INTO counters (name, n) VALUES (${name}, ${n}) RETURNING id`);
-    return { sql, add };
+    return { sql, add, dataDir };
   };
   const valueOf = async (sql: Sql, name: string) =>
     (await sql.get<{ n: number }>(SQL`SELECT n FROM counters WHERE name = ${name}`))?.n;
@@ -71,6 +71,23 @@ forEachEngine('the data seam', (open, engine) => {
       expect(row).toStrictEqual({ seven: 7, said: "it's ? @x", body: ' AS notAlias ? $$ ' });
     },
   );
+
+  it('runs a statement that returns rows to its end: its changes counted, the write lock given back', async () => {
+    const { sql, add, dataDir } = await counters();
+    await add('a');
+    await add('b');
+    expect((await sql.run(SQL`UPDATE counters SET n = n + 1 RETURNING id`)).changes).toBe(2);
+    expect([await valueOf(sql, 'a'), await valueOf(sql, 'b')]).toEqual([1, 1]);
+    if (!dataDir) return;
+    // Another process may write at once: nothing of the statement is left holding the lock.
+    const other = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 0 });
+    try {
+      other.exec('BEGIN IMMEDIATE; UPDATE counters SET n = 5; COMMIT');
+    } finally {
+      other.close();
+    }
+    expect(await valueOf(sql, 'a')).toBe(5);
+  });
 
   it('reads counts, sums and BIGINT columns as numbers', async () => {
     const { sql } = await counters();

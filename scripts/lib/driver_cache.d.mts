@@ -1,0 +1,2 @@
+export function cachedBinaryPath(packageDir: string): string;
+export function keepBuiltDriver(root: string): string | null;
