@@ -92,7 +92,18 @@ async function main() {
       signedIn: true,
       url: `${app.url}${path}`,
       dist: appDist,
-      storage: signedIn,
+      storage: signedIn.storage,
+      cookies: signedIn.cookies,
+    })),
+    // The same without the page cookie (a session from before it existed): the plain page, whose
+    // head script sends the list's request itself. For comparison in the same run.
+    ...SIGNED_IN_PAGES.map((path) => ({
+      name: `"${path}" plain`,
+      signedIn: true,
+      comparison: true,
+      url: `${app.url}${path}`,
+      dist: appDist,
+      storage: signedIn.storage,
     })),
     { name: 'baseline', url: `${baseline.url}/`, dist: baselineDist },
   ];
@@ -257,24 +268,41 @@ async function mintOfEachKind(url) {
  * One Lighthouse run of a page, its figures summed up: `still` holds the 3D viewers still,
  * `storage` is what the app finds stored besides the accepted agreement (a session).
  */
-async function measuredRun({ url, dist, still = false, storage = {} }) {
+async function measuredRun({ url, dist, still = false, storage = {}, cookies = [] }) {
   const { lighthouseRun } = await import('./web_bench_tools/lighthouse_run.mjs');
   const lhr = await lighthouseRun({
     url,
     chromePath: chromiumPath,
     storagePage: `${new URL(url).origin}/api/config/web-config`,
     storage: { 'CapacitorStorage.isAggree': 'true', ...storage },
+    cookies,
     beforeLoad: still ? holdModelsStill : undefined,
   });
   return summarize(lhr, dist);
 }
 
-/** A session of the demo account, as the app keeps it in local storage. */
+/**
+ * A session of the demo account as a browser holds it after logging in: the tokens the app keeps
+ * in local storage, and the cookies the login's reply set.
+ */
 async function login(url, mobile) {
   await api(url, '/send-code', { mobile });
   const { code } = await api(url, `/dev/sms?mobile=${mobile}`);
-  const { accessToken, refreshToken } = await api(url, '/login', { mobile, code, inviteCode: null });
-  return { 'CapacitorStorage.accessToken': accessToken, 'CapacitorStorage.refreshToken': refreshToken };
+  const reply = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, code, inviteCode: null }),
+  });
+  const { accessToken, refreshToken } = (await reply.json()).data;
+  const cookies = reply.headers.getSetCookie().map((header) => {
+    const [pair] = header.split(';');
+    const at = pair.indexOf('=');
+    return { name: pair.slice(0, at), value: pair.slice(at + 1) };
+  });
+  return {
+    storage: { 'CapacitorStorage.accessToken': accessToken, 'CapacitorStorage.refreshToken': refreshToken },
+    cookies,
+  };
 }
 
 /** Runs in the page: every 3D viewer stops turning on its own, so it draws only when something changes. */
@@ -413,6 +441,12 @@ function report(results, dom, pages) {
     const target = page.kind ? TARGETS.mintLcpRatio : TARGETS.lcpRatio;
     const score = page.kind ? TARGETS.mintScore : TARGETS.score;
     const label = page.kind ? `${page.name} (${page.kind})` : page.name;
+    if (page.comparison) {
+      console.log(
+        `${label.padEnd(24)} LCP / baseline ${ratio.toFixed(2)} (for comparison: without the page cookie)`,
+      );
+      continue;
+    }
     console.log(
       `${label.padEnd(24)} LCP / baseline ${ratio.toFixed(2)} (target ≤ ${target}: ${verdict(ratio <= target)})  ` +
         `score ${r.score} (target ≥ ${score}: ${verdict(r.score >= score)})`,

@@ -75,6 +75,20 @@ function pwaOptions(): Parameters<typeof VitePWA>[0] {
             networkTimeoutSeconds: 10,
             expiration: { maxEntries: 50 },
             cacheableResponse: { statuses: [200] },
+            // A page the server drew for the signed-in user says no-store: it is never kept, or
+            // whoever opens the browser next would be shown it offline. The same address asked
+            // without cookies (the plain page, drawn for no one) is kept in its place.
+            plugins: [
+              {
+                cacheWillUpdate: async ({ request, response }) => {
+                  const personal = (reply: Response) =>
+                    /no-store/i.test(reply.headers.get('cache-control') ?? '');
+                  if (!personal(response)) return response;
+                  const plain = await fetch(request.url, { credentials: 'omit' }).catch(() => null);
+                  return plain?.ok && !personal(plain) ? plain : null;
+                },
+              },
+            ],
           },
         },
         {

@@ -12,6 +12,8 @@ describe("each build's share of the route declarations", () => {
     expect(imports(kept)).toEqual([
       "import('@/pages/tabs/home/hall_first_screen')",
       "import('@/pages/mint/mint_first_screen')",
+      "import('@/pages/nft/nft_list_first_screen')",
+      "import('@/pages/order/order_list_first_screen')",
     ]);
     expect(kept).toContain(
       "title: '藏品信息',\n  page: undefined,\n  controllers: undefined,\n  firstScreen:",
@@ -29,7 +31,11 @@ describe("each build's share of the route declarations", () => {
       .filter(([, path, options]) => path !== '/' && options!.includes('firstScreen:'))
       .map(([, , options]) => `src/${/page: \(\) => import\('@\/([^']+)'\)/.exec(options!)![1]}`);
     // The hall's page ships with the entry and its style sheet with it.
-    expect(drawn).toContain('src/pages/mint/mint_page.vue');
+    expect(drawn).toEqual([
+      'src/pages/mint/mint_page.vue',
+      'src/pages/nft/nft_list_page.vue',
+      'src/pages/order/order_list_page.vue',
+    ]);
     for (const module of drawn) expect(Object.values(DRAWN_PAGE_MODULES)).toContain(module);
   });
 });

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { APP_CODE_EVENT, EARLY_REQUEST_KEY } from '../src/kit/first_screen/first_screen_ids.ts';
+import {
+  APP_CODE_EVENT,
+  EARLY_REQUEST_KEY,
+  OWN_SCREEN_ID,
+} from '../src/kit/first_screen/first_screen_ids.ts';
 import { type EarlyPictures, startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
 import { withoutKeys } from './route_declarations.ts';
 
@@ -173,7 +177,7 @@ export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
           `(${announceRouteCode.toString()})(${json(routes)},${json(APP_CODE_EVENT)});` +
           `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
           `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)},` +
-          `${json({ root: filesRoot(apiBase), widths: early.pictureWidths })})`;
+          `${json({ root: filesRoot(apiBase), widths: early.pictureWidths })},${json(OWN_SCREEN_ID)})`;
         return html.replace('</title>', () => `</title><script>${code.replace(/\n\s*/g, '\n')}</script>`);
       },
     },

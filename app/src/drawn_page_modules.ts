@@ -6,6 +6,8 @@ export const DRAWN_PAGE_MODULES = {
   mint: 'src/pages/mint/mint_page.vue',
   video: 'src/components/player/ly_video_player.vue',
   model: 'src/components/player/ly_model_player.vue',
+  nftList: 'src/pages/nft/nft_list_page.vue',
+  orderList: 'src/pages/order/order_list_page.vue',
 } as const;
 
 /**

@@ -48,22 +48,34 @@ describe('the route table', () => {
     expect(controllers).toEqual(names.map((name) => [name, true]));
   });
 
-  it('draws a first screen on the server for the hall and a collectible, matched by their routes', async () => {
-    expect((await firstScreensOf(ROUTES)).map((screen) => screen.path)).toEqual(['/', '/mint/:mintId']);
+  it('draws a first screen on the server for the hall, a collectible and the signed-in lists, matched by their routes', async () => {
+    const screens = await firstScreensOf(ROUTES);
+    expect(screens.map((screen) => screen.path)).toEqual(['/', '/mint/:mintId', '/user/nft', '/user/order']);
+    expect(screens.filter((screen) => screen.signedIn).map((screen) => screen.path)).toEqual([
+      '/user/nft',
+      '/user/order',
+    ]);
   });
 
-  it.each(['/', '/mint/7', '/mint/7/', '//mint/%37', '/mint/7/pay', '/mint/', '/user/nft'])(
-    "draws %s on the server as the page the app's own matcher opens there",
-    async (location) => {
-      const screens = await firstScreensOf(ROUTES);
-      const drawn = screens.find((screen) => matchAddress(screen, location));
-      const opened = matchRoute(routes, location);
-      expect(drawn?.path).toBe(
-        screens.some((screen) => screen.path === opened?.route.name) ? opened?.route.name : undefined,
-      );
-      if (drawn) expect(matchAddress(drawn, location)).toEqual(opened?.params);
-    },
-  );
+  it.each([
+    '/',
+    '/mint/7',
+    '/mint/7/',
+    '//mint/%37',
+    '/mint/7/pay',
+    '/mint/',
+    '/user/nft',
+    '/user/nft/3',
+    '/user/order/',
+  ])("draws %s on the server as the page the app's own matcher opens there", async (location) => {
+    const screens = await firstScreensOf(ROUTES);
+    const drawn = screens.find((screen) => matchAddress(screen, location));
+    const opened = matchRoute(routes, location);
+    expect(drawn?.path).toBe(
+      screens.some((screen) => screen.path === opened?.route.name) ? opened?.route.name : undefined,
+    );
+    if (drawn) expect(matchAddress(drawn, location)).toEqual(opened?.params);
+  });
 
   it('hands the agreement frame the same documents page the app opens', () => {
     expect(routes).toContain(pdfRouteEntry);

@@ -186,6 +186,7 @@ export const NftListRoute = defineRoute('/user/nft', {
   title: '我的藏品',
   page: () => import('@/pages/nft/nft_list_page.vue'),
   controllers: () => import('@/pages/nft/nft_list_controller').then((m) => [m.NftListController]),
+  firstScreen: () => import('@/pages/nft/nft_list_first_screen'),
 });
 /** Hands back the holding's id once it has been given away or exchanged. */
 export const NftRoute = defineRoute<{ params: { userNftId: number }; result: number }>(
@@ -208,6 +209,7 @@ export const OrderListRoute = defineRoute('/user/order', {
   title: '我的订单',
   page: () => import('@/pages/order/order_list_page.vue'),
   controllers: () => import('@/pages/order/order_list_controller').then((m) => [m.OrderListController]),
+  firstScreen: () => import('@/pages/order/order_list_first_screen'),
 });
 /** Hands back the order's id once it has been closed or deleted. */
 export const OrderRoute = defineRoute<{ params: { orderId: number }; result: number }>(

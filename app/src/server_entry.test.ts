@@ -1,8 +1,19 @@
 // @vitest-environment node
-import { firstScreen } from './server_entry';
+import { Window } from 'happy-dom';
+import { AGREEMENT_ACCEPTED, firstScreen } from './server_entry';
+import { earlyRequestUrl } from './early_requests_urls';
+import { TOKEN_STORAGE_KEY } from './early_requests';
 import { jsonForScript } from '@/kit/first_screen/renderer';
 import { HALL_FIRST_REQUESTS } from '@/pages/tabs/home/home_controller';
-import { FIRST_TAP_ATTRIBUTE, JOINED_SHEETS_ID, PAGE_STYLES_ID } from '@/kit/first_screen/first_screen_ids';
+import {
+  FIRST_REPLIES_ID,
+  FIRST_TAP_ATTRIBUTE,
+  JOINED_SHEETS_ID,
+  OWN_REPLIES_ID,
+  OWN_SCREEN_ID,
+  PAGE_STYLES_ID,
+  SNAPSHOT_ID,
+} from '@/kit/first_screen/first_screen_ids';
 import { DRAWN_PAGE_ICONS, DRAWN_PAGE_MODULES } from './drawn_page_modules';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
@@ -344,5 +355,143 @@ describe('the icons of the drawn pages', () => {
     const page = await draw();
     expect(page).not.toBeNull();
     for (const name of icons(page)) expect(DRAWN_PAGE_ICONS).toContain(name);
+  });
+});
+
+describe("the signed-in lists' first screens", () => {
+  const PAGE = `<html><head><title>澜屿</title><script id="${PAGE_STYLES_ID}" type="application/json">${JSON.stringify(
+    {
+      [DRAWN_PAGE_MODULES.nftList]: ['/assets/list-a.css'],
+      [DRAWN_PAGE_MODULES.orderList]: ['/assets/list-a.css'],
+    },
+  )}</script></head><body><div id="app"></div></body></html>`;
+  const LISTS = [
+    {
+      path: '/user/nft',
+      rows: [
+        { userNftId: 41, name: '千里江山', displayUrl: 'http://lanyu.test/river.jpg', author: '青岚' },
+        { userNftId: 42, name: HOSTILE, displayUrl: 'http://lanyu.test/koi.jpg', author: '锦里' },
+      ],
+      shown: ['我的藏品', '共2件', '千里江山', '青岚'],
+    },
+    {
+      path: '/user/order',
+      rows: [
+        { orderId: 51, name: '千里江山', status: 1, price: 99, displayUrl: 'http://lanyu.test/river.jpg' },
+        { orderId: 52, name: HOSTILE, status: 2, price: 9.9, displayUrl: 'http://lanyu.test/koi.jpg' },
+      ],
+      shown: ['我的订单', '千里江山'],
+    },
+  ] as const;
+  const reply = (rows: readonly object[]) => ({
+    code: 0,
+    data: { rows, total: rows.length, hasNextPage: false },
+  });
+  const drawn = (path: string, rows: readonly object[]) =>
+    firstScreen.render(PAGE, path, { [earlyRequestUrl(path as '/user/nft')]: reply(rows) });
+
+  it.each(LISTS)(
+    "$path is the signed-in user's own, opened with the first request its page sends",
+    ({ path }) => {
+      expect(firstScreen.signedIn(path)).toBe(true);
+      expect(firstScreen.requestsFor(path)).toEqual([earlyRequestUrl(path)]);
+      expect(firstScreen.signedIn('/')).toBe(false);
+      expect(firstScreen.signedIn('/mint/7')).toBe(false);
+      expect(firstScreen.requestsFor(`${path}?x=1`)).toBeNull();
+    },
+  );
+
+  it.each(LISTS)(
+    "$path draws its rows with the page's own view, a hostile name as text",
+    async ({ path, rows, shown }) => {
+      const page = (await drawn(path, rows)) ?? '';
+      const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*?)<\/div><script id=/.exec(page)?.[1] ?? '';
+      for (const text of shown) expect(snapshot).toContain(text);
+      expect(snapshot).not.toContain(HOSTILE);
+      expect(snapshot).toContain('&lt;/script&gt;&lt;img src=x onerror=alert(1)&gt;');
+      // Before the app runs the back arrow is a link to the hall.
+      expect(snapshot).toContain('<a class="ly-app-bar__back" href="/" aria-label="返回"');
+      expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/list-a.css">');
+    },
+  );
+
+  it.each(LISTS)('$path shows only icons of the font part the page carries', async ({ path, rows }) => {
+    const page = (await drawn(path, rows)) ?? '';
+    expect(page).toContain('ly-snapshot');
+    for (const [, name] of page.matchAll(/van-icon-([\w-]+)/g)) expect(DRAWN_PAGE_ICONS).toContain(name);
+  });
+
+  it("has the browser fetch the cards' pictures first, and the avatars beside them at its own pace", async () => {
+    const rows = LISTS[0].rows.map((row, i) => ({
+      ...row,
+      authorAvatar: `http://lanyu.test/avatar_${i}.jpg`,
+    }));
+    const page = (await drawn('/user/nft', rows)) ?? '';
+    const pictures = [...page.matchAll(/<img src="(http:\/\/lanyu\.test\/[^"]+)"[^>]*>/g)];
+    const first = pictures.filter(([tag]) => tag.includes('fetchpriority="high"')).map(([, src]) => src);
+    expect(first).toEqual(['http://lanyu.test/river.jpg', 'http://lanyu.test/koi.jpg']);
+    expect(pictures.map(([, src]) => src)).toContain('http://lanyu.test/avatar_0.jpg');
+  });
+
+  it.each(LISTS)(
+    "$path carries its reply for the app's own ask with its token, and tells the head script it came",
+    async ({ path, rows }) => {
+      const page = (await drawn(path, rows)) ?? '';
+      const own = new RegExp(`<script id="${OWN_REPLIES_ID}" type="application/json">(.*?)</script>`).exec(
+        page,
+      );
+      expect(JSON.parse(own?.[1] ?? 'null')).toEqual({ [earlyRequestUrl(path)]: reply(rows) });
+      expect(page).not.toContain(FIRST_REPLIES_ID);
+      expect(page.indexOf(`<meta id="${OWN_SCREEN_ID}">`)).toBeLessThan(page.indexOf('</head>'));
+    },
+  );
+
+  it('takes the picture and the replies away before the first paint unless the browser holds a session', async () => {
+    const page = (await drawn('/user/nft', LISTS[0].rows)) ?? '';
+    const code = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, found]) => found);
+    expect(code).toHaveLength(1);
+    expect(firstScreen.inlineScripts).toContain(code[0]);
+    const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
+    for (const [stored, kept] of [
+      [{ [AGREEMENT_ACCEPTED.storageKey]: 'true', [TOKEN_STORAGE_KEY]: 'tk' }, true],
+      [{ [AGREEMENT_ACCEPTED.storageKey]: 'true' }, false],
+      [{ [TOKEN_STORAGE_KEY]: 'tk' }, false],
+    ] as const) {
+      const { document, localStorage } = new Window();
+      document.body.innerHTML = body;
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      new Function('document', 'localStorage', code[0]!)(document, localStorage);
+      expect(document.getElementById(SNAPSHOT_ID) !== null).toBe(kept);
+      expect(document.getElementById(OWN_REPLIES_ID) !== null).toBe(kept);
+    }
+  });
+
+  it.each([
+    ['/user/nft', 6, 'ly-card nft-list-page__card'],
+    ['/user/order', 7, 'ly-horizontal-card'],
+  ])('%s draws the rows of the first screen only and carries the whole page', async (path, shown, card) => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({
+      userNftId: i + 1,
+      orderId: i + 1,
+      name: `藏品${i + 1}`,
+      status: 1,
+      displayUrl: `http://lanyu.test/${i + 1}.jpg`,
+    }));
+    const page = (await drawn(path, rows)) ?? '';
+    const snapshot = /<div id="ly-snapshot"[^>]*>([\s\S]*?)<\/div><script id=/.exec(page)?.[1] ?? '';
+    expect(snapshot.split(`class="${card}"`).length - 1).toBe(shown);
+    const own = new RegExp(`<script id="${OWN_REPLIES_ID}" type="application/json">(.*?)</script>`).exec(
+      page,
+    );
+    expect(JSON.parse(own?.[1] ?? 'null')[earlyRequestUrl(path as '/user/nft')].data.rows).toHaveLength(20);
+  });
+
+  it.each([
+    ['refused', { code: 401, msg: '请先登录' }],
+    ['missing', undefined],
+  ])('is the plain page when its reply was %s', async (_, refused) => {
+    expect(
+      await firstScreen.render(PAGE, '/user/nft', refused ? { [earlyRequestUrl('/user/nft')]: refused } : {}),
+    ).toBeNull();
   });
 });

@@ -15,5 +15,6 @@ export const AGREEMENT_ACCEPTED: PictureCondition = {
 export const firstScreen = createFirstScreenRenderer(
   await firstScreensOf(ROUTES),
   AGREEMENT_ACCEPTED,
+  webPreferenceKey(PreferenceKeys.accessToken),
   DRAWN_SHEETS,
 );

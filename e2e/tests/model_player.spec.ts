@@ -143,6 +143,10 @@ test.describe('the book model on the mint page', () => {
     // The script moves the book to page 2 just after the model reports it has loaded.
     await expect.poll(() => viewerState(page)).toMatchObject({ currentTime: 2 * PAGE_SECONDS, paused: true });
     const viewer = page.locator('#LyModelViewer');
+    // Drawn, the model takes the place of the collectible's picture and the spinner over it.
+    await expect(viewer).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await expect(page.locator('.ly-mint-stage__poster')).toHaveCount(0);
     await expect(viewer).toHaveAttribute('auto-rotate', '');
     await expect(viewer).toHaveAttribute('disable-zoom', '');
     await expect(viewer).not.toHaveAttribute('camera-controls');

@@ -7,11 +7,12 @@ import puppeteer from 'puppeteer-core';
  * Lighthouse's result for `url` in a fresh browser profile. `storage` is written into the origin's
  * local storage first (on a JSON address of the same origin, so no page of the app warms the
  * cache); Lighthouse keeps local storage and clears the HTTP cache before it loads the page.
- * `beforeLoad`, when given, runs in every document before its own scripts.
+ * `cookies` are the origin's cookies as the server set them (the page cookie of a login), which
+ * Lighthouse keeps too. `beforeLoad`, when given, runs in every document before its own scripts.
  * @param {{ url: string, chromePath: string, storage: Record<string, string>, storagePage: string,
- *   beforeLoad?: () => void }} options
+ *   cookies?: { name: string, value: string }[], beforeLoad?: () => void }} options
  */
-export async function lighthouseRun({ url, chromePath, storage, storagePage, beforeLoad }) {
+export async function lighthouseRun({ url, chromePath, storage, storagePage, cookies = [], beforeLoad }) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
@@ -23,6 +24,8 @@ export async function lighthouseRun({ url, chromePath, storage, storagePage, bef
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
+    for (const { name, value } of cookies)
+      await page.setCookie({ name, value, url: storagePage, httpOnly: true, sameSite: 'Strict' });
     if (beforeLoad) await page.evaluateOnNewDocument(beforeLoad);
     const result = await lighthouse(
       url,

@@ -1,7 +1,10 @@
 /**
  * Server benchmark. Drives the real server and a bare Fastify + SQLite server writing one row per
- * request with the same load generator (autocannon, keep-alive, bounded concurrency) from this
- * process, while each server runs in processes of its own that report their CPU time. Prints
+ * request with the same load generator (autocannon, keep-alive, bounded concurrency) in processes of
+ * its own (`--generators N`, 4 by default, sharing the connections and requests of each row: one
+ * generator process tops out below what four server processes answer from their caches, so with
+ * several the servers are what saturates), while each server runs in processes of its own that
+ * report their CPU time. Prints
  * requests/s, p50/p99 latency and server CPU per request (summed over the server's processes), each
  * against the bare SQLite write whatever the engine, then the 1,000-buyer sale correctness run.
  * `--engine sqlite|postgres` runs the real server on a SQLite file or on a throwaway PostgreSQL
@@ -12,7 +15,6 @@
  * `--quick` runs few requests per row, as a smoke run;
  * `--profile <dir>` writes the measured server's V8 CPU profile there (open it in Chrome's DevTools).
  */
-import autocannon, { type Options } from 'autocannon';
 import path from 'node:path';
 import type { Sql } from '../src/db/sql/sql.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
@@ -33,6 +35,7 @@ import {
   sellOut,
   unpaidOrdersOf,
 } from './seed.js';
+import { type Generators, type Item, type Load, startGenerators } from './load_generator.js';
 import { type ServerProcess, startServer, stopServer } from './server_process.js';
 import { formatSideBySide, formatTable, formatTargets, type Measured, ratio, scaling } from './table.js';
 
@@ -49,48 +52,46 @@ const MATRIX_ENGINES: Engine[] = ENGINE_AT >= 0 ? [ENGINE] : ['sqlite', 'postgre
 const CONFIGURATIONS: { engine: Engine; workers: number }[] = process.argv.includes('--matrix')
   ? MATRIX_ENGINES.flatMap((engine) => [1, 4].map((workers) => ({ engine, workers })))
   : [{ engine: ENGINE, workers: WORKERS }];
-const REQUESTS = QUICK ? 500 : 5000;
-const CONNECTIONS = 32;
+const GENERATORS_AT = process.argv.indexOf('--generators');
+const GENERATORS = GENERATORS_AT >= 0 ? Number(process.argv[GENERATORS_AT + 1]) : 4;
+if (!Number.isInteger(GENERATORS) || GENERATORS < 1)
+  throw new Error('--generators takes a whole number of processes');
+// Long enough that a row at 50k/s still runs for seconds, not for the generators' start-up.
+const REQUESTS = QUICK ? 500 : 20_000;
+const CONNECTIONS = 64;
 const HALL_SIZE = 1000;
 const LIVE_LEVELS = QUICK ? [0, 1000, 5000] : [0, 10_000, 50_000];
 const WARM_UP = 300;
+// Requests per load while warming up: enough that each of four server processes compiles its paths
+// (the warm-up buyers then repeat their orders).
+const WARM_UP_REQUESTS = 4000;
 
-type Load = Pick<Options, 'method' | 'headers' | 'body' | 'requests'> & { path: string };
+let generators: Generators;
 
 /** A server under load and, where the database runs apart, the database server's CPU time. */
 type Target = ServerProcess & { databaseCpu?: () => number };
 
 async function measure(server: Target, name: string, load: Load, expected: number): Promise<Measured> {
-  const { path: route, ...rest } = load;
   const before = await server.cpu();
   const databaseBefore = server.databaseCpu?.();
-  const start = performance.now();
-  // The run itself ends on its next one-second tick; the rate counts up to the last answer.
-  let last = start;
-  const run = autocannon({
-    url: server.base + route,
-    connections: CONNECTIONS,
-    pipelining: 1,
-    amount: REQUESTS,
-    timeout: 30,
-    ...rest,
-  });
-  run.on('response', () => (last = performance.now()));
-  const result = await run;
-  const seconds = (last - start) / 1000;
+  const shares = await generators.run(server.base, load, REQUESTS, CONNECTIONS);
   const cpu = (await server.cpu()) - before;
   const databaseCpu = databaseBefore === undefined ? undefined : server.databaseCpu!() - databaseBefore;
-  const answered = result.requests.total;
-  const wrong = expected === 200 ? answered - result['2xx'] : answered - result['4xx'];
-  if (result.errors || result.timeouts || wrong)
-    throw new Error(
-      `${name}: ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} unexpected answers`,
-    );
+  const sum = (pick: (share: (typeof shares)[number]) => number) =>
+    shares.reduce((n, share) => n + pick(share), 0);
+  // The run itself ends on its next one-second tick; the rate counts up to the last answer.
+  const seconds = (Math.max(...shares.map((s) => s.last)) - Math.min(...shares.map((s) => s.start))) / 1000;
+  const answered = sum((s) => s.total);
+  const wrong = answered - (expected === 200 ? sum((s) => s.ok) : sum((s) => s.refused));
+  const [errors, timeouts] = [sum((s) => s.errors), sum((s) => s.timeouts)];
+  if (errors || timeouts || wrong)
+    throw new Error(`${name}: ${errors} errors, ${timeouts} timeouts, ${wrong} unexpected answers`);
   return {
     name,
     requestsPerSecond: answered / seconds,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
+    // Each generator's own percentiles: the middle one's median, the worst one's 99th.
+    p50Ms: shares.map((s) => s.p50).sort((a, b) => a - b)[Math.floor(shares.length / 2)]!,
+    p99Ms: Math.max(...shares.map((s) => s.p99)),
     cpuMicros: cpu / Math.max(1, answered),
     ...(databaseCpu === undefined ? {} : { databaseCpuMicros: databaseCpu / Math.max(1, answered) }),
   };
@@ -98,8 +99,7 @@ async function measure(server: Target, name: string, load: Load, expected: numbe
 
 /** Runs the code paths once under load before they are measured, so that no row pays for compiling them. */
 async function warmUp(server: ServerProcess, loads: Load[]) {
-  for (const { path: route, ...rest } of loads)
-    await autocannon({ url: server.base + route, connections: CONNECTIONS, amount: WARM_UP, ...rest });
+  for (const load of loads) await generators.run(server.base, load, WARM_UP_REQUESTS, CONNECTIONS);
 }
 
 const json = (token: string | null) => ({
@@ -108,17 +108,14 @@ const json = (token: string | null) => ({
 });
 
 /** One request per item, in turn, shared by all connections. */
-function each<T>(items: T[], request: (item: T) => { headers: Record<string, string>; body: string }) {
-  let next = 0;
-  return [{ setupRequest: (params: object) => ({ ...params, ...request(items[next++ % items.length]!) }) }];
-}
+const each = <T>(items: T[], request: (item: T) => Item): Item[] => items.map(request);
 
 function orderLoad(buyers: Buyer[], mintId: number): Load {
   const body = JSON.stringify({ mintId, payType: 2, addrId: null });
   return {
     path: '/api/order',
     method: 'POST',
-    requests: each(buyers, (b) => ({ headers: json(b.token), body })),
+    items: each(buyers, (b) => ({ headers: json(b.token), body })),
   };
 }
 
@@ -126,11 +123,8 @@ async function bareWrite(database: BenchDatabase, name: string, cluster?: Cluste
   const bare: Target = await startServer('bench/bare_server.ts', database.env);
   if (cluster) bare.databaseCpu = cluster.cpu;
   try {
-    let value = 0;
-    const requests = [
-      { setupRequest: (params: object) => ({ ...params, body: JSON.stringify({ value: value++ }) }) },
-    ];
-    const write: Load = { path: '/write', method: 'POST', headers: json(null), requests };
+    const items = Array.from({ length: REQUESTS }, (_, value) => ({ body: JSON.stringify({ value }) }));
+    const write: Load = { path: '/write', method: 'POST', headers: json(null), items };
     await warmUp(bare, [write]);
     return await measure(bare, name, write, 200);
   } finally {
@@ -215,7 +209,7 @@ async function measuredRows(server: Target, sql: Sql) {
       const pay: Load = {
         path: '/api/pay/sandbox/confirm',
         method: 'POST',
-        requests: each(orders, (o) => ({
+        items: each(orders, (o) => ({
           headers: json(owners.get(o.userId)!),
           body: JSON.stringify({ orderId: o.id }),
         })),
@@ -253,7 +247,8 @@ async function configuration(baseline: Measured, engine: Engine, workers: number
     const { rows, byLevel } = await serverRows(database, workers, cluster);
     const sale = await saleRun(cluster, workers);
     const lines = [
-      `${label}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections${QUICK ? ' (quick)' : ''}; ` +
+      `${label}: ${REQUESTS} requests per row, ${CONNECTIONS} keep-alive connections from ${GENERATORS} ` +
+        `generator processes${QUICK ? ' (quick)' : ''}; ` +
         'ratios against the bare SQLite write, the same for every configuration',
       '',
       formatTable([...bare, ...rows], baseline),
@@ -273,6 +268,7 @@ async function configuration(baseline: Measured, engine: Engine, workers: number
 }
 
 async function main() {
+  generators = await startGenerators(GENERATORS);
   const cluster = CONFIGURATIONS.some((c) => c.engine === 'postgres') ? await startCluster() : null;
   const database = await benchDatabase(null);
   try {
@@ -288,6 +284,7 @@ async function main() {
   } finally {
     await database.remove();
     await cluster?.stop();
+    generators.stop();
   }
 }
 

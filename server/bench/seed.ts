@@ -4,6 +4,7 @@
  */
 import type { Sql } from '../src/db/sql/sql.js';
 import { createSessions } from '../src/services/sessions.js';
+import { SLOTS } from '../src/services/sale_counts.js';
 import { join, type Query, SQL } from '../src/db/sql/query.js';
 
 export interface Buyer {
@@ -77,7 +78,7 @@ export function createBuyers(sql: Sql, count: number, prefix = '1770'): Promise<
 
 /** Marks every copy of the mint as sold, so that an order for it is refused as sold out. */
 export async function sellOut(sql: Sql, mintId: number) {
-  await sql.run(SQL`UPDATE mints SET sold_count = publish_count WHERE id = ${mintId}`);
+  await sql.run(SQL`UPDATE mint_stock SET sold = cap WHERE mint_id = ${mintId}`);
 }
 
 export async function liveUnpaidOrders(sql: Sql, mintId: number, cutoff: number): Promise<number> {
@@ -104,20 +105,25 @@ export async function addUnpaidOrders(sql: Sql, mintId: number, count: number, b
   await inTransactions(sql, count, async (tx, from, to) => {
     const userIds = await addUsers(tx, batch, from, to);
     const now = Date.now();
+    // Each order holds its copy in a slot, the slots taken in turn, as orders placed through the API spread.
+    const held = new Array<number>(SLOTS).fill(0);
     for (const [start, end] of chunks(userIds.length, ROWS_PER_STATEMENT)) {
-      const rows = userIds
-        .slice(start, end)
-        .map(
-          (userId, i) =>
-            SQL`(${`BENCH${batch}${from + start + i}`}, ${userId}, ${mintId}, 2, ${price}, ${price}, 1, ${now})`,
-        );
+      const rows = userIds.slice(start, end).map((userId, i) => {
+        const slot = ((from + start + i) % SLOTS) + 1;
+        held[slot - 1]!++;
+        return SQL`(${`BENCH${batch}${from + start + i}`}, ${userId}, ${mintId}, 2, ${price}, ${price}, 1, ${now},
+          ${slot})`;
+      });
       await tx.run(
-        SQL`INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time)
-         VALUES ${join(rows)}`,
+        SQL`INSERT INTO orders (order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, status, create_time,
+          slot) VALUES ${join(rows)}`,
       );
     }
-    // The collectible keeps the count of copies its unpaid orders hold, as an order placed through the API would.
-    await tx.run(SQL`UPDATE mints SET reserved_count = reserved_count + ${to - from} WHERE id = ${mintId}`);
+    for (const [i, n] of held.entries()) {
+      await tx.run(
+        SQL`UPDATE mint_stock SET reserved = reserved + ${n} WHERE mint_id = ${mintId} AND slot = ${i + 1}`,
+      );
+    }
     return [];
   });
 }

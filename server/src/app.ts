@@ -80,7 +80,7 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, firstScreen:
     cacheControl: false,
     setHeaders: setClientCacheHeaders,
   });
-  const page = clientPage(app, config.clientDir, firstScreen);
+  const page = clientPage(app, ctx, config.clientDir, firstScreen);
   // "/" and the addresses the renderer draws may come with their first screen; others are the plain page.
   app.get('/', { schema: { hide: true } }, page);
   return page;

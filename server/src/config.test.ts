@@ -70,7 +70,17 @@ describe('loading the configuration', () => {
       allowedHosts: ['lanyu.example.com', 'cdn.example.com:8443'],
       timeZone: 'Asia/Tokyo',
       workers: 4,
-      databasePoolSize: 2,
+      databasePoolSize: 8,
     });
+  });
+
+  it.each([
+    [{ WORKERS: '1' }, 8],
+    [{ WORKERS: '4' }, 8],
+    [{ WORKERS: '8' }, 4],
+    [{ WORKERS: '64' }, 2],
+    [{ WORKERS: '4', DATABASE_POOL_SIZE: '3' }, 3],
+  ])('gives each process a share of the PostgreSQL connections: %o', (env, size) => {
+    expect(loadConfig(env).databasePoolSize).toBe(size);
   });
 });

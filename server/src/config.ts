@@ -82,13 +82,13 @@ function workers(value: string | undefined): number {
 }
 
 /**
- * Every order of a collectible updates its one row, so concurrent order transactions queue on that
- * row's lock, and the database's work per order grows with the queue: measured with four processes,
- * ten connections each served a sixth of the orders two each did. The default shares eight
- * connections among the processes.
+ * The orders and payments of one collectible spread over its eight slot rows, so more connections
+ * no longer queue on one row lock: with four processes, eight connections each answered about twice
+ * the orders and payments that two each did. The default is eight per process, thirty-two in all at
+ * most (at least two per process), well within PostgreSQL's own default of 100.
  */
 function databasePoolSize(value: string | undefined, processes: number): number {
-  if (value === undefined || value === '') return Math.max(2, Math.floor(8 / processes));
+  if (value === undefined || value === '') return Math.max(2, Math.min(8, Math.floor(32 / processes)));
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 100) {
     throw new ConfigError(`DATABASE_POOL_SIZE 必须是 1 到 100 之间的整数：${value}`);

@@ -29,6 +29,7 @@ import { createReminders } from './services/reminders.js';
 import { createDraws } from './services/draws.js';
 import { createEmailBinding } from './services/email_binding.js';
 import { createEmailSender, OutboxEmailSender } from './services/email_sender.js';
+import { createScreenGrants } from './http/screen_login.js';
 import { randomHex } from './util/crypto.js';
 import { createSessions } from './services/sessions.js';
 import { createSmsCodes } from './services/sms_codes.js';
@@ -80,6 +81,7 @@ export function createContext(
     now,
     outbox: sms instanceof OutboxSmsSender ? sms : null,
     sessions: createSessions(sql, now),
+    screenGrants: createScreenGrants(now),
     smsCodes,
     captchas,
     users,

@@ -14,6 +14,7 @@ import { admin, databaseUrl } from '../test/postgres.js';
 import { buy, loginBuyers, type Purchase } from '../test/sale_buyers.js';
 import { call, portOf, spawnServer, type SpawnedServer, stopSpawned } from '../test/spawned_server.js';
 import { SQL } from './db/sql/query.js';
+import { stockOf } from '../test/market_rows.js';
 
 const WORKERS = 4;
 const BUYERS = 1000;
@@ -59,14 +60,12 @@ async function editionOf(sql: SqlDatabase, mintId: number): Promise<Edition> {
   const serials = await sql.all<{ serial: number }>(
     SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
   );
-  const counts = await sql.get<{ sold: number; reserved: number }>(
-    SQL`SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
-  );
+  const counts = await stockOf(sql, mintId);
   const paid = await sql.all<{ id: number; serial: number | null }>(
     SQL`SELECT o.id, n.serial FROM orders o LEFT JOIN user_nfts n ON n.id = o.user_nft_id
      WHERE o.mint_id = ${mintId} AND o.status = ${OrderStatus.Paid} ORDER BY o.id`,
   );
-  return { serials: serials.map((row) => row.serial), ...counts!, paid };
+  return { serials: serials.map((row) => row.serial), ...counts, paid };
 }
 
 const everySerial = Array.from({ length: COPIES }, (_, i) => i + 1);

@@ -1,6 +1,6 @@
 import { idCardCheckChar } from '../src/services/identity_rules.js';
 import type { TestApp } from './helper.js';
-import { SQL } from '../src/db/sql/query.js';
+import { stockOf } from './market_rows.js';
 
 /** A valid mainland card number of an adult (born 1990-03-07), its own for each mobile number. */
 export function adultIdCard(mobile: string): string {
@@ -96,11 +96,8 @@ export function market(t: TestApp) {
       return { orderId: order.orderId as number, userNftId: paid.data.userNftId as number };
     },
 
-    /** The copies the mint's row counts as sold and as held by unpaid orders. */
-    saleCounts: (mintId: number) =>
-      t.ctx.sql.get<{ sold: number; reserved: number }>(
-        SQL`SELECT sold_count AS sold, reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
-      ),
+    /** The copies the mint's slots count as sold and as held by unpaid orders. */
+    saleCounts: (mintId: number) => stockOf(t.ctx.sql, mintId),
 
     mint: async (mintId: number, token?: string) =>
       (await json(t.request({ method: 'GET', url: `/api/nft/mint/${mintId}`, token }))).data.mint,

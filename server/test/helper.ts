@@ -44,6 +44,8 @@ export interface TestApp {
   smsCode(mobile: string): Promise<string>;
   /** Logs in through the SMS flow (registering unknown numbers) and answers the token pair. */
   login(mobile: string): Promise<TokenPair>;
+  /** The same, answering the login's reply itself (its headers: the page cookie). */
+  loginReply(mobile: string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -94,7 +96,7 @@ export async function createTestApp(
     return reply.json().data.code as string;
   };
 
-  const login = async (mobile: string): Promise<TokenPair> => {
+  const loginReply = async (mobile: string) => {
     let sent = await request({ method: 'POST', url: '/api/send-code', payload: { mobile } });
     if (sent.statusCode === 422) {
       clock.advance(RESEND_INTERVAL);
@@ -108,8 +110,9 @@ export async function createTestApp(
       payload: { mobile, code, inviteCode: null },
     });
     if (reply.json().code !== 0) throw new Error(`login failed: ${reply.body}`);
-    return reply.json().data as TokenPair;
+    return reply;
   };
+  const login = async (mobile: string) => (await loginReply(mobile)).json().data as TokenPair;
 
   return {
     app,
@@ -119,6 +122,7 @@ export async function createTestApp(
     request,
     smsCode,
     login,
+    loginReply,
     close: async () => {
       await app.close();
       await removeData();

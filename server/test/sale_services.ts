@@ -10,7 +10,7 @@ import { createOrders } from '../src/services/orders.js';
 import { createPayments } from '../src/services/payments.js';
 import { PayType } from '@lanyu/schemas/values';
 import { manualClock } from './helper.js';
-import { NOW, addUser } from './market_rows.js';
+import { NOW, addUser, stockOf } from './market_rows.js';
 import { SQL } from '../src/db/sql/query.js';
 
 const quiet = { warn: () => {}, error: () => {} } as unknown as FastifyBaseLogger;
@@ -31,13 +31,14 @@ export function saleServices(sql: Sql, standIns: PayChannel[] = []) {
   const order = async (userId: number, mintId: number) =>
     (await orders.create(userId, { mintId, payType: PayType.Alipay, addrId: null }, '')).orderId;
   /** The mint's counters beside what its orders say they should be. */
-  const counts = async (mintId: number) =>
-    sql.get<{ sold: number; reserved: number; unpaid: number; holdings: number }>(
-      SQL`SELECT sold_count AS sold, reserved_count AS reserved,
-         (SELECT count(*) FROM orders WHERE mint_id = m.id AND status = 1) AS unpaid,
+  const counts = async (mintId: number) => ({
+    ...(await stockOf(sql, mintId)),
+    ...(await sql.get<{ unpaid: number; holdings: number }>(
+      SQL`SELECT (SELECT count(*) FROM orders WHERE mint_id = m.id AND status = 1) AS unpaid,
          (SELECT count(*) FROM user_nfts WHERE mint_id = m.id) AS holdings
        FROM mints m WHERE id = ${mintId}`,
-    );
+    )),
+  });
   const users = async (n: number) => {
     const ids: number[] = [];
     for (let i = 0; i < n; i++) ids.push(await addUser(sql));

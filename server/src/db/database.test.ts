@@ -98,7 +98,8 @@ describe('the database', () => {
 
     const db = openDatabase(dir);
     const counts = db.prepare(
-      'SELECT id, sold_count AS sold, reserved_count AS reserved FROM mints ORDER BY id',
+      `SELECT mint_id AS id, sum(sold) AS sold, sum(reserved) AS reserved FROM mint_stock
+        GROUP BY mint_id ORDER BY mint_id`,
     );
     expect(counts.all()).toEqual([
       { id: 1, sold: 1, reserved: 2 },

@@ -16,11 +16,20 @@ function bearer(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * The session of the request's bearer token: an access token, or the one-time login of a request
+ * the server makes to itself while drawing the user's first screen. Nothing else logs in here.
+ */
+async function authOf(ctx: AppContext, request: FastifyRequest): Promise<SessionAuth | null> {
+  const token = bearer(request);
+  if (!token) return null;
+  return ctx.screenGrants.take(token, request.method, request.url) ?? (await ctx.sessions.verify(token));
+}
+
 /** onRequest hook for protected routes: runs before validation, so a stranger gets 401 first. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest) => {
-    const token = bearer(request);
-    request.auth = token ? await ctx.sessions.verify(token) : null;
+    request.auth = await authOf(ctx, request);
     if (!request.auth) throw unauthorized();
   };
 }
@@ -31,8 +40,7 @@ export function requireUser(ctx: AppContext) {
  */
 export function optionalUser(ctx: AppContext) {
   return async (request: FastifyRequest) => {
-    const token = bearer(request);
-    request.auth = token ? await ctx.sessions.verify(token) : null;
+    request.auth = await authOf(ctx, request);
   };
 }
 

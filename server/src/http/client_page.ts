@@ -2,6 +2,8 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { AppContext } from '../context.js';
+import { screenTokenOf } from './screen_login.js';
 
 /**
  * What the client's built renderer offers: for an address (path and query), the requests its
@@ -9,6 +11,8 @@ import { pathToFileURL } from 'node:url';
  */
 export interface FirstScreen {
   requestsFor(location: string): string[] | null;
+  /** Whether the first screen of `location` is the signed-in user's own (drawn only with their page login). */
+  signedIn?(location: string): boolean;
   render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
   /** The code of the inline scripts `render` may write into a page, allowed to run by their hashes. */
   inlineScripts?: readonly string[];
@@ -42,9 +46,15 @@ export async function loadFirstScreen(
 
 /**
  * The replies of the first screen's requests, answered in process as this request's host would
- * have them answered (the addresses in them are absolute) and without anyone's token.
+ * have them answered (the addresses in them are absolute): without anyone's token, or with a
+ * one-time login good for these very requests.
  */
-async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls: string[]) {
+async function firstReplies(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  urls: string[],
+  login: string | null,
+) {
   const replies: Record<string, unknown> = {};
   const host = request.headers.host;
   await Promise.all(
@@ -52,7 +62,7 @@ async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls:
       const reply = await app.inject({
         method: 'GET',
         url,
-        headers: host ? { host } : {},
+        headers: { ...(host ? { host } : {}), ...(login ? { authorization: `Bearer ${login}` } : {}) },
         // Counted against the visitor's own rate limit, not one that every page load would share.
         remoteAddress: request.ip,
       });
@@ -62,12 +72,24 @@ async function firstReplies(app: FastifyInstance, request: FastifyRequest, urls:
   return replies;
 }
 
-/** A drawn page is made per request; the compression hook sends it as the browser accepts. */
-function sendHtml(reply: FastifyReply, html: string) {
-  return reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .send(html);
+/**
+ * A drawn page is made per request; the compression hook sends it as the browser accepts. A user's
+ * own page is kept by no cache at all, and one that keeps pages knows it depends on the cookie.
+ */
+function sendHtml(reply: FastifyReply, html: string, own: boolean) {
+  if (own) reply.header('cache-control', 'private, no-store').header('vary', 'cookie');
+  else reply.header('cache-control', 'no-cache');
+  return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+}
+
+/**
+ * The one-time login for the requests of a signed-in first screen, from the page cookie; null
+ * (the plain page) without a live page token.
+ */
+async function ownLogin(ctx: AppContext, request: FastifyRequest, urls: string[]) {
+  const token = screenTokenOf(request);
+  const auth = token ? await ctx.sessions.verifyScreen(token) : null;
+  return auth ? ctx.screenGrants.grant(auth, urls) : null;
 }
 
 /**
@@ -77,6 +99,7 @@ function sendHtml(reply: FastifyReply, html: string) {
  */
 export function clientPage(
   app: FastifyInstance,
+  ctx: AppContext,
   clientDir: string,
   firstScreen: FirstScreen | null,
 ): ClientPage {
@@ -85,16 +108,26 @@ export function clientPage(
   return async (request, reply) => {
     if (!firstScreen || request.method !== 'GET') return plain(reply);
     let page: string | null;
+    let own = false;
+    let login: string | null = null;
     try {
       const requests = firstScreen.requestsFor(request.url);
       if (!requests) return plain(reply);
+      own = firstScreen.signedIn?.(request.url) ?? false;
+      if (own) {
+        login = await ownLogin(ctx, request, requests);
+        // Not logged in here (or no longer): the app shows the login, or refreshes, as it always does.
+        if (!login) return plain(reply);
+      }
       const template = await readFile(path.join(clientDir, 'index.html'), 'utf8');
-      const replies = await firstReplies(app, request, requests);
+      const replies = await firstReplies(app, request, requests, login);
       page = await firstScreen.render(template, request.url, replies);
     } catch (error) {
       request.log.error({ err: error }, 'the first screen could not be drawn');
       page = null;
+    } finally {
+      if (login) ctx.screenGrants.end(login);
     }
-    return page === null ? plain(reply) : sendHtml(reply, page);
+    return page === null ? plain(reply) : sendHtml(reply, page, own);
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { CaptchaSchema, TokenPairSchema } from '@lanyu/schemas';
+import { CaptchaSchema, TokenPairSchema, type TokenPair } from '@lanyu/schemas';
 import { IdentityBody, LoginBody, MobileCodeBody, SendCodeBody } from '@lanyu/schemas/requests';
 import type { ContextOptions } from '../context.js';
 import { requireUser, userIdOf } from '../http/auth.js';
@@ -8,12 +9,19 @@ import { ok, refuse } from '../http/envelope.js';
 import { invalid } from '../errors.js';
 import { byAddress, byMobile, failureLimit, limitedBy } from '../http/rate_limits.js';
 import { MsgReply, Nullable, Reply } from '../http/schemas.js';
+import { clearScreenCookie, setScreenCookie } from '../http/screen_login.js';
+import type { IssuedTokens } from '../services/sessions.js';
 import { signInRefusal } from '../services/users.js';
 import { HOUR } from '../util/time.js';
 
 const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx }) => {
   const tags = ['account'];
   const limits = ctx.config.limits;
+  /** The app keeps the pair; the page cookie gets the page token of the new access token. */
+  const handOut = (request: FastifyRequest, reply: FastifyReply, tokens: IssuedTokens): TokenPair => {
+    setScreenCookie(request, reply, tokens, ctx.now());
+    return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
+  };
 
   app.get('/captcha', { schema: { tags, response: { 200: Reply(CaptchaSchema) } } }, async () =>
     ok(await ctx.captchas.create()),
@@ -68,7 +76,7 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
       const user = await ctx.users.findOrRegister(mobile, inviteCode ?? null);
       const refusal = signInRefusal(user);
       if (refusal) throw invalid('mobile', refusal);
-      return ok(await ctx.sessions.issue(user.id), '登录成功');
+      return ok(handOut(request, reply, await ctx.sessions.issue(user.id)), '登录成功');
     },
   );
 
@@ -82,18 +90,21 @@ const authRoutes: FastifyPluginAsyncTypebox<ContextOptions> = async (app, { ctx 
         response: { 200: Reply(Nullable(TokenPairSchema)) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const token = request.headers.refreshtoken;
-      const pair = token && token.length <= 200 ? await ctx.sessions.refresh(token) : null;
-      return pair ? ok(pair, '刷新成功') : refuse('登录已过期，请重新登录');
+      const tokens = token && token.length <= 200 ? await ctx.sessions.refresh(token) : null;
+      if (tokens) return ok(handOut(request, reply, tokens), '刷新成功');
+      clearScreenCookie(request, reply);
+      return refuse('登录已过期，请重新登录');
     },
   );
 
   app.post(
     '/logout',
     { onRequest: requireUser(ctx), schema: { tags, response: { 200: MsgReply } } },
-    async (request) => {
+    async (request, reply) => {
       if (request.auth) await ctx.sessions.revoke(request.auth.sessionId);
+      clearScreenCookie(request, reply);
       return ok(null, '已退出登录');
     },
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import { DEMO_PAY_SECRET } from '../config.js';
+import { SQL } from '../db/sql/query.js';
 
 let t: TestApp;
 let m: ReturnType<typeof market>;
@@ -97,18 +98,36 @@ describe('the sandbox channel', () => {
     });
   });
 
-  it('numbers the copies in the order they are paid', async () => {
-    const mintId = await m.createMint({ publishCount: 3 });
-    const other = await m.buyer('13912345679');
-    const mine = (await m.order(token, mintId)).json().data.orderId;
-    const theirs = (await m.order(other, mintId)).json().data.orderId;
-    await m.pay(other, theirs);
-    await m.pay(token, mine);
+  it('numbers the copies of a slot in the order they are paid, each within the edition', async () => {
+    const mintId = await m.createMint({ publishCount: 16 });
+    // Nine orders over eight slots: two of them share one.
+    const buyers = [
+      token,
+      ...(await Promise.all(Array.from({ length: 8 }, (_, i) => m.buyer(`1391234560${i}`)))),
+    ];
+    const orders: number[] = [];
+    for (const buyer of buyers) orders.push((await m.order(buyer, mintId)).json().data.orderId);
+    for (const i of [8, 7, 6, 5, 4, 3, 2, 1, 0])
+      expect((await m.pay(buyers[i]!, orders[i]!)).statusCode).toBe(200);
     const serialOf = async (as: string) =>
-      (await t.request({ method: 'GET', url: '/api/user/nft', token: as }))
-        .json()
-        .data.rows[0].nftId.split('_')[1];
-    expect([await serialOf(other), await serialOf(token)]).toEqual(['1', '2']);
+      Number(
+        (await t.request({ method: 'GET', url: '/api/user/nft', token: as }))
+          .json()
+          .data.rows[0].nftId.split('_')[1],
+      );
+    const serials = await Promise.all(buyers.map(serialOf));
+    const slots = await t.ctx.sql.all<{ slot: number }>(
+      SQL`SELECT slot FROM orders WHERE mint_id = ${mintId} ORDER BY id`,
+    );
+    // Each serial is its slot's: slot k issues k, k + 8, …
+    expect(serials.map((serial) => ((serial - 1) % 8) + 1)).toEqual(slots.map((row) => row.slot));
+    expect(new Set(serials).size).toBe(9);
+    expect(serials.every((serial) => serial >= 1 && serial <= 16)).toBe(true);
+    // The two orders of one slot: the one paid first has its first serial.
+    const shared = slots.findIndex((row, i) => slots.findIndex((other) => other.slot === row.slot) !== i);
+    const first = slots.findIndex((row) => row.slot === slots[shared]!.slot);
+    expect(serials[shared]).toBe(slots[shared]!.slot);
+    expect(serials[first]).toBe(slots[shared]!.slot + 8);
   });
 
   it("refuses a closed order and another user's order", async () => {

@@ -3,6 +3,7 @@ import { invalid, notFound } from '../errors.js';
 import { randomHex } from '../util/crypto.js';
 import type { AdPosition } from '@lanyu/schemas/values';
 import { newSeed } from './draws.js';
+import { NEW_STOCK } from './sale_counts.js';
 import { PAY_WINDOW_MS } from '@lanyu/schemas/values';
 import { type Query, SQL } from '../db/sql/query.js';
 
@@ -145,6 +146,7 @@ export async function insertMint(tx: Sql, spec: MintSpec, at: number): Promise<n
       at,
     ),
   ))!.id;
+  await tx.run(NEW_STOCK(mintId, fields.publishCount));
   await insertGoods(tx, mintId, goods);
   if (draw) await insertDraw(tx, mintId, draw);
   return mintId;

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql/sql.js';
 import { PAY_WINDOW_MS, PowerType } from '@lanyu/schemas/values';
-import { createSaleCounts, SaleRaced } from './sale_counts.js';
+import { createSaleCounts, pickSlot, SaleRaced, STRIDE } from './sale_counts.js';
 import { SQL } from '../db/sql/query.js';
 
 export interface IssuedOrder {
@@ -15,15 +15,17 @@ interface Taken {
   chainPrefix: string;
 }
 
-// The order's reservation becomes the sold copy; the serial is the sold count the same row now holds.
-const TAKE_RESERVED = (
-  mintId: number,
-) => SQL`UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-  WHERE id = ${mintId} AND reserved_count > 0 RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
-// A late payment, whose reservation was already given back, takes a copy nobody holds.
-const TAKE_FREE = (mintId: number) => SQL`UPDATE mints SET sold_count = sold_count + 1
-  WHERE id = ${mintId} AND sold_count + reserved_count < publish_count
-  RETURNING sold_count AS serial, chain_prefix AS chainPrefix`;
+// A slot's next serial once its sold count has taken it, and the chain prefix of its mint.
+const ISSUED = SQL`RETURNING mint_stock.slot + ${STRIDE} * (mint_stock.sold - 1) AS serial,
+  (SELECT chain_prefix FROM mints WHERE mints.id = mint_stock.mint_id) AS "chainPrefix"`;
+// The order's reservation becomes the sold copy of the slot it was held in.
+const TAKE_RESERVED = (mintId: number, orderId: number) =>
+  SQL`UPDATE mint_stock SET sold = sold + 1, reserved = reserved - 1
+  WHERE mint_id = ${mintId} AND slot = (SELECT slot FROM orders WHERE id = ${orderId}) AND reserved > 0 ${ISSUED}`;
+// A late payment, whose reservation was already given back, takes a copy nobody holds, from any slot.
+const TAKE_FREE = (on: Sql, mintId: number, orderId: number) =>
+  SQL`WITH ${pickSlot(on, mintId, orderId)} UPDATE mint_stock SET sold = sold + 1
+  WHERE mint_id = ${mintId} AND slot = (SELECT slot FROM picked) AND sold + reserved < cap ${ISSUED}`;
 const INSERT_NFT = (order: IssuedOrder, { serial, chainPrefix }: Taken, at: number) =>
   SQL`INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
   VALUES (${order.mintId}, ${order.userId}, ${serial}, ${`${chainPrefix}_${serial}`}, ${at}, ${at}) RETURNING id`;
@@ -38,20 +40,20 @@ const MARK_PAID_LATE = (at: number, id: number) =>
 const SET_HOLDING = (userNftId: number, id: number) =>
   SQL`UPDATE orders SET user_nft_id = ${userNftId} WHERE id = ${id}`;
 // PostgreSQL pays the order in one statement: it claims the live unpaid order (of two payments of
-// one order at once, the later one finds it paid), takes the reserved copy, writes the holding, the
-// goods' delivery if any, and links the holding to the order. Run outside a transaction, the mint's
-// row, which every payment of the sale waits for, is held only while this statement runs.
+// one order at once, the later one finds it paid), takes the copy reserved in its slot, writes the
+// holding, the goods' delivery if any, and links the holding to the order. Run outside a
+// transaction, the slot's row is held only while this statement runs; the mint's row is only read.
 const PAY_AND_HOLD = (order: IssuedOrder, at: number) =>
   SQL`WITH claimed AS (
-    SELECT id FROM orders WHERE id = ${order.id} AND status = 1 AND create_time > ${at - PAY_WINDOW_MS}
+    SELECT id, slot FROM orders WHERE id = ${order.id} AND status = 1 AND create_time > ${at - PAY_WINDOW_MS}
     FOR UPDATE),
   taken AS (
-    UPDATE mints SET sold_count = sold_count + 1, reserved_count = reserved_count - 1
-    WHERE id = ${order.mintId} AND reserved_count > 0 AND EXISTS (SELECT 1 FROM claimed)
-    RETURNING sold_count AS serial, chain_prefix),
+    UPDATE mint_stock SET sold = sold + 1, reserved = reserved - 1 FROM claimed
+    WHERE mint_stock.mint_id = ${order.mintId} AND mint_stock.slot = claimed.slot AND reserved > 0
+    ${ISSUED}),
   nft AS (
     INSERT INTO user_nfts (mint_id, user_id, serial, nft_id, hold_time, created_at)
-    SELECT ${order.mintId}, ${order.userId}, serial, chain_prefix || '_' || serial, ${at}, ${at} FROM taken
+    SELECT ${order.mintId}, ${order.userId}, serial, "chainPrefix" || '_' || serial, ${at}, ${at} FROM taken
     RETURNING id),
   goods AS (
     INSERT INTO goods_orders (order_id, status, created_at)
@@ -88,7 +90,9 @@ export function createCopyIssue(tx: Sql) {
         : await tx.run(MARK_PAID(at, order.id, at - PAY_WINDOW_MS));
       if (marked.changes !== 1) throw new SaleRaced('order changed while paying');
       if (order.powerType === PowerType.Goods) await tx.run(INSERT_GOODS_ORDER(order.id, at));
-      const taken = await tx.get<Taken>((late ? TAKE_FREE : TAKE_RESERVED)(order.mintId));
+      const taken = await tx.get<Taken>(
+        late ? TAKE_FREE(tx, order.mintId, order.id) : TAKE_RESERVED(order.mintId, order.id),
+      );
       if (!taken) throw new SaleRaced('no copy left to issue');
       const nft = await tx.get<{ id: number }>(INSERT_NFT(order, taken, at));
       const userNftId = nft!.id;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import { manualClock } from '../../test/helper.js';
-import { NOW, addMint, addUser } from '../../test/market_rows.js';
+import { NOW, addMint, addUser, stockOf } from '../../test/market_rows.js';
 import { sha256 } from '../util/crypto.js';
 import { createDraws, drawKey, drawOrder } from './draws.js';
 import { createLeases } from './leases.js';
@@ -70,10 +70,7 @@ forEachEngine('draws', (open) => {
       SQL`SELECT user_id AS userId FROM orders WHERE mint_id = ${mintId} AND status = 1 ORDER BY user_id`,
     );
     expect(orders.map((o) => Number(o.userId))).toEqual(result.winners);
-    const counts = await sql.get<{ reserved: number }>(
-      SQL`SELECT reserved_count AS reserved FROM mints WHERE id = ${mintId}`,
-    );
-    expect(Number(counts!.reserved)).toBe(2);
+    expect((await stockOf(sql, mintId)).reserved).toBe(2);
     const portal = createPortal(sql);
     for (const userId of users) {
       const notices = (await portal.noticePage({ pageNum: 1, pageSize: 50 }, userId, '')).rows;
@@ -107,7 +104,10 @@ forEachEngine('draws', (open) => {
     // One winner pays; the other lets the window pass.
     const [payer] = winners;
     await sql.run(SQL`UPDATE orders SET status = 2 WHERE mint_id = ${mintId} AND user_id = ${payer}`);
-    await sql.run(SQL`UPDATE mints SET sold_count = 1, reserved_count = 1 WHERE id = ${mintId}`);
+    await sql.run(
+      SQL`UPDATE mint_stock SET sold = sold + 1, reserved = reserved - 1 WHERE mint_id = ${mintId}
+        AND slot = (SELECT slot FROM orders WHERE mint_id = ${mintId} AND user_id = ${payer})`,
+    );
     clock.set(NOW + 30 * MINUTE);
     await draws.closeDue();
     const after = await draws.result(mintId, null);

@@ -4,7 +4,7 @@ import { invalid, notFound, refusal } from '../errors.js';
 import { randomHex, sha256 } from '../util/crypto.js';
 import { formatTime } from '../util/time.js';
 import type { Leases } from './leases.js';
-import { orderNo } from './order_records.js';
+import { orderNo, SET_NUMBER_AND_SLOT } from './order_records.js';
 import { PAY_WINDOW_MS, PayType } from '@lanyu/schemas/values';
 import { createSaleCounts, saleTransaction } from './sale_counts.js';
 import { SQL } from '../db/sql/query.js';
@@ -79,8 +79,6 @@ const MARK_WON = (round: number, mintId: number, userId: number) =>
 const INSERT_ORDER = (userId: number, mintId: number, payType: number, price: number, at: number) =>
   SQL`INSERT INTO orders (user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time)
   VALUES (${userId}, ${mintId}, ${payType}, ${price}, ${price}, ${at}) RETURNING id`;
-const SET_ORDER_NO = (orderNo: string, id: number) =>
-  SQL`UPDATE orders SET order_no = ${orderNo} WHERE id = ${id}`;
 const NAME = (mintId: number) => SQL`SELECT name FROM mints WHERE id = ${mintId}`;
 const INSERT_NOTICE = (text: string, at: number, userId: number) =>
   SQL`INSERT INTO notices (title, content, publish_time, top, created_at, user_id)
@@ -115,8 +113,9 @@ export function createDraws(sql: Sql, now: () => number, deps: { leases: Leases 
   async function award(tx: Sql, row: DrawRow, userId: number, round: 1 | 2, at: number, name: string) {
     const price = row.priceCents;
     const order = await tx.get<{ id: number }>(INSERT_ORDER(userId, row.mintId, PayType.Alipay, price, at));
-    await tx.run(SET_ORDER_NO(orderNo(at, order!.id), order!.id));
-    if (!(await createSaleCounts(tx).reserve(row.mintId, at))) throw refusal('藏品已售罄');
+    const slot = await createSaleCounts(tx).reserve(row.mintId, order!.id, at);
+    if (slot === null) throw refusal('藏品已售罄');
+    await tx.run(SET_NUMBER_AND_SLOT(orderNo(at, order!.id), slot, order!.id));
     await tx.run(MARK_WON(round, row.mintId, userId));
     const which = round === 2 ? '第二轮' : '';
     const text = `恭喜，您在「${name}」的${which}抽签中中签！已为您保留一份，请在 20 分钟内完成支付。`;

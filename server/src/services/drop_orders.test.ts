@@ -47,12 +47,6 @@ forEachEngine('the drop rules of an order', (open) => {
     for (const status of statuses) await addOrder(sql, { userId: buyer, mintId, status });
     if (extra === 'expired') await addOrder(sql, { userId: buyer, mintId, createTime: NOW - 21 * MINUTE });
     if (extra === 'holding') await addHolding(sql, { userId: buyer, mintId, serial: 7 });
-    await sql.run(
-      SQL`UPDATE mints SET reserved_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id
-        AND status = 1),
-         sold_count = (SELECT count(*) FROM orders WHERE mint_id = mints.id AND status = 2)
-         WHERE id = ${mintId}`,
-    );
     const result = s.order(buyer, mintId);
     if (outcome === 'ordered') await expect(result).resolves.toBeGreaterThan(0);
     else await expect(result).rejects.toMatchObject({ message: outcome });

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { forEachEngine } from '../../test/engines.js';
 import { manualClock } from '../../test/helper.js';
-import { BASE, NOW, addMint, addOrder, addUser, clock, mintSpec } from '../../test/market_rows.js';
+import { BASE, NOW, addMint, addOrder, addUser, clock, mintSpec, setStock } from '../../test/market_rows.js';
 import type { Sql } from '../db/sql/sql.js';
 import { createAddresses } from './addresses.js';
 import { createCatalogue } from './catalogue.js';
@@ -71,12 +71,10 @@ forEachEngine('the mints', (open) => {
   ])('shows the sale state of a mint with %s', async (_, counts, expired, status) => {
     const { sql } = await open();
     const mintId = await addMint(sql, { publishCount: 2 });
-    await sql.run(
-      SQL`UPDATE mints SET sold_count = ${counts.sold}, reserved_count = ${counts.reserved} WHERE id = ${mintId}`,
-    );
     for (let i = 0; i < expired; i++) {
       await addOrder(sql, { userId: await addUser(sql), mintId, createTime: NOW - PAY_WINDOW_MS - 1 });
     }
+    await setStock(sql, mintId, counts);
     expect((await createMints(sql, clock).row(mintId))!.status).toBe(status);
   });
 

@@ -57,15 +57,18 @@ const opensAt = (view: SaleView) =>
   SQL`(CASE WHEN ${holdsEarly(view)} THEN m.publish_time - m.early_minutes * 60000 ELSE m.publish_time END)`;
 
 /**
- * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts
- * as sold out once sold copies plus live reservations reach the edition size. Reservations whose
- * window ran out but which nobody has closed yet are not counted (found on orders_mint_unpaid, so only
- * those few are visited).
+ * The sale state as the viewer sees it: an on-sale mint waits for its opening time, and counts as
+ * sold out once sold copies plus live reservations reach the edition size: when none of its slots
+ * has a copy left and no reservation among them has run out unclosed (an expired order's copy is
+ * as good as free; found on orders_mint_unpaid, so only those few are visited). While on sale, the
+ * first slot with a copy left answers.
  */
 export const effectiveStatus = (view: SaleView) => SQL`CASE
   WHEN m.status = 1 AND ${opensAt(view)} > ${view.now} THEN 0
-  WHEN m.status = 1 AND m.sold_count + m.reserved_count - (SELECT count(*) FROM orders o
-    WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= ${view.cutoff}) >= m.publish_count THEN 2
+  WHEN m.status = 1
+    AND NOT EXISTS (SELECT 1 FROM mint_stock s WHERE s.mint_id = m.id AND s.sold + s.reserved < s.cap)
+    AND NOT EXISTS (SELECT 1 FROM orders o
+      WHERE o.mint_id = m.id AND o.status = 1 AND o.create_time <= ${view.cutoff}) THEN 2
   ELSE m.status END`;
 
 /** The drop settings the viewer is shown: the limit, the early window and the viewer's own opening. */

@@ -97,3 +97,7 @@ export function orderNo(createTime: number, id: number): string {
 }
 
 export const ORDER_NO_RANDOM_DIGITS = 6;
+
+// The order's number and the slot its copy is held in, once both are known.
+export const SET_NUMBER_AND_SLOT = (number: string, slot: number, id: number) =>
+  SQL`UPDATE orders SET order_no = ${number}, slot = ${slot} WHERE id = ${id}`;

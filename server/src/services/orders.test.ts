@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { forEachEngine } from '../../test/engines.js';
+import { describe, expect, it } from 'vitest';
+import { forEachEngine, openOn, postgresAvailable } from '../../test/engines.js';
 import { addMint } from '../../test/market_rows.js';
 import { saleServices as services } from '../../test/sale_services.js';
 import type { ChannelPayment, PayChannel } from './channels/pay_channel.js';
@@ -29,6 +29,43 @@ forEachEngine('the sale', (open) => {
     expect(serials.map((row) => row.serial)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(await s.counts(mintId)).toEqual({ sold: 20, reserved: 0, unpaid: 0, holdings: 20 });
     await expect(s.order(buyers[200]!, mintId)).rejects.toMatchObject({ message: '藏品已售罄' });
+  });
+
+  it('sells the last copies exactly once to many buyers at once, while expired orders give theirs back to their slots', async () => {
+    const { sql } = await open();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 24 });
+    const [paidFirst, expiring, live, crowd] = [14, 6, 4, 60].map((n) => s.users(n));
+    for (const userId of await paidFirst) await s.payments.settle(userId, await s.order(userId, mintId));
+    const lapsed = await expiring;
+    for (const userId of lapsed) await s.order(userId, mintId);
+    s.clock.advance(PAY_WINDOW_MS + 1);
+    const payers = await live;
+    const open4 = await Promise.all(payers.map((userId) => s.order(userId, mintId)));
+    // Six copies are left, all of them held by expired orders until something closes those.
+    const buyers = await crowd;
+    const results = await Promise.allSettled([
+      ...buyers.map((userId) => s.order(userId, mintId)),
+      ...lapsed.map((userId) => s.orders.page(userId, {}, '')),
+      ...payers.map((userId, i) => s.payments.settle(userId, open4[i]!)),
+    ]);
+    expect(new Set(messages(results))).toEqual(new Set(['藏品已售罄']));
+    const won = buyers.flatMap((userId, i) => {
+      const result = results[i]!;
+      return result.status === 'fulfilled' ? [[userId, result.value as number] as const] : [];
+    });
+    expect(won).toHaveLength(6);
+    await Promise.all(won.map(([userId, orderId]) => s.payments.settle(userId, orderId)));
+    const serials = await sql.all<{ serial: number }>(
+      SQL`SELECT serial FROM user_nfts WHERE mint_id = ${mintId} ORDER BY serial`,
+    );
+    expect(serials.map((row) => row.serial)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(await s.counts(mintId)).toEqual({ sold: 24, reserved: 0, unpaid: 0, holdings: 24 });
+    const slots = await sql.all<{ full: number }>(
+      SQL`SELECT CASE WHEN sold = cap AND reserved = 0 THEN 1 ELSE 0 END AS full FROM mint_stock
+        WHERE mint_id = ${mintId}`,
+    );
+    expect(slots.map((row) => row.full)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
   it('answers one order, reserving one copy, to each buyer who orders the same mint several times at once', async () => {
@@ -156,5 +193,35 @@ forEachEngine('the sale', (open) => {
     );
     expect(await s.counts(mintId)).toMatchObject(after);
     expect(refunds).toHaveLength(outcome.result === 'refunded' ? 1 : 0);
+  });
+});
+
+describe.skipIf(!postgresAvailable)('the sale on PostgreSQL', () => {
+  it('waits for slots another statement is writing instead of calling the drop sold out', async () => {
+    const { sql } = await openOn.postgres();
+    const s = services(sql);
+    const mintId = await addMint(sql, { publishCount: 2 });
+    const [buyer] = await s.users(1);
+    const outcome = await sql.transaction(async (tx) => {
+      await tx.all(SQL`SELECT slot FROM mint_stock WHERE mint_id = ${mintId} FOR UPDATE`);
+      let settled = false;
+      const order = s.order(buyer!, mintId).then(
+        (orderId) => ({ orderId }),
+        (error: Error) => ({ refused: error.message }),
+      );
+      void order.then(() => (settled = true));
+      // Until the order waits for one of the slots held here (or, wrongly, has already been answered).
+      for (;;) {
+        // Asked on a connection of its own: a transaction sees one snapshot of the activity.
+        const waiting = await sql.get<{ n: number }>(
+          SQL`SELECT count(*) AS n FROM pg_stat_activity
+            WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+        );
+        if (settled || waiting!.n > 0) break;
+      }
+      return { settled, order };
+    });
+    expect(outcome.settled).toBe(false);
+    expect(await outcome.order).toEqual({ orderId: expect.any(Number) });
   });
 });

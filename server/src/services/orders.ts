@@ -10,7 +10,7 @@ import {
   addressRecord,
 } from './addresses.js';
 import { effectiveStatus, type Mints, type SaleView, saleView } from './mints.js';
-import { createSaleCounts, type SaleCounts, saleStep, saleTransaction } from './sale_counts.js';
+import { createSaleCounts, RESERVING, type SaleCounts, saleStep, saleTransaction } from './sale_counts.js';
 import {
   type GoodsOrderRow,
   ORDER_SELECT,
@@ -20,6 +20,7 @@ import {
   orderAddress,
   orderNo,
   orderRecord,
+  SET_NUMBER_AND_SLOT,
   orderStatus,
 } from './order_records.js';
 import {
@@ -100,35 +101,32 @@ const INSERT = (o: NewOrder) =>
     addr_name, addr_tel, addr_text)
   VALUES (${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now}, ${o.addrName}, ${o.addrTel},
     ${o.addrText}) RETURNING id`;
-const SET_ORDER_NO = (number: string, id: number) =>
-  SQL`UPDATE orders SET order_no = ${number} WHERE id = ${id}`;
 const CLOSE_EXPIRED = SQL`UPDATE orders SET status = 3, close_time = create_time + ${PAY_WINDOW_MS}`;
 // PostgreSQL's first statement of a new order: the buyer's expired orders and the mint's are closed
-// (two sets apart: a statement may not move one row twice), their copies given back, and the new
-// order's id drawn, which its number needs before the row is written.
+// (two sets apart: a statement may not move one row twice), their copies given back to their slots,
+// and the new order's id drawn, which its number and its first choice of slot need before the row is
+// written.
 const EXPIRE_AND_NUMBER = (userId: number, mintId: number, cutoff: number) =>
   SQL`WITH of_buyer AS (
     ${CLOSE_EXPIRED} WHERE user_id = ${userId} AND mint_id <> ${mintId} AND status = 1 AND create_time <= ${cutoff}
-    RETURNING mint_id),
+    RETURNING mint_id, slot),
   of_mint AS (
-    ${CLOSE_EXPIRED} WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id),
+    ${CLOSE_EXPIRED} WHERE mint_id = ${mintId} AND status = 1 AND create_time <= ${cutoff} RETURNING mint_id, slot),
   released AS (
-    UPDATE mints SET reserved_count = reserved_count - e.n
-    FROM (SELECT mint_id, count(*) AS n FROM (SELECT mint_id FROM of_buyer UNION ALL SELECT mint_id FROM of_mint) x
-      GROUP BY mint_id) e
-    WHERE mints.id = e.mint_id RETURNING mints.id)
+    UPDATE mint_stock SET reserved = reserved - e.n
+    FROM (SELECT mint_id, slot, count(*) AS n
+      FROM (SELECT mint_id, slot FROM of_buyer UNION ALL SELECT mint_id, slot FROM of_mint) x
+      GROUP BY mint_id, slot) e
+    WHERE mint_stock.mint_id = e.mint_id AND mint_stock.slot = e.slot RETURNING mint_stock.mint_id)
   SELECT (SELECT count(*) FROM released) AS released, nextval(pg_get_serial_sequence('orders', 'id')) AS id`;
-// Its second: the copy reserved by the conditional update, and the order written only with it.
-const PLACE = (o: NewOrder, id: number, number: string) =>
-  SQL`WITH reserved AS (
-    UPDATE mints SET reserved_count = reserved_count + 1
-    WHERE id = ${o.mintId} AND sold_count + reserved_count < publish_count
-    RETURNING publish_count - sold_count - reserved_count AS remaining),
+// Its second: a copy reserved in a slot by the conditional update, and the order written only with it.
+const PLACE = (on: Sql, o: NewOrder, id: number, number: string) =>
+  SQL`WITH ${RESERVING(on, o.mintId, id)},
   placed AS (
     INSERT INTO orders (id, order_no, user_id, mint_id, pay_type, price_cents, pay_price_cents, create_time,
-      addr_name, addr_tel, addr_text)
+      addr_name, addr_tel, addr_text, slot)
     SELECT ${id}, ${number}, ${o.userId}, ${o.mintId}, ${o.payType}, ${o.price}, ${o.price}, ${o.now},
-      ${o.addrName}, ${o.addrTel}, ${o.addrText}
+      ${o.addrName}, ${o.addrTel}, ${o.addrText}, reserved.slot
     FROM reserved)
   SELECT remaining FROM reserved`;
 const SET_ADDRESS = (addrName: string, addrTel: string, addrText: string, orderId: number) =>
@@ -248,9 +246,9 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
   }
 
   /**
-   * Reserves one copy in the order's transaction: the conditional update of the mint's counters
-   * decides, so no other buyer can take the same copy. It comes last, so that the mint's row, which
-   * every buyer of the sale waits for, stays locked only until the commit. A twin request of the
+   * Reserves one copy in the order's transaction: the conditional update of a slot's counters
+   * decides, so no other buyer can take the same copy. It comes last, so that the slot's row, which
+   * other buyers of the sale may wait for, stays locked only until the commit. A twin request of the
    * same buyer meets the one-unpaid-order index and, run again, finds the first order.
    */
   const create = (userId: number, form: OrderForm): Promise<OrderRow> =>
@@ -259,16 +257,17 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       const order = await draft(tx, userId, form);
       if (order.existing) return order.existing;
       const { id } = (await tx.get<{ id: number }>(INSERT(order.fields)))!;
+      const slot = await counts.reserve(form.mintId, id, order.at);
+      if (slot === null) throw refusal(SOLD_OUT);
       const number = orderNo(order.at, id);
-      await tx.run(SET_ORDER_NO(number, id));
-      if (!(await counts.reserve(form.mintId, order.at))) throw refusal(SOLD_OUT);
+      await tx.run(SET_NUMBER_AND_SLOT(number, slot, id));
       return order.written(id, number);
     });
 
   /**
    * The same on PostgreSQL in two statements without a transaction around them: the first closes
    * expired orders and numbers the order, the second reserves the copy and writes the order, so the
-   * mint's row is held only while that statement runs. The reads before them decide no more than
+   * slot's row is held only while that statement runs. The reads before them decide no more than
    * they would inside a transaction (each statement reads afresh there too); the conditional update
    * and the one-unpaid-order index still decide, and a twin request, run again, finds the first order.
    */
@@ -281,7 +280,7 @@ export function createOrders(sql: Sql, now: () => number, deps: { mints: Mints; 
       ))!;
       if (expired.released > 0) deps.mints.forget();
       const number = orderNo(order.at, expired.id);
-      const placed = await on.get<{ remaining: number }>(PLACE(order.fields, expired.id, number));
+      const placed = await on.get<{ remaining: number }>(PLACE(on, order.fields, expired.id, number));
       if (!placed) throw refusal(SOLD_OUT);
       if (placed.remaining === 0) deps.mints.forget();
       return order.written(expired.id, number);

@@ -119,13 +119,22 @@ describe('the sale counts', () => {
     if (t.ctx.sql.engine === 'postgres') expect(found).toMatch(/orders_mint_unpaid/);
   });
 
+  /** The index conditions of a PostgreSQL plan's reads of orders and its indexes, other tables' left out. */
+  function condsOfOrders(found: string): string[] {
+    let table = '';
+    return found.split('\n').filter((line) => {
+      table = /Scan (?:using \S+ )?on (\w+)/.exec(line)?.[1] ?? table;
+      return table.startsWith('orders') && /(Index|Recheck) Cond:/.test(line);
+    });
+  }
+
   it("finds the buyer's own orders of the mint by the buyer, not among the mint's", async () => {
     const found = await plan(ORDER_GATE(saleView(0, 1), 1, 1));
     // Every index read of orders is led by the buyer, but the count of the mint's expired orders.
     const reads =
       t.ctx.sql.engine === 'sqlite'
         ? found.split('\n').filter((line) => / o USING /.test(line))
-        : found.split('\n').filter((line) => /(Index|Recheck) Cond: .*mint_id/.test(line));
+        : condsOfOrders(found).filter((line) => /mint_id/.test(line));
     expect(reads.length).toBeGreaterThanOrEqual(3);
     for (const read of reads) expect(read).toMatch(/user_id ?= ?(u\.id|\?)|create_time ?<=? ?[?$]/);
     expect(found).toMatch(/orders_buyer_mint/);

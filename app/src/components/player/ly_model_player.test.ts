@@ -6,11 +6,14 @@ import { afterFirstPaint } from './first_paint';
 import LyModelPlayer from './ly_model_player.vue';
 import { viewerAttributes } from './model_viewer_attributes';
 import { loadModelViewer } from './model_viewer_loader';
+import { viewerDrawn } from './gpu_caught_up';
 
 vi.mock('./model_viewer_loader', async (original) => ({
   ...(await original<typeof import('./model_viewer_loader')>()),
   loadModelViewer: vi.fn(() => Promise.resolve()),
 }));
+
+vi.mock('./gpu_caught_up', () => ({ viewerDrawn: vi.fn(() => Promise.resolve()) }));
 
 vi.mock('./first_paint', async (original) => ({
   ...(await original<typeof import('./first_paint')>()),
@@ -140,6 +143,33 @@ describe('LyModelPlayer', () => {
     viewer.play = vi.fn();
     for (const button of wrapper.findAll('button')) await button.trigger('click');
     expect(viewer.play).not.toHaveBeenCalled();
+  });
+
+  it('reveals the model to the viewer before its first frame, so the frame is drawn on the stage', async () => {
+    const wrapper = await player(null);
+    const viewer = wrapper.get('model-viewer').element as Element & { dismissPoster?: () => void };
+    viewer.dismissPoster = vi.fn();
+    viewer.dispatchEvent(new Event('before-render'));
+    expect(viewer.dismissPoster).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loaded model hidden under the spinner until its first frame is drawn', async () => {
+    const drawn = deferred<void>();
+    vi.mocked(viewerDrawn).mockReturnValueOnce(drawn.promise);
+    const wrapper = await player(null);
+    const viewer = wrapper.get('model-viewer');
+    viewer.element.dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect(viewerDrawn).toHaveBeenCalledWith(viewer.element);
+    expect(viewer.classes()).toContain('ly-model-player__viewer--drawing');
+    expect(wrapper.find('[role="status"]').exists()).toBe(true);
+    expect(wrapper.emitted('shown')).toBeUndefined();
+
+    drawn.resolve();
+    await flushPromises();
+    expect(viewer.classes()).not.toContain('ly-model-player__viewer--drawing');
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.emitted('shown')).toHaveLength(1);
   });
 
   it('starts loading the viewer only once the first screen has been painted', async () => {

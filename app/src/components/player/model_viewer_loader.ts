@@ -1,4 +1,5 @@
 import type { ModelViewerElement } from '@google/model-viewer';
+import { afterNextPaint } from './first_paint';
 import type { BookAnimation } from './page_turn';
 
 // model-viewer fetches its mesh and texture decoders from outside CDNs unless told otherwise;
@@ -7,14 +8,24 @@ const DECODERS = 'model-viewer/';
 
 let loading: Promise<void> | null = null;
 
-/** Loads and registers the <model-viewer> element once, pointed at the shipped decoders. */
+/**
+ * Loads and registers the <model-viewer> element once, pointed at the shipped decoders.
+ *
+ * Running the module, setting up the WebGL renderer every viewer shares, and building a viewer
+ * are each a long piece of work; done in one go they held the main thread for about a quarter of
+ * a second on a slow phone. Each now has a task of its own, with the page answering in between:
+ * the renderer is made by a first, detached element, and this resolves at the idle moment after.
+ */
 export function loadModelViewer(): Promise<void> {
   loading ??= import('@google/model-viewer').then(
-    ({ ModelViewerElement }) => {
+    async ({ ModelViewerElement }) => {
       const base = new URL(`${import.meta.env.BASE_URL}${DECODERS}`, document.baseURI).href;
       ModelViewerElement.dracoDecoderLocation = `${base}draco/`;
       ModelViewerElement.ktx2TranscoderLocation = `${base}basis/`;
       ModelViewerElement.meshoptDecoderLocation = `${base}meshopt/meshopt_decoder.js`;
+      await afterNextPaint();
+      document.createElement('model-viewer');
+      await afterNextPaint();
     },
     (error: unknown) => {
       // A failed chunk load may succeed on the next model shown.

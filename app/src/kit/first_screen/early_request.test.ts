@@ -1,7 +1,7 @@
 import { withEarlyReply, forgetEarlyRequest } from './early_request';
 import { jsonReply } from './first_screen';
 import { startEarlyRequest } from './early_request_start';
-import { EARLY_REQUEST_KEY } from './first_screen_ids';
+import { EARLY_REQUEST_KEY, OWN_SCREEN_ID } from './first_screen_ids';
 
 const TOKEN_KEY = 'store.token';
 const LIST = '/api/user/nft?pageNum=1&pageSize=20';
@@ -29,7 +29,7 @@ function page(
   else localStorage.setItem(TOKEN_KEY, token);
   const fetched = vi.fn(async () => new Response(reply.body, { status: reply.status }));
   vi.stubGlobal('fetch', fetched);
-  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE);
+  startEarlyRequest(REQUESTS, TOKEN_KEY, EARLY_REQUEST_KEY, STORE, OWN_SCREEN_ID);
   const network = vi.fn(async (_url: string, _init: Asked) => jsonReply({ code: 0, data: 'network' }));
   const exchange = withEarlyReply(network);
   return { fetched, network, adapter: (asked: [string, Asked]) => dataOf(exchange(...asked)) };
@@ -39,6 +39,7 @@ describe('the early request of a signed-in list', () => {
   afterEach(() => {
     forgetEarlyRequest();
     vi.unstubAllGlobals();
+    document.getElementById(OWN_SCREEN_ID)?.remove();
   });
 
   it("goes out with the stored token at the list's address and answers the app's same ask once", async () => {
@@ -55,6 +56,13 @@ describe('the early request of a signed-in list', () => {
     ['no token', '/user/nft', null],
   ])('is not sent for %s', (_, address, token) => {
     expect(page(address, token).fetched).not.toHaveBeenCalled();
+  });
+
+  it('is not sent for a page the server drew for the user, which carries the reply itself', () => {
+    const marker = document.createElement('meta');
+    marker.id = OWN_SCREEN_ID;
+    document.head.appendChild(marker);
+    expect(page('/user/nft', 'tk1').fetched).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -27,14 +27,17 @@ export interface PictureStore {
  * with that token and is kept under `key` for the app, which takes the reply instead of asking again.
  * Once a reply of the list is in and the app's code has run, the pictures of its first rows are
  * asked for (`preload`) while the app draws the page, with the sizes and widths the page's own
- * pictures choose from, so that the page finds them fetched.
+ * pictures choose from, so that the page finds them fetched. A page the server drew for the user
+ * (marked by an element `ownScreenId` in its head) carries the reply already: nothing is sent.
  */
 export function startEarlyRequest(
   requests: readonly { path: string; url: string; pictures?: EarlyPictures }[],
   tokenKey: string,
   key: string,
   store: PictureStore,
+  ownScreenId?: string,
 ) {
+  if (ownScreenId && document.getElementById(ownScreenId)) return;
   let token: string | null = null;
   try {
     token = localStorage.getItem(tokenKey);

@@ -10,7 +10,7 @@ import {
   SNAPSHOT_ID,
   whenDrawnMediaShown,
 } from './first_screen';
-import { FIRST_TAP_ATTRIBUTE, MEDIA_STATE_ATTRIBUTE } from './first_screen_ids';
+import { FIRST_TAP_ATTRIBUTE, MEDIA_STATE_ATTRIBUTE, OWN_REPLIES_ID } from './first_screen_ids';
 import { recordFirstTaps } from './start_app';
 import { reportHookError, setHookErrorReporter } from '@/kit/registry/scope';
 
@@ -58,6 +58,45 @@ describe('replies sent with the page', () => {
     const { network, instance } = client();
     expect((await instance.request(request())).data).toEqual(fromNetwork);
     expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a signed-in user's own first screen", () => {
+    const LIST = '/api/user/nft?pageNum=1&pageSize=20';
+    const own = { code: 0, data: { rows: [{ userNftId: 5 }], total: 1 } };
+    const withToken = (method = 'get') => ({ method, url: LIST, headers: { Authorization: 'Bearer t' } });
+
+    function ownPage() {
+      document.body.innerHTML = `<script id="${OWN_REPLIES_ID}" type="application/json">${JSON.stringify({ [LIST]: own })}</script>`;
+      resetFirstReplies();
+    }
+
+    it("answers the app's first GET with its token from the page, once", async () => {
+      ownPage();
+      const { network, instance } = client();
+      expect((await instance.request(withToken())).data).toEqual(own);
+      expect(network).not.toHaveBeenCalled();
+      expect((await instance.request(withToken())).data).toEqual(fromNetwork);
+      expect(network).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['an anonymous GET', () => ({ method: 'get', url: LIST })],
+      ['a POST with the token', () => withToken('post')],
+    ])('sends %s to the network, and keeps the reply for the ask it belongs to', async (_, request) => {
+      ownPage();
+      const { network, instance } = client();
+      expect((await instance.request(request())).data).toEqual(fromNetwork);
+      expect(network).toHaveBeenCalledTimes(1);
+      expect((await instance.request(withToken())).data).toEqual(own);
+    });
+
+    it('is forgotten with the rest of the replies', async () => {
+      ownPage();
+      const { instance } = client();
+      forgetFirstReplies();
+      expect(document.getElementById(OWN_REPLIES_ID)).toBeNull();
+      expect((await instance.request(withToken())).data).toEqual(fromNetwork);
+    });
   });
 
   it('sends everything to the network once the replies not taken at the start are forgotten', async () => {

@@ -3,16 +3,18 @@ import {
   FIRST_REPLIES_ID,
   FIRST_TAP_ATTRIBUTE,
   MEDIA_STATE_ATTRIBUTE,
+  OWN_REPLIES_ID,
   SNAPSHOT_ID,
 } from './first_screen_ids';
 
 export { FIRST_REPLIES_ID, SNAPSHOT_ID };
 
-let replies: Map<string, unknown> | null = null;
+/** The replies carried by the page, by the element they came in: anyone's, or the signed-in user's own. */
+const carried = new Map<string, Map<string, unknown>>();
 
-function readReplies(): Map<string, unknown> {
+function readReplies(id: string): Map<string, unknown> {
   const found = new Map<string, unknown>();
-  const element = typeof document === 'undefined' ? null : document.getElementById(FIRST_REPLIES_ID);
+  const element = typeof document === 'undefined' ? null : document.getElementById(id);
   const text = element?.textContent;
   element?.remove();
   if (!text) return found;
@@ -28,12 +30,25 @@ function readReplies(): Map<string, unknown> {
   return found;
 }
 
-/** The reply sent with the page for this address, handed out once; later asks go to the server. */
-export function takeFirstReply(url: string): unknown {
-  replies ??= readReplies();
+function take(id: string, url: string): unknown {
+  let replies = carried.get(id);
+  if (!replies) carried.set(id, (replies = readReplies(id)));
   const body = replies.get(url);
   replies.delete(url);
   return body;
+}
+
+/** The reply sent with the page for this address, handed out once; later asks go to the server. */
+export function takeFirstReply(url: string): unknown {
+  return take(FIRST_REPLIES_ID, url);
+}
+
+/**
+ * The reply the server drew the signed-in user's own first screen from, handed out once to the
+ * app's own ask with its token (the page was drawn for the session that token belongs to).
+ */
+export function takeOwnReply(url: string): unknown {
+  return take(OWN_REPLIES_ID, url);
 }
 
 /**
@@ -41,13 +56,15 @@ export function takeFirstReply(url: string): unknown {
  * made long after the start (a collectible opened again after logging out, say) goes to the server.
  */
 export function forgetFirstReplies(): void {
-  if (typeof document !== 'undefined') document.getElementById(FIRST_REPLIES_ID)?.remove();
-  replies = new Map();
+  for (const id of [FIRST_REPLIES_ID, OWN_REPLIES_ID]) {
+    if (typeof document !== 'undefined') document.getElementById(id)?.remove();
+    carried.set(id, new Map());
+  }
 }
 
 /** Forgets the replies read so far, so the next ask reads the page again. */
 export function resetFirstReplies(): void {
-  replies = null;
+  carried.clear();
 }
 
 /** What these pieces read of a request: its method and headers, as the app's HTTP client sends them. */
@@ -67,13 +84,15 @@ export function jsonReply(body: unknown, init: ResponseInit = {}): Response {
 }
 
 /**
- * Answers an anonymous GET from the replies sent with the page, so the hall opens without waiting
- * for the network. A request with a token goes out: its reply is the user's own (favourites).
+ * Answers a GET from the replies sent with the page, so the first screen opens without waiting for
+ * the network: an anonymous one from anyone's replies (a request with a token goes out, its reply
+ * is the user's own: favourites), one with a token from those of the user's own first screen.
  */
 export function withFirstReplies<I extends OutgoingInit>(network: Exchange<I>): Exchange<I> {
   return (url, init) => {
     const anonymous = !init.headers.has('Authorization');
-    const body = init.method?.toLowerCase() === 'get' && anonymous ? takeFirstReply(url) : undefined;
+    const get = init.method?.toLowerCase() === 'get';
+    const body = get ? (anonymous ? takeFirstReply(url) : takeOwnReply(url)) : undefined;
     if (body === undefined) return network(url, init);
     return Promise.resolve(jsonReply(body));
   };

@@ -1,6 +1,10 @@
 /** What the server may draw into "/" before the app runs: a picture of the hall, and the replies it was drawn from. */
 export const SNAPSHOT_ID = 'ly-snapshot';
 export const FIRST_REPLIES_ID = 'ly-first-replies';
+/** The replies a signed-in user's own first screen was drawn from: they answer only requests with a token. */
+export const OWN_REPLIES_ID = 'ly-own-replies';
+/** Marks, in the head, a page the server drew for the signed-in user: its first request is answered already. */
+export const OWN_SCREEN_ID = 'ly-own-screen';
 /** Names what a button of the picture does (`data-first-tap="buy"`), for a tap made before the app ran. */
 export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
 

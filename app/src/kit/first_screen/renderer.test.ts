@@ -120,6 +120,31 @@ describe('a declared first screen', () => {
     expect(await renderer().render(template, '/people/7', given)).toBeNull();
   });
 
+  it('is the plain page when a piece of the picture fails while drawn, not a picture with a hole', async () => {
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('used outside of a page');
+      },
+      render: () => null,
+    });
+    const Frame = defineComponent({ setup: () => () => h('div', [h('h1', '标题'), h(Broken)]) });
+    const broken = { ...person, picture: { component: Frame, props: () => ({}) } };
+    await expect(renderer([broken]).render(TEMPLATE, '/people/7', replies)).rejects.toThrow(
+      'outside of a page',
+    );
+  });
+
+  it('draws a signed-in screen only where the page can tell that the browser holds a session', async () => {
+    const own = { ...person, signedIn: true };
+    expect(renderer([own]).signedIn('/people/7')).toBe(true);
+    expect(renderer().signedIn('/people/7')).toBe(false);
+    expect(await renderer([own]).render(TEMPLATE, '/people/7', replies)).toBeNull();
+    const withSession = createFirstScreenRenderer([own], undefined, 'session');
+    expect(await withSession.render(TEMPLATE, '/people/7', replies)).toContain(
+      'localStorage.getItem("session")',
+    );
+  });
+
   it.each([
     ['as its address', (photo: string) => ({ href: photo })],
     [
@@ -164,7 +189,7 @@ describe('the style sheets of a drawn page', () => {
       [link('/assets/people-a.css'), link('/assets/card-b.css')],
     ],
   ])('%s, at the end of the head', async (_, inline, expected) => {
-    const drawn = createFirstScreenRenderer([styled], undefined, inline);
+    const drawn = createFirstScreenRenderer([styled], undefined, undefined, inline);
     const page = (await drawn.render(template, '/people/7', replies)) ?? '';
     expect(page.match(/<style>.*?<\/style>|<link rel="stylesheet"[^>]*>/g)).toEqual(expected);
     expect(page).toContain(`${expected.join('')}</head>`);

@@ -1,7 +1,14 @@
 // Runs on the platform server (built with `vite build --ssr`), never in the browser.
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { FIRST_REPLIES_ID, JOINED_SHEETS_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import {
+  FIRST_REPLIES_ID,
+  JOINED_SHEETS_ID,
+  OWN_REPLIES_ID,
+  OWN_SCREEN_ID,
+  PAGE_STYLES_ID,
+  SNAPSHOT_ID,
+} from './first_screen_ids';
 import { matchPattern, splitLocation } from '@/kit/navigation/route_match';
 
 /**
@@ -13,6 +20,12 @@ export interface FirstScreenDeclaration<Data> {
   path: string;
   /** Whether the address may carry a query; without it only the bare path is drawn. */
   query?: boolean;
+  /**
+   * The signed-in user's own screen: the server draws it only for their page login and sends
+   * `requests` with it; the picture shows only while the browser holds a session, and the replies
+   * answer only the app's requests that carry a token.
+   */
+  signedIn?: boolean;
   /** The GET requests (paths on this server) the page opens with; null: the plain page. */
   requests(params: Record<string, string>): string[] | null;
   /**
@@ -51,6 +64,8 @@ export interface PictureCondition {
 export interface FirstScreenRenderer {
   /** The requests the page for `location` (path and query) opens with; null when it is the plain page. */
   requestsFor(location: string): string[] | null;
+  /** Whether the first screen of `location` is the signed-in user's own. */
+  signedIn(location: string): boolean;
   /** The built index page with the first screen of `location` drawn in; null for the plain page. */
   render(template: string, location: string, replies: Record<string, unknown>): Promise<string | null>;
   /** The code of every inline script `render` writes, which the server's script policy allows by hash. */
@@ -152,16 +167,27 @@ function preloadLink({ href, srcset, sizes, type }: ImagePreload): string {
   return `${link}>`;
 }
 
-function repliesScript(replies: Record<string, unknown>): string {
+function repliesScript(replies: Record<string, unknown>, id: string): string {
   const usable = Object.fromEntries(Object.entries(replies).filter(([, reply]) => accepted(reply)));
-  return `<script id="${FIRST_REPLIES_ID}" type="application/json">${jsonForScript(usable)}</script>`;
+  return `<script id="${id}" type="application/json">${jsonForScript(usable)}</script>`;
 }
 
-function conditionCode(condition: PictureCondition): string {
+/**
+ * Removes the picture (and a signed-in screen's replies) before the first paint unless the
+ * browser's storage holds `condition`, and for a signed-in screen a session under `sessionKey`:
+ * without one the app shows its login, not the user's page.
+ */
+function conditionCode(condition: PictureCondition | undefined, sessionKey: string | null): string {
+  const checks: string[] = [];
+  if (condition)
+    checks.push(
+      `localStorage.getItem(${jsonForScript(condition.storageKey)})===${jsonForScript(condition.value)}`,
+    );
+  if (sessionKey) checks.push(`!!localStorage.getItem(${jsonForScript(sessionKey)})`);
+  const removed = sessionKey ? [SNAPSHOT_ID, OWN_REPLIES_ID] : [SNAPSHOT_ID];
   return (
-    `(function(){var s=document.getElementById(${jsonForScript(SNAPSHOT_ID)});` +
-    `try{if(localStorage.getItem(${jsonForScript(condition.storageKey)})===${jsonForScript(condition.value)})return}catch(e){}` +
-    `s.remove()})()`
+    `(function(){try{if(${checks.join('&&')})return}catch(e){}` +
+    `${jsonForScript(removed)}.forEach(function(i){var e=document.getElementById(i);if(e)e.remove()})})()`
   );
 }
 
@@ -177,13 +203,14 @@ function sheetElement(sheet: string, inline: Readonly<Record<string, string>>): 
 
 /**
  * One renderer for every declared first screen. `pictureCondition` holds for every picture: when
- * the visitor's storage does not satisfy it the picture goes before the first paint. The sheets
- * of `inlineSheets` (texts by address) come inside the pages, not as one more request before
- * their first paint.
+ * the visitor's storage does not satisfy it the picture goes before the first paint. A signed-in
+ * screen's picture also needs a session kept under `sessionKey`. The sheets of `inlineSheets`
+ * (texts by address) come inside the pages, not as one more request before their first paint.
  */
 export function createFirstScreenRenderer(
   declarations: readonly FirstScreenDeclaration<unknown>[],
   pictureCondition?: PictureCondition,
+  sessionKey?: string,
   inlineSheets: Readonly<Record<string, string>> = {},
 ): FirstScreenRenderer {
   function find(location: string) {
@@ -196,16 +223,21 @@ export function createFirstScreenRenderer(
     return null;
   }
 
-  const condition = pictureCondition ? conditionCode(pictureCondition) : null;
+  const condition = pictureCondition ? conditionCode(pictureCondition, null) : null;
+  const ownCondition = sessionKey ? conditionCode(pictureCondition, sessionKey) : null;
 
   return {
     requestsFor: (location) => find(location)?.requests ?? null,
-    inlineScripts: condition ? [condition] : [],
+    signedIn: (location) => find(location)?.declaration.signedIn === true,
+    inlineScripts: [condition, ownCondition].filter((code): code is string => code !== null),
 
     async render(template, location, replies) {
       const found = find(location);
       if (!found || !template.includes(APP_ELEMENT)) return null;
       const { declaration, requests } = found;
+      const own = declaration.signedIn === true;
+      // A signed-in screen is drawn only where the page can tell whether the browser holds a session.
+      if (own && !ownCondition) return null;
       const data = declaration.data(
         requests.map((url) => (accepted(replies[url]) ? replies[url].data : undefined)),
       );
@@ -215,11 +247,18 @@ export function createFirstScreenRenderer(
       let inserted = '';
       if (declaration.picture) {
         const { component, props } = declaration.picture;
-        const markup = await renderToString(createSSRApp(component, props(data)));
+        const app = createSSRApp(component, props(data));
+        // A piece that fails while drawn would leave a hole in the picture: the plain page instead.
+        app.config.errorHandler = (error) => {
+          throw error;
+        };
+        const markup = await renderToString(app);
         inserted += `<div id="${SNAPSHOT_ID}" class="ly-snapshot" aria-hidden="true">${markup}</div>`;
-        if (condition) inserted += `<script>${condition}</script>`;
+        if (condition && !own) inserted += `<script>${condition}</script>`;
       }
-      inserted += repliesScript(replies);
+      inserted += repliesScript(replies, own ? OWN_REPLIES_ID : FIRST_REPLIES_ID);
+      // After the replies, which it takes away too.
+      if (own) inserted += `<script>${ownCondition}</script>`;
       let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
       const preloads = (declaration.preloads?.(data) ?? []).filter(fetchesFromTheWeb).map(preloadLink);
       // Right after the title: the pictures are found before anything else, and the held sheets
@@ -227,6 +266,8 @@ export function createFirstScreenRenderer(
       const held = heldSheets(template, sheets).map(
         (sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}" disabled>`,
       );
+      // The head script sends no early request for a page whose first reply came with it.
+      if (own) held.push(`<meta id="${OWN_SCREEN_ID}">`);
       const early = [...preloads, ...held].join('');
       if (page.includes(TITLE_END)) page = page.replace(TITLE_END, () => TITLE_END + early);
       else page = page.replace(HEAD_END, () => early + HEAD_END);

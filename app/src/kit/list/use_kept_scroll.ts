@@ -13,26 +13,27 @@ export function useKeptScroll(
   onWidth: (width: number) => void = () => undefined,
 ): () => void {
   let wasHidden = false;
-  const observer = new ResizeObserver(([entry]) => {
-    const element = scroller.value;
-    if (!element || !entry) return;
-    if (entry.contentRect.height === 0) {
-      wasHidden = true;
-      return;
-    }
-    onWidth(entry.contentRect.width);
-    if (wasHidden && element.scrollTop !== kept.offset) element.scrollTop = kept.offset;
-    wasHidden = false;
-  });
+  // Made once mounted: a list drawn on the server is never mounted there.
+  let observer: ResizeObserver | null = null;
 
   onMounted(() => {
     const element = scroller.value;
     if (!element) return;
     // A list built again (a new frame) opens where it was left, once its first layout is known.
     if (kept.offset !== 0) wasHidden = true;
+    observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      if (entry.contentRect.height === 0) {
+        wasHidden = true;
+        return;
+      }
+      onWidth(entry.contentRect.width);
+      if (wasHidden && element.scrollTop !== kept.offset) element.scrollTop = kept.offset;
+      wasHidden = false;
+    });
     observer.observe(element);
   });
-  onBeforeUnmount(() => observer.disconnect());
+  onBeforeUnmount(() => observer?.disconnect());
 
   return () => {
     const element = scroller.value;

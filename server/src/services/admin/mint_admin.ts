@@ -16,6 +16,7 @@ import {
 import type { Actor, Audit } from './audit.js';
 import { Filter, filteredPage } from './filtered_page.js';
 import { SQL } from '../../db/sql/query.js';
+import { SLOT_SHARE, SLOTS, STRIDE } from '../sale_counts.js';
 
 export interface MintFilter extends PageQuery {
   keyword?: string;
@@ -57,16 +58,15 @@ interface MintRow {
 }
 
 const COLUMNS = SQL`id AS mintId, name, display_url AS displayUrl, url, metadata, price_cents AS priceCents, status,
-  power_type AS powerType, publish_count AS publishCount, sold_count AS soldCount,
-  reserved_count AS reservedCount, flag, author,
+  power_type AS powerType, publish_count AS publishCount,
+  (SELECT sum(s.sold) FROM mint_stock s WHERE s.mint_id = mints.id) AS soldCount,
+  (SELECT sum(s.reserved) FROM mint_stock s WHERE s.mint_id = mints.id) AS reservedCount, flag, author,
   author_avatar AS authorAvatar, ep_name AS epName, series_name AS seriesName, publish_time AS publishTime,
   content, video_url AS videoUrl, certificate_url AS certificateUrl, sort,
   limit_count AS limitCount, early_minutes AS earlyMinutes, early_mint_id AS earlyMintId,
   (SELECT d.open_time FROM draws d WHERE d.mint_id = mints.id) AS drawOpen,
   (SELECT d.close_time FROM draws d WHERE d.mint_id = mints.id) AS drawClose,
   (SELECT d.second_round FROM draws d WHERE d.mint_id = mints.id) AS drawSecond`;
-// Copies sold and those held by unpaid orders are read in the statement that writes, so a sale in
-// between is never undercut.
 const UPDATE = (mint: StoredMint, id: number) =>
   SQL`UPDATE mints SET name = ${mint.name}, display_url = ${mint.displayUrl}, url = ${mint.url},
     metadata = ${mint.metadata}, price_cents = ${mint.priceCents}, status = ${mint.status},
@@ -75,7 +75,16 @@ const UPDATE = (mint: StoredMint, id: number) =>
     series_name = ${mint.seriesName}, publish_time = ${mint.publishTime}, content = ${mint.content},
     video_url = ${mint.videoUrl}, certificate_url = ${mint.certificateUrl}, sort = ${mint.sort},
     limit_count = ${mint.limitCount}, early_minutes = ${mint.earlyMinutes}, early_mint_id = ${mint.earlyMintId}
-  WHERE id = ${id} AND sold_count + reserved_count <= ${mint.publishCount}`;
+  WHERE id = ${id}`;
+// Each slot's share of the new edition size, where its sold and reserved copies still fit in it: read
+// in the statement that writes (which holds the slot until the commit), so a sale in between is
+// never undercut.
+const RECAP = (mintId: number, count: number) =>
+  SQL`UPDATE mint_stock SET cap = ${SLOT_SHARE(count)} WHERE mint_id = ${mintId} AND sold + reserved <= ${SLOT_SHARE(count)}`;
+// The smallest edition that keeps every serial issued or held: the highest one in any slot.
+const FLOOR = (mintId: number) =>
+  SQL`SELECT max(CASE WHEN sold + reserved > 0 THEN slot + ${STRIDE} * (sold + reserved - 1) ELSE 0 END) AS floor
+  FROM mint_stock WHERE mint_id = ${mintId}`;
 const DRAW_OF = (mintId: number) =>
   SQL`SELECT open_time AS openTime, close_time AS closeTime, second_round AS secondRound FROM draws
     WHERE mint_id = ${mintId}`;
@@ -185,10 +194,16 @@ export function createMintAdmin(sql: Sql, now: () => number, audit: Audit, chang
           const drop = await dropColumns(tx, { limitCount, earlyMinutes, earlyMintId, draw });
           const metadata = spec.metadata ? JSON.stringify(spec.metadata) : null;
           const publishTime = publicTime(fields.publishTime, draw);
-          const { changes } = await tx.run(UPDATE({ ...fields, ...drop, publishTime, metadata }, id));
-          if (changes === 0) {
-            const taken = before.soldCount + before.reservedCount;
-            throw invalid('publishCount', `发行数量不能少于已售出（含待支付）的${taken}份`);
+          await tx.run(UPDATE({ ...fields, ...drop, publishTime, metadata }, id));
+          if ((await tx.run(RECAP(id, fields.publishCount))).changes !== SLOTS) {
+            const taken = Number(before.soldCount) + Number(before.reservedCount);
+            const { floor } = (await tx.get<{ floor: number }>(FLOOR(id)))!;
+            throw invalid(
+              'publishCount',
+              floor > taken
+                ? `发行数量不能少于${floor}份：已售出（含待支付）的藏品编号已排到第${floor}号`
+                : `发行数量不能少于已售出（含待支付）的${taken}份`,
+            );
           }
           // The goods are written anew in the order given; an order's page shows them as they are now.
           await saveDraw(tx, id, draw, now());

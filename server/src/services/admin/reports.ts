@@ -65,7 +65,8 @@ export function createReports(sql: Sql, now: () => number) {
           GROUP BY m.id, m.name ORDER BY cents DESC, m.id LIMIT 10`,
       );
       const drops = await sql.all<{ mintId: number; name: string; soldCount: number; publishCount: number }>(
-        SQL`SELECT id AS mintId, name, sold_count AS soldCount, publish_count AS publishCount FROM mints
+        SQL`SELECT id AS mintId, name, publish_count AS publishCount,
+          (SELECT sum(s.sold) FROM mint_stock s WHERE s.mint_id = mints.id) AS soldCount FROM mints
           WHERE status = 1 AND publish_time <= ${now()} ORDER BY publish_time DESC, id DESC LIMIT 10`,
       );
       return {
