@@ -7,11 +7,11 @@ import { pdfjsAssets } from './build/pdfjs_assets.ts';
 import { precompress } from './build/precompress.ts';
 import { iconFontFile } from './build/icon_font.ts';
 import { startAfterPaint } from './build/start_after_paint.ts';
-import { pageStyles } from './build/page_styles.ts';
+import { drawnSheetTexts, pageStyles } from './build/page_styles.ts';
 import { routePreloads } from './build/route_preloads.ts';
 import { routeDeclarations } from './build/route_declarations.ts';
 import { noSchemaRuntime } from './build/schema_runtime.ts';
-import { DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
+import { DRAWN_PAGE_ICONS, DRAWN_PAGE_MODULES } from './src/drawn_page_modules.ts';
 import { offlineShell } from './build/offline_shell.ts';
 import { EARLY_PICTURE_WIDTHS, EARLY_REQUESTS, TOKEN_STORAGE_KEY } from './src/early_requests.ts';
 
@@ -27,10 +27,10 @@ export default defineConfig(({ isSsrBuild }) => ({
     routeDeclarations(Boolean(isSsrBuild)),
     noSchemaRuntime(),
     ...(isSsrBuild
-      ? []
+      ? [drawnSheetTexts(fileURLToPath(new URL('./dist', import.meta.url)))]
       : [
           pdfjsAssets(),
-          iconFontFile(),
+          iconFontFile(DRAWN_PAGE_ICONS),
           pageStyles(Object.values(DRAWN_PAGE_MODULES)),
           routePreloads(fileURLToPath(new URL('.', import.meta.url)), {
             requests: EARLY_REQUESTS,

@@ -1,4 +1,6 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_MANIFEST } from '../src/kit/platform/web_manifest.ts';
 
 /**
  * The service worker and the web app manifest. The worker keeps the app's code (precached at
@@ -7,8 +9,33 @@ import { VitePWA } from 'vite-plugin-pwa';
  * without a network and shows its own offline state. A new build's worker waits until every tab
  * of the app has closed: it is taken at the next start, never in the middle of a journey.
  */
-export function offlineShell() {
-  return VitePWA({
+export function offlineShell(): Plugin[] {
+  return [...VitePWA(pwaOptions()), manifestLinkedByTheApp()];
+}
+
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]*)"[^>]*>/;
+
+/** The built page without the manifest's link, which the app writes once it runs (`linkWebManifest`). */
+export function withoutManifestLink(html: string): string {
+  const link = MANIFEST_LINK.exec(html);
+  if (!link) return html;
+  if (link[1] !== WEB_MANIFEST)
+    throw new Error(`the web manifest is built at ${link[1]}, the app links ${WEB_MANIFEST}`);
+  return html.replace(link[0], '');
+}
+
+function manifestLinkedByTheApp(): Plugin {
+  return {
+    name: 'ly-manifest-linked-by-the-app',
+    apply: 'build',
+    // After the manifest plugin's own page transform, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+  };
+}
+
+function pwaOptions(): Parameters<typeof VitePWA>[0] {
+  return {
     // Registered by the app itself once it runs, not by a script in the page.
     injectRegister: false,
     registerType: 'prompt',
@@ -89,5 +116,5 @@ export function offlineShell() {
         },
       ],
     },
-  });
+  };
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { JOINED_SHEETS_ID, PAGE_STYLES_ID } from '../src/kit/first_screen/first_screen_ids.ts';
@@ -94,6 +94,37 @@ export function pageStyles(modules: readonly string[]): Plugin {
     writeBundle() {
       if (joined)
         writeFileSync(path.resolve(config.root, config.build.outDir, joined.fileName), joined.source);
+    },
+  };
+}
+
+const DRAWN_SHEETS_MODULE = '/src/kit/first_screen/drawn_sheets.ts';
+const JOINED_SHEETS = new RegExp(`<script id="${JOINED_SHEETS_ID}" type="application/json">(.*?)</script>`);
+
+/** The joined sheets the built page in `clientDir` names, each with its text (none when it names none). */
+export function joinedSheetTexts(clientDir: string): Record<string, string> {
+  const page = path.join(clientDir, 'index.html');
+  if (!existsSync(page)) return {};
+  const named = JOINED_SHEETS.exec(readFileSync(page, 'utf8'))?.[1];
+  const texts: Record<string, string> = {};
+  for (const sheet of Object.keys(named ? (JSON.parse(named) as object) : {}))
+    texts[sheet] = readFileSync(path.join(clientDir, sheet), 'utf8');
+  return texts;
+}
+
+/**
+ * For the server's build: writes the texts of the browser build's joined sheets (in `clientDir`)
+ * into the renderer, which puts them inline into the pages it draws. Built without a browser
+ * build beside it, the renderer links them.
+ */
+export function drawnSheetTexts(clientDir: string): Plugin {
+  return {
+    name: 'ly-drawn-sheet-texts',
+    apply: 'build',
+    transform(_code, id) {
+      if (!id.split('?')[0]!.endsWith(DRAWN_SHEETS_MODULE)) return null;
+      const texts = joinedSheetTexts(clientDir);
+      return { code: `export const DRAWN_SHEETS = ${JSON.stringify(texts)};`, map: null };
     },
   };
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext } from 'vite';
 import { announceRouteCode, earlyUrls, routeFiles, routeModules } from './route_preloads';
+import { APP_CODE_EVENT } from '../src/kit/first_screen/first_screen_ids';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -69,13 +70,20 @@ describe('the code each route announces', () => {
     ['/mint/7/pay', ['modulepreload /p.js']],
     ['/mint/', []],
     ['/user/nft/3', []],
-  ])('asks at %s for its own route code only', (address, hints) => {
+  ])('asks at %s for its own route code only, with the app’s code', (address, hints) => {
     history.replaceState(null, '', address);
-    announceRouteCode([
-      { path: '/user/nft', files: ['/a.js'], sheets: ['/a.css'] },
-      { path: '/mint/:mintId', files: ['/m.js'], sheets: [] },
-      { path: '/mint/:mintId/pay', files: ['/p.js'], sheets: [] },
-    ]);
+    announceRouteCode(
+      [
+        { path: '/user/nft', files: ['/a.js'], sheets: ['/a.css'] },
+        { path: '/mint/:mintId', files: ['/m.js'], sheets: [] },
+        { path: '/mint/:mintId/pay', files: ['/p.js'], sheets: [] },
+      ],
+      APP_CODE_EVENT,
+    );
+    // Not while the first screen may still be waiting for its pictures.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    document.dispatchEvent(new Event(APP_CODE_EVENT));
+    document.dispatchEvent(new Event(APP_CODE_EVENT));
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => `${link.rel} ${new URL(link.href).pathname}`)).toEqual(hints);
     for (const link of links) link.remove();
@@ -87,7 +95,11 @@ describe('the code each route announces', () => {
       'beforeend',
       '<link rel="stylesheet" href="/m.css" disabled><link rel="stylesheet" href="/n.css">',
     );
-    announceRouteCode([{ path: '/mint/:mintId', files: ['/m.js'], sheets: ['/m.css', '/n.css', '/o.css'] }]);
+    announceRouteCode(
+      [{ path: '/mint/:mintId', files: ['/m.js'], sheets: ['/m.css', '/n.css', '/o.css'] }],
+      APP_CODE_EVENT,
+    );
+    document.dispatchEvent(new Event(APP_CODE_EVENT));
     const links = [...document.head.querySelectorAll('link')];
     expect(
       links.filter((link) => link.rel !== 'stylesheet').map((link) => link.getAttribute('href')),

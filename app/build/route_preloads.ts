@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { EARLY_REQUEST_KEY, OWN_SCREEN_ID } from '../src/kit/first_screen/first_screen_ids.ts';
+import {
+  APP_CODE_EVENT,
+  EARLY_REQUEST_KEY,
+  OWN_SCREEN_ID,
+} from '../src/kit/first_screen/first_screen_ids.ts';
 import { type EarlyPictures, startEarlyRequest } from '../src/kit/first_screen/early_request_start.ts';
 import { withoutKeys } from './route_declarations.ts';
 
@@ -94,11 +98,13 @@ export function routeFiles(bundle: Bundle, routes: RouteModules[]): RouteFiles[]
 
 /**
  * Runs in the page while its head is read: the code of the route at the page's address (its
- * `:name` segments match any one segment) and its style sheets are asked for at once, beside the
- * entry, instead of one lazy load after another once the app has started. The sheets are only
- * fetched: the app links them when it shows the page, as it does for any page.
+ * `:name` segments match any one segment) and its style sheets are asked for with the entry (when
+ * the page sends `appCodeEvent`), instead of one lazy load after another once the app has started;
+ * on a page the server drew, not before its first screen is painted, whose pictures would share
+ * the connection with them. The sheets are only fetched: the app links them when it shows the
+ * page, as it does for any page.
  */
-export function announceRouteCode(routes: RouteFiles[]) {
+export function announceRouteCode(routes: RouteFiles[], appCodeEvent: string) {
   const given = location.pathname.split('/');
   for (const route of routes) {
     const wanted = route.path.split('/');
@@ -113,13 +119,16 @@ export function announceRouteCode(routes: RouteFiles[]) {
       link.href = href;
       document.head.appendChild(link);
     };
-    for (const file of route.files) hint('modulepreload', file);
-    // A page the server drew has its sheets already (linked, or held by one it linked).
-    const linked = (sheet: string) =>
-      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
-        (link) => link.getAttribute('href') === sheet,
-      );
-    for (const sheet of route.sheets) if (!linked(sheet)) hint('preload', sheet);
+    const announce = () => {
+      for (const file of route.files) hint('modulepreload', file);
+      // A page the server drew has its sheets already (linked, or held by one it linked).
+      const linked = (sheet: string) =>
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some(
+          (link) => link.getAttribute('href') === sheet,
+        );
+      for (const sheet of route.sheets) if (!linked(sheet)) hint('preload', sheet);
+    };
+    document.addEventListener(appCodeEvent, announce, { once: true });
     return;
   }
 }
@@ -165,7 +174,7 @@ export function routePreloads(appRoot: string, early: EarlyRequests): Plugin {
         const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
         const apiBase = String(config.env.VITE_API_BASE_URL || '/api/');
         const code =
-          `(${announceRouteCode.toString()})(${json(routes)});` +
+          `(${announceRouteCode.toString()})(${json(routes)},${json(APP_CODE_EVENT)});` +
           `(${startEarlyRequest.toString()})(${json(earlyUrls(apiBase, early.requests))},` +
           `${json(early.tokenKey)},${json(EARLY_REQUEST_KEY)},` +
           `${json({ root: filesRoot(apiBase), widths: early.pictureWidths })},${json(OWN_SCREEN_ID)})`;

@@ -1,4 +1,5 @@
 import {
+  APP_CODE_EVENT,
   FIRST_TAP_ATTRIBUTE,
   MEDIA_STATE_ATTRIBUTE,
   READY_STYLE_ATTRIBUTE,
@@ -43,13 +44,22 @@ describe('the entry tag rewritten into a loader', () => {
     ['within three seconds on a page with it', `<div id="${SNAPSHOT_ID}"><img src="a.webp"></div>`, 3000],
   ])('runs in the page and adds the app’s module script %s', async (_, body, wait) => {
     document.body.innerHTML = body;
+    const told = vi.fn(() => appended.length);
+    document.addEventListener(APP_CODE_EVENT, told);
     new Function(loaderOf(startAfterPaintHtml(built('index-abc'))))();
     document.dispatchEvent(new Event('DOMContentLoaded'));
-    await vi.advanceTimersByTimeAsync(wait);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(told).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
     const scripts = appended.filter((node): node is HTMLScriptElement => node instanceof HTMLScriptElement);
     expect(scripts.map((script) => [script.type, script.src.replace(location.origin, '')])).toEqual([
       ['module', '/assets/index-abc.js'],
     ]);
+    // Told once, with the script asked for.
+    expect(told.mock.results.map(({ value }) => value)).toEqual([1]);
+    document.removeEventListener(APP_CODE_EVENT, told);
   });
 
   it('keeps the last tap on a named button of the picture for the app, and no other tap', () => {

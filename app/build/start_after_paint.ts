@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import {
+  APP_CODE_EVENT,
   FIRST_TAP_ATTRIBUTE,
   MEDIA_STATE_ATTRIBUTE,
   READY_STYLE_ATTRIBUTE,
@@ -20,7 +21,8 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * The entry script tag rewritten into a loader that starts the app after the first paint: the
  * first screen the server drew into "/" (its pictures above all) gets the connection before the
  * app's script, which only takes over from that picture. Without such a screen the page's load
- * comes at once. Taps on the picture's named buttons are kept for the app to replay, and its videos
+ * comes at once. Asking for the script, it says so (`APP_CODE_EVENT`): the route's code is asked
+ * for beside it. Taps on the picture's named buttons are kept for the app to replay, and its videos
  * show once they have initialised.
  */
 export function startAfterPaintHtml(html: string): string {
@@ -28,7 +30,8 @@ export function startAfterPaintHtml(html: string): string {
   if (!match) return html;
   const load =
     `function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-    `s.src=${JSON.stringify(match[1])};document.head.appendChild(s)}`;
+    `s.src=${JSON.stringify(match[1])};document.head.appendChild(s);` +
+    `document.dispatchEvent(new Event(${JSON.stringify(APP_CODE_EVENT)}))}`;
   const id = JSON.stringify(SNAPSHOT_ID);
   const loader =
     `(${loadAfterFirstPaint.toString()})(${load},${id});` +

@@ -14,7 +14,7 @@ import {
   PAGE_STYLES_ID,
   SNAPSHOT_ID,
 } from '@/kit/first_screen/first_screen_ids';
-import { DRAWN_PAGE_MODULES } from './drawn_page_modules';
+import { DRAWN_PAGE_ICONS, DRAWN_PAGE_MODULES } from './drawn_page_modules';
 
 const TEMPLATE = '<html><head></head><body><div id="app"></div></body></html>';
 const HOSTILE = '</script><img src=x onerror=alert(1)>';
@@ -107,6 +107,29 @@ describe('the first screen drawn into "/"', () => {
     expect(snapshot).toMatch(/<a[^>]* href="\/mint\/7"/);
   });
 
+  it('asks for the pictures the screen is made of first, the avatars and tab icons beside them after', async () => {
+    const hall = replies();
+    const mints = hall[HALL_FIRST_REQUESTS.mints] as { data: { rows: Record<string, unknown>[] } };
+    mints.data.rows[0]!.authorAvatar = 'http://lanyu.test/qinglan.webp';
+    const { snapshot } = await render(hall);
+    const priorities = [...snapshot.matchAll(/<img [^>]*?src="([^"]+)"[^>]*>/g)].map(([tag, src]) => [
+      src,
+      /fetchpriority="(\w+)"/.exec(tag)?.[1],
+    ]);
+    expect(priorities).toEqual([
+      ['http://lanyu.test/banner_1.webp', 'high'],
+      ['http://lanyu.test/cover_7.webp', 'high'],
+      ['http://lanyu.test/qinglan.webp', 'low'],
+      ...priorities.slice(3).map(([src]) => [src, 'low']),
+    ]);
+    // The tab bar's icons.
+    expect(priorities.slice(3).map(([src]) => src)).toEqual([
+      expect.stringMatching(/^\/assets\/images\//),
+      expect.stringMatching(/^\/assets\/images\//),
+      expect.stringMatching(/^\/assets\/images\//),
+    ]);
+  });
+
   it('carries the replies it was drawn from, leaving out refused ones', async () => {
     const given = replies({ [HALL_FIRST_REQUESTS.ads]: { code: 500, msg: '服务器繁忙' } });
     const { snapshot, embedded } = await render(given);
@@ -190,13 +213,25 @@ describe('the page of a collectible opened from a link', () => {
     const reply = detail('http://lanyu.test/sea_cliff.jpg');
     const page = await drawn(reply);
     expect(preloads(page)).toEqual([
-      '<link rel="preload" as="image" href="http://lanyu.test/sea_cliff.jpg">',
+      '<link rel="preload" as="image" fetchpriority="high" href="http://lanyu.test/sea_cliff.jpg">',
     ]);
     expect(page!.indexOf('rel="preload"')).toBeLessThan(page!.indexOf('</head>'));
     const embedded = /<script id="ly-first-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(
       page!,
     )?.[1];
     expect(JSON.parse(embedded ?? 'null')).toEqual({ '/api/nft/mint/7': reply });
+  });
+
+  it('preloads a stored picture at the size the stage shows it, from the sources the stage chooses from', async () => {
+    const stored = 'http://lanyu.test/api/files/demo/media/sea_cliff.jpg';
+    const page = (await drawn(detail(stored))) ?? '';
+    const widths = [360, 750, 1080].map((w) => `${stored}?w=${w}&amp;f=webp ${w}w`).join(', ');
+    expect(preloads(page)).toEqual([
+      `<link rel="preload" as="image" fetchpriority="high" href="${stored}?w=750&amp;f=webp" ` +
+        `imagesrcset="${widths}" imagesizes="180px" type="image/webp">`,
+    ]);
+    const source = /<source type="image\/webp" srcset="([^"]*)" sizes="([^"]*)"/.exec(page);
+    expect([source?.[1], source?.[2]]).toEqual([widths, '180px']);
   });
 
   it('draws the first screen in front of the app with the stage picture shown at once', async () => {
@@ -280,7 +315,7 @@ describe('the page of a collectible opened from a link', () => {
   it('keeps a hostile address inside its attribute', async () => {
     const [tag] = preloads(await drawn(detail('http://lanyu.test/"><script>alert(1)</script>.jpg')));
     expect(tag).toBe(
-      '<link rel="preload" as="image" href="http://lanyu.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.jpg">',
+      '<link rel="preload" as="image" fetchpriority="high" href="http://lanyu.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;.jpg">',
     );
   });
 
@@ -289,6 +324,37 @@ describe('the page of a collectible opened from a link', () => {
     ['the server refuses it', { code: 1, msg: '请稍后再试' }],
   ])('is the plain page when %s', async (_, reply) => {
     expect(await drawn(reply)).toBeNull();
+  });
+});
+
+describe('the icons of the drawn pages', () => {
+  const named = Object.fromEntries(Object.values(DRAWN_PAGE_MODULES).map((module) => [module, []]));
+  const STYLED = `<html><head><script id="${PAGE_STYLES_ID}" type="application/json">${JSON.stringify(named)}</script></head><body><div id="app"></div></body></html>`;
+  const icons = (page: string | null) =>
+    new Set([...(page ?? '').matchAll(/van-icon-([\w-]+)/g)].map(([, name]) => name));
+  const mint = (url: string) => ({
+    code: 0,
+    data: { mint: { mintId: 7, name: '海水江崖', url, price: 9.9 }, goodsList: [] },
+  });
+
+  it.each([
+    ['"/"', () => firstScreen.render(TEMPLATE, '/', replies())],
+    [
+      'a picture’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.jpg') }),
+    ],
+    [
+      'a video’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.mp4') }),
+    ],
+    [
+      'a model’s page',
+      () => firstScreen.render(STYLED, '/mint/7', { '/api/nft/mint/7': mint('http://lanyu.test/a.glb') }),
+    ],
+  ])('are all in the font part the page carries, for %s', async (_, draw) => {
+    const page = await draw();
+    expect(page).not.toBeNull();
+    for (const name of icons(page)) expect(DRAWN_PAGE_ICONS).toContain(name);
   });
 });
 
@@ -348,6 +414,12 @@ describe("the signed-in lists' first screens", () => {
       expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/list-a.css">');
     },
   );
+
+  it.each(LISTS)('$path shows only icons of the font part the page carries', async ({ path, rows }) => {
+    const page = (await drawn(path, rows)) ?? '';
+    expect(page).toContain('ly-snapshot');
+    for (const [, name] of page.matchAll(/van-icon-([\w-]+)/g)) expect(DRAWN_PAGE_ICONS).toContain(name);
+  });
 
   it("has the browser fetch the cards' pictures first, and the avatars beside them at its own pace", async () => {
     const rows = LISTS[0].rows.map((row, i) => ({

@@ -27,13 +27,18 @@ test.describe('the test server', () => {
     request,
   }) => {
     const page = await (await request.get('/mint/3')).text();
-    expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/[^"]+\/api\/files\/[^"]+">/);
-    // The entry's sheet and the drawn page's own, its components' sheets joined into one; those
-    // it holds are named disabled, so that nothing fetches them again.
+    // First in the head, at high priority, chosen from the stage's sizes as the stage chooses.
+    expect(page).toMatch(
+      /<\/title><link rel="preload" as="image" fetchpriority="high" href="http:\/\/[^"]+\/api\/files\/[^"]+" imagesrcset="[^"]+ 360w, [^"]+ 750w, [^"]+ 1080w" imagesizes="180px" type="image\/webp">/,
+    );
+    // The entry's sheet linked, and the drawn page's own, its components' sheets joined into one,
+    // inside the page; those it holds are named disabled, so that nothing fetches them again.
     const sheets = page.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-    expect(sheets.filter((sheet) => !sheet.endsWith(' disabled>'))).toHaveLength(2);
+    expect(sheets.filter((sheet) => !sheet.endsWith(' disabled>'))).toEqual([
+      expect.stringMatching(/^<link rel="stylesheet" crossorigin href="\/assets\/index-[^"]+\.css">$/),
+    ]);
     expect(sheets.filter((sheet) => sheet.endsWith(' disabled>')).length).toBeGreaterThan(1);
-    expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/first_screen-[^"]+\.css">/);
+    expect(page).toMatch(/<style>[\s\S]*?\.mint-page__stage\{[\s\S]*?<\/style><\/head>/);
     expect(page).toContain('<script id="ly-first-replies" type="application/json">');
     expect(page).toContain('<div id="ly-snapshot"');
   });

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import LyImage from './ly_image.vue';
 import LyLaterPictures from './ly_later_pictures.vue';
-import { sizedPicture } from './picture_sources';
+import { picturePreload } from './picture_sources';
 
 const OURS = `${location.origin}/api/files/demo/media/artwork_koi_pond.jpg`;
 const widths = (address: string, format = '') =>
@@ -38,12 +38,19 @@ describe('a picture at the size it is shown', () => {
     expect(shown(src)).toEqual({ src, srcset: widths(src), sizes: '180px', webp: null });
   });
 
-  it('asks for one width only when told to, whatever the screen', () => {
-    const wrapper = mount(LyImage, { props: { src: OURS, width: 180, pictureWidth: 750 } });
-    expect(wrapper.get('source').attributes('srcset')).toBe(`${OURS}?w=750&f=webp 750w`);
-    expect(wrapper.get('img').attributes('srcset')).toBe(`${OURS}?w=750 750w`);
-    expect(sizedPicture(OURS, 750)).toBe(`${OURS}?w=750&f=webp`);
-    expect(sizedPicture('https://cdn.test/a.jpg', 750)).toBe('https://cdn.test/a.jpg');
+  it.each([
+    ['our picture in another format', OURS, 180],
+    ['a WebP of ours', '/api/files/demo/media/artwork_koi_pond_cover.webp', '50%'],
+    ['a picture of another host', 'https://cdn.test/a.jpg', 180],
+  ])('preloads %s from the very sources its image chooses from', (_, src, width) => {
+    const { webp, srcset, sizes } = shown(src, width);
+    const preload = picturePreload(src, width);
+    expect({ srcset: preload.srcset, sizes: preload.sizes, type: preload.type }).toEqual({
+      srcset: webp?.srcset ?? srcset,
+      sizes,
+      type: webp?.type,
+    });
+    expect(preload.href).toBe(srcset ? `${src}?w=750${webp ? '&f=webp' : ''}` : src);
   });
 
   it.each([

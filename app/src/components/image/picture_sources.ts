@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import type { ImagePreload } from '@/kit/first_screen/renderer';
 import type { CssLength } from './css_length';
 
 /** The widths our server keeps every stored picture at (a smaller original stays its own width). */
@@ -30,12 +31,6 @@ function isOurFile(address: URL): boolean {
 
 const sized = (src: string, width: PictureWidth, format: string) => `${src}?w=${width}${format}`;
 
-/** The address a picture shown with `pictureSources(src, …, width)` is fetched from by a browser that shows WebP. */
-export function sizedPicture(src: string, width: PictureWidth): string {
-  const sources = pictureSources(src, undefined, width);
-  return sources ? sized(src, width, sources.webp ? '&f=webp' : '') : src;
-}
-
 /** The `sizes` of a picture shown `width` wide: pixels as they are, a share of its row as that share of the screen. */
 export function shownSizes(width: CssLength | undefined): string {
   if (typeof width === 'number') return `${width}px`;
@@ -44,14 +39,10 @@ export function shownSizes(width: CssLength | undefined): string {
   return width && /^\d+(?:\.\d+)?(?:px|vw)$/.test(width) ? width : '100vw';
 }
 
-/**
- * The sized addresses of one of our stored pictures; null for anything else, which is shown as it
- * is. With `only`, that one width whatever the screen: an address the page can fetch ahead.
- */
+/** The sized addresses of one of our stored pictures; null for anything else, which is shown as it is. */
 export function pictureSources(
   src: string | null | undefined,
   width: CssLength | undefined,
-  only?: PictureWidth,
 ): PictureSources | null {
   // A srcset is split at spaces and commas; none of our stored names has one.
   if (!src || /[\s,]/.test(src)) return null;
@@ -62,11 +53,22 @@ export function pictureSources(
     return null;
   }
   if (address.search || address.hash || !SIZED.test(address.pathname) || !isOurFile(address)) return null;
-  const list = (format: string) =>
-    (only ? [only] : PICTURE_WIDTHS).map((w) => `${sized(src, w, format)} ${w}w`).join(', ');
+  const list = (format: string) => PICTURE_WIDTHS.map((w) => `${sized(src, w, format)} ${w}w`).join(', ');
   return {
     srcset: list(''),
     webp: /\.webp$/i.test(address.pathname) ? null : list('&f=webp'),
     sizes: shownSizes(width),
   };
+}
+
+/**
+ * The preload of a picture shown `width` wide: the browser chooses from the same sources at the
+ * same size as the image element will, so the picture is fetched once, at the width it shows.
+ */
+export function picturePreload(src: string, width: CssLength | undefined): ImagePreload {
+  const sources = pictureSources(src, width);
+  if (!sources) return { href: src };
+  const srcset = sources.webp ?? sources.srcset;
+  const fallback = sized(src, PICTURE_WIDTHS[1], sources.webp ? '&f=webp' : '');
+  return { href: fallback, srcset, sizes: sources.sizes, ...(sources.webp ? { type: 'image/webp' } : {}) };
 }

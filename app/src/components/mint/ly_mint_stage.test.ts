@@ -54,13 +54,14 @@ describe('LyMintStage', () => {
     expect(wrapper.get('.ly-image').attributes('style')).toContain('width: 180px');
   });
 
-  it('asks for one width of our picture, the very address the page fetches ahead', async () => {
+  it('is preloaded by the drawn page from the very sources and size its picture chooses from', async () => {
     const url = '/api/files/demo/media/artwork_sea_cliff.jpg';
     const wrapper = await stage(url);
     const [ahead] = mintFirstScreen.preloads!({ mintId: 7, url } as Mint);
-    expect(ahead).toBe(`${url}?w=750&f=webp`);
-    expect(wrapper.get('source').attributes()).toMatchObject({ type: 'image/webp', srcset: `${ahead} 750w` });
-    expect(wrapper.get('img').attributes('srcset')).toBe(`${url}?w=750 750w`);
+    const source = wrapper.get('source').attributes();
+    expect(ahead).toMatchObject({ type: source.type, srcset: source.srcset, sizes: source.sizes });
+    expect(source).toMatchObject({ type: 'image/webp', sizes: '180px' });
+    expect(source.srcset).toContain(`${url}?w=360&f=webp 360w`);
   });
 
   it('opens the preview of its picture on a tap', async () => {

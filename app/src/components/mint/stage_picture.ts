@@ -1,5 +1,5 @@
 /**
- * The one width the stage asks for: 180 CSS pixels at up to four device pixels each. One width
- * whatever the screen, so that the page can fetch the very same picture ahead of the app.
+ * How wide the stage shows a picture, in CSS pixels: the page drawn by the server preloads it at
+ * this size, so the browser picks the width the stage will pick.
  */
-export const STAGE_PICTURE_WIDTH = 750;
+export const STAGE_PICTURE_SIZE = 180;

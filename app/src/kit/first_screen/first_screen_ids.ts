@@ -30,5 +30,7 @@ export const SESSION_ATTRIBUTE = 'data-session';
 export const SESSION_TOKEN_KEY = 'CapacitorStorage.accessToken';
 /** The style a drawn media box takes once its media is ready. */
 export const READY_STYLE_ATTRIBUTE = 'data-ready-style';
+/** Sent on the document when the page asks for the app's code (at once, or once its first screen is painted). */
+export const APP_CODE_EVENT = 'ly-app-code';
 /** Where the page keeps the request it sent for a signed-in list before the app ran (see `startEarlyRequest`). */
 export const EARLY_REQUEST_KEY = '__lyEarlyRequest';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { defineComponent, h } from 'vue';
 import { createFirstScreenRenderer, matchAddress, type FirstScreenDeclaration } from './renderer';
-import { FIRST_REPLIES_ID, SNAPSHOT_ID } from './first_screen_ids';
+import { FIRST_REPLIES_ID, PAGE_STYLES_ID, SNAPSHOT_ID } from './first_screen_ids';
 
 const TEMPLATE = '<html><head><title>t</title></head><body><div id="app"></div></body></html>';
 const Greeting = defineComponent({
@@ -18,7 +18,7 @@ const person: FirstScreenDeclaration<{ name: string; photo: string; friends: num
     return found ? { ...found, friends: (friends as number[] | undefined)?.length ?? 0 } : null;
   },
   picture: { component: Greeting, props: ({ name, friends }) => ({ name: `${name}（${friends}）` }) },
-  preloads: ({ photo }) => [photo],
+  preloads: ({ photo }) => [{ href: photo }],
 };
 
 const ok = (data: unknown) => ({ code: 0, data });
@@ -86,7 +86,30 @@ describe('a declared first screen', () => {
     ).exec(page);
     expect(JSON.parse(carried?.[1] ?? 'null')).toEqual({ '/api/people/7': replies['/api/people/7'] });
     expect(page).toContain('（0）');
-    expect(page).toContain('<link rel="preload" as="image" href="https://cdn.test/a&quot;b.jpg"></head>');
+    expect(page).toContain(
+      '<title>t</title><link rel="preload" as="image" fetchpriority="high" href="https://cdn.test/a&quot;b.jpg">',
+    );
+  });
+
+  it('preloads a picture to be chosen from its sizes as its image chooses, escaped', async () => {
+    const sized: FirstScreenDeclaration<{ photo: string }> = {
+      ...person,
+      data: ([record]) => (record as { photo: string } | undefined) ?? null,
+      preloads: ({ photo }) => [
+        {
+          href: `${photo}?w=750`,
+          srcset: `${photo}?w=360 360w, ${photo}?w=750 750w`,
+          sizes: '180px',
+          type: 'image/webp',
+        },
+      ],
+    };
+    const page = (await renderer([sized]).render(TEMPLATE, '/people/7', replies)) ?? '';
+    const photo = 'https://cdn.test/a&quot;b.jpg';
+    expect(page).toContain(
+      `<link rel="preload" as="image" fetchpriority="high" href="${photo}?w=750" ` +
+        `imagesrcset="${photo}?w=360 360w, ${photo}?w=750 750w" imagesizes="180px" type="image/webp">`,
+    );
   });
 
   it.each([
@@ -122,13 +145,53 @@ describe('a declared first screen', () => {
     );
   });
 
-  it('preloads no picture that is not on the web', async () => {
+  it.each([
+    ['as its address', (photo: string) => ({ href: photo })],
+    [
+      'among its sizes',
+      (photo: string) => ({
+        href: 'https://cdn.test/a.jpg',
+        srcset: `https://cdn.test/a.jpg 1x, ${photo} 2x`,
+        sizes: '10px',
+      }),
+    ],
+  ])('preloads no picture that is not on the web, %s', async (_, preload) => {
     const local = { ...replies, '/api/people/7': ok({ name: 'a', photo: 'javascript:alert(1)' }) };
-    expect(await renderer().render(TEMPLATE, '/people/7', local)).not.toContain('preload');
+    const declaration = { ...person, preloads: ({ photo }: { photo: string }) => [preload(photo)] };
+    expect(await renderer([declaration]).render(TEMPLATE, '/people/7', local)).not.toContain('preload');
   });
 
   it('draws nothing for requests to another host', () => {
     const elsewhere = { ...person, requests: () => ['https://api.test/people/7'] };
     expect(renderer([elsewhere]).requestsFor('/people/7')).toBeNull();
+  });
+});
+
+describe('the style sheets of a drawn page', () => {
+  const named = { 'src/people.vue': ['/assets/people-a.css', '/assets/card-b.css'] };
+  const template =
+    `<html><head><title>t</title><script id="${PAGE_STYLES_ID}" type="application/json">` +
+    `${JSON.stringify(named)}</script></head><body><div id="app"></div></body></html>`;
+  const styled = { ...person, styles: () => ['src/people.vue'] };
+  const replies = { '/api/people/7': ok({ name: '阿岚', photo: 'https://cdn.test/a.jpg' }) };
+  const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`;
+
+  it.each([
+    ['links each one', {}, [link('/assets/people-a.css'), link('/assets/card-b.css')]],
+    [
+      'writes in the one it has the text of',
+      { '/assets/people-a.css': '.a{color:red}' },
+      ['<style>.a{color:red}</style>', link('/assets/card-b.css')],
+    ],
+    [
+      'links one whose text would end its element',
+      { '/assets/people-a.css': '.a{}</STYLE><script>alert(1)</script>' },
+      [link('/assets/people-a.css'), link('/assets/card-b.css')],
+    ],
+  ])('%s, at the end of the head', async (_, inline, expected) => {
+    const drawn = createFirstScreenRenderer([styled], undefined, undefined, inline);
+    const page = (await drawn.render(template, '/people/7', replies)) ?? '';
+    expect(page.match(/<style>.*?<\/style>|<link rel="stylesheet"[^>]*>/g)).toEqual(expected);
+    expect(page).toContain(`${expected.join('')}</head>`);
   });
 });

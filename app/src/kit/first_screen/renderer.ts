@@ -35,13 +35,24 @@ export interface FirstScreenDeclaration<Data> {
   data(replies: unknown[]): Data | null;
   /** A picture of the first screen in front of the app, which takes it away once it shows its own. */
   picture?: { component: Component; props(data: Data): Record<string, unknown> };
-  /** Pictures the browser fetches while the app loads (http and https addresses only). */
-  preloads?(data: Data): string[];
+  /** Pictures the browser fetches first, while the app loads (http and https addresses only). */
+  preloads?(data: Data): ImagePreload[];
   /**
    * The lazily loaded modules (paths from the app's root) the picture is drawn with, whose style
    * sheets the built page names: they are linked into the drawn page. One it does not name: the plain page.
    */
   styles?(data: Data): string[];
+}
+
+/** What a `<link rel="preload" as="image">` says of its picture. */
+export interface ImagePreload {
+  /** The address; with `srcset`, the one a browser that cannot choose fetches. */
+  href: string;
+  /** Chosen from as the picture's own element chooses, with `sizes`, so it is fetched once. */
+  srcset?: string;
+  sizes?: string;
+  /** The format of the chosen source: a browser that cannot show it skips the preload. */
+  type?: string;
 }
 
 /** Keeps the picture only while the browser's storage says so (the app shows something else otherwise). */
@@ -137,6 +148,25 @@ function heldSheets(template: string, sheets: string[]): string[] {
   });
 }
 
+const ON_THE_WEB = /^https?:\/\//i;
+
+/** Whether every address a preload may fetch is on the web (a srcset's candidate: up to its width). */
+function fetchesFromTheWeb({ href, srcset }: ImagePreload): boolean {
+  const candidates = srcset ? srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0]) : [];
+  return [href, ...candidates].every((url) => ON_THE_WEB.test(url));
+}
+
+/**
+ * At high priority: the picture is what the first screen waits for, and the app's code is asked
+ * for only once it is painted, so nothing of the page's own is held back by it.
+ */
+function preloadLink({ href, srcset, sizes, type }: ImagePreload): string {
+  let link = `<link rel="preload" as="image" fetchpriority="high" href="${htmlAttribute(href)}"`;
+  if (srcset && sizes) link += ` imagesrcset="${htmlAttribute(srcset)}" imagesizes="${htmlAttribute(sizes)}"`;
+  if (type) link += ` type="${htmlAttribute(type)}"`;
+  return `${link}>`;
+}
+
 function repliesScript(replies: Record<string, unknown>, id: string): string {
   const usable = Object.fromEntries(Object.entries(replies).filter(([, reply]) => accepted(reply)));
   return `<script id="${id}" type="application/json">${jsonForScript(usable)}</script>`;
@@ -162,14 +192,26 @@ function conditionCode(condition: PictureCondition | undefined, sessionKey: stri
 }
 
 /**
+ * A sheet of `inline` (texts by address) written into the page, any other linked. A text that
+ * could end its element is linked too.
+ */
+function sheetElement(sheet: string, inline: Readonly<Record<string, string>>): string {
+  const text = Object.hasOwn(inline, sheet) ? inline[sheet] : undefined;
+  if (text !== undefined && !/<\/style/i.test(text)) return `<style>${text}</style>`;
+  return `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}">`;
+}
+
+/**
  * One renderer for every declared first screen. `pictureCondition` holds for every picture: when
  * the visitor's storage does not satisfy it the picture goes before the first paint. A signed-in
- * screen's picture also needs a session kept under `sessionKey`.
+ * screen's picture also needs a session kept under `sessionKey`. The sheets of `inlineSheets`
+ * (texts by address) come inside the pages, not as one more request before their first paint.
  */
 export function createFirstScreenRenderer(
   declarations: readonly FirstScreenDeclaration<unknown>[],
   pictureCondition?: PictureCondition,
   sessionKey?: string,
+  inlineSheets: Readonly<Record<string, string>> = {},
 ): FirstScreenRenderer {
   function find(location: string) {
     for (const declaration of declarations) {
@@ -218,19 +260,18 @@ export function createFirstScreenRenderer(
       // After the replies, which it takes away too.
       if (own) inserted += `<script>${ownCondition}</script>`;
       let page = template.replace(APP_ELEMENT, () => inserted + APP_ELEMENT);
-      const preloads = (declaration.preloads?.(data) ?? []).filter((url) => /^https?:\/\//i.test(url));
-      // Preloads at the browser's own priority: a higher one holds back the app's script, and with it the page.
-      // Right after the title, ahead of the page's head script, which then asks for none of them.
+      const preloads = (declaration.preloads?.(data) ?? []).filter(fetchesFromTheWeb).map(preloadLink);
+      // Right after the title: the pictures are found before anything else, and the held sheets
+      // are ahead of the page's head script, which then asks for none of them.
       const held = heldSheets(template, sheets).map(
         (sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}" disabled>`,
       );
       // The head script sends no early request for a page whose first reply came with it.
       if (own) held.push(`<meta id="${OWN_SCREEN_ID}">`);
-      if (held.length > 0) page = page.replace(TITLE_END, () => TITLE_END + held.join(''));
-      const links = [
-        ...sheets.map((sheet) => `<link rel="stylesheet" crossorigin href="${htmlAttribute(sheet)}">`),
-        ...preloads.map((url) => `<link rel="preload" as="image" href="${htmlAttribute(url)}">`),
-      ];
+      const early = [...preloads, ...held].join('');
+      if (page.includes(TITLE_END)) page = page.replace(TITLE_END, () => TITLE_END + early);
+      else page = page.replace(HEAD_END, () => early + HEAD_END);
+      const links = sheets.map((sheet) => sheetElement(sheet, inlineSheets));
       if (links.length > 0 && page.includes(HEAD_END))
         page = page.replace(HEAD_END, () => links.join('') + HEAD_END);
       return page;

@@ -1,13 +1,16 @@
 import { isNativePlatform } from './native_platform';
 import { reportHookError } from '@/kit/registry/scope';
+import { linkWebManifest } from './web_manifest';
 
 /**
- * Registers the service worker that keeps the app, its pages and its pictures for offline use.
- * Only a built app has one, and only in a browser: inside the Android app the code comes with the
- * package. A worker that cannot be registered leaves the app as it was.
+ * Links the web manifest and registers the service worker that keeps the app, its pages and its
+ * pictures for offline use. Only a built app has them, and only in a browser: inside the Android
+ * app the code comes with the package. A worker that cannot be registered leaves the app as it was.
  */
 export function registerOfflineWorker(built: boolean): void {
-  if (!built || isNativePlatform() || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  if (!built || isNativePlatform()) return;
+  linkWebManifest();
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(reportHookError);
   };

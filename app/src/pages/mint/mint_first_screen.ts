@@ -1,7 +1,7 @@
 import type { Mint, MintDetail } from '@/apis/records';
 import { getFileType } from '@/utils/file_type';
-import { sizedPicture } from '@/components/image/picture_sources';
-import { STAGE_PICTURE_WIDTH } from '@/components/mint/stage_picture';
+import { picturePreload } from '@/components/image/picture_sources';
+import { STAGE_PICTURE_SIZE } from '@/components/mint/stage_picture';
 import { parseDecimalId } from '@/kit/page_state/page_state';
 import type { FirstScreen } from '@/kit/navigation/route_descriptor';
 import { DRAWN_PAGE_MODULES } from '@/drawn_page_modules';
@@ -22,7 +22,7 @@ const mintFirstScreen: FirstScreen<Mint> = {
   data: ([detail]) => (detail as MintDetail | undefined)?.mint ?? null,
   picture: { component: MintSnapshot, props: (mint) => ({ mint }) },
   preloads: (mint) =>
-    mint.url && getFileType(mint.url) === 'image' ? [sizedPicture(mint.url, STAGE_PICTURE_WIDTH)] : [],
+    mint.url && getFileType(mint.url) === 'image' ? [picturePreload(mint.url, STAGE_PICTURE_SIZE)] : [],
   styles: (mint) => {
     const kind = getFileType(mint.url);
     const player = kind === 'video' || kind === 'model' ? [DRAWN_PAGE_MODULES[kind]] : [];

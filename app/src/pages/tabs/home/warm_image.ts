@@ -1,5 +1,5 @@
 import type { CssLength } from '@/components/image/css_length';
-import { pictureSources } from '@/components/image/picture_sources';
+import { picturePreload } from '@/components/image/picture_sources';
 
 const warmed = new Set<string>();
 
@@ -14,13 +14,13 @@ export function warmImage(src: string | null | undefined, shownWidth: CssLength 
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  const sources = pictureSources(src, shownWidth);
-  if (sources) {
-    if (sources.webp) link.type = 'image/webp';
-    link.setAttribute('imagesrcset', sources.webp ?? sources.srcset);
-    link.setAttribute('imagesizes', sources.sizes);
+  const preload = picturePreload(src, shownWidth);
+  if (preload.type) link.type = preload.type;
+  if (preload.srcset && preload.sizes) {
+    link.setAttribute('imagesrcset', preload.srcset);
+    link.setAttribute('imagesizes', preload.sizes);
   } else {
-    link.href = src;
+    link.href = preload.href;
   }
   link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
