@@ -15,22 +15,30 @@ export function offlineShell(): Plugin[] {
 
 const MANIFEST_LINK = /<link rel="manifest" href="([^"]*)"[^>]*>/;
 
-/** The built page without the manifest's link, which the app writes once it runs (`linkWebManifest`). */
-export function withoutManifestLink(html: string): string {
+/**
+ * The built page without the manifest's link, which the app writes once it runs (`linkWebManifest`).
+ * A page built under another base (a test page) finds the manifest under that base.
+ */
+export function withoutManifestLink(html: string, base = '/'): string {
   const link = MANIFEST_LINK.exec(html);
   if (!link) return html;
-  if (link[1] !== WEB_MANIFEST)
-    throw new Error(`the web manifest is built at ${link[1]}, the app links ${WEB_MANIFEST}`);
+  const expected = `${base.replace(/\/$/, '')}${WEB_MANIFEST}`;
+  if (link[1] !== expected)
+    throw new Error(`the web manifest is built at ${link[1]}, the app links ${expected}`);
   return html.replace(link[0], '');
 }
 
 function manifestLinkedByTheApp(): Plugin {
+  let base = '/';
   return {
     name: 'ly-manifest-linked-by-the-app',
     apply: 'build',
     // After the manifest plugin's own page transform, which writes the link.
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => withoutManifestLink(html, base) },
   };
 }
 

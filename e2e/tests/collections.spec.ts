@@ -36,7 +36,8 @@ async function openFromMineTab(page: Page, entry: string) {
   await openApp(page, '/');
   await userLoaded;
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText(entry, { exact: true }).click();
+  // The hall's cards stay under the tab and may carry the same word as a tag (兑换卡).
+  await page.getByRole('region', { name: '我的' }).getByText(entry, { exact: true }).click();
 }
 
 /** What the page on top shows; the pages below it are hidden from the accessibility tree. */
