@@ -433,6 +433,19 @@ describe("the signed-in lists' first screens", () => {
     expect(pictures.map(([, src]) => src)).toContain('http://lanyu.test/avatar_0.jpg');
   });
 
+  it.each([
+    ['/user/nft', ['http://lanyu.test/river.jpg']],
+    ['/user/order', ['http://lanyu.test/river.jpg']],
+  ])('%s announces its first picture in the head, before the parser reaches the rows', async (path, top) => {
+    const list = LISTS.find((one) => one.path === path)!;
+    const page = (await drawn(path, list.rows)) ?? '';
+    const head = page.slice(0, page.indexOf('</head>'));
+    const announced = [
+      ...head.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/g),
+    ];
+    expect(announced.map(([, href]) => href)).toEqual(top);
+  });
+
   it.each(LISTS)(
     "$path carries its reply for the app's own ask with its token, and tells the head script it came",
     async ({ path, rows }) => {

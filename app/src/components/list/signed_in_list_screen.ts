@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+import type { CssLength } from '@/components/image/css_length';
+import { picturePreload } from '@/components/image/picture_sources';
 import type { PageResult } from '@/http/http_util';
 import type { FirstScreen } from '@/kit/navigation/route_descriptor';
 import DrawnListSnapshot from './drawn_list_snapshot.vue';
@@ -18,6 +20,11 @@ export interface SignedInList {
    */
   screenRows: number;
   viewProps?(first: PageResult<unknown>): Record<string, unknown>;
+  /**
+   * The first screen's first pictures and the width they are shown at: announced in the page's
+   * head, so they are on their way before the parser reaches the rows.
+   */
+  topPictures: { count: number; shownWidth: CssLength; of(row: unknown): string | null | undefined };
 }
 
 /**
@@ -39,6 +46,12 @@ export function signedInListScreen(list: SignedInList): FirstScreen<PageResult<u
         viewProps: list.viewProps?.(first),
       }),
     },
+    preloads: (first) =>
+      (first.rows ?? [])
+        .slice(0, list.topPictures.count)
+        .map((row) => list.topPictures.of(row))
+        .filter((src): src is string => !!src)
+        .map((src) => picturePreload(src, list.topPictures.shownWidth)),
     styles: () => [list.module],
   };
 }

@@ -1,3 +1,4 @@
+import type { UserNft } from '@/apis/records';
 import { signedInListScreen } from '@/components/list/signed_in_list_screen';
 import { DRAWN_PAGE_MODULES } from '@/drawn_page_modules';
 import { earlyRequestUrl } from '@/early_requests_urls';
@@ -13,4 +14,6 @@ export default signedInListScreen({
   // Three rows of two on a phone.
   screenRows: 6,
   viewProps: (first) => ({ total: first.total ?? 0 }),
+  // The first card, half the screen wide: the row's second would share the connection with it.
+  topPictures: { count: 1, shownWidth: '50%', of: (row) => (row as UserNft).displayUrl },
 });

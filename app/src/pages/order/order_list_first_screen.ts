@@ -1,3 +1,4 @@
+import type { Order } from '@/apis/records';
 import { signedInListScreen } from '@/components/list/signed_in_list_screen';
 import { DRAWN_PAGE_MODULES } from '@/drawn_page_modules';
 import { earlyRequestUrl } from '@/early_requests_urls';
@@ -12,4 +13,5 @@ export default signedInListScreen({
   backHref: HomeRoute.name,
   // Six cards and the top of the next on a phone.
   screenRows: 7,
+  topPictures: { count: 1, shownWidth: 88, of: (row) => (row as Order).displayUrl },
 });
