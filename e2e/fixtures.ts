@@ -50,4 +50,4 @@ export { expect } from '@playwright/test';
 export { acceptAgreement, currentUser, readPreference, storePreferences } from './support/session';
 export { identityNumberAged } from './support/identity_number';
 export { firstSeen, watchTexts } from './support/seen_texts';
-export { appTookOver, openApp, reloadApp } from './support/app_screen';
+export { appTookOver, holdAppScript, openApp, reloadApp } from './support/app_screen';

@@ -22,3 +22,17 @@ export async function appTookOver(page: Page): Promise<void> {
   // The app starts only after the drawn screen's pictures have been decoded: give it a slow spell's time.
   await expect(page.locator('#ly-snapshot')).toHaveCount(0, { timeout: 30_000 });
 }
+
+/**
+ * Holds the app's script back until the returned function is called, so a journey can act on the
+ * drawn first screen before the app runs.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

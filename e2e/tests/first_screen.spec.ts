@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptAgreement, appTookOver, expect, test } from '../fixtures';
+import { acceptAgreement, appTookOver, expect, holdAppScript, test } from '../fixtures';
 import { addMint, hallList, listMints, topNotices } from '../support/catalogue';
 
 const FIRST_REQUESTS = ['/api/notice/top', '/api/ad/carousel/list', '/api/nft/mint'];
@@ -103,17 +103,6 @@ test.describe('the first screen of "/"', () => {
     await expect(page.locator('#ly-snapshot')).toHaveCount(0);
   });
 });
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 test.describe('the first screen of a collectible opened from a link', () => {
   test('shows its name, price and button before the app runs, and carries out a buy tap made then', async ({

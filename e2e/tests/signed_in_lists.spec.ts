@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acceptAgreement, appTookOver, expect, readPreference, test } from '../fixtures';
+import { acceptAgreement, appTookOver, expect, holdAppScript, readPreference, test } from '../fixtures';
 
 const DEMO_MOBILE = '13800000001';
 
@@ -14,17 +14,6 @@ async function logInThroughTheApp(page: Page, smsCode: (mobile: string) => Promi
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => readPreference(page, 'accessToken')).toBeTruthy();
   await expect(page).not.toHaveURL((url) => url.pathname === '/login');
-}
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 /** The names of the holdings on the first page of the logged-in user's list, as the server has them. */

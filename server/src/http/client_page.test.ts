@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../config.js';
 import { loadLimits } from '../config_limits.js';
 import { loadFirstScreen } from './client_page.js';
+import { writeBuiltClient } from '../../test/built_client.js';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 
 const INDEX = '<!doctype html><title>澜屿</title><body><div id="app"></div></body>';
@@ -30,21 +31,15 @@ function tempDir() {
  * `replies`. It draws "/" from REQUESTS and "/mint/3" and "/mint/999" from those collectibles' records.
  */
 function builtClient(renderBody: string) {
-  const root = tempDir();
-  const clientDir = path.join(root, 'dist');
-  mkdirSync(clientDir);
-  writeFileSync(path.join(clientDir, 'index.html'), INDEX);
-  const renderer = path.join(root, 'dist-ssr', 'server_entry.mjs');
-  mkdirSync(path.dirname(renderer));
-  writeFileSync(
-    renderer,
+  return writeBuiltClient(
+    tempDir(),
+    INDEX,
     `const drawn = { '/': ${JSON.stringify(REQUESTS)}, '/mint/3': ['/api/nft/mint/3'], '/mint/999': ['/api/nft/mint/999'] };
      export const firstScreen = {
        requestsFor(location) { return drawn[location] ?? null; },
        async render(template, location, replies) { ${renderBody} },
      };`,
   );
-  return { clientDir, clientRenderer: renderer };
 }
 
 const EMBED = `return template.replace('<div id="app"></div>', () => '<script id="replies">' + JSON.stringify(replies) + '</script><div id="app"></div>');`;

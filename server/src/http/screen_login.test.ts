@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeBuiltClient } from '../../test/built_client.js';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { market } from '../../test/factories.js';
 import { SQL } from '../db/sql/query.js';
@@ -14,13 +15,9 @@ const LIST = '/api/user/nft?pageNum=1&pageSize=20';
 
 /** A built client whose renderer draws "/user/nft", the signed-in user's own, from LIST's reply. */
 function builtClient(root: string) {
-  const clientDir = path.join(root, 'dist');
-  mkdirSync(clientDir);
-  writeFileSync(path.join(clientDir, 'index.html'), INDEX);
-  const renderer = path.join(root, 'dist-ssr', 'server_entry.mjs');
-  mkdirSync(path.dirname(renderer));
-  writeFileSync(
-    renderer,
+  return writeBuiltClient(
+    root,
+    INDEX,
     `export const firstScreen = {
        requestsFor: (location) => (location === '/user/nft' ? [${JSON.stringify(LIST)}] : null),
        signedIn: (location) => location.startsWith('/user/'),
@@ -32,7 +29,6 @@ function builtClient(root: string) {
        },
      };`,
   );
-  return { clientDir, clientRenderer: renderer };
 }
 
 /** The page cookie a reply sets: its value and its attributes, or null when it sets none. */

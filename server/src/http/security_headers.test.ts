@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { writeBuiltClient } from '../../test/built_client.js';
 import { createTestApp, type TestApp } from '../../test/helper.js';
 import { inlineScripts, scriptHash } from './security_headers.js';
 
@@ -23,13 +24,9 @@ afterEach(async () => {
 async function serve() {
   const root = mkdtempSync(path.join(tmpdir(), 'lanyu-headers-'));
   dirs.push(root);
-  const clientDir = path.join(root, 'dist');
-  mkdirSync(clientDir);
-  writeFileSync(path.join(clientDir, 'index.html'), index(START));
-  mkdirSync(path.join(root, 'dist-ssr'));
-  const renderer = path.join(root, 'dist-ssr', 'server_entry.mjs');
-  writeFileSync(
-    renderer,
+  const { clientDir, clientRenderer } = writeBuiltClient(
+    root,
+    index(START),
     `const drawn = { '/': ${JSON.stringify(CONDITION)}, '/mint/3': ${JSON.stringify(STRAY)} };
      export const firstScreen = {
        inlineScripts: [${JSON.stringify(CONDITION)}],
@@ -38,7 +35,7 @@ async function serve() {
          template.replace('<div id="app">', () => '<script>' + drawn[location] + '</script><div id="app">'),
      };`,
   );
-  const t = await createTestApp({ clientDir, clientRenderer: renderer });
+  const t = await createTestApp({ clientDir, clientRenderer });
   apps.push(t);
   return { t, indexFile: path.join(clientDir, 'index.html') };
 }
